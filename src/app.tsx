@@ -1,0 +1,3 @@
+export function KoviPedidoApp() {
+  return <div>Kovi Rirado</div>;
+}
