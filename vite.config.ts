@@ -36,6 +36,7 @@ export default defineConfig({
       },
     }),
   ],
+  build: { manifest: true },
   worker: { format: 'es' },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   server: { proxy: apiProxy },

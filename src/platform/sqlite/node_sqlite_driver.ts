@@ -1,34 +1,69 @@
 import Database from 'better-sqlite3';
-import type { ExecuteResult, SqlParams, SqlRow, SqlStatement, SqliteDriver } from './sqlite_port';
+import type { ExecuteResult, SqlParams, SqlRow, SqlStatement, SqlValue, SqliteDriver } from './sqlite_port';
 import { SqliteDatabase } from './sqlite_port';
+
+type BoundValue = SqlValue | bigint;
+
+/**
+ * better-sqlite3 binds every number as REAL, so 3 lands in a TEXT column as "3.0"; whole
+ * numbers go in as INTEGER, as sqlite-wasm binds them.
+ */
+function bound(params: SqlParams): BoundValue[] {
+  return params.map((value) =>
+    typeof value === 'number' && Number.isInteger(value) && value >= -(2 ** 63) && value < 2 ** 63
+      ? BigInt(value)
+      : value,
+  );
+}
+
+/** Blobs come back as Buffers; the port promises plain Uint8Arrays, as in the browser. */
+function plainRow(row: Record<string, SqlValue>): SqlRow {
+  for (const [column, value] of Object.entries(row)) {
+    if (Buffer.isBuffer(value)) row[column] = new Uint8Array(value);
+  }
+  return row;
+}
 
 /** better-sqlite3 behind the async port: the Node side (tests, benchmarks). */
 export class NodeSqliteDriver implements SqliteDriver {
   private readonly _db: Database.Database;
+  // Stores repeat the same statements (batches of thousands of rows); preparing once matters.
+  private readonly _prepared = new Map<string, Database.Statement>();
 
   constructor(path = ':memory:') {
     this._db = new Database(path);
   }
 
+  private _prepare(sql: string): Database.Statement {
+    let stmt = this._prepared.get(sql);
+    if (!stmt) {
+      stmt = this._db.prepare(sql);
+      if (this._prepared.size >= 200) this._prepared.clear();
+      this._prepared.set(sql, stmt);
+    }
+    return stmt;
+  }
+
   async execute(sql: string, params: SqlParams): Promise<ExecuteResult> {
-    const info = this._db.prepare(sql).run(...params);
+    const info = this._prepare(sql).run(...bound(params));
     return { changes: info.changes, lastInsertRowid: Number(info.lastInsertRowid) };
   }
 
   async query(sql: string, params: SqlParams): Promise<SqlRow[]> {
-    const stmt = this._db.prepare(sql);
+    const stmt = this._prepare(sql);
     if (!stmt.reader) {
-      stmt.run(...params);
+      stmt.run(...bound(params));
       return [];
     }
-    return stmt.all(...params) as SqlRow[];
+    return (stmt.all(...bound(params)) as SqlRow[]).map(plainRow);
   }
 
   async batch(statements: readonly SqlStatement[]): Promise<void> {
-    for (const { sql, params } of statements) this._db.prepare(sql).run(...(params ?? []));
+    for (const { sql, params } of statements) this._prepare(sql).run(...bound(params ?? []));
   }
 
   async close(): Promise<void> {
+    this._prepared.clear();
     this._db.close();
   }
 }

@@ -68,18 +68,19 @@ export class SqliteDatabase implements SqlExecutor {
 
   constructor(private readonly _driver: SqliteDriver) {}
 
-  execute(sql: string, params?: SqlParams): Promise<ExecuteResult> {
+  // async so that refused parameters reject like every other failure instead of throwing.
+  async execute(sql: string, params?: SqlParams): Promise<ExecuteResult> {
     const checked = checkParams(params);
     return this._mutex.run(() => this._driver.execute(sql, checked));
   }
 
-  query(sql: string, params?: SqlParams): Promise<SqlRow[]> {
+  async query(sql: string, params?: SqlParams): Promise<SqlRow[]> {
     const checked = checkParams(params);
     return this._mutex.run(() => this._driver.query(sql, checked));
   }
 
   /** Runs the statements in one transaction; nothing is kept when one fails. */
-  batch(statements: readonly SqlStatement[]): Promise<void> {
+  async batch(statements: readonly SqlStatement[]): Promise<void> {
     const checked = checkStatements(statements);
     return this.transaction((tx) => tx.batch(checked));
   }

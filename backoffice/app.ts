@@ -1,0 +1,33 @@
+import { Hono } from 'hono';
+import type { BackofficeEnv } from './backoffice_env';
+import { faultInjection } from './fault_injection';
+import type { FaultBook } from './faults';
+import { requestLog } from './request_log';
+import { authRoutes } from './routes/auth';
+import { controlRoutes } from './routes/control';
+import { estacaoRoutes } from './routes/estacao';
+import { passwordSmsRoutes } from './routes/password_sms';
+import type { BackofficeState } from './state';
+
+export interface BackofficeParts {
+  state: BackofficeState;
+  faults: FaultBook;
+  log: (line: string) => void;
+}
+
+/** The stand-in back office over the given state; each area adds its routes under /api. */
+export function buildApp({ state, faults, log }: BackofficeParts): Hono<BackofficeEnv> {
+  const app = new Hono<BackofficeEnv>();
+  app.use('*', requestLog(log));
+  app.route('/__control', controlRoutes(state, faults));
+  app.use('/api/*', faultInjection(faults));
+  app.route('/api', authRoutes(state));
+  app.route('/api', passwordSmsRoutes(state, log));
+  app.route('/api', estacaoRoutes(state));
+  app.notFound((c) => c.json({ message: 'Rota não encontrada.' }, 404));
+  app.onError((error, c) => {
+    log(`[erro] ${c.req.method} ${c.req.path}: ${error.message}`);
+    return c.json({ message: 'Erro interno do servidor.' }, 500);
+  });
+  return app;
+}

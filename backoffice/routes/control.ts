@@ -1,0 +1,41 @@
+import { Hono } from 'hono';
+import type { BackofficeEnv } from '../backoffice_env';
+import { parseFaultRule } from '../faults';
+import type { FaultBook } from '../faults';
+import { messageReply, readJsonBody, validationFailed } from '../replies';
+import type { BackofficeState } from '../state';
+
+/** Test-only controls, outside /api and without login: reseed, faults and the SMS outbox. */
+export function controlRoutes(state: BackofficeState, faults: FaultBook): Hono<BackofficeEnv> {
+  const routes = new Hono<BackofficeEnv>();
+
+  routes.post('/reset', (c) => {
+    state.reseed();
+    faults.clear();
+    return messageReply(c, 200, 'Estado reiniciado.');
+  });
+
+  routes.post('/fail', async (c) => {
+    const parsed = parseFaultRule(await readJsonBody(c));
+    if ('errors' in parsed) return validationFailed(c, parsed.errors);
+    return c.json({ rule: faults.add(parsed.rule) }, 201);
+  });
+
+  routes.post('/clear-faults', (c) => {
+    faults.clear();
+    return messageReply(c, 200, 'Falhas removidas.');
+  });
+
+  routes.get('/sms', (c) =>
+    c.json({
+      messages: state.smsOutbox.map((sms) => ({
+        tenant_code: sms.tenantCode,
+        celular: sms.celular,
+        code: sms.code,
+        sent_at: sms.sentAt,
+      })),
+    }),
+  );
+
+  return routes;
+}

@@ -1,0 +1,157 @@
+import { expect, test, type Page } from '@playwright/test';
+import {
+  SECURE_STORE_DATABASE,
+  SECURE_STORE_KEYS,
+  SECURE_STORE_VALUES,
+} from '../src/platform/secure_store/indexeddb_secure_store';
+import { backoffice, type BackofficeFault } from './backoffice';
+
+const DEMO = { tenantCode: 'DEM-001', celular: '(11) 99999-0001', password: 'demo1234' };
+const CONNECTED = 'Conectado como Vendedor Demo (Distribuidora Demo)';
+const LOGIN_PATH = '/api/auth/login';
+
+interface StoredEntry {
+  name: string;
+  /** The stored record's bytes read as text both ways, to search for the plain values. */
+  utf8: string;
+  latin1: string;
+}
+
+interface SecureStoreContents {
+  entries: StoredEntry[];
+  keysExtractable: boolean[];
+}
+
+/** Everything the encrypted store holds, read straight from IndexedDB. */
+function readSecureStore(page: Page): Promise<SecureStoreContents> {
+  return page.evaluate(
+    async ({ database, keysStore, valuesStore }) => {
+      const db = await new Promise<IDBDatabase>((resolve, reject) => {
+        const request = indexedDB.open(database);
+        request.onsuccess = () => resolve(request.result);
+        request.onerror = () => reject(request.error);
+      });
+      const all = (store: string) =>
+        new Promise<{ keys: IDBValidKey[]; values: unknown[] }>((resolve, reject) => {
+          const transaction = db.transaction(store);
+          const keys = transaction.objectStore(store).getAllKeys();
+          const values = transaction.objectStore(store).getAll();
+          transaction.oncomplete = () => resolve({ keys: keys.result, values: values.result });
+          transaction.onerror = () => reject(transaction.error);
+        });
+      const bytesOf = (value: unknown): number[] => {
+        if (value instanceof ArrayBuffer) return [...new Uint8Array(value)];
+        if (ArrayBuffer.isView(value)) return [...new Uint8Array(value.buffer, value.byteOffset, value.byteLength)];
+        if (typeof value === 'string') return [...new TextEncoder().encode(value)];
+        if (value !== null && typeof value === 'object') return Object.values(value).flatMap(bytesOf);
+        return [...new TextEncoder().encode(String(value))];
+      };
+      const values = await all(valuesStore);
+      const keys = await all(keysStore);
+      db.close();
+      return {
+        entries: values.keys.map((name, index) => {
+          const bytes = new Uint8Array(bytesOf(values.values[index]));
+          return {
+            name: String(name),
+            utf8: new TextDecoder().decode(bytes),
+            latin1: String.fromCharCode(...bytes),
+          };
+        }),
+        keysExtractable: keys.values.map((key) => (key as CryptoKey).extractable),
+      };
+    },
+    { database: SECURE_STORE_DATABASE, keysStore: SECURE_STORE_KEYS, valuesStore: SECURE_STORE_VALUES },
+  );
+}
+
+async function signIn(page: Page, password = DEMO.password): Promise<void> {
+  await page.getByLabel('Código da empresa').fill(DEMO.tenantCode);
+  await page.getByLabel('Celular').fill(DEMO.celular);
+  await page.getByLabel('Senha').fill(password);
+  await page.getByRole('button', { name: 'Entrar' }).click();
+}
+
+let pageErrors: Error[];
+
+test.beforeEach(async ({ page }) => {
+  await backoffice.reset();
+  pageErrors = [];
+  page.on('pageerror', (error) => pageErrors.push(error));
+});
+
+test.afterEach(() => {
+  expect(pageErrors, 'unhandled errors in the page').toEqual([]);
+});
+
+test('signs in, comes back from the encrypted store after a reload, and signs out', async ({ page }) => {
+  await page.goto('/');
+  const loginReply = page.waitForResponse((response) => response.url().endsWith(LOGIN_PATH));
+  await signIn(page);
+  const { token } = (await (await loginReply).json()) as { token: string };
+  expect(token.length).toBeGreaterThan(0);
+  await expect(page.getByText(CONNECTED)).toBeVisible();
+
+  await page.reload();
+  await expect(page.getByText(CONNECTED)).toBeVisible();
+  await expect(page.getByLabel('Senha')).toHaveCount(0);
+
+  const stored = await readSecureStore(page);
+  expect(stored.entries.map((entry) => entry.name).sort()).toEqual(['auth_credentials', 'auth_session', 'auth_token']);
+  for (const entry of stored.entries) {
+    for (const secret of [token, DEMO.password]) {
+      expect(entry.utf8, `${entry.name} in the clear`).not.toContain(secret);
+      expect(entry.latin1, `${entry.name} in the clear`).not.toContain(secret);
+    }
+  }
+  expect(stored.keysExtractable).toEqual([false]);
+
+  await page.getByRole('button', { name: 'Sair' }).click();
+  await expect(page.getByRole('button', { name: 'Entrar' })).toBeVisible();
+  expect((await readSecureStore(page)).entries).toEqual([]);
+  await page.reload();
+  await expect(page.getByRole('button', { name: 'Entrar' })).toBeVisible();
+});
+
+const FALLBACK = 'Não foi possível realizar login.';
+
+interface FailedLogin {
+  reply: string;
+  /** Played by the back office on the next login. */
+  fault?: Omit<BackofficeFault, 'path'>;
+  /** The browser loses the connection itself, before any proxy could answer for the back office. */
+  abort?: boolean;
+  password?: string;
+  message: string;
+}
+
+const failedLogins: FailedLogin[] = [
+  { reply: 'a wrong password', password: 'errada123', message: 'Credenciais inválidas.' },
+  { reply: 'a JSON list as the error body', fault: { status: 422, json: ['Credenciais inválidas.'] }, message: FALLBACK },
+  { reply: 'a 500 with an HTML body', fault: { status: 500, body: '<html><body>Erro</body></html>' }, message: FALLBACK },
+  { reply: 'a connection the back office drops', fault: { drop: true }, message: FALLBACK },
+  { reply: 'a connection the browser loses', abort: true, message: FALLBACK },
+  { reply: 'a JSON list where the login object is expected', fault: { status: 200, json: [] }, message: 'Erro inesperado ao entrar.' },
+  {
+    reply: 'a login object whose user is a list',
+    fault: { status: 200, json: { token: 'abc', user: [], tenant: {} } },
+    message: 'Erro inesperado ao entrar.',
+  },
+];
+
+for (const { reply, fault, abort, password, message } of failedLogins) {
+  test(`${reply} shows "${message}", stores nothing, and the next try signs in`, async ({ page }) => {
+    if (fault) await backoffice.fail({ method: 'POST', path: LOGIN_PATH, ...fault });
+    if (abort) await page.route(`**${LOGIN_PATH}`, (route) => route.abort('connectionreset'), { times: 1 });
+    await page.goto('/');
+    await signIn(page, password);
+
+    await expect(page.getByRole('alert')).toHaveText(message);
+    expect((await readSecureStore(page)).entries).toEqual([]);
+
+    await page.getByLabel('Senha').fill(DEMO.password);
+    await page.getByRole('button', { name: 'Entrar' }).click();
+    await expect(page.getByText(CONNECTED)).toBeVisible();
+    await expect(page.getByRole('alert')).toHaveCount(0);
+  });
+}

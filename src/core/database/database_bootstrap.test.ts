@@ -1,0 +1,93 @@
+import { afterAll, describe, expect, it } from 'vitest';
+import type { SqlExecutor } from '../../platform/sqlite/sqlite_port';
+import { DATABASE_FILE_NAME, openDatabaseFile } from './database_file';
+import { declarationOf } from './testing/expected_schema';
+import { nodeContractEnvironment } from './testing/node_contract_environment';
+import { buildFileAtVersion } from './testing/older_files';
+
+const env = nodeContractEnvironment();
+afterAll(() => env.dispose());
+
+interface SpecialFile {
+  name: string;
+  /** Lays out the file before the app opens it. */
+  prepare(db: SqlExecutor): Promise<void>;
+  /** What the opened file must show. */
+  check(db: SqlExecutor): Promise<void>;
+}
+
+const T = '2024-03-10T09:15:00.000';
+
+const SPECIAL_FILES: SpecialFile[] = [
+  {
+    name: 'a file below version 7 that already has products keeps them',
+    async prepare(db) {
+      await buildFileAtVersion(db, 6);
+      await db.execute(
+        `CREATE TABLE products_local (id INTEGER PRIMARY KEY AUTOINCREMENT, id_remoto INTEGER, tenant_id INTEGER,
+          id_externo TEXT NOT NULL, descricao TEXT NOT NULL, UNIQUE(tenant_id, id_externo))`,
+      );
+      await db.execute("INSERT INTO products_local (tenant_id, id_externo, descricao) VALUES (1, 'P1', 'Café')");
+    },
+    async check(db) {
+      expect(await db.query('SELECT id_externo, descricao, promocao, codigo_barra FROM products_local')).toEqual([
+        { id_externo: 'P1', descricao: 'Café', promocao: 0, codigo_barra: null },
+      ]);
+    },
+  },
+  {
+    name: 'a workstation table that already has users keeps its rows below version 12',
+    async prepare(db) {
+      await buildFileAtVersion(db, 11);
+      await db.execute('DROP TABLE estacao_local');
+      await db.execute(
+        `CREATE TABLE estacao_local (tenant_id INTEGER NOT NULL, id_usuario INTEGER NOT NULL, id_est INTEGER NOT NULL,
+          updated_at TEXT, PRIMARY KEY (tenant_id, id_usuario))`,
+      );
+      await db.execute('INSERT INTO estacao_local (tenant_id, id_usuario, id_est, updated_at) VALUES (1, 5, 3, ?)', [T]);
+    },
+    async check(db) {
+      expect(await db.query('SELECT tenant_id, id_usuario, id_est, perc_desc_max FROM estacao_local')).toEqual([
+        { tenant_id: 1, id_usuario: 5, id_est: 3, perc_desc_max: null },
+      ]);
+    },
+  },
+  {
+    name: 'a file above version 26 is used unchanged and marked 26',
+    async prepare(db) {
+      await buildFileAtVersion(db, 25);
+      await db.execute(`ALTER TABLE image_download_queue ADD COLUMN bytes ${declarationOf('image_download_queue', 'bytes')}`);
+      await db.execute('CREATE TABLE from_a_newer_app (id INTEGER)');
+      await db.execute('PRAGMA user_version = 31');
+    },
+    async check(db) {
+      expect(await db.query('PRAGMA user_version')).toEqual([{ user_version: 26 }]);
+      expect(await db.query("SELECT name FROM sqlite_master WHERE name = 'from_a_newer_app'")).toHaveLength(1);
+    },
+  },
+];
+
+describe('DatabaseBootstrap', () => {
+  it.each(SPECIAL_FILES)('$name', async (file) => {
+    const open = env.newFile();
+    const old = await open(DATABASE_FILE_NAME);
+    await file.prepare(old);
+    await old.close();
+    const db = await openDatabaseFile(open);
+    try {
+      await file.check(db);
+    } finally {
+      await db.close();
+    }
+  });
+
+  it('runs nothing on a file that is already at version 26', async () => {
+    const open = env.newFile();
+    const first = await openDatabaseFile(open);
+    await first.execute('DROP TABLE apelidos_busca');
+    await first.close();
+    const again = await openDatabaseFile(open);
+    expect(await again.query("SELECT name FROM sqlite_master WHERE name = 'apelidos_busca'")).toEqual([]);
+    await again.close();
+  });
+});

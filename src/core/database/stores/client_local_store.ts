@@ -1,0 +1,364 @@
+import { EstacaoSequenceKind } from '../../../features/workstation/estacao_sequence';
+import { platform } from '../../../platform/platform';
+import type { SqlExecutor, SqlRow, SqlValue } from '../../../platform/sqlite/sqlite_port';
+import { toLocalIsoString } from '../../format/dates';
+import type { ConnectionSource } from '../connection_source';
+import { DatabaseUtils } from '../database_utils';
+import { EstacaoSequenceStore } from './estacao_sequence_store';
+
+/** A client as the form saves it, or one client object of the back office's JSON. */
+export type ClientPayload = Readonly<Record<string, unknown>>;
+
+/** A row in these states holds a local change that the push has not delivered yet. */
+const WAITING_STATUSES = ['pendente', 'processando', 'erro'] as const;
+
+const TEXT_COLUMNS = [
+  'id_externo',
+  'razao_social',
+  'telefone',
+  'celular',
+  'email',
+  'cep',
+  'logradouro',
+  'numero',
+  'bairro',
+  'complemento',
+  'municipio_nome',
+  'municipio_uf',
+  'ie',
+  'rg',
+] as const;
+
+/** Column and payload key of each list of payment ids. */
+const LIST_COLUMNS = [
+  ['forma_pagamento_ids_json', 'forma_pagamento_ids'],
+  ['forma_pagamento_ids_externo_json', 'forma_pagamento_ids_externo'],
+  ['condicao_pagamento_ids_json', 'condicao_pagamento_ids'],
+  ['condicao_pagamento_ids_externo_json', 'condicao_pagamento_ids_externo'],
+] as const;
+
+const SEARCH_TESTS = [
+  'LOWER(nome) LIKE ?',
+  "LOWER(COALESCE(razao_social, '')) LIKE ?",
+  "LOWER(COALESCE(cpf_cnpj, '')) LIKE ?",
+  "LOWER(COALESCE(id_externo, '')) LIKE ?",
+  'CAST(COALESCE(id_remoto, 0) AS TEXT) LIKE ?',
+  'CAST(id AS TEXT) LIKE ?',
+  "LOWER(COALESCE(telefone, '')) LIKE ?",
+  "LOWER(COALESCE(celular, '')) LIKE ?",
+].join(' OR ');
+
+const TENANT_CONDITION = 'tenant_id = ? OR tenant_id IS NULL';
+
+type Columns = Array<[column: string, value: SqlValue]>;
+
+function now(): string {
+  return toLocalIsoString(new Date());
+}
+
+function textOf(value: unknown): string | null {
+  if (value === null || value === undefined) return null;
+  if (typeof value === 'string') return value;
+  if (typeof value === 'object') return JSON.stringify(value);
+  return String(value);
+}
+
+function wrongKind(key: string, expected: string): TypeError {
+  return new TypeError(`Dados do cliente inválidos: "${key}" deve ser ${expected}.`);
+}
+
+/** A number cut to its integer part, or null when missing; any other kind fails the operation. */
+function integerOf(payload: ClientPayload, key: string): number | null {
+  const value = payload[key];
+  if (value === null || value === undefined) return null;
+  if (typeof value !== 'number' || !Number.isFinite(value)) throw wrongKind(key, 'um número');
+  return Math.trunc(value);
+}
+
+function blockedOf(payload: ClientPayload): number {
+  const value = payload['bloqueado'];
+  if (value === null || value === undefined) return 0;
+  if (typeof value !== 'boolean') throw wrongKind('bloqueado', 'verdadeiro ou falso');
+  return value ? 1 : 0;
+}
+
+/** The columns that a local create, a local edit and a pull all write from the same keys. */
+function sharedColumns(payload: ClientPayload, codigoIbge: unknown): Columns {
+  return [
+    ...TEXT_COLUMNS.map((column): [string, SqlValue] => [column, textOf(payload[column])]),
+    ['nome', textOf(payload['nome']) ?? ''],
+    ['cpf_cnpj', textOf(payload['cpf_cnpj']) ?? ''],
+    ['tipo_pessoa', textOf(payload['tipo_pessoa']) ?? 'fisica'],
+    ['codigo_ibge', textOf(codigoIbge)],
+    ...LIST_COLUMNS.map(([column, key]): [string, SqlValue] => [column, DatabaseUtils.encodeJsonList(payload[key])]),
+  ];
+}
+
+/** The agreement is written only when the key is there: a null value clears it. */
+function agreementColumn(payload: ClientPayload): Columns {
+  return Object.hasOwn(payload, 'convenio_id') ? [['convenio_id', integerOf(payload, 'convenio_id')]] : [];
+}
+
+function stateColumns(payload: ClientPayload): Columns {
+  return [
+    ['situacao', textOf(payload['situacao']) ?? 'ativo'],
+    ['bloqueado', blockedOf(payload)],
+  ];
+}
+
+function insertSql(columns: Columns): { sql: string; params: SqlValue[] } {
+  return {
+    sql: `INSERT INTO clients_local (${columns.map(([c]) => c).join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`,
+    params: columns.map(([, value]) => value),
+  };
+}
+
+function assignments(columns: Columns): { sql: string; params: SqlValue[] } {
+  return { sql: columns.map(([c]) => `${c} = ?`).join(', '), params: columns.map(([, value]) => value) };
+}
+
+/**
+ * The row of a back-office id. With a tenant, rows of other tenants never match; a row without
+ * tenant still does, and the tenant's own row comes first.
+ */
+async function findByRemoteId(db: SqlExecutor, idRemoto: number, tenantId: number | null): Promise<SqlRow | null> {
+  const rows =
+    tenantId === null
+      ? await db.query('SELECT * FROM clients_local WHERE id_remoto = ? LIMIT 1', [idRemoto])
+      : await db.query(
+          `SELECT * FROM clients_local WHERE id_remoto = ? AND (${TENANT_CONDITION})
+            ORDER BY tenant_id IS NULL LIMIT 1`,
+          [idRemoto, tenantId],
+        );
+  return rows[0] ?? null;
+}
+
+/**
+ * `clients_local`: the clients created or edited on the device and those pulled from the back
+ * office. An absent tenant or user id means no filter at all.
+ */
+export class ClientLocalStore {
+  constructor(private readonly _connection: ConnectionSource) {}
+
+  /** The tenant's rows and those without tenant, newest first. */
+  async listLocalClients(tenantId: number | null = null): Promise<SqlRow[]> {
+    const db = await this._connection();
+    if (tenantId === null) return db.query('SELECT * FROM clients_local ORDER BY created_at DESC');
+    return db.query(`SELECT * FROM clients_local WHERE ${TENANT_CONDITION} ORDER BY created_at DESC`, [tenantId]);
+  }
+
+  /**
+   * One page in name order. The query matches names, documents, codes, ids and phones; its "%"
+   * and "_" act as wildcards. A situation of "todos" (or none) lists every client.
+   */
+  async searchLocalClientsByName(
+    limit: number,
+    offset: number,
+    query: string,
+    situacao: string | null = null,
+    tenantId: number | null = null,
+  ): Promise<SqlRow[]> {
+    const db = await this._connection();
+    const text = query.trim().toLowerCase();
+    const situation = situacao === null || situacao === 'todos' ? null : situacao;
+    const conditions: string[] = [];
+    const params: SqlValue[] = [];
+    if (tenantId !== null) {
+      conditions.push(`(${TENANT_CONDITION})`);
+      params.push(tenantId);
+    }
+    if (text !== '') {
+      conditions.push(`(${SEARCH_TESTS})`);
+      params.push(...Array<string>(8).fill(`%${text}%`));
+    }
+    if (situation !== null) {
+      conditions.push('situacao = ?');
+      params.push(situation);
+    }
+    const where = conditions.length > 0 ? ` WHERE ${conditions.join(' AND ')}` : '';
+    return db.query(`SELECT * FROM clients_local${where} ORDER BY nome ASC LIMIT ? OFFSET ?`, [
+      ...params,
+      limit,
+      offset,
+    ]);
+  }
+
+  /** Whether another row holds the document, written exactly alike; a blank document never does. */
+  async existsCpfCnpj(cpfCnpj: string, excludeId: number | null = null, tenantId: number | null = null): Promise<boolean> {
+    const document = cpfCnpj.trim();
+    if (document === '') return false;
+    const db = await this._connection();
+    const conditions = ['cpf_cnpj = ?'];
+    const params: SqlValue[] = [document];
+    if (tenantId !== null) {
+      conditions.push(`(${TENANT_CONDITION})`);
+      params.push(tenantId);
+    }
+    if (excludeId !== null) {
+      conditions.push('id != ?');
+      params.push(excludeId);
+    }
+    const rows = await db.query(`SELECT id FROM clients_local WHERE ${conditions.join(' AND ')} LIMIT 1`, params);
+    return rows.length > 0;
+  }
+
+  async getLocalClientById(id: number): Promise<SqlRow | null> {
+    const db = await this._connection();
+    const rows = await db.query('SELECT * FROM clients_local WHERE id = ? LIMIT 1', [id]);
+    return rows[0] ?? null;
+  }
+
+  async getLocalClientByRemoteId(idRemoto: number, tenantId: number | null = null): Promise<SqlRow | null> {
+    return findByRemoteId(await this._connection(), idRemoto, tenantId);
+  }
+
+  /**
+   * Saves a client created on the device and returns its local id. Without a number in the
+   * payload, the workstation's next client number is taken first, in its own transaction: a
+   * failed insert leaves a gap, never a number handed out twice.
+   */
+  async insertLocalClient(
+    payload: ClientPayload,
+    tenantId: number | null = null,
+    userId: number | null = null,
+  ): Promise<number> {
+    const db = await this._connection();
+    const time = now();
+    // Every value is read before a number is taken, so a bad payload spends none.
+    const given = integerOf(payload, 'numero_local');
+    const values: Columns = [
+      ...sharedColumns(payload, payload['codigo_ibge']),
+      ['convenio_id', integerOf(payload, 'convenio_id')],
+    ];
+    const numero =
+      given ??
+      (tenantId !== null && userId !== null
+        ? await new EstacaoSequenceStore(db).next(userId, EstacaoSequenceKind.cliente, tenantId)
+        : null);
+    const uuid = textOf(payload['uuid_local']);
+    const insert = insertSql([
+      ['uuid_local', uuid !== null && uuid.trim() !== '' ? uuid : platform().crypto.randomUuidV4()],
+      ['id_remoto', null],
+      ['tenant_id', tenantId],
+      ['numero_local', numero],
+      ['municipio_id_local', null],
+      ...values,
+      ['sync_status', 'pendente'],
+      ['sync_error', null],
+      ['created_at', time],
+      ['updated_at', time],
+    ]);
+    const { lastInsertRowid } = await db.execute(insert.sql, insert.params);
+    return lastInsertRowid;
+  }
+
+  /** A local edit; the identity, number, tenant and creation time stay. */
+  async updateLocalClient(id: number, payload: ClientPayload): Promise<void> {
+    const db = await this._connection();
+    const set = assignments([
+      ...sharedColumns(payload, payload['codigo_ibge']),
+      ...agreementColumn(payload),
+      ...stateColumns(payload),
+      ['sync_status', 'pendente'],
+      ['sync_error', null],
+      ['updated_at', now()],
+    ]);
+    await db.execute(`UPDATE clients_local SET ${set.sql} WHERE id = ?`, [...set.params, id]);
+  }
+
+  /**
+   * Stores one client of a pull page. A row whose local change still waits to be sent keeps
+   * that change and its state: the push delivers it, and the next pull brings the result.
+   * `tenantId` scopes the lookup when the client object carries no tenant of its own.
+   */
+  async upsertLocalClientFromApi(data: ClientPayload, tenantId: number | null = null): Promise<void> {
+    const idRemoto = integerOf(data, 'id');
+    if (idRemoto === null) return;
+    const rowTenant = integerOf(data, 'tenant_id');
+    const values: Columns = [
+      ['id_remoto', idRemoto],
+      ['tenant_id', rowTenant],
+      ...sharedColumns(data, data['municipio_codigo_ibge'] ?? data['codigo_ibge']),
+      ...agreementColumn(data),
+      ...stateColumns(data),
+      ['sync_status', 'sincronizado'],
+      ['sync_error', null],
+    ];
+    const db = await this._connection();
+    const time = now();
+    const scope = rowTenant ?? tenantId;
+    const found = await findByRemoteId(db, idRemoto, scope);
+    if (found) {
+      const set = assignments([...values, ['updated_at', time]]);
+      // The state is checked in the statement itself: an edit saved since the lookup still wins.
+      await db.execute(
+        `UPDATE clients_local SET ${set.sql} WHERE id = ? AND sync_status NOT IN (${WAITING_STATUSES.map(() => '?').join(', ')})`,
+        [...set.params, found['id'] ?? null, ...WAITING_STATUSES],
+      );
+      return;
+    }
+    const insert = insertSql([
+      ['uuid_local', await remoteIdentity(db, idRemoto, scope)],
+      ...values,
+      ['created_at', time],
+      ['updated_at', time],
+    ]);
+    await db.execute(insert.sql, insert.params);
+  }
+
+  async markLocalClientPending(id: number): Promise<void> {
+    const db = await this._connection();
+    await db.execute("UPDATE clients_local SET sync_status = 'pendente', sync_error = NULL, updated_at = ? WHERE id = ?", [
+      now(),
+      id,
+    ]);
+  }
+
+  async markLocalClientError(message: string, id: number): Promise<void> {
+    const db = await this._connection();
+    await db.execute("UPDATE clients_local SET sync_status = 'erro', sync_error = ?, updated_at = ? WHERE id = ?", [
+      message,
+      now(),
+      id,
+    ]);
+  }
+
+  async markLocalClientSynced(id: number, idRemoto: number): Promise<void> {
+    const db = await this._connection();
+    await db.execute(
+      "UPDATE clients_local SET id_remoto = ?, sync_status = 'sincronizado', sync_error = NULL, updated_at = ? WHERE id = ?",
+      [idRemoto, now(), id],
+    );
+  }
+
+  /**
+   * Rewrites the newest waiting "create" of a client that the back office has not accepted yet,
+   * keeping its place in the queue. False when there is none: the caller queues a new one.
+   */
+  async updatePendingCreatePayloadForClient(clientLocalId: number, payloadJson: string): Promise<boolean> {
+    const db = await this._connection();
+    const [row] = await db.query(
+      `SELECT id FROM sync_queue
+        WHERE entity_type = ? AND entity_local_id = ? AND action = ? AND status IN (?, ?)
+        ORDER BY created_at DESC LIMIT 1`,
+      ['client', clientLocalId, 'create', 'pendente', 'erro'],
+    );
+    if (!row) return false;
+    await db.execute(
+      "UPDATE sync_queue SET payload_json = ?, status = 'pendente', last_error = NULL, updated_at = ? WHERE id = ?",
+      [payloadJson, now(), row['id'] ?? null],
+    );
+    return true;
+  }
+}
+
+/**
+ * "REMOTE-" and the back-office id. When another tenant's client already holds that identity
+ * (the ids of two tenants are independent), the tenant goes into it too, so both rows can stand.
+ */
+async function remoteIdentity(db: SqlExecutor, idRemoto: number, tenantId: number | null): Promise<string> {
+  const plain = `REMOTE-${idRemoto}`;
+  if (tenantId === null) return plain;
+  const taken = await db.query('SELECT 1 FROM clients_local WHERE uuid_local = ? LIMIT 1', [plain]);
+  return taken.length > 0 ? `REMOTE-${tenantId}-${idRemoto}` : plain;
+}

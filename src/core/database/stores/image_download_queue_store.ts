@@ -1,0 +1,160 @@
+import type { SqlExecutor, SqlRow } from '../../../platform/sqlite/sqlite_port';
+import type { ConnectionSource } from '../connection_source';
+import { PHOTO_FILTER, photoKeyParams, type PhotoKey } from './photo_key';
+
+/** A job is given up ("esgotado") when its failures reach this many. */
+export const IMAGE_DOWNLOAD_MAX_ATTEMPTS = 5;
+
+/** Jobs handed out per `nextDue`. */
+const DUE_BATCH = 10;
+
+const PENDENTE = 'pendente';
+const BAIXANDO = 'baixando';
+const ESGOTADO = 'esgotado';
+
+/** Stored times of the photo tables are UTC with "Z", compared as text. */
+function utc(date: Date): string {
+  return date.toISOString();
+}
+
+/**
+ * `image_download_queue`: one download job per photo, "pendente" (waiting, due at
+ * `next_attempt_at`), "baixando" (a task runs it) or "esgotado" (waits for a reset).
+ * Updates filter on the photo only; the caller applies them to jobs in the right state.
+ */
+export class ImageDownloadQueueStore {
+  constructor(private readonly _connection: ConnectionSource) {}
+
+  /**
+   * Queues the photo's download unless a job exists. A job whose expected hash changed (in any
+   * state) starts again from nothing; hashes are compared without regard to case.
+   */
+  async upsertJob(
+    executor: SqlExecutor,
+    job: PhotoKey & { sha256Esperado: string; bytes?: number | null },
+  ): Promise<void> {
+    const time = utc(new Date());
+    const hash = job.sha256Esperado.toLowerCase();
+    const key = photoKeyParams(job);
+    const bytes = job.bytes ?? null;
+    await executor.execute(
+      `INSERT OR IGNORE INTO image_download_queue
+        (tenant_id, product_id_externo, id_item_img, sha256_esperado, status, attempts, bytes, created_at, updated_at)
+        VALUES (?, ?, ?, ?, ?, 0, ?, ?, ?)`,
+      [...key, hash, PENDENTE, bytes, time, time],
+    );
+    await executor.execute(
+      `UPDATE image_download_queue SET sha256_esperado = ?, status = ?, attempts = 0, next_attempt_at = NULL,
+        last_error = NULL, task_id = NULL, updated_at = ?
+        WHERE ${PHOTO_FILTER} AND LOWER(sha256_esperado) <> ?`,
+      [hash, PENDENTE, time, ...key, hash],
+    );
+    if (bytes !== null) {
+      await executor.execute(`UPDATE image_download_queue SET bytes = ? WHERE ${PHOTO_FILTER}`, [bytes, ...key]);
+    }
+  }
+
+  /** Attempts are counted when the download fails, not here. */
+  async markDownloading(job: PhotoKey & { taskId: string }): Promise<number> {
+    const db = await this._connection();
+    const { changes } = await db.execute(
+      `UPDATE image_download_queue SET status = ?, task_id = ?, updated_at = ? WHERE ${PHOTO_FILTER}`,
+      [BAIXANDO, job.taskId, utc(new Date()), ...photoKeyParams(job)],
+    );
+    return changes;
+  }
+
+  /** Counts the attempt; the fifth failure gives the job up. */
+  async markFailure(job: PhotoKey & { error: string; nextAttemptAt: Date }): Promise<number> {
+    const db = await this._connection();
+    const { changes } = await db.execute(
+      `UPDATE image_download_queue SET attempts = attempts + 1,
+        status = CASE WHEN attempts + 1 >= ? THEN ? ELSE ? END,
+        next_attempt_at = ?, last_error = ?, task_id = NULL, updated_at = ?
+        WHERE ${PHOTO_FILTER}`,
+      [
+        IMAGE_DOWNLOAD_MAX_ATTEMPTS,
+        ESGOTADO,
+        PENDENTE,
+        utc(job.nextAttemptAt),
+        job.error,
+        utc(new Date()),
+        ...photoKeyParams(job),
+      ],
+    );
+    return changes;
+  }
+
+  /** Back in line without counting an attempt; the last error stays. */
+  async requeueWithoutAttempt(job: PhotoKey & { nextAttemptAt?: Date | null }): Promise<number> {
+    const db = await this._connection();
+    const { changes } = await db.execute(
+      `UPDATE image_download_queue SET status = ?, task_id = NULL, next_attempt_at = ?, updated_at = ?
+        WHERE ${PHOTO_FILTER}`,
+      [PENDENTE, job.nextAttemptAt ? utc(job.nextAttemptAt) : null, utc(new Date()), ...photoKeyParams(job)],
+    );
+    return changes;
+  }
+
+  async deleteJob(job: PhotoKey, executor?: SqlExecutor): Promise<number> {
+    const target = executor ?? (await this._connection());
+    const { changes } = await target.execute(
+      `DELETE FROM image_download_queue WHERE ${PHOTO_FILTER}`,
+      photoKeyParams(job),
+    );
+    return changes;
+  }
+
+  /** Every given-up job of the tenant starts again from nothing. */
+  async resetExhausted(tenantId: number, executor?: SqlExecutor): Promise<number> {
+    const target = executor ?? (await this._connection());
+    const { changes } = await target.execute(
+      `UPDATE image_download_queue SET status = ?, attempts = 0, next_attempt_at = NULL, last_error = NULL,
+        task_id = NULL, updated_at = ?
+        WHERE tenant_id = ? AND status = ?`,
+      [PENDENTE, utc(new Date()), tenantId, ESGOTADO],
+    );
+    return changes;
+  }
+
+  /** The oldest waiting jobs that are due at `now`, at most ten. */
+  async nextDue(due: { now: Date; tenantId: number }): Promise<SqlRow[]> {
+    const db = await this._connection();
+    return db.query(
+      `SELECT * FROM image_download_queue
+        WHERE tenant_id = ? AND status = ? AND (next_attempt_at IS NULL OR next_attempt_at <= ?)
+        ORDER BY id ASC LIMIT ?`,
+      [due.tenantId, PENDENTE, utc(due.now), DUE_BATCH],
+    );
+  }
+
+  async listExhausted(tenantId: number): Promise<SqlRow[]> {
+    const db = await this._connection();
+    return db.query('SELECT * FROM image_download_queue WHERE tenant_id = ? AND status = ? ORDER BY id ASC', [
+      tenantId,
+      ESGOTADO,
+    ]);
+  }
+
+  /** Only statuses that have jobs appear. */
+  async countsByStatus(tenantId: number): Promise<Map<string, number>> {
+    const db = await this._connection();
+    const rows = await db.query(
+      'SELECT status, COUNT(*) AS total FROM image_download_queue WHERE tenant_id = ? GROUP BY status',
+      [tenantId],
+    );
+    return new Map(rows.map((row) => [String(row['status']), Number(row['total'])]));
+  }
+
+  /** The size still to download (waiting or running jobs); a job of unknown size counts 0. */
+  async pendingBytes(tenantId: number): Promise<number> {
+    const db = await this._connection();
+    const [row] = await db.query(
+      `SELECT COALESCE(SUM(COALESCE(bytes, 0)), 0) AS total FROM image_download_queue
+        WHERE tenant_id = ? AND status <> ?`,
+      [tenantId, ESGOTADO],
+    );
+    const total = row?.['total'];
+    return typeof total === 'number' ? Math.trunc(total) : 0;
+  }
+}

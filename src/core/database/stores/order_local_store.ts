@@ -1,0 +1,190 @@
+import { EstacaoSequenceKind } from '../../../features/workstation/estacao_sequence';
+import { platform } from '../../../platform/platform';
+import type { SqlExecutor, SqliteDatabase, SqlRow, SqlValue } from '../../../platform/sqlite/sqlite_port';
+import { toLocalIsoString } from '../../format/dates';
+import type { ConnectionSource } from '../connection_source';
+import { EstacaoSequenceStore } from './estacao_sequence_store';
+import {
+  assignments,
+  headerColumns,
+  insertStatement,
+  intAt,
+  lineInsert,
+  lineValues,
+  orderLines,
+  realAt,
+  scopeConditions,
+  textAt,
+  whereClause,
+  type OrderColumns,
+  type OrderPayload,
+} from './order_row_mapping';
+
+/** An order header with its line rows under "items". */
+export type LocalOrderWithItems = Record<string, SqlValue | SqlRow[]> & { items: SqlRow[] };
+
+/** 32-bit FNV-1a: any stable non-negative number of the text serves the unnumbered code. */
+function nonNegativeHash(text: string): number {
+  let hash = 0x811c9dc5;
+  for (let i = 0; i < text.length; i++) {
+    hash ^= text.charCodeAt(i);
+    hash = Math.imul(hash, 0x01000193);
+  }
+  return hash >>> 0;
+}
+
+function localCode(numeroLocal: number | null, now: string): string {
+  return numeroLocal !== null ? `PD-${numeroLocal}` : `PD-LOCAL-${nonNegativeHash(now)}`;
+}
+
+/** `orders_local` and `order_items_local`: the salesperson's own creates and edits. */
+export class OrderLocalStore {
+  constructor(private readonly _connection: ConnectionSource) {}
+
+  /** Newest first, each with `itens_count`; an absent id adds no filter. */
+  async listLocalOrders(tenantId: number | null = null, userId: number | null = null): Promise<SqlRow[]> {
+    const db = await this._connection();
+    const where = whereClause(scopeConditions(tenantId, userId, 'o.'));
+    return db.query(
+      'SELECT o.*, (SELECT COUNT(*) FROM order_items_local i WHERE i.order_local_id = o.id) AS itens_count' +
+        // The id settles orders created within the same millisecond.
+        ` FROM orders_local o${where.sql} ORDER BY o.created_at DESC, o.id DESC`,
+      where.params,
+    );
+  }
+
+  async getLocalOrderById(
+    id: number,
+    tenantId: number | null = null,
+    userId: number | null = null,
+  ): Promise<SqlRow | null> {
+    const db = await this._connection();
+    return readHeader(db, id, tenantId, userId);
+  }
+
+  /** The header and its lines read together, so an edit cannot fall between the two reads. */
+  async getLocalOrderWithItems(
+    id: number,
+    tenantId: number | null = null,
+    userId: number | null = null,
+  ): Promise<LocalOrderWithItems | null> {
+    const db = await this._connection();
+    return db.transaction(async (tx) => {
+      const header = await readHeader(tx, id, tenantId, userId);
+      if (header === null) return null;
+      const items = await tx.query('SELECT * FROM order_items_local WHERE order_local_id = ? ORDER BY id', [id]);
+      return { ...header, items };
+    });
+  }
+
+  async listOrderIdsByTenantAndUser(tenantId: number | null = null, userId: number | null = null): Promise<number[]> {
+    const db = await this._connection();
+    const where = whereClause(scopeConditions(tenantId, userId));
+    const rows = await db.query(`SELECT id FROM orders_local${where.sql}`, where.params);
+    return rows.map((row) => Number(row['id']));
+  }
+
+  /**
+   * Creates the order and its lines in one transaction and returns the new id. The payload is
+   * read whole before a workstation number is taken, so a bad value spends no number; the
+   * number is committed on its own, so an insert that fails afterwards leaves a gap.
+   */
+  async insertLocalOrder(
+    payload: OrderPayload,
+    tenantId: number | null = null,
+    userId: number | null = null,
+  ): Promise<number> {
+    const now = toLocalIsoString(new Date());
+    const header = headerColumns(payload);
+    const descontoManual = realAt(payload, 'desconto_manual');
+    const situacao = textAt(payload, 'situacao') ?? 'pendente';
+    const givenNumero = intAt(payload, 'numero_local');
+    const givenCodigo = textAt(payload, 'codigo');
+    const lines = orderLines(payload).map(lineValues);
+    const uuidLocal = textAt(payload, 'uuid_local') ?? platform().crypto.randomUuidV4();
+    const db = await this._connection();
+    const numeroLocal = givenNumero ?? (await proximoNumeroLocal(db, tenantId, userId));
+    const columns: OrderColumns = [
+      ['uuid_local', uuidLocal],
+      ['id_remoto', null],
+      ['tenant_id', tenantId],
+      ['id_usuario', userId],
+      ['codigo', givenCodigo ?? localCode(numeroLocal, now)],
+      ['numero_local', numeroLocal],
+      ...header,
+      ['desconto_manual', descontoManual],
+      ['situacao', situacao],
+      ['sync_status', 'pendente'],
+      ['sync_error', null],
+      ['created_at', now],
+      ['updated_at', now],
+    ];
+    return db.transaction(async (tx) => {
+      const insert = insertStatement('orders_local', columns);
+      const { lastInsertRowid: id } = await tx.execute(insert.sql, insert.params);
+      await tx.batch(lines.map((line) => lineInsert(id, line, now)));
+      return id;
+    });
+  }
+
+  /**
+   * Rewrites the editable header columns and replaces the lines as a whole. An id without a row
+   * writes nothing: lines of a missing order would later land on a new order of that id.
+   */
+  async updateLocalOrder(id: number, payload: OrderPayload): Promise<void> {
+    const now = toLocalIsoString(new Date());
+    const set = assignments([
+      ...headerColumns(payload),
+      ['desconto_manual', realAt(payload, 'desconto_manual')],
+      ['sync_status', 'pendente'],
+      ['sync_error', null],
+      ['updated_at', now],
+    ]);
+    const lines = orderLines(payload).map(lineValues);
+    const db = await this._connection();
+    await db.transaction(async (tx) => {
+      const { changes } = await tx.execute(`UPDATE orders_local SET ${set.sql} WHERE id = ?`, [...set.params, id]);
+      if (changes === 0) return;
+      await tx.execute('DELETE FROM order_items_local WHERE order_local_id = ?', [id]);
+      await tx.batch(lines.map((line) => lineInsert(id, line, now)));
+    });
+  }
+
+  async updateLocalOrderSituacao(id: number, situacao: string): Promise<void> {
+    const db = await this._connection();
+    await db.execute(
+      "UPDATE orders_local SET situacao = ?, sync_status = 'pendente', sync_error = NULL, updated_at = ? WHERE id = ?",
+      [situacao, toLocalIsoString(new Date()), id],
+    );
+  }
+
+  /** The manual retry and every local change: the order waits to be sent again. */
+  async markLocalOrderPending(id: number): Promise<void> {
+    const db = await this._connection();
+    await db.execute(
+      "UPDATE orders_local SET sync_status = 'pendente', sync_error = NULL, updated_at = ? WHERE id = ?",
+      [toLocalIsoString(new Date()), id],
+    );
+  }
+}
+
+async function readHeader(
+  executor: SqlExecutor,
+  id: number,
+  tenantId: number | null,
+  userId: number | null,
+): Promise<SqlRow | null> {
+  const where = whereClause([['id = ?', [id]], ...scopeConditions(tenantId, userId)]);
+  const rows = await executor.query(`SELECT * FROM orders_local${where.sql} LIMIT 1`, where.params);
+  return rows[0] ?? null;
+}
+
+/** The workstation's next order number; none without both ids or a usable configuration. */
+async function proximoNumeroLocal(
+  db: SqliteDatabase,
+  tenantId: number | null,
+  userId: number | null,
+): Promise<number | null> {
+  if (tenantId === null || userId === null) return null;
+  return new EstacaoSequenceStore(db).next(userId, EstacaoSequenceKind.pedido, tenantId);
+}

@@ -1,0 +1,158 @@
+import type { SqlStatement, SqlValue } from '../../../platform/sqlite/sqlite_port';
+import { OrderPayloadException } from './order_payload_exception';
+
+/** An order, or one of its lines, as the order repository or the back office gives it. */
+export type OrderPayload = Readonly<Record<string, unknown>>;
+
+/** Column and value pairs of one row, in the order they are written. */
+export type OrderColumns = ReadonlyArray<readonly [column: string, value: SqlValue]>;
+
+export const DEFAULT_CUSTOMER_NAME = 'Cliente não informado';
+const DEFAULT_UNIT = 'UN';
+
+export function isJsonObject(value: unknown): value is OrderPayload {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** Numeric keys are read strictly: a number, or missing or null; any other kind fails. */
+export function realAt(payload: OrderPayload, key: string): number | null {
+  const value = payload[key];
+  if (value === undefined || value === null) return null;
+  if (typeof value === 'number' && Number.isFinite(value)) return value;
+  throw new OrderPayloadException(`Pedido com valor inválido em "${key}": esperado um número.`, key);
+}
+
+/** Like `realAt`, with the fraction cut off. */
+export function intAt(payload: OrderPayload, key: string): number | null {
+  const value = realAt(payload, key);
+  return value === null ? null : Math.trunc(value);
+}
+
+/** The text form of a value: a number becomes its decimal text; missing or null gives null. */
+export function textOf(value: unknown): string | null {
+  if (value === undefined || value === null) return null;
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
+  return JSON.stringify(value);
+}
+
+export function textAt(payload: OrderPayload, key: string): string | null {
+  return textOf(payload[key]);
+}
+
+/** The JSON objects under `items` when it is a list; anything else means no lines. */
+export function orderLines(payload: OrderPayload): OrderPayload[] {
+  const items = payload['items'];
+  return Array.isArray(items) ? items.filter(isJsonObject) : [];
+}
+
+/** 1, 0, or null when the line does not say; a text counts only when it reads "true". */
+export function promocaoAplicada(value: unknown): number | null {
+  if (value === undefined || value === null) return null;
+  if (typeof value === 'boolean') return value ? 1 : 0;
+  if (typeof value === 'number') return value !== 0 ? 1 : 0;
+  return textOf(value)?.toLowerCase() === 'true' ? 1 : 0;
+}
+
+/** The header columns that a local edit and a pull both take from the payload. */
+export function headerColumns(payload: OrderPayload): Array<readonly [string, SqlValue]> {
+  return [
+    ['customer_name', textAt(payload, 'customer_name') ?? DEFAULT_CUSTOMER_NAME],
+    ['cliente_id', intAt(payload, 'cliente_id')],
+    ['cliente_uuid_local', textAt(payload, 'cliente_uuid_local')],
+    ['forma_pagamento_id', intAt(payload, 'forma_pagamento_id')],
+    ['condicao_pagamento_id', intAt(payload, 'condicao_pagamento_id')],
+    ['id_vndr', intAt(payload, 'id_vndr')],
+    ['id_dep', intAt(payload, 'id_dep')],
+    ['subtotal', realAt(payload, 'subtotal') ?? 0],
+    ['desconto', realAt(payload, 'desconto') ?? 0],
+    ['acrescimo', realAt(payload, 'acrescimo') ?? 0],
+    ['valor_total', realAt(payload, 'valor_total') ?? realAt(payload, 'total') ?? 0],
+    ['total', realAt(payload, 'total') ?? 0],
+    ['observacao', textAt(payload, 'observacao')],
+  ];
+}
+
+export interface OrderLineValues {
+  produto_id: number | null;
+  produto_id_mobile: number | null;
+  descricao: string;
+  unidade_medida: string;
+  quantidade: number;
+  valor_unitario: number;
+  subtotal: number;
+  desconto: number;
+  acrescimo: number;
+  total: number;
+  observacao: string | null;
+  promocao_aplicada: number | null;
+  preco_promocao_app: number | null;
+  preco_normal_app: number | null;
+  data_fim_promocao: string | null;
+}
+
+/** A line map read into its row values; every key is read, so a bad value fails here. */
+export function lineValues(line: OrderPayload): OrderLineValues {
+  return {
+    produto_id: intAt(line, 'produto_id'),
+    produto_id_mobile: intAt(line, 'produto_id_mobile'),
+    descricao: textAt(line, 'descricao') ?? '',
+    unidade_medida: textAt(line, 'unidade_medida') ?? textAt(line, 'unidade') ?? DEFAULT_UNIT,
+    quantidade: realAt(line, 'quantidade') ?? 0,
+    valor_unitario: realAt(line, 'valor_unitario') ?? 0,
+    subtotal: realAt(line, 'subtotal') ?? 0,
+    desconto: realAt(line, 'desconto') ?? 0,
+    acrescimo: realAt(line, 'acrescimo') ?? 0,
+    total: realAt(line, 'total') ?? 0,
+    observacao: textAt(line, 'observacao'),
+    promocao_aplicada: promocaoAplicada(line['promocao_aplicada']),
+    preco_promocao_app: realAt(line, 'preco_promocao_app'),
+    preco_normal_app: realAt(line, 'preco_normal_app'),
+    data_fim_promocao: textAt(line, 'data_fim_promocao'),
+  };
+}
+
+export function insertStatement(table: string, columns: OrderColumns): SqlStatement {
+  const names = columns.map(([column]) => column);
+  return {
+    sql: `INSERT INTO ${table} (${names.join(', ')}) VALUES (${names.map(() => '?').join(', ')})`,
+    params: columns.map(([, value]) => value),
+  };
+}
+
+/** "a = ?, b = ?" and its values, for an UPDATE. */
+export function assignments(columns: OrderColumns): { sql: string; params: SqlValue[] } {
+  return {
+    sql: columns.map(([column]) => `${column} = ?`).join(', '),
+    params: columns.map(([, value]) => value),
+  };
+}
+
+export function lineInsert(orderLocalId: number, values: OrderLineValues, now: string): SqlStatement {
+  return insertStatement('order_items_local', [
+    ['order_local_id', orderLocalId],
+    ...(Object.entries(values) as Array<[string, SqlValue]>),
+    ['created_at', now],
+    ['updated_at', now],
+  ]);
+}
+
+/** One SQL condition and its values. */
+export type Condition = readonly [sql: string, params: readonly SqlValue[]];
+
+/** The tenant and user filters; an absent id adds none. `alias` prefixes the columns ("o."). */
+export function scopeConditions(tenantId: number | null, userId: number | null, alias = ''): Condition[] {
+  const conditions: Condition[] = [];
+  if (tenantId !== null) conditions.push([`${alias}tenant_id = ?`, [tenantId]]);
+  if (userId !== null) conditions.push([`${alias}id_usuario = ?`, [userId]]);
+  return conditions;
+}
+
+/** " WHERE a AND b" and its values, or empty when there is no condition. */
+export function whereClause(conditions: readonly Condition[]): { sql: string; params: SqlValue[] } {
+  if (conditions.length === 0) return { sql: '', params: [] };
+  return {
+    sql: ` WHERE ${conditions.map(([sql]) => sql).join(' AND ')}`,
+    params: conditions.flatMap(([, params]) => params),
+  };
+}

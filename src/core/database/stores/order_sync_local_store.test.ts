@@ -1,0 +1,595 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { openNodeSqlite } from '../../../platform/sqlite/node_sqlite_driver';
+import type { SqliteDatabase, SqlRow } from '../../../platform/sqlite/sqlite_port';
+import { toLocalIsoString } from '../../format/dates';
+import { AppDatabase } from '../app_database';
+import { openDatabaseFile } from '../database_file';
+import { OrderLocalStore } from './order_local_store';
+import { OrderPayloadException } from './order_payload_exception';
+import type { OrderPayload } from './order_row_mapping';
+import { OrderSyncLocalStore } from './order_sync_local_store';
+import { totalsDiverge } from './order_totals_divergence';
+
+let db: SqliteDatabase;
+let store: OrderSyncLocalStore;
+let local: OrderLocalStore;
+
+beforeEach(async () => {
+  db = await openDatabaseFile(() => openNodeSqlite());
+  store = new OrderSyncLocalStore(() => Promise.resolve(db));
+  local = new OrderLocalStore(() => Promise.resolve(db));
+});
+
+afterEach(async () => {
+  vi.restoreAllMocks();
+  vi.useRealTimers();
+  await db.close();
+});
+
+const TENANT = 1;
+const USER = 9;
+const NOW = new Date(2024, 4, 31, 14, 3, 7, 120);
+const NOW_TEXT = '2024-05-31T14:03:07.120';
+
+function freezeTime(): void {
+  vi.useFakeTimers({ toFake: ['Date'] });
+  vi.setSystemTime(NOW);
+}
+
+const pulledLine = (fields: Record<string, unknown> = {}): Record<string, unknown> => ({
+  produto_id: 10,
+  descricao: 'Feijão carioca 1kg',
+  unidade_medida: 'CX',
+  quantidade: 1,
+  valor_unitario: 90,
+  subtotal: 90,
+  total: 90,
+  ...fields,
+});
+
+const pulled = (fields: Record<string, unknown> = {}): OrderPayload => ({
+  id: 57,
+  tenant_id: TENANT,
+  id_usuario: 4242,
+  customer_name: 'Supermercado Estrela',
+  cliente_id: 300,
+  cliente_uuid_local: 'REMOTE-300',
+  forma_pagamento_id: 2,
+  condicao_pagamento_id: 3,
+  id_vndr: 11,
+  id_dep: 1,
+  situacao: 'concluido',
+  sit_sinc: 'S',
+  id_externo: 8812,
+  subtotal: 90,
+  desconto: 0,
+  acrescimo: 0,
+  valor_total: 90,
+  total: 90,
+  observacao: 'Pedido do escritório',
+  created_at: '2024-05-20T10:00:00.000',
+  updated_at: '2024-05-21T11:30:00.000',
+  items: [pulledLine()],
+  ...fields,
+});
+
+async function rows(where = '1 = 1', params: Array<string | number> = []): Promise<SqlRow[]> {
+  return db.query(`SELECT * FROM orders_local WHERE ${where} ORDER BY id`, params);
+}
+
+async function header(id: number): Promise<SqlRow> {
+  const [row] = await rows('id = ?', [id]);
+  if (!row) throw new Error(`pedido ${id} ausente`);
+  return row;
+}
+
+async function lines(orderId: number): Promise<SqlRow[]> {
+  return db.query('SELECT * FROM order_items_local WHERE order_local_id = ? ORDER BY id', [orderId]);
+}
+
+/** The local copy of server order 57 in the given sync state, with one line of its own. */
+async function localCopy(syncStatus: string): Promise<number> {
+  const id = await local.insertLocalOrder(
+    { uuid_local: 'pedido-1', customer_name: 'Edição local', items: [{ produto_id: 99, descricao: 'Local' }] },
+    TENANT,
+    USER,
+  );
+  await db.execute("UPDATE orders_local SET id_remoto = 57, sync_status = ?, sync_error = 'Falhou' WHERE id = ?", [
+    syncStatus,
+    id,
+  ]);
+  return id;
+}
+
+describe('OrderSyncLocalStore.upsertLocalOrderFromApi: a new order', () => {
+  it('stores the header and lines of the back office for the given user', async () => {
+    freezeTime();
+    await store.upsertLocalOrderFromApi(pulled(), USER);
+    const [row] = await rows();
+    expect(row).toEqual({
+      id: expect.any(Number),
+      uuid_local: 'REMOTE-57',
+      id_remoto: 57,
+      tenant_id: TENANT,
+      id_usuario: USER,
+      codigo: 'PD-57',
+      numero_local: null,
+      customer_name: 'Supermercado Estrela',
+      cliente_id: 300,
+      cliente_uuid_local: 'REMOTE-300',
+      forma_pagamento_id: 2,
+      condicao_pagamento_id: 3,
+      id_vndr: 11,
+      id_dep: 1,
+      situacao: 'concluido',
+      subtotal: 90,
+      desconto: 0,
+      acrescimo: 0,
+      valor_total: 90,
+      total: 90,
+      total_local: null,
+      acrescimo_local: null,
+      desconto_local: null,
+      desconto_manual: null,
+      divergencia_status: null,
+      divergencia_decidida_em: null,
+      observacao: 'Pedido do escritório',
+      sync_status: 'sincronizado',
+      sync_error: null,
+      sit_sinc: 'S',
+      id_externo: 8812,
+      created_at: '2024-05-20T10:00:00.000',
+      updated_at: '2024-05-21T11:30:00.000',
+    });
+    expect(await lines(Number(row?.['id']))).toEqual([
+      expect.objectContaining({ produto_id: 10, unidade_medida: 'CX', total: 90, created_at: NOW_TEXT, updated_at: NOW_TEXT }),
+    ]);
+  });
+
+  it.each([
+    { name: 'keeps the key and code of the back office', fields: { uuid_local: 'app-uuid', codigo: 'PV-9' }, uuid: 'app-uuid', codigo: 'PV-9' },
+    { name: 'fills the defaults', fields: { situacao: null, sit_sinc: undefined, customer_name: null }, uuid: 'REMOTE-57', codigo: 'PD-57' },
+  ])('$name', async ({ fields, uuid, codigo }) => {
+    await store.upsertLocalOrderFromApi(pulled(fields), USER);
+    expect((await rows())[0]).toMatchObject({ uuid_local: uuid, codigo });
+  });
+
+  it('fills the defaults of a bare order', async () => {
+    await store.upsertLocalOrderFromApi({ id: 57 });
+    expect((await rows())[0]).toMatchObject({
+      customer_name: 'Cliente não informado',
+      situacao: 'pendente',
+      sit_sinc: 'P',
+      tenant_id: null,
+      id_usuario: null,
+    });
+  });
+
+  it.each([{ id: undefined }, { id: null }])('ignores an order with id $id', async ({ id }) => {
+    await store.upsertLocalOrderFromApi(pulled({ id }), USER);
+    expect(await rows()).toEqual([]);
+  });
+
+  it.each([
+    {
+      name: 'an instant in UTC becomes local time',
+      times: { created_at: '2024-05-31T14:03:07.120Z', updated_at: undefined },
+      created: toLocalIsoString(new Date('2024-05-31T14:03:07.120Z')),
+      updated: toLocalIsoString(new Date('2024-05-31T14:03:07.120Z')),
+    },
+    {
+      name: 'a local time with a blank gets the stored form',
+      times: { created_at: '2024-05-31 08:00:00', updated_at: '2024-06-01T10:00:00-03:00' },
+      created: '2024-05-31T08:00:00.000',
+      updated: toLocalIsoString(new Date('2024-06-01T13:00:00Z')),
+    },
+    {
+      name: 'without times both are now',
+      times: { created_at: undefined, updated_at: undefined },
+      created: NOW_TEXT,
+      updated: NOW_TEXT,
+    },
+    {
+      name: 'an unreadable time counts as missing',
+      times: { created_at: 'ontem', updated_at: 20240531 },
+      created: NOW_TEXT,
+      updated: NOW_TEXT,
+    },
+  ])('stores the times in the local form of the other rows: $name', async ({ times, created, updated }) => {
+    freezeTime();
+    await store.upsertLocalOrderFromApi(pulled(times), USER);
+    expect((await rows())[0]).toMatchObject({ created_at: created, updated_at: updated });
+  });
+
+  it('sorts a pulled order among the local ones by its time', async () => {
+    freezeTime();
+    const before = await local.insertLocalOrder({ customer_name: 'Antes' });
+    vi.setSystemTime(new Date(2024, 4, 31, 16, 0, 0, 0));
+    const after = await local.insertLocalOrder({ customer_name: 'Depois' });
+    await store.upsertLocalOrderFromApi(pulled({ created_at: '2024-05-31 15:00:00', updated_at: undefined }), USER);
+    const listed = await local.listLocalOrders();
+    expect(listed.map((row) => row['customer_name'])).toEqual(['Depois', 'Supermercado Estrela', 'Antes']);
+    expect([before, after]).toHaveLength(2);
+  });
+
+  it.each([
+    { items: undefined, count: 0 },
+    { items: null, count: 0 },
+    { items: { 0: pulledLine() }, count: 0 },
+    { items: [pulledLine(), 'x', pulledLine()], count: 2 },
+  ])('stores $count lines from items $items', async ({ items, count }) => {
+    await store.upsertLocalOrderFromApi(pulled({ items }), USER);
+    expect(await lines(Number((await rows())[0]?.['id']))).toHaveLength(count);
+  });
+
+  it.each([
+    { line: { total: 9, subtotal: 7 }, total: 9 },
+    { line: { total: undefined, subtotal: 7 }, total: 7 },
+    { line: { total: undefined, subtotal: undefined }, total: 0 },
+  ])('stores the line total of $line', async ({ line, total }) => {
+    await store.upsertLocalOrderFromApi(pulled({ items: [pulledLine(line)] }), USER);
+    expect((await lines(Number((await rows())[0]?.['id'])))[0]?.['total']).toBe(total);
+  });
+
+  it.each([
+    { name: 'a text id', fields: { id: '57' } },
+    { name: 'a text under a header number', fields: { id_vndr: '11' } },
+    { name: 'a text under a line number', fields: { items: [pulledLine(), pulledLine({ quantidade: '1,5' })] } },
+  ])('fails on $name and stores nothing', async ({ fields }) => {
+    await expect(store.upsertLocalOrderFromApi(pulled(fields), USER)).rejects.toThrow(OrderPayloadException);
+    expect(await rows()).toEqual([]);
+    expect(await db.query('SELECT id FROM order_items_local')).toEqual([]);
+  });
+});
+
+describe('OrderSyncLocalStore.upsertLocalOrderFromApi: an order already on the device', () => {
+  it.each(['pendente', 'processando', 'erro'])('leaves a local change in "%s" whole, header and lines', async (status) => {
+    const id = await localCopy(status);
+    const before = [await header(id), await lines(id)];
+    await store.upsertLocalOrderFromApi(pulled(), USER);
+    expect([await header(id), await lines(id)]).toEqual(before);
+    expect(await rows()).toHaveLength(1);
+  });
+
+  it('replaces a synced copy with the server values, keeping what the pull does not own', async () => {
+    freezeTime();
+    const id = await localCopy('sincronizado');
+    await db.execute(
+      "UPDATE orders_local SET numero_local = 4, desconto_manual = 2, total_local = 92, divergencia_status = 'aceita' WHERE id = ?",
+      [id],
+    );
+    await store.upsertLocalOrderFromApi(pulled({ uuid_local: 'outra-chave' }), USER);
+    expect(await header(id)).toMatchObject({
+      uuid_local: 'pedido-1',
+      created_at: NOW_TEXT,
+      numero_local: 4,
+      desconto_manual: 2,
+      total_local: 92,
+      divergencia_status: 'aceita',
+      customer_name: 'Supermercado Estrela',
+      codigo: 'PD-57',
+      sync_status: 'sincronizado',
+      sync_error: null,
+      updated_at: '2024-05-21T11:30:00.000',
+    });
+    expect((await lines(id)).map((row) => row['produto_id'])).toEqual([10]);
+  });
+
+  it('does not fail on a create whose reply was lost: the copy is found by its key and left waiting', async () => {
+    const id = await local.insertLocalOrder({ uuid_local: 'app-uuid', customer_name: 'Edição local' }, TENANT, USER);
+    await db.execute("UPDATE orders_local SET sync_status = 'erro' WHERE id = ?", [id]);
+    await store.upsertLocalOrderFromApi(pulled({ uuid_local: 'app-uuid' }), USER);
+    expect(await rows()).toEqual([expect.objectContaining({ id, id_remoto: null, customer_name: 'Edição local', sync_status: 'erro' })]);
+  });
+
+  it("fills a promotional line's normal price and end from the order's previous line of that product and unit", async () => {
+    await store.upsertLocalOrderFromApi(
+      pulled({
+        items: [
+          pulledLine({ unidade_medida: 'UN', preco_normal_app: 1, data_fim_promocao: '2024-01-01' }),
+          pulledLine({ unidade_medida: 'CX', preco_normal_app: 14, data_fim_promocao: '2024-05-31' }),
+          pulledLine({ unidade_medida: 'CX', preco_normal_app: 15, data_fim_promocao: '2024-06-30' }),
+          pulledLine({ produto_id: null, unidade_medida: 'CX', preco_normal_app: 15, data_fim_promocao: '2024-06-30' }),
+        ],
+      }),
+      USER,
+    );
+    const CASES: ReadonlyArray<{ line: Record<string, unknown>; normal: number | null; end: string | null }> = [
+      { line: { promocao_aplicada: true, unidade_medida: 'cx ' }, normal: 15, end: '2024-06-30' },
+      { line: { promocao_aplicada: 1, preco_normal_app: 18 }, normal: 18, end: '2024-06-30' },
+      { line: { promocao_aplicada: true, data_fim_promocao: '2024-07-15' }, normal: 15, end: '2024-07-15' },
+      { line: { promocao_aplicada: true, unidade_medida: 'UN' }, normal: 1, end: '2024-01-01' },
+      { line: { promocao_aplicada: true, unidade_medida: 'FD' }, normal: null, end: null },
+      { line: { promocao_aplicada: false }, normal: null, end: null },
+      { line: {}, normal: null, end: null },
+      { line: { promocao_aplicada: true, produto_id: 11 }, normal: null, end: null },
+      { line: { promocao_aplicada: true, produto_id: null }, normal: null, end: null },
+    ];
+    await store.upsertLocalOrderFromApi(pulled({ items: CASES.map((c) => pulledLine(c.line)) }), USER);
+    const stored = await lines(Number((await rows())[0]?.['id']));
+    expect(stored.map((row) => [row['preco_normal_app'], row['data_fim_promocao']])).toEqual(
+      CASES.map((c) => [c.normal, c.end]),
+    );
+  });
+
+  it('keeps two tenants\' orders of one server id apart', async () => {
+    await store.upsertLocalOrderFromApi(pulled({ tenant_id: 1, customer_name: 'Cliente do tenant 1' }), USER);
+    await store.upsertLocalOrderFromApi(pulled({ tenant_id: 2, customer_name: 'Cliente do tenant 2' }), USER);
+    await store.upsertLocalOrderFromApi(pulled({ tenant_id: 1, customer_name: 'Tenant 1 de novo' }), USER);
+    expect((await rows()).map((row) => [row['tenant_id'], row['customer_name'], row['uuid_local']])).toEqual([
+      [1, 'Tenant 1 de novo', 'REMOTE-57'],
+      [2, 'Cliente do tenant 2', 'REMOTE-2-57'],
+    ]);
+  });
+
+  it('undoes the whole pull of an order that fails, header and lines as before', async () => {
+    const id = await localCopy('sincronizado');
+    const before = [await header(id), await lines(id)];
+    await expect(store.upsertLocalOrderFromApi(pulled({ items: [pulledLine({ total: 'noventa' })] }), USER)).rejects.toThrow(
+      OrderPayloadException,
+    );
+    expect([await header(id), await lines(id)]).toEqual(before);
+  });
+});
+
+describe('OrderSyncLocalStore: the results of a push', () => {
+  it.each([
+    { name: 'the code of the reply', codigo: 'PV-9001', stored: 'PV-9001' },
+    { name: 'the local code when the reply has none', codigo: null, stored: 'PD-LOCAL' },
+    { name: 'the local code when the reply has no key', codigo: undefined, stored: 'PD-LOCAL' },
+    { name: 'the local code when the reply has a blank one', codigo: '  ', stored: 'PD-LOCAL' },
+  ])('marks an accepted create with $name', async ({ codigo, stored }) => {
+    const id = await local.insertLocalOrder({ codigo: 'PD-LOCAL' });
+    await db.execute("UPDATE orders_local SET sync_status = 'erro', sync_error = 'Falhou' WHERE id = ?", [id]);
+    await store.markLocalOrderSynced(codigo, id, 900);
+    expect(await header(id)).toMatchObject({ codigo: stored, id_remoto: 900, sync_status: 'sincronizado', sync_error: null });
+  });
+
+  it.each([
+    { name: 'an accepted edit', mark: (id: number) => store.markLocalOrderSyncOnlySynced(id), status: 'sincronizado', error: null },
+    { name: 'a failed push', mark: (id: number) => store.markLocalOrderError('Sem conexão', id), status: 'erro', error: 'Sem conexão' },
+  ])('marks $name and nothing else', async ({ mark, status, error }) => {
+    const id = await local.insertLocalOrder({ codigo: 'PD-7' });
+    await db.execute("UPDATE orders_local SET id_remoto = 900, sync_error = 'Antes', updated_at = 'antes' WHERE id = ?", [id]);
+    const before = await header(id);
+    await mark(id);
+    const after = await header(id);
+    expect(after).toEqual({ ...before, sync_status: status, sync_error: error, updated_at: after['updated_at'] });
+    expect(after['updated_at']).not.toBe('antes');
+  });
+
+  it('changes nothing for an id without an order', async () => {
+    await store.markLocalOrderSynced(null, 999, 900);
+    await store.markLocalOrderError('x', 999);
+    expect(await rows()).toEqual([]);
+  });
+});
+
+describe('OrderSyncLocalStore: the server totals and their divergence', () => {
+  async function acceptedOrder(): Promise<number> {
+    const id = await local.insertLocalOrder({ subtotal: 100, desconto: 2, acrescimo: 1, valor_total: 99, total: 99 }, TENANT, USER);
+    await db.execute(
+      "UPDATE orders_local SET divergencia_status = 'aceita', divergencia_decidida_em = '2024-05-01T10:00:00.000', total_local = 1 WHERE id = ?",
+      [id],
+    );
+    return id;
+  }
+
+  it('writes only the given totals when there is no divergence', async () => {
+    const id = await acceptedOrder();
+    await store.applyServerTotals(id, { total: 98.5, valorTotal: null }, TENANT, USER);
+    expect(await header(id)).toMatchObject({
+      subtotal: 100,
+      valor_total: 99,
+      total: 98.5,
+      divergencia_status: 'aceita',
+      divergencia_decidida_em: '2024-05-01T10:00:00.000',
+      total_local: 1,
+    });
+  });
+
+  it('keeps the local totals beside a divergence and clears the earlier decision', async () => {
+    const id = await acceptedOrder();
+    await store.applyServerTotals(
+      id,
+      { subtotal: 100, desconto: 5, acrescimo: 0, valorTotal: 95, total: 95, divergenciaStatus: 'pendente', totalLocal: 99, descontoLocal: 2 },
+      TENANT,
+      USER,
+    );
+    expect(await header(id)).toMatchObject({
+      desconto: 5,
+      acrescimo: 0,
+      valor_total: 95,
+      total: 95,
+      total_local: 99,
+      acrescimo_local: null,
+      desconto_local: 2,
+      divergencia_status: 'pendente',
+      divergencia_decidida_em: null,
+    });
+  });
+
+  it.each([
+    { name: 'another user', tenantId: TENANT, userId: 2 },
+    { name: 'another tenant', tenantId: 2, userId: USER },
+  ])('changes nothing of an order of $name', async ({ tenantId, userId }) => {
+    const id = await acceptedOrder();
+    const before = await header(id);
+    await store.applyServerTotals(id, { total: 1, divergenciaStatus: 'pendente' }, tenantId, userId);
+    await store.registrarDecisaoDivergencia(id, 'contestada', tenantId, userId);
+    expect(await header(id)).toEqual(before);
+  });
+
+  it.each([
+    { local: 100.02, server: 100, status: 'pendente', total: 100, totalLocal: 100.02 },
+    { local: 100.005, server: 100, status: 'aceita', total: 100, totalLocal: 1 },
+  ])('the push of a local total of $local against $server stores $status', async ({ local: localTotal, server, status, total, totalLocal }) => {
+    const id = await acceptedOrder();
+    await db.execute('UPDATE orders_local SET total = ? WHERE id = ?', [localTotal, id]);
+    const row = await header(id);
+    const diverges = totalsDiverge(Number(row['total']), server);
+    await store.applyServerTotals(
+      id,
+      {
+        total: server,
+        ...(diverges && {
+          divergenciaStatus: 'pendente',
+          totalLocal: Number(row['total']),
+          acrescimoLocal: Number(row['acrescimo']),
+          descontoLocal: Number(row['desconto']),
+        }),
+      },
+      TENANT,
+      USER,
+    );
+    expect(await header(id)).toMatchObject({ total, total_local: totalLocal, divergencia_status: status });
+  });
+
+  it.each([
+    { from: null, decision: 'aceita', to: null, decided: false },
+    { from: 'pendente', decision: 'aceita', to: 'aceita', decided: true },
+    { from: 'aceita', decision: 'contestada', to: 'contestada', decided: true },
+  ])('records the decision $decision on a divergence $from', async ({ from, decision, to, decided }) => {
+    freezeTime();
+    const id = await local.insertLocalOrder({}, TENANT, USER);
+    await db.execute("UPDATE orders_local SET divergencia_status = ?, updated_at = 'antes' WHERE id = ?", [from, id]);
+    await store.registrarDecisaoDivergencia(id, decision, TENANT, USER);
+    expect(await header(id)).toMatchObject({
+      divergencia_status: to,
+      divergencia_decidida_em: decided ? NOW_TEXT : null,
+      updated_at: decided ? NOW_TEXT : 'antes',
+    });
+  });
+});
+
+describe('OrderSyncLocalStore.reconciliarClienteLocalEmPedidosPendentes', () => {
+  const LOCAL_CLIENT = 5;
+  const SERVER_CLIENT = 900;
+  const KEY = 'a3f1c2d4-1111-4111-8111-000000000005';
+
+  async function orderOf(name: string, clienteId: number, clienteUuid: string | null, syncStatus = 'pendente'): Promise<number> {
+    const id = await local.insertLocalOrder({ customer_name: name, cliente_id: clienteId, cliente_uuid_local: clienteUuid });
+    await db.execute('UPDATE orders_local SET sync_status = ? WHERE id = ?', [syncStatus, id]);
+    return id;
+  }
+
+  async function queued(payload: string, status = 'pendente', entityType = 'order'): Promise<number> {
+    const { lastInsertRowid } = await db.execute(
+      `INSERT INTO sync_queue (entity_type, entity_local_id, action, payload_json, status, attempts, last_error, created_at, updated_at)
+        VALUES (?, 1, 'create', ?, ?, 2, 'Falhou', 'antes', 'antes')`,
+      [entityType, payload, status],
+    );
+    return lastInsertRowid;
+  }
+
+  async function clientIds(): Promise<Record<string, unknown>> {
+    return Object.fromEntries((await rows()).map((row) => [row['customer_name'], row['cliente_id']]));
+  }
+
+  it('moves the orders by the client key first, and by the local id only those without a key', async () => {
+    await orderOf('chave igual, outro id', 77, KEY);
+    await orderOf('chave com brancos', 77, ` ${KEY} `);
+    await orderOf('outra chave, mesmo id', LOCAL_CLIENT, 'outra-chave');
+    await orderOf('sem chave, mesmo id', LOCAL_CLIENT, null);
+    await orderOf('chave vazia, mesmo id', LOCAL_CLIENT, '');
+    await orderOf('sem chave, outro id', 6, null);
+    await orderOf('sem chave, já enviado', LOCAL_CLIENT, null, 'sincronizado');
+    await orderOf('chave igual, já enviado', 77, KEY, 'sincronizado');
+    await orderOf('sem chave, com erro', LOCAL_CLIENT, null, 'erro');
+    expect(await store.reconciliarClienteLocalEmPedidosPendentes(LOCAL_CLIENT, SERVER_CLIENT, `  ${KEY} `)).toBe(5);
+    expect(await clientIds()).toEqual({
+      'chave igual, outro id': SERVER_CLIENT,
+      'chave com brancos': SERVER_CLIENT,
+      'outra chave, mesmo id': LOCAL_CLIENT,
+      'sem chave, mesmo id': SERVER_CLIENT,
+      'chave vazia, mesmo id': SERVER_CLIENT,
+      'sem chave, outro id': 6,
+      'sem chave, já enviado': LOCAL_CLIENT,
+      'chave igual, já enviado': 77,
+      'sem chave, com erro': SERVER_CLIENT,
+    });
+  });
+
+  it.each([undefined, null, '   '])('moves every waiting order of the local id without a key (%s)', async (key) => {
+    await orderOf('outra chave, mesmo id', LOCAL_CLIENT, 'outra-chave');
+    await orderOf('sem chave, já enviado', LOCAL_CLIENT, null, 'sincronizado');
+    expect(await store.reconciliarClienteLocalEmPedidosPendentes(LOCAL_CLIENT, SERVER_CLIENT, key)).toBe(1);
+    expect(await clientIds()).toEqual({ 'outra chave, mesmo id': SERVER_CLIENT, 'sem chave, já enviado': LOCAL_CLIENT });
+  });
+
+  it('rewrites the waiting payloads of the client, skipping and logging those it cannot read', async () => {
+    const info = vi.spyOn(console, 'info').mockImplementation(() => undefined);
+    const CASES: ReadonlyArray<{ payload: string; status?: string; entityType?: string; moved: boolean }> = [
+      { payload: JSON.stringify({ cliente_uuid_local: KEY, cliente_id: 77, itens: [1] }), moved: true },
+      { payload: JSON.stringify({ cliente_uuid_local: KEY }), moved: true },
+      { payload: JSON.stringify({ cliente_id: LOCAL_CLIENT }), status: 'erro', moved: true },
+      { payload: JSON.stringify({ cliente_id: LOCAL_CLIENT + 0.7 }), moved: true },
+      { payload: JSON.stringify({ cliente_uuid_local: 'outra-chave', cliente_id: LOCAL_CLIENT }), moved: false },
+      { payload: JSON.stringify({ cliente_id: 6 }), moved: false },
+      { payload: JSON.stringify({ observacao: 'sem cliente' }), moved: false },
+      { payload: JSON.stringify({ cliente_id: LOCAL_CLIENT }), status: 'sincronizado', moved: false },
+      { payload: JSON.stringify({ cliente_id: LOCAL_CLIENT }), status: 'processando', moved: false },
+      { payload: JSON.stringify({ cliente_id: LOCAL_CLIENT }), entityType: 'client', moved: false },
+      { payload: '{"cliente_id": 5', moved: false },
+      { payload: '[5]', moved: false },
+      { payload: JSON.stringify({ cliente_id: 'cinco', nome: 'Maria da Silva' }), moved: false },
+    ];
+    const ids: number[] = [];
+    for (const c of CASES) ids.push(await queued(c.payload, c.status, c.entityType));
+    await orderOf('sem chave, mesmo id', LOCAL_CLIENT, null);
+
+    expect(await store.reconciliarClienteLocalEmPedidosPendentes(LOCAL_CLIENT, SERVER_CLIENT, KEY)).toBe(1);
+
+    const after = await db.query('SELECT * FROM sync_queue ORDER BY id');
+    CASES.forEach((c, i) => {
+      const row = after[i];
+      const expected = c.moved
+        ? { payload_json: JSON.stringify({ ...JSON.parse(c.payload), cliente_id: SERVER_CLIENT }), updated_at: expect.not.stringMatching('antes') }
+        : { payload_json: c.payload, updated_at: 'antes' };
+      expect(row, c.payload).toMatchObject({ ...expected, status: c.status ?? 'pendente', attempts: 2, last_error: 'Falhou' });
+    });
+    const logged = info.mock.calls.map(([text]) => String(text));
+    expect(logged).toHaveLength(3);
+    for (const id of ids.slice(-3)) expect(logged.some((text) => text.includes(`"queue_id":${id}`))).toBe(true);
+    expect(logged.join('\n')).not.toContain('Maria');
+  });
+
+  it('changes nothing when the local and server ids are equal', async () => {
+    const queueId = await queued(JSON.stringify({ cliente_id: LOCAL_CLIENT }));
+    await orderOf('sem chave, mesmo id', LOCAL_CLIENT, null);
+    expect(await store.reconciliarClienteLocalEmPedidosPendentes(LOCAL_CLIENT, LOCAL_CLIENT, KEY)).toBe(0);
+    expect(await db.query('SELECT payload_json, updated_at FROM sync_queue WHERE id = ?', [queueId])).toEqual([
+      { payload_json: JSON.stringify({ cliente_id: LOCAL_CLIENT }), updated_at: 'antes' },
+    ]);
+  });
+});
+
+describe('AppDatabase: the sync-run forwards', () => {
+  it('pulls for the current user and scopes the totals and the decision to the current tenant and user', async () => {
+    const facade = new AppDatabase(() => ({ openSqlite: () => Promise.resolve(db), files: { delete: async () => undefined } }));
+    facade.currentTenantId = TENANT;
+    facade.currentUserId = USER;
+    await facade.upsertLocalOrderFromApi(pulled());
+    const id = Number((await rows())[0]?.['id']);
+    expect(await header(id)).toMatchObject({ id_usuario: USER });
+
+    await facade.applyServerOrderTotals(id, { total: 80, divergenciaStatus: 'pendente', totalLocal: 90 });
+    await facade.registrarDecisaoDivergenciaDeTotais(id, 'contestada');
+    expect(await header(id)).toMatchObject({ total: 80, total_local: 90, divergencia_status: 'contestada' });
+
+    facade.currentUserId = 2;
+    await facade.applyServerOrderTotals(id, { total: 1 });
+    expect((await header(id))['total']).toBe(80);
+
+    await facade.markLocalOrderError('Sem conexão', id);
+    expect(await header(id)).toMatchObject({ sync_status: 'erro', sync_error: 'Sem conexão' });
+    await facade.markLocalOrderSynced(null, id, 58);
+    expect(await header(id)).toMatchObject({ sync_status: 'sincronizado', id_remoto: 58, codigo: 'PD-57' });
+    await facade.markLocalOrderError('Sem conexão', id);
+    await facade.markLocalOrderSyncOnlySynced(id);
+    expect((await header(id))['sync_status']).toBe('sincronizado');
+
+    await db.execute("UPDATE orders_local SET sync_status = 'pendente', cliente_id = 5, cliente_uuid_local = NULL WHERE id = ?", [id]);
+    expect(await facade.reconciliarClienteLocalEmPedidosPendentes(5, 901, null)).toBe(1);
+  });
+});

@@ -1,0 +1,359 @@
+import type { SqlExecutor, SqlRow, SqlValue } from '../../../platform/sqlite/sqlite_port';
+import { parseIsoDateTime, toLocalIsoString } from '../../format/dates';
+import type { ConnectionSource } from '../connection_source';
+import {
+  assignments,
+  headerColumns,
+  insertStatement,
+  intAt,
+  isJsonObject,
+  lineInsert,
+  lineValues,
+  orderLines,
+  realAt,
+  scopeConditions,
+  textAt,
+  textOf,
+  whereClause,
+  type OrderColumns,
+  type OrderLineValues,
+  type OrderPayload,
+} from './order_row_mapping';
+
+/** The back office's totals of an accepted order; a value not given is not written. */
+export interface ServerOrderTotals {
+  subtotal?: number | null;
+  desconto?: number | null;
+  acrescimo?: number | null;
+  valorTotal?: number | null;
+  total?: number | null;
+  /** Given only when the totals diverge; the local values below are then kept beside. */
+  divergenciaStatus?: string | null;
+  totalLocal?: number | null;
+  acrescimoLocal?: number | null;
+  descontoLocal?: number | null;
+}
+
+/** A local change that has not reached the back office yet; a pull must not replace it. */
+const WAITING_STATUSES: ReadonlySet<string> = new Set(['pendente', 'processando', 'erro']);
+
+interface PreviousPrices {
+  preco_normal_app: number | null;
+  data_fim_promocao: string | null;
+}
+
+function now(): string {
+  return toLocalIsoString(new Date());
+}
+
+/** A server time in the stored form of the other rows, so lists sort by it; null when unreadable. */
+function storedTime(value: unknown): string | null {
+  const text = textOf(value);
+  const parsed = text === null ? null : parseIsoDateTime(text);
+  return parsed === null ? null : toLocalIsoString(parsed);
+}
+
+/** Product and unit of a line, the unit trimmed and in capitals; null without a product. */
+function previousLineKey(produtoId: SqlValue | undefined, unit: SqlValue | undefined): string | null {
+  if (produtoId === null || produtoId === undefined) return null;
+  return `${String(produtoId)}|${String(unit ?? '').trim().toUpperCase()}`;
+}
+
+function pulledLine(line: OrderPayload): OrderLineValues {
+  const values = lineValues(line);
+  values.total = realAt(line, 'total') ?? realAt(line, 'subtotal') ?? 0;
+  return values;
+}
+
+function trimmedKey(value: unknown): string | null {
+  const text = textOf(value)?.trim() ?? '';
+  return text === '' ? null : text;
+}
+
+function logSkippedPayload(queueId: SqlValue, reason: string): void {
+  console.info(`[order_sync] orders_reconcile_payload_skipped ${JSON.stringify({ queue_id: queueId, reason })}`);
+}
+
+/**
+ * The sync run's writes to `orders_local` and `order_items_local`: pulled orders, the results
+ * of a push, the back office's totals, and the move of a client's orders to its server id.
+ */
+export class OrderSyncLocalStore {
+  constructor(private readonly _connection: ConnectionSource) {}
+
+  /**
+   * Stores one order of the back office with its lines. A local copy whose change still waits
+   * ("pendente", "processando" or "erro") is left whole: the user's change is sent, not lost.
+   */
+  async upsertLocalOrderFromApi(data: OrderPayload, userId: number | null = null): Promise<void> {
+    const time = now();
+    const idRemoto = intAt(data, 'id');
+    if (idRemoto === null) return;
+    const tenantId = intAt(data, 'tenant_id');
+    const createdAt = storedTime(data['created_at']) ?? time;
+    const givenUuid = textAt(data, 'uuid_local');
+    const columns: OrderColumns = [
+      ['id_remoto', idRemoto],
+      ['tenant_id', tenantId],
+      ['id_usuario', userId],
+      ['codigo', textAt(data, 'codigo') ?? `PD-${idRemoto}`],
+      ...headerColumns(data),
+      ['situacao', textAt(data, 'situacao') ?? 'pendente'],
+      ['sit_sinc', textAt(data, 'sit_sinc') ?? 'P'],
+      ['id_externo', intAt(data, 'id_externo')],
+      ['sync_status', 'sincronizado'],
+      ['sync_error', null],
+      ['updated_at', storedTime(data['updated_at']) ?? createdAt],
+    ];
+    const lines = orderLines(data).map(pulledLine);
+    const db = await this._connection();
+    await db.transaction(async (tx) => {
+      const existing = await findLocalCopy(tx, idRemoto, tenantId, givenUuid);
+      let orderId: number;
+      let previous = new Map<string, PreviousPrices>();
+      if (existing === null) {
+        // A new row has no earlier lines to read or delete.
+        const uuidLocal = givenUuid ?? (await remoteUuid(tx, idRemoto, tenantId));
+        const insert = insertStatement('orders_local', [
+          ['uuid_local', uuidLocal],
+          ...columns,
+          ['created_at', createdAt],
+        ]);
+        orderId = (await tx.execute(insert.sql, insert.params)).lastInsertRowid;
+      } else {
+        if (WAITING_STATUSES.has(String(existing['sync_status'] ?? 'sincronizado'))) return;
+        orderId = Number(existing['id']);
+        const set = assignments(columns);
+        await tx.execute(`UPDATE orders_local SET ${set.sql} WHERE id = ?`, [...set.params, orderId]);
+        previous = await previousPrices(tx, orderId);
+        await tx.execute('DELETE FROM order_items_local WHERE order_local_id = ?', [orderId]);
+      }
+      await tx.batch(lines.map((line) => lineInsert(orderId, withPreviousPrices(line, previous), time)));
+    });
+  }
+
+  /** A create accepted: a reply without a code keeps the local one, which is never NULL. */
+  async markLocalOrderSynced(codigo: string | null | undefined, id: number, idRemoto: number | null): Promise<void> {
+    const code = codigo === null || codigo === undefined || codigo.trim() === '' ? null : codigo;
+    const db = await this._connection();
+    await db.execute(
+      `UPDATE orders_local SET id_remoto = ?, codigo = COALESCE(?, codigo), sync_status = 'sincronizado',
+        sync_error = NULL, updated_at = ? WHERE id = ?`,
+      [idRemoto, code, now(), id],
+    );
+  }
+
+  async markLocalOrderSyncOnlySynced(id: number): Promise<void> {
+    const db = await this._connection();
+    await db.execute(
+      "UPDATE orders_local SET sync_status = 'sincronizado', sync_error = NULL, updated_at = ? WHERE id = ?",
+      [now(), id],
+    );
+  }
+
+  async markLocalOrderError(message: string, id: number): Promise<void> {
+    const db = await this._connection();
+    await db.execute("UPDATE orders_local SET sync_status = 'erro', sync_error = ?, updated_at = ? WHERE id = ?", [
+      message,
+      now(),
+      id,
+    ]);
+  }
+
+  /**
+   * Writes the back office's totals that are given. With a divergence status the local totals
+   * are kept beside them and the salesperson's earlier decision is cleared.
+   */
+  async applyServerTotals(
+    id: number,
+    totals: ServerOrderTotals,
+    tenantId: number | null = null,
+    userId: number | null = null,
+  ): Promise<void> {
+    const columns: Array<readonly [string, SqlValue]> = [['updated_at', now()]];
+    const given: ReadonlyArray<readonly [string, number | null | undefined]> = [
+      ['subtotal', totals.subtotal],
+      ['desconto', totals.desconto],
+      ['acrescimo', totals.acrescimo],
+      ['valor_total', totals.valorTotal],
+      ['total', totals.total],
+    ];
+    for (const [column, value] of given) if (value !== null && value !== undefined) columns.push([column, value]);
+    const status = totals.divergenciaStatus;
+    if (status !== null && status !== undefined) {
+      columns.push(
+        ['total_local', totals.totalLocal ?? null],
+        ['acrescimo_local', totals.acrescimoLocal ?? null],
+        ['desconto_local', totals.descontoLocal ?? null],
+        ['divergencia_status', status],
+        ['divergencia_decidida_em', null],
+      );
+    }
+    const set = assignments(columns);
+    const where = whereClause([['id = ?', [id]], ...scopeConditions(tenantId, userId)]);
+    const db = await this._connection();
+    await db.execute(`UPDATE orders_local SET ${set.sql}${where.sql}`, [...set.params, ...where.params]);
+  }
+
+  /** The salesperson's decision; an order without a divergence is left as it is. */
+  async registrarDecisaoDivergencia(
+    id: number,
+    decision: string,
+    tenantId: number | null = null,
+    userId: number | null = null,
+  ): Promise<void> {
+    const time = now();
+    const where = whereClause([
+      ['id = ?', [id]],
+      ['divergencia_status IS NOT NULL', []],
+      ...scopeConditions(tenantId, userId),
+    ]);
+    const db = await this._connection();
+    await db.execute(
+      `UPDATE orders_local SET divergencia_status = ?, divergencia_decidida_em = ?, updated_at = ?${where.sql}`,
+      [decision, time, time, ...where.params],
+    );
+  }
+
+  /**
+   * Points the orders of a client the back office has just accepted, and the waiting order
+   * payloads, from its local id to its server id. An order is matched by the client's
+   * `uuid_local` first; only an order without one is matched by the local id, which another
+   * client's server id may equal. Returns how many orders moved.
+   */
+  async reconciliarClienteLocalEmPedidosPendentes(
+    localClientId: number,
+    remoteClientId: number,
+    clienteUuidLocal?: string | null,
+  ): Promise<number> {
+    if (localClientId === remoteClientId) return 0;
+    const time = now();
+    const clientKey = trimmedKey(clienteUuidLocal);
+    const db = await this._connection();
+    return db.transaction(async (tx) => {
+      const { changes } =
+        clientKey === null
+          ? await tx.execute(
+              `UPDATE orders_local SET cliente_id = ?, updated_at = ?
+                WHERE cliente_id = ? AND sync_status != 'sincronizado'`,
+              [remoteClientId, time, localClientId],
+            )
+          : await tx.execute(
+              `UPDATE orders_local SET cliente_id = ?, updated_at = ?
+                WHERE (TRIM(cliente_uuid_local) = ? OR (COALESCE(TRIM(cliente_uuid_local), '') = '' AND cliente_id = ?))
+                AND sync_status != 'sincronizado'`,
+              [remoteClientId, time, clientKey, localClientId],
+            );
+      const queued = await tx.query(
+        'SELECT id, payload_json FROM sync_queue WHERE entity_type = ? AND status IN (?, ?)',
+        ['order', 'pendente', 'erro'],
+      );
+      for (const row of queued) {
+        const payload = readQueuedPayload(row);
+        if (payload === null || !belongsToClient(row, payload, localClientId, clientKey)) continue;
+        const moved = JSON.stringify({ ...payload, cliente_id: remoteClientId });
+        await tx.execute('UPDATE sync_queue SET payload_json = ?, updated_at = ? WHERE id = ?', [
+          moved,
+          time,
+          row['id'] ?? null,
+        ]);
+      }
+      return changes;
+    });
+  }
+}
+
+/** The local copy of a pulled order: by server id within its tenant, else a lost reply's create by its key. */
+async function findLocalCopy(
+  tx: SqlExecutor,
+  idRemoto: number,
+  tenantId: number | null,
+  uuidLocal: string | null,
+): Promise<SqlRow | null> {
+  const [byServerId] = await tx.query('SELECT * FROM orders_local WHERE id_remoto = ? AND tenant_id IS ? LIMIT 1', [
+    idRemoto,
+    tenantId,
+  ]);
+  if (byServerId !== undefined || uuidLocal === null) return byServerId ?? null;
+  // A create whose reply never arrived has no server id yet; its key is the order's own.
+  const [byKey] = await tx.query(
+    'SELECT * FROM orders_local WHERE uuid_local = ? AND id_remoto IS NULL AND tenant_id IS ? LIMIT 1',
+    [uuidLocal, tenantId],
+  );
+  return byKey ?? null;
+}
+
+/** "REMOTE-" and the server id; qualified by the tenant when another tenant's order holds that key. */
+async function remoteUuid(tx: SqlExecutor, idRemoto: number, tenantId: number | null): Promise<string> {
+  const plain = `REMOTE-${idRemoto}`;
+  const taken = await tx.query('SELECT 1 FROM orders_local WHERE uuid_local = ? LIMIT 1', [plain]);
+  return taken.length === 0 ? plain : `REMOTE-${tenantId ?? 0}-${idRemoto}`;
+}
+
+/** The normal price and promotion end of the order's earlier lines, the latest line of a key winning. */
+async function previousPrices(tx: SqlExecutor, orderId: number): Promise<Map<string, PreviousPrices>> {
+  const rows = await tx.query(
+    `SELECT produto_id, unidade_medida, preco_normal_app, data_fim_promocao
+      FROM order_items_local WHERE order_local_id = ? ORDER BY id`,
+    [orderId],
+  );
+  const prices = new Map<string, PreviousPrices>();
+  for (const row of rows) {
+    const key = previousLineKey(row['produto_id'], row['unidade_medida']);
+    if (key === null) continue;
+    const normal = row['preco_normal_app'];
+    const end = row['data_fim_promocao'];
+    prices.set(key, {
+      preco_normal_app: typeof normal === 'number' ? normal : null,
+      data_fim_promocao: typeof end === 'string' ? end : null,
+    });
+  }
+  return prices;
+}
+
+/** A promotional line without its own normal price or end takes those of the earlier line. */
+function withPreviousPrices(line: OrderLineValues, previous: ReadonlyMap<string, PreviousPrices>): OrderLineValues {
+  const key = previousLineKey(line.produto_id, line.unidade_medida);
+  const before = line.promocao_aplicada === 1 && key !== null ? previous.get(key) : undefined;
+  if (before === undefined) return line;
+  return {
+    ...line,
+    preco_normal_app: line.preco_normal_app ?? before.preco_normal_app,
+    data_fim_promocao: line.data_fim_promocao ?? before.data_fim_promocao,
+  };
+}
+
+/** The queued order payload as an object; null, and logged, when it cannot be read. */
+function readQueuedPayload(row: SqlRow): OrderPayload | null {
+  const id = row['id'] ?? null;
+  if (id === null) return null;
+  let decoded: unknown;
+  try {
+    decoded = JSON.parse(String(row['payload_json'] ?? ''));
+  } catch {
+    logSkippedPayload(id, 'json_invalido');
+    return null;
+  }
+  if (!isJsonObject(decoded)) {
+    logSkippedPayload(id, 'nao_e_objeto');
+    return null;
+  }
+  return decoded;
+}
+
+/**
+ * With a key on both sides the keys decide; a payload with a key never matches by id. A
+ * payload without one matches by its `cliente_id`; one that is not a number is skipped, so a
+ * single unreadable row cannot hold up the move of every other order.
+ */
+function belongsToClient(row: SqlRow, payload: OrderPayload, localClientId: number, clientKey: string | null): boolean {
+  const payloadKey = trimmedKey(payload['cliente_uuid_local']);
+  if (payloadKey !== null) return clientKey !== null && payloadKey === clientKey;
+  const clienteId = payload['cliente_id'];
+  if (clienteId === undefined || clienteId === null) return false;
+  if (typeof clienteId !== 'number' || !Number.isFinite(clienteId)) {
+    logSkippedPayload(row['id'] ?? null, 'cliente_id_nao_numerico');
+    return false;
+  }
+  return Math.trunc(clienteId) === localClientId;
+}

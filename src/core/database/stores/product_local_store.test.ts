@@ -1,0 +1,329 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { openNodeSqlite } from '../../../platform/sqlite/node_sqlite_driver';
+import type { SqliteDatabase, SqlRow } from '../../../platform/sqlite/sqlite_port';
+import { AppDatabase } from '../app_database';
+import { openDatabaseFile } from '../database_file';
+import { ProductLocalStore } from './product_local_store';
+
+let db: SqliteDatabase;
+let store: ProductLocalStore;
+
+beforeEach(async () => {
+  db = await openDatabaseFile(() => openNodeSqlite());
+  store = new ProductLocalStore(() => Promise.resolve(db));
+});
+
+afterEach(() => db.close());
+
+const product = (fields: Record<string, unknown> = {}) => ({
+  id: 15,
+  tenant_id: 1,
+  id_externo: 'P15',
+  descricao: 'Arroz 5kg',
+  ...fields,
+});
+
+async function rows(): Promise<SqlRow[]> {
+  return db.query('SELECT * FROM products_local ORDER BY id');
+}
+
+async function onlyRow(): Promise<SqlRow> {
+  const all = await rows();
+  expect(all).toHaveLength(1);
+  return all[0]!;
+}
+
+/** Products written as rows: tenant, back-office id, code, stock. */
+async function seed(...products: Array<[number | null, number | null, string, number]>): Promise<number[]> {
+  const ids: number[] = [];
+  for (const [tenantId, idRemoto, idExterno, estoque] of products) {
+    const { lastInsertRowid } = await db.execute(
+      'INSERT INTO products_local (tenant_id, id_remoto, id_externo, descricao, estoque) VALUES (?, ?, ?, ?, ?)',
+      [tenantId, idRemoto, idExterno, idExterno, estoque],
+    );
+    ids.push(lastInsertRowid);
+  }
+  return ids;
+}
+
+describe('ProductLocalStore: a pulled product becomes a row', () => {
+  it.each<{ name: string; fields: Record<string, unknown>; stored: Record<string, unknown> }>([
+    {
+      name: 'every key of a full product',
+      fields: {
+        id: 15,
+        tenant_id: 3,
+        id_externo: 'P15',
+        descricao: 'Arroz 5kg',
+        unidade_medida: 'FD',
+        preco_venda: 22.9,
+        preco_promocao: 19.9,
+        estoque: 12.5,
+        situacao: 'inativo',
+        codigo_barra: '7891234567890',
+        precos_unidade: [{ unidade_medida: 'CX', preco_venda: 120, id_pt_prc: 3 }],
+        promocao: true,
+        data_inicio_promocao: '2024-05-01',
+        data_fim_promocao: '2024-05-31',
+        unidades_medida: [{ unidade_medida: 'CX', tp_conv: 'M', vl_conv: 6 }],
+      },
+      stored: {
+        id_remoto: 15,
+        tenant_id: 3,
+        id_externo: 'P15',
+        descricao: 'Arroz 5kg',
+        unidade_medida: 'FD',
+        preco_venda: 22.9,
+        preco_promocao: 19.9,
+        estoque: 12.5,
+        situacao: 'inativo',
+        codigo_barra: '7891234567890',
+        precos_unidade_json: '[{"unidade_medida":"CX","preco_venda":120,"id_pt_prc":3}]',
+        promocao: 1,
+        data_inicio_promocao: '2024-05-01',
+        data_fim_promocao: '2024-05-31',
+        unidades_medida_json: '[{"unidade_medida":"CX","tp_conv":"M","vl_conv":6}]',
+      },
+    },
+    {
+      name: 'the defaults of missing keys',
+      fields: { id: 15, tenant_id: undefined, id_externo: 'P15', descricao: undefined },
+      stored: {
+        tenant_id: null,
+        descricao: '',
+        unidade_medida: 'UN',
+        preco_venda: 0,
+        preco_promocao: null,
+        estoque: 0,
+        situacao: 'ativo',
+        codigo_barra: null,
+        precos_unidade_json: null,
+        promocao: 0,
+        data_inicio_promocao: null,
+        unidades_medida_json: null,
+      },
+    },
+    { name: 'an id given as a text', fields: { id: '15', tenant_id: ' 3 ' }, stored: { id_remoto: 15, tenant_id: 3 } },
+    {
+      name: 'a price with a decimal comma',
+      fields: { preco_venda: '12,5', estoque: '3' },
+      stored: { preco_venda: 12.5, estoque: 3 },
+    },
+    {
+      name: 'a price that is no number',
+      fields: { preco_venda: 'R$ 12', preco_promocao: 'x' },
+      stored: { preco_venda: 0, preco_promocao: null },
+    },
+    {
+      name: 'a number in a text column',
+      fields: { id_externo: 789, codigo_barra: 7891234567890 },
+      stored: { id_externo: '789', codigo_barra: '7891234567890' },
+    },
+    {
+      name: 'price lists given as texts',
+      fields: { precos_unidade: '[{"preco_venda":1}]', unidades_medida: {} },
+      stored: { precos_unidade_json: null, unidades_medida_json: null },
+    },
+    { name: 'promocao 1', fields: { promocao: 1 }, stored: { promocao: 1 } },
+    { name: 'promocao 1.0', fields: { promocao: 1.0 }, stored: { promocao: 1 } },
+    { name: 'promocao as the text true', fields: { promocao: 'true' }, stored: { promocao: 0 } },
+    { name: 'promocao 2', fields: { promocao: 2 }, stored: { promocao: 0 } },
+  ])('$name', async ({ fields, stored }) => {
+    await store.upsertLocalProductFromApi(product(fields));
+    expect(await onlyRow()).toMatchObject(stored);
+  });
+
+  it.each([{ id: 'A15' }, { id: null }, { id: undefined }, { id: true }, { id: '15.5' }])(
+    'skips a product whose id is $id, without an error',
+    async ({ id }) => {
+      await store.upsertLocalProductFromApi(product({ id }));
+      expect(await rows()).toEqual([]);
+    },
+  );
+
+  it('fails on a product without a code, and stores nothing', async () => {
+    await expect(store.upsertLocalProductFromApi(product({ id_externo: null }))).rejects.toThrow(/NOT NULL/);
+    expect(await rows()).toEqual([]);
+  });
+});
+
+describe('ProductLocalStore: a product pulled again keeps its local id', () => {
+  async function orderLinePointingAt(localId: number): Promise<void> {
+    await db.execute(
+      `INSERT INTO order_items_local (order_local_id, produto_id_mobile, descricao, created_at, updated_at)
+        VALUES (1, ?, 'linha', 't', 't')`,
+      [localId],
+    );
+  }
+
+  async function joinedDescricao(): Promise<unknown[]> {
+    const joined = await db.query(
+      'SELECT p.descricao FROM order_items_local i JOIN products_local p ON p.id = i.produto_id_mobile',
+    );
+    return joined.map((row) => row['descricao']);
+  }
+
+  it('updates the row of the same back-office id in place, every column included', async () => {
+    await store.upsertLocalProductFromApi(product({ preco_promocao: 9, promocao: true }));
+    const { id } = await onlyRow();
+    await orderLinePointingAt(Number(id));
+    await store.upsertLocalProductFromApi(product({ descricao: 'Arroz 5kg tipo 1', id_externo: 'P15-B' }));
+    expect(await onlyRow()).toMatchObject({ id, id_externo: 'P15-B', preco_promocao: null, promocao: 0 });
+    expect(await joinedDescricao()).toEqual(['Arroz 5kg tipo 1']);
+  });
+
+  it('takes over the row of the same tenant and code under a new back-office id, keeping its local id', async () => {
+    await store.upsertLocalProductFromApi(product({ id: 15 }));
+    const { id } = await onlyRow();
+    await orderLinePointingAt(Number(id));
+    await store.upsertLocalProductFromApi(product({ id: 99, descricao: 'Recadastrado' }));
+    expect(await onlyRow()).toMatchObject({ id, id_remoto: 99, descricao: 'Recadastrado' });
+    expect(await joinedDescricao()).toEqual(['Recadastrado']);
+  });
+
+  it('keeps two tenants’ products with the same back-office id apart', async () => {
+    await store.upsertLocalProductFromApi(product({ tenant_id: 1, descricao: 'Da empresa 1' }));
+    await store.upsertLocalProductFromApi(product({ tenant_id: 2, descricao: 'Da empresa 2' }));
+    await store.upsertLocalProductFromApi(product({ tenant_id: 1, descricao: 'Da empresa 1, de novo' }));
+    expect((await rows()).map((row) => [row['tenant_id'], row['descricao']])).toEqual([
+      [1, 'Da empresa 1, de novo'],
+      [2, 'Da empresa 2'],
+    ]);
+  });
+
+  it('fails an update that would give a row another row’s code, leaving both as they were', async () => {
+    await store.upsertLocalProductFromApi(product({ id: 1, id_externo: 'A' }));
+    await store.upsertLocalProductFromApi(product({ id: 2, id_externo: 'B' }));
+    await expect(store.upsertLocalProductFromApi(product({ id: 1, id_externo: 'B' }))).rejects.toThrow(/UNIQUE/);
+    expect((await rows()).map((row) => row['id_externo'])).toEqual(['A', 'B']);
+  });
+});
+
+describe('ProductLocalStore: lists', () => {
+  beforeEach(async () => {
+    const products: Array<[number | null, string, string | null]> = [
+      [1, 'Feijão', 'ATIVO'],
+      [1, 'Arroz', null],
+      [1, 'Café', 'inativo'],
+      [1, 'Açúcar', 'Ativo'],
+      [2, 'Banana', 'ativo'],
+      [null, 'Sal', 'ativo'],
+    ];
+    for (const [i, [tenantId, descricao, situacao]] of products.entries()) {
+      await db.execute(
+        'INSERT INTO products_local (tenant_id, id_remoto, id_externo, descricao, situacao) VALUES (?, ?, ?, ?, ?)',
+        [tenantId, i + 1, `P${i + 1}`, descricao, situacao],
+      );
+    }
+  });
+
+  const names = (list: SqlRow[]) => list.map((row) => row['descricao']);
+
+  it.each([
+    { tenantId: 1, all: ['Arroz', 'Açúcar', 'Café', 'Feijão'], active: ['Arroz', 'Açúcar', 'Feijão'] },
+    { tenantId: 2, all: ['Banana'], active: ['Banana'] },
+    {
+      tenantId: null,
+      all: ['Arroz', 'Açúcar', 'Banana', 'Café', 'Feijão', 'Sal'],
+      active: ['Arroz', 'Açúcar', 'Banana', 'Feijão', 'Sal'],
+    },
+  ])('tenant $tenantId: every product, and the active ones', async ({ tenantId, all, active }) => {
+    expect(names(await store.listLocalProducts(tenantId))).toEqual(all);
+    expect(names(await store.listActiveLocalProducts(tenantId))).toEqual(active);
+  });
+});
+
+describe('ProductLocalStore: lookups by id', () => {
+  it('gives nothing for two empty lists without a query', async () => {
+    const query = vi.spyOn(db, 'query');
+    expect(await store.findEstoqueByProductIds([], [], 1)).toEqual(new Map());
+    expect(await store.findProductRowsByProductIds([], [], 1)).toEqual({ byRemoteId: new Map(), byLocalId: new Map() });
+    expect(query).not.toHaveBeenCalled();
+  });
+
+  it('puts stock under the back-office id and the local id; a shared number takes the later row', async () => {
+    // The first product has local id 1 and back-office id 7; the second local id 7.
+    await seed([1, 7, 'A', 10]);
+    for (let i = 2; i < 7; i++) await seed([1, null, `X${i}`, 0]);
+    const [seventh] = await seed([1, 70, 'B', 25]);
+    expect(seventh).toBe(7);
+    const stock = await store.findEstoqueByProductIds([7], [7], 1);
+    expect(stock).toEqual(
+      new Map([
+        [1, 10],
+        [7, 25],
+        [70, 25],
+      ]),
+    );
+  });
+
+  it('reads only the tenant’s stock, and every tenant’s without one', async () => {
+    const [first, second] = await seed([1, 5, 'A', 3], [2, 5, 'A', 8]);
+    expect(await store.findEstoqueByProductIds([], [5], 2)).toEqual(
+      new Map([
+        [5, 8],
+        [second!, 8],
+      ]),
+    );
+    expect(await store.findEstoqueByProductIds([first!], [], 2)).toEqual(new Map());
+    expect(await store.findEstoqueByProductIds([first!, second!], [], null)).toEqual(
+      new Map([
+        [5, 8],
+        [first!, 3],
+        [second!, 8],
+      ]),
+    );
+  });
+
+  it('finds rows by back-office id with one query, and by local id', async () => {
+    const [localA, localB] = await seed([1, 5, 'A', 3], [1, null, 'B', 4], [2, 5, 'A', 9]);
+    const query = vi.spyOn(db, 'query');
+    const remoteOnly = await store.findProductRowsByProductIds([], [5, 404], 1);
+    expect(query).toHaveBeenCalledTimes(1);
+    expect([...remoteOnly.byRemoteId.keys()]).toEqual([5]);
+    expect(remoteOnly.byRemoteId.get(5)).toMatchObject({ id: localA, tenant_id: 1, estoque: 3 });
+    expect(remoteOnly.byLocalId).toEqual(new Map());
+    const both = await store.findProductRowsByProductIds([localA!, localB!], [5], null);
+    expect(both.byRemoteId.get(5)).toMatchObject({ tenant_id: 2 });
+    expect([...both.byLocalId.keys()]).toEqual([localA, localB]);
+  });
+
+  it('finds every one of more ids than one statement takes', async () => {
+    const many = Array.from({ length: 1_200 }, (_, i): [number, number, string, number] => [1, i + 1, `P${i}`, i]);
+    await db.batch(
+      many.map(([tenantId, idRemoto, idExterno, estoque]) => ({
+        sql: 'INSERT INTO products_local (tenant_id, id_remoto, id_externo, descricao, estoque) VALUES (?, ?, ?, ?, ?)',
+        params: [tenantId, idRemoto, idExterno, idExterno, estoque],
+      })),
+    );
+    const remoteIds = many.map(([, idRemoto]) => idRemoto);
+    const rowsById = await store.findProductRowsByProductIds(remoteIds, remoteIds, 1);
+    expect(rowsById.byRemoteId.size).toBe(1_200);
+    expect(rowsById.byLocalId.size).toBe(1_200);
+    const stock = await store.findEstoqueByProductIds(remoteIds.slice(0, 10), remoteIds, 1);
+    expect(stock.size).toBe(1_200);
+    expect(stock.get(1_200)).toBe(1_199);
+  });
+});
+
+describe('AppDatabase: the product forwards', () => {
+  it('scope the reads to the current tenant, and write a pulled product whatever the tenant', async () => {
+    const facade = new AppDatabase(() => ({
+      openSqlite: () => Promise.resolve(db),
+      files: { delete: async () => undefined },
+    }));
+    await facade.upsertLocalProductFromApi(product({ tenant_id: 1, estoque: 4 }));
+    await facade.upsertLocalProductFromApi(product({ tenant_id: 2, estoque: 6 }));
+    expect(await facade.listLocalProducts()).toHaveLength(2);
+    facade.currentTenantId = 2;
+    expect((await facade.listActiveLocalProducts()).map((row) => row['tenant_id'])).toEqual([2]);
+    const [, tenant2] = await db.query('SELECT id FROM products_local ORDER BY id');
+    expect(await facade.findEstoqueByProductIds([], [15])).toEqual(
+      new Map([
+        [15, 6],
+        [tenant2?.['id'], 6],
+      ]),
+    );
+    expect((await facade.findProductRowsByProductIds([], [15])).byRemoteId.get(15)).toMatchObject({ tenant_id: 2 });
+  });
+});

@@ -1,0 +1,281 @@
+import { SyncRepository } from '../../../features/sync/sync_repository';
+import type { SqlExecutor, SqliteOpener, SqlRow, SqlValue } from '../../../platform/sqlite/sqlite_port';
+import { AppDatabase } from '../app_database';
+import { DATABASE_FILE_NAME, openDatabaseFile } from '../database_file';
+import { LocalStore } from '../local_store';
+import {
+  EXPECTED_INDEX,
+  EXPECTED_TABLES,
+  expectedCreateSql,
+  expectedTableInfo,
+  normalizeSql,
+  type ColumnInfo,
+} from './expected_schema';
+import { buildFileAtVersion, rowsKeptByUpgrade, seedFileAtVersion, snapshotRows } from './older_files';
+
+// Cases that hold on every SQLite adapter: Vitest runs them on better-sqlite3, a browser page on
+// the wasm build. No test runner here: a case throws when it fails.
+
+export interface ContractEnvironment {
+  /** A new, empty database file; every call of the opener opens that same file again. */
+  newFile(): SqliteOpener;
+}
+
+export interface ContractCase {
+  name: string;
+  run(env: ContractEnvironment): Promise<void>;
+}
+
+export class ContractFailure extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'ContractFailure';
+  }
+}
+
+function check(condition: boolean, message: string): asserts condition {
+  if (!condition) throw new ContractFailure(message);
+}
+
+function checkEqual(actual: unknown, expected: unknown, what: string): void {
+  const a = JSON.stringify(actual);
+  const e = JSON.stringify(expected);
+  check(a === e, `${what}: expected ${e}, got ${a}`);
+}
+
+async function tableNames(db: SqlExecutor): Promise<string[]> {
+  const rows = await db.query(
+    "SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' ORDER BY name",
+  );
+  return rows.map((row) => String(row['name']));
+}
+
+async function tableInfo(db: SqlExecutor, table: string): Promise<ColumnInfo[]> {
+  const rows = await db.query(`PRAGMA table_info(${table})`);
+  return rows.map((row) => ({
+    name: String(row['name']),
+    type: String(row['type']),
+    notnull: Number(row['notnull']),
+    dflt_value: row['dflt_value'] === null ? null : String(row['dflt_value']),
+    pk: Number(row['pk']),
+  }));
+}
+
+const byName = (columns: ColumnInfo[]) => [...columns].sort((a, b) => (a.name < b.name ? -1 : 1));
+
+/** The fifteen tables with every version-26 column (in any order) and the one index. */
+async function checkVersion26Layout(db: SqlExecutor): Promise<void> {
+  checkEqual(await db.query('PRAGMA user_version'), [{ user_version: 26 }], 'file version');
+  checkEqual(await tableNames(db), EXPECTED_TABLES.map((t) => t.name).sort(), 'tables');
+  for (const table of EXPECTED_TABLES) {
+    checkEqual(byName(await tableInfo(db, table.name)), byName(expectedTableInfo(table)), `columns of ${table.name}`);
+  }
+  const indexes = await db.query(
+    "SELECT name, tbl_name FROM sqlite_master WHERE type = 'index' AND name NOT LIKE 'sqlite_autoindex_%'",
+  );
+  checkEqual(indexes, [{ name: EXPECTED_INDEX.name, tbl_name: EXPECTED_INDEX.table }], 'indexes');
+  const indexColumns = await db.query(`PRAGMA index_info(${EXPECTED_INDEX.name})`);
+  checkEqual(
+    indexColumns.map((row) => row['name']),
+    EXPECTED_INDEX.columns,
+    'index columns',
+  );
+}
+
+/** The value an added column gives the rows that were already there. */
+function defaultOf(info: ColumnInfo): SqlValue {
+  if (info.dflt_value === null) return null;
+  if (info.dflt_value.startsWith("'")) return info.dflt_value.slice(1, -1);
+  return Number(info.dflt_value);
+}
+
+const newFileSchema: ContractCase = {
+  name: 'a new file receives exactly the version-26 schema',
+  async run(env) {
+    const db = await openDatabaseFile(env.newFile());
+    try {
+      await checkVersion26Layout(db);
+      for (const table of EXPECTED_TABLES) {
+        checkEqual(await tableInfo(db, table.name), expectedTableInfo(table), `table_info of ${table.name}`);
+        const [row] = await db.query("SELECT sql FROM sqlite_master WHERE type = 'table' AND name = ?", [table.name]);
+        checkEqual(normalizeSql(String(row?.['sql'])), expectedCreateSql(table), `declaration of ${table.name}`);
+      }
+    } finally {
+      await db.close();
+    }
+  },
+};
+
+/** The versions whose files the upgrade is proven on. */
+export const UPGRADE_VERSIONS = [1, 3, 9, 10, 11, 12, 19, 21, 25] as const;
+
+function upgradeFrom(version: number): ContractCase {
+  return {
+    name: `a file at version ${version} goes up to 26 keeping the rows its steps keep`,
+    async run(env) {
+      const open = env.newFile();
+      const old = await open(DATABASE_FILE_NAME);
+      await buildFileAtVersion(old, version);
+      await seedFileAtVersion(old, version);
+      const before = await snapshotRows(old);
+      await old.close();
+
+      const db = await openDatabaseFile(open);
+      try {
+        await checkVersion26Layout(db);
+        for (const [table, rows] of before) {
+          const columns = await tableInfo(db, table);
+          const oldColumns = new Set(rows.flatMap((row) => Object.keys(row)));
+          const expected = rowsKeptByUpgrade(version, table, rows).map((row) => {
+            const full: SqlRow = {};
+            for (const info of columns) full[info.name] = oldColumns.has(info.name) ? row[info.name]! : defaultOf(info);
+            return full;
+          });
+          checkEqual(await db.query(`SELECT * FROM ${table} ORDER BY rowid`), expected, `rows of ${table}`);
+        }
+      } finally {
+        await db.close();
+      }
+    },
+  };
+}
+
+interface BrokenFile {
+  name: string;
+  version: number;
+  /** Makes a step of the upgrade (or the create) fail. */
+  breakIt(db: SqlExecutor): Promise<void>;
+}
+
+const BROKEN_FILES: readonly BrokenFile[] = [
+  {
+    name: 'the table step 12 renames to already exists',
+    version: 11,
+    breakIt: async (db) => void (await db.execute('CREATE TABLE estacao_local_old_v11 (x INTEGER)')),
+  },
+  {
+    name: 'the photo queue is missing before step 26 (only "duplicate column" is passed over)',
+    version: 25,
+    breakIt: async (db) => void (await db.execute('DROP TABLE image_download_queue')),
+  },
+  {
+    name: 'a file without a version already has a municipios table',
+    version: 0,
+    breakIt: async (db) => void (await db.execute('CREATE TABLE municipios (id INTEGER PRIMARY KEY)')),
+  },
+];
+
+function failedStepRollsBack(broken: BrokenFile): ContractCase {
+  return {
+    name: `a failing step undoes everything and keeps the version: ${broken.name}`,
+    async run(env) {
+      const open = env.newFile();
+      const old = await open(DATABASE_FILE_NAME);
+      await buildFileAtVersion(old, broken.version);
+      await seedFileAtVersion(old, broken.version);
+      await broken.breakIt(old);
+      const before = await snapshotRows(old);
+      const layoutBefore = await old.query('SELECT type, name, sql FROM sqlite_master ORDER BY type, name');
+      await old.close();
+
+      let failure: unknown = null;
+      await openDatabaseFile(open).then(
+        (db) => db.close(),
+        (error: unknown) => void (failure = error),
+      );
+      check(failure instanceof Error, 'the open should fail');
+
+      const after = await open(DATABASE_FILE_NAME);
+      try {
+        checkEqual(await after.getUserVersion(), broken.version, 'version after the failure');
+        checkEqual(
+          await after.query('SELECT type, name, sql FROM sqlite_master ORDER BY type, name'),
+          layoutBefore,
+          'schema after the failure',
+        );
+        checkEqual([...(await snapshotRows(after))], [...before], 'rows after the failure');
+      } finally {
+        await after.close();
+      }
+    },
+  };
+}
+
+const queueLoop: ContractCase = {
+  name: 'three failed sends leave the row in "erro" with no fourth try; the manual retry re-arms it',
+  async run(env) {
+    const database = new AppDatabase(() => ({ openSqlite: env.newFile(), files: { delete: async () => undefined } }));
+    const repository = new SyncRepository(new LocalStore(database));
+    await repository.enqueue({ action: 'create', entityType: 'client', entityLocalId: 1, payloadJson: '{"nome":"Ana"}' });
+    const sent: number[] = [];
+    const push = async (fails: boolean) => {
+      await repository.retryFailedItems();
+      const pending = await repository.pendingItems('client');
+      if (pending.length === 0) return;
+      await repository.processPendingItems({
+        limit: pending.length,
+        total: pending.length,
+        entityType: 'client',
+        process: async (item) => {
+          sent.push(item.id);
+          if (fails) throw new Error('Servidor indisponível.');
+        },
+        onError: () => undefined,
+        onProgress: () => undefined,
+        shouldCancel: () => false,
+      });
+    };
+    const row = async () => {
+      const [only] = await database.listSyncQueueFiltered({ entityType: '', status: '' });
+      return { status: only?.['status'], attempts: only?.['attempts'], last_error: only?.['last_error'] };
+    };
+
+    try {
+      for (const attempt of [1, 2, 3]) {
+        await push(true);
+        checkEqual(await row(), { status: 'erro', attempts: attempt, last_error: 'Servidor indisponível.' }, `send ${attempt}`);
+      }
+      await push(true);
+      checkEqual(sent.length, 3, 'sends after the fourth push');
+      checkEqual(await row(), { status: 'erro', attempts: 3, last_error: 'Servidor indisponível.' }, 'fourth push');
+
+      checkEqual(await database.resetSyncQueueForManualRetry(1, 'client'), 1, 'rows re-armed');
+      checkEqual(await row(), { status: 'pendente', attempts: 0, last_error: null }, 'after the manual retry');
+      await push(false);
+      checkEqual(sent.length, 4, 'sends after the manual retry');
+      checkEqual(await row(), { status: 'sincronizado', attempts: 1, last_error: null }, 'sent');
+    } finally {
+      await (await database.database).close();
+    }
+  },
+};
+
+const foreignKeyNotEnforced: ContractCase = {
+  name: 'the foreign key of order items is not enforced: deleting an order leaves its items',
+  async run(env) {
+    const db = await openDatabaseFile(env.newFile());
+    try {
+      const time = '2024-03-10T09:15:00.000';
+      await db.execute(
+        "INSERT INTO orders_local (uuid_local, codigo, customer_name, created_at, updated_at) VALUES ('o-1', 'PD-1', 'Ana', ?, ?)",
+        [time, time],
+      );
+      await db.execute(
+        "INSERT INTO order_items_local (order_local_id, descricao, created_at, updated_at) VALUES (1, 'Café', ?, ?)",
+        [time, time],
+      );
+      await db.execute('DELETE FROM orders_local');
+      checkEqual(await db.query('SELECT order_local_id FROM order_items_local'), [{ order_local_id: 1 }], 'items');
+    } finally {
+      await db.close();
+    }
+  },
+};
+
+export const databaseContractCases: readonly ContractCase[] = [
+  newFileSchema,
+  foreignKeyNotEnforced,
+  ...UPGRADE_VERSIONS.map(upgradeFrom),
+  ...BROKEN_FILES.map(failedStepRollsBack),
+  queueLoop,
+];

@@ -1,0 +1,96 @@
+import { AuthSession } from '../features/auth/auth_session';
+import { JsonReader, type JsonObject } from '../features/auth/json_reader';
+import type { SecureStore } from '../platform/secure_store/secure_store_port';
+
+const tokenKey = 'auth_token';
+const sessionKey = 'auth_session';
+const credentialsKey = 'auth_credentials';
+
+/** The login kept for a silent re-login. Never logged: it holds the password. */
+export class LoginCredentials {
+  constructor(
+    readonly tenantCode: string,
+    readonly celular: string,
+    readonly password: string,
+  ) {
+    Object.freeze(this);
+  }
+}
+
+function parseObject(text: string | null): JsonObject | null {
+  if (!text) return null;
+  try {
+    const value: unknown = JSON.parse(text);
+    return JsonReader.isObject(value) ? value : null;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * The stored login over the secure store. No operation raises: a failed read gives nothing and a
+ * failed write is ignored. Nothing here is logged.
+ */
+export class SessionStorage {
+  constructor(private readonly _store: SecureStore) {}
+
+  async readToken(): Promise<string | null> {
+    return this._read(tokenKey);
+  }
+
+  /** The session first: a token is only written beside the session it belongs to. */
+  async saveSession(session: AuthSession): Promise<void> {
+    try {
+      await this._store.write(sessionKey, JSON.stringify(session.toJson()));
+      await this._store.write(tokenKey, session.token);
+    } catch {
+      // Ignored: the caller goes on with the session it holds.
+    }
+  }
+
+  async readSession(): Promise<AuthSession | null> {
+    const json = parseObject(await this._read(sessionKey));
+    if (!json) return null;
+    try {
+      const session = AuthSession.fromJson(json);
+      return session.token ? session : null;
+    } catch {
+      return null;
+    }
+  }
+
+  async saveLoginCredentials(celular: string, password: string, tenantCode: string): Promise<void> {
+    try {
+      await this._store.write(credentialsKey, JSON.stringify({ tenant_code: tenantCode, celular, password }));
+    } catch {
+      // Without saved credentials the silent re-login asks for a new login.
+    }
+  }
+
+  async readLoginCredentials(): Promise<LoginCredentials | null> {
+    const json = parseObject(await this._read(credentialsKey));
+    if (!json) return null;
+    const reader = JsonReader.of(json);
+    const credentials = new LoginCredentials(reader.text('tenant_code'), reader.text('celular'), reader.text('password'));
+    return credentials.tenantCode && credentials.celular && credentials.password ? credentials : null;
+  }
+
+  /** Every key is deleted even when another delete fails: a logout never leaves the password behind. */
+  async clearToken(): Promise<void> {
+    for (const key of [tokenKey, sessionKey, credentialsKey]) {
+      try {
+        await this._store.delete(key);
+      } catch {
+        // The next keys are deleted all the same.
+      }
+    }
+  }
+
+  private async _read(key: string): Promise<string | null> {
+    try {
+      return await this._store.read(key);
+    } catch {
+      return null;
+    }
+  }
+}

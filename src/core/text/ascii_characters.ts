@@ -1,0 +1,18 @@
+// Masks and validators accept only ASCII digits and letters: accented letters, blanks and
+// punctuation never reach what is stored or sent.
+
+export function isDigit(char: string): boolean {
+  return char >= '0' && char <= '9';
+}
+
+export function isLetterOrDigit(char: string): boolean {
+  return isDigit(char) || (char >= 'A' && char <= 'Z') || (char >= 'a' && char <= 'z');
+}
+
+export function keepDigits(text: string): string {
+  return text.replace(/[^0-9]/g, '');
+}
+
+export function keepLettersAndDigits(text: string): string {
+  return text.replace(/[^0-9A-Za-z]/g, '');
+}

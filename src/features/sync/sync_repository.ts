@@ -1,0 +1,91 @@
+import { atom } from 'jotai';
+import { AppDatabase } from '../../core/database/app_database';
+import { LocalStore } from '../../core/database/local_store';
+import { SYNC_MAX_ATTEMPTS } from '../../core/database/stores/sync_local_store';
+import type { SyncEntityType } from './sync_entity_type';
+import { SyncItemStatus } from './sync_item_status';
+import { SyncQueueItem } from './sync_queue_item';
+
+export interface SyncEnqueue {
+  action: string;
+  entityType: SyncEntityType;
+  entityLocalId: number | null;
+  payloadJson: string;
+}
+
+export interface ProcessPendingItems {
+  limit: number;
+  entityType: SyncEntityType;
+  /** Sends one item; a throw marks it "erro" with the error's text. */
+  process: (item: SyncQueueItem) => Promise<void>;
+  onError: (item: SyncQueueItem, error: unknown) => void | Promise<void>;
+  onProgress: (processed: number, total: number) => void | Promise<void>;
+  /** Asked before each item; an item already being sent is finished first. */
+  shouldCancel: () => boolean;
+  total: number;
+  entityLocalIds?: readonly number[];
+}
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/** Queues local changes and sends them one by one, oldest first. */
+export class SyncRepository {
+  constructor(private readonly _local: LocalStore) {}
+
+  enqueue(change: SyncEnqueue): Promise<void> {
+    return this._local.enqueueSync(change);
+  }
+
+  /** Every waiting row of the type, whatever its attempts, oldest first. */
+  async pendingItems(entityType: SyncEntityType, entityLocalIds?: readonly number[]): Promise<SyncQueueItem[]> {
+    const rows = await this._local.getSyncQueue({ entityLocalIds, entityType, status: SyncItemStatus.pendente });
+    return rows.map((row) => SyncQueueItem.fromRow(row));
+  }
+
+  /** The oldest waiting row of the type that still has attempts left. */
+  async nextPendingItem(entityType: SyncEntityType, entityLocalIds?: readonly number[]): Promise<SyncQueueItem | null> {
+    const [row] = await this._local.getSyncQueue({
+      entityLocalIds,
+      entityType,
+      status: SyncItemStatus.pendente,
+      limit: 1,
+      maxAttempts: SYNC_MAX_ATTEMPTS,
+    });
+    return row ? SyncQueueItem.fromRow(row) : null;
+  }
+
+  /** Puts failed rows with attempts left back in line; the first call of every push. */
+  retryFailedItems(scope: { entityType?: SyncEntityType; entityLocalIds?: readonly number[] } = {}): Promise<number> {
+    return this._local.retryFailed(scope);
+  }
+
+  /**
+   * The sending loop. A failed item is marked "erro" and counted as handled, and the loop goes
+   * on, so each row is tried at most once per push. Returns the number of items handled.
+   */
+  async processPendingItems(run: ProcessPendingItems): Promise<number> {
+    await run.onProgress(0, run.total);
+    let handled = 0;
+    while (handled < run.limit) {
+      if (run.shouldCancel()) break;
+      const item = await this.nextPendingItem(run.entityType, run.entityLocalIds);
+      if (!item) break;
+      await this._local.markProcessing(item.id);
+      try {
+        await run.process(item);
+        await this._local.markSynced(item.id);
+      } catch (error) {
+        await this._local.markError(item.id, errorText(error));
+        await run.onError(item, error);
+      }
+      handled += 1;
+      await run.onProgress(handled, run.total);
+    }
+    return handled;
+  }
+}
+
+/** The app's one sync repository, over the one database facade. */
+export const syncRepositoryProvider = atom(() => new SyncRepository(new LocalStore(AppDatabase.instance)));

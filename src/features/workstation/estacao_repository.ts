@@ -1,0 +1,37 @@
+import type { AxiosInstance } from 'axios';
+import type { AppDatabase } from '../../core/database/app_database';
+import { EstacaoLocalStore } from '../../core/database/stores/estacao_local_store';
+import { EstacaoConfig } from './estacao_config';
+
+/** Downloads the signed-in user's workstation configuration into `estacao_local`, or removes it. */
+export class EstacaoRepository {
+  constructor(
+    private readonly _http: AxiosInstance,
+    private readonly _database: AppDatabase,
+  ) {}
+
+  /**
+   * Nothing is caught or translated: the sync run reads a 404 of the HTTP error as "no
+   * workstation assigned". A reply that cannot be read leaves the stored row as it was.
+   */
+  async downloadAndPersist(tenantId: number, userId: number, token: string): Promise<void> {
+    const { data } = await this._http.get<unknown>('/catalogs/estacao', {
+      headers: { Authorization: `Bearer ${token}` },
+    });
+    const config = EstacaoConfig.fromJson(tenantId, userId, data);
+    const store = await this._resolveStore();
+    await store.upsert(config);
+    console.info(`[sync] estacao_persisted ${JSON.stringify({ tenant_id: tenantId, id_est: config.idEst })}`);
+  }
+
+  /** The numbering counters stay: numbers already handed out are never handed out again. */
+  async clearLocal(tenantId: number, userId: number): Promise<void> {
+    const store = await this._resolveStore();
+    await store.delete(tenantId, userId);
+    console.info(`[sync] estacao_local_cleared ${JSON.stringify({ tenant_id: tenantId, id_usuario: userId })}`);
+  }
+
+  private async _resolveStore(): Promise<EstacaoLocalStore> {
+    return new EstacaoLocalStore(await this._database.database);
+  }
+}

@@ -1,0 +1,13 @@
+import type { SxProps, Theme } from '@mui/material/styles';
+import { koviFontFamily } from './kovi_font_family';
+
+/** The secondary (left, "no") button of confirmation dialogs: give it to an outlined Button's `sx`. */
+export const kKoviDialogSecondaryButtonStyle: SxProps<Theme> = {
+  width: '100%',
+  minHeight: '52px',
+  borderRadius: '16px',
+  fontFamily: koviFontFamily,
+  fontSize: '16px',
+  fontWeight: 800,
+  textTransform: 'none',
+};
