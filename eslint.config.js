@@ -20,7 +20,8 @@ export default tseslint.config(
     },
   },
   {
-    files: ['backoffice/**', 'e2e/**', 'bench/**', 'scripts/**'],
+    // Tests and tools may drive the stand-in; the app itself never imports it.
+    files: ['backoffice/**', 'e2e/**', 'bench/**', 'scripts/**', 'dev/**', 'src/**/*.test.{ts,tsx}'],
     rules: { 'no-restricted-imports': 'off' },
   },
 );

@@ -1,16 +1,12 @@
 // A client pull of 20,000 clients written through the facade and the client store, beside
 // better-sqlite3 alone running the same statements for the same rows in the same run. The pull
-// stores each client on its own, so each write is its own commit, as in the app.
-import Database from 'better-sqlite3';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { pathToFileURL } from 'node:url';
+// stores each client on its own, so each write is its own commit, as in the app. Both sides run
+// in memory: a disk's sync per commit is the same for both (and another on a phone) and would
+// only blur what the layer costs. `upsertThroughStore` imports nothing of Node, so a browser
+// page can run it on its own opener.
 import { AppDatabase } from '../src/core/database/app_database';
-import { DATABASE_FILE_NAME, openDatabaseFile } from '../src/core/database/database_file';
 import type { ClientPayload } from '../src/core/database/stores/client_local_store';
 import { toLocalIsoString } from '../src/core/format/dates';
-import { openNodeSqlite } from '../src/platform/sqlite/node_sqlite_driver';
 import type { SqliteOpener } from '../src/platform/sqlite/sqlite_port';
 
 export const CLIENTS = 20_000;
@@ -94,8 +90,15 @@ function rawValues(c: ClientPayload): unknown[] {
 }
 
 /** The same statements, one after another, on better-sqlite3 alone. */
-function upsertRaw(path: string, count: number, rounds: number): number[] {
-  const raw = new Database(path);
+async function upsertRaw(count: number, rounds: number): Promise<number[]> {
+  const { default: Database } = await import('better-sqlite3');
+  const { openDatabaseFile } = await import('../src/core/database/database_file');
+  const { openNodeSqlite } = await import('../src/platform/sqlite/node_sqlite_driver');
+  const schema = await openDatabaseFile(() => openNodeSqlite());
+  const tables = await schema.query("SELECT sql FROM sqlite_master WHERE sql IS NOT NULL AND name NOT LIKE 'sqlite_%'");
+  await schema.close();
+  const raw = new Database(':memory:');
+  for (const { sql } of tables) raw.exec(String(sql));
   try {
     const find = raw.prepare(
       'SELECT * FROM clients_local WHERE id_remoto = ? AND (tenant_id = ? OR tenant_id IS NULL) ORDER BY tenant_id IS NULL LIMIT 1',
@@ -137,24 +140,18 @@ function rate(count: number, ms: number): string {
 }
 
 async function main(): Promise<void> {
-  const folder = mkdtempSync(join(tmpdir(), 'kovi-bench-clients-'));
+  const { openNodeSqlite } = await import('../src/platform/sqlite/node_sqlite_driver');
   const rounds = 2;
-  try {
-    const layer = await upsertThroughStore((name) => openNodeSqlite(join(folder, `layer-${name}`)), CLIENTS, rounds);
-    const rawPath = join(folder, `raw-${DATABASE_FILE_NAME}`);
-    await (await openDatabaseFile(() => openNodeSqlite(rawPath))).close();
-    const raw = upsertRaw(rawPath, CLIENTS, rounds);
-    ['new clients (insert)', 'the same clients again (update)'].forEach((what, round) => {
-      const [layerMs = 0, rawMs = 0] = [layer[round], raw[round]];
-      console.log(
-        `client pull, ${what}, one commit per client (${CLIENTS.toLocaleString('en-US')} rows): ` +
-          `store ${rate(CLIENTS, layerMs)} rows/s, better-sqlite3 ${rate(CLIENTS, rawMs)} rows/s, ` +
-          `ratio ${(rawMs / layerMs).toFixed(2)}`,
-      );
-    });
-  } finally {
-    rmSync(folder, { recursive: true, force: true });
-  }
+  const layer = await upsertThroughStore(() => openNodeSqlite(), CLIENTS, rounds);
+  const raw = await upsertRaw(CLIENTS, rounds);
+  ['new clients (insert)', 'the same clients again (update)'].forEach((what, round) => {
+    const [layerMs = 0, rawMs = 0] = [layer[round], raw[round]];
+    console.log(
+      `client pull, ${what}, one commit per client (${CLIENTS.toLocaleString('en-US')} rows): ` +
+        `store ${rate(CLIENTS, layerMs)} rows/s, better-sqlite3 ${rate(CLIENTS, rawMs)} rows/s, ` +
+        `ratio ${(rawMs / layerMs).toFixed(2)}`,
+    );
+  });
 }
 
-if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) await main();
+if (typeof process !== 'undefined' && /client_store_bulk\.ts$/.test(process.argv[1] ?? '')) await main();

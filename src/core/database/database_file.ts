@@ -3,6 +3,16 @@ import { DatabaseBootstrap } from './database_bootstrap';
 
 export const DATABASE_FILE_NAME = 'kovi_pedido.db';
 
+// Lookup indexes for the pulls and the order lines. They sit outside the versioned schema (no
+// column or table changes, older builds read the file as before); without them every pulled
+// row scans its whole table.
+export const LOOKUP_INDEXES = [
+  { name: 'idx_clients_local_id_remoto', table: 'clients_local', columns: ['id_remoto'] },
+  { name: 'idx_orders_local_id_remoto', table: 'orders_local', columns: ['id_remoto'] },
+  { name: 'idx_order_items_local_order', table: 'order_items_local', columns: ['order_local_id'] },
+  { name: 'idx_products_local_id_remoto', table: 'products_local', columns: ['id_remoto'] },
+] as const;
+
 /**
  * Opens the app's file and brings it to the current schema. The create or upgrade runs in one
  * exclusive transaction with the new user_version, so a failure leaves the file as it was; the
@@ -26,7 +36,13 @@ async function prepareConnection(db: SqliteDatabase): Promise<void> {
   // some builds (better-sqlite3) switch enforcement on by default.
   await db.execute('PRAGMA foreign_keys = OFF');
   const stored = await db.getUserVersion();
-  if (stored === DatabaseBootstrap.version) return;
+  if (stored !== DatabaseBootstrap.version) await upgrade(db, stored);
+  for (const index of LOOKUP_INDEXES) {
+    await db.execute(`CREATE INDEX IF NOT EXISTS ${index.name} ON ${index.table} (${index.columns.join(', ')})`);
+  }
+}
+
+async function upgrade(db: SqliteDatabase, stored: number): Promise<void> {
   await db.execute('BEGIN EXCLUSIVE');
   try {
     if (stored <= 0) await DatabaseBootstrap.createSchema(db);

@@ -134,6 +134,17 @@ async function findByRemoteId(db: SqlExecutor, idRemoto: number, tenantId: numbe
 }
 
 /**
+ * "REMOTE-" and the back-office id. When another tenant's client already holds that identity
+ * (the ids of two tenants are independent), the tenant goes into it too, so both rows can stand.
+ */
+async function remoteIdentity(db: SqlExecutor, idRemoto: number, tenantId: number | null): Promise<string> {
+  const plain = `REMOTE-${idRemoto}`;
+  if (tenantId === null) return plain;
+  const taken = await db.query('SELECT 1 FROM clients_local WHERE uuid_local = ? LIMIT 1', [plain]);
+  return taken.length > 0 ? `REMOTE-${tenantId}-${idRemoto}` : plain;
+}
+
+/**
  * `clients_local`: the clients created or edited on the device and those pulled from the back
  * office. An absent tenant or user id means no filter at all.
  */
@@ -352,13 +363,3 @@ export class ClientLocalStore {
   }
 }
 
-/**
- * "REMOTE-" and the back-office id. When another tenant's client already holds that identity
- * (the ids of two tenants are independent), the tenant goes into it too, so both rows can stand.
- */
-async function remoteIdentity(db: SqlExecutor, idRemoto: number, tenantId: number | null): Promise<string> {
-  const plain = `REMOTE-${idRemoto}`;
-  if (tenantId === null) return plain;
-  const taken = await db.query('SELECT 1 FROM clients_local WHERE uuid_local = ? LIMIT 1', [plain]);
-  return taken.length > 0 ? `REMOTE-${tenantId}-${idRemoto}` : plain;
-}

@@ -203,13 +203,12 @@ describe('OrderSyncLocalStore.upsertLocalOrderFromApi: a new order', () => {
 
   it('sorts a pulled order among the local ones by its time', async () => {
     freezeTime();
-    const before = await local.insertLocalOrder({ customer_name: 'Antes' });
+    await local.insertLocalOrder({ customer_name: 'Antes' });
     vi.setSystemTime(new Date(2024, 4, 31, 16, 0, 0, 0));
-    const after = await local.insertLocalOrder({ customer_name: 'Depois' });
+    await local.insertLocalOrder({ customer_name: 'Depois' });
     await store.upsertLocalOrderFromApi(pulled({ created_at: '2024-05-31 15:00:00', updated_at: undefined }), USER);
     const listed = await local.listLocalOrders();
     expect(listed.map((row) => row['customer_name'])).toEqual(['Depois', 'Supermercado Estrela', 'Antes']);
-    expect([before, after]).toHaveLength(2);
   });
 
   it.each([

@@ -1,7 +1,7 @@
 import { SyncRepository } from '../../../features/sync/sync_repository';
 import type { SqlExecutor, SqliteOpener, SqlRow, SqlValue } from '../../../platform/sqlite/sqlite_port';
 import { AppDatabase } from '../app_database';
-import { DATABASE_FILE_NAME, openDatabaseFile } from '../database_file';
+import { DATABASE_FILE_NAME, LOOKUP_INDEXES, openDatabaseFile } from '../database_file';
 import { LocalStore } from '../local_store';
 import {
   EXPECTED_INDEX,
@@ -71,15 +71,14 @@ async function checkVersion26Layout(db: SqlExecutor): Promise<void> {
     checkEqual(byName(await tableInfo(db, table.name)), byName(expectedTableInfo(table)), `columns of ${table.name}`);
   }
   const indexes = await db.query(
-    "SELECT name, tbl_name FROM sqlite_master WHERE type = 'index' AND name NOT LIKE 'sqlite_autoindex_%'",
+    "SELECT name, tbl_name FROM sqlite_master WHERE type = 'index' AND name NOT LIKE 'sqlite_autoindex_%' ORDER BY name",
   );
-  checkEqual(indexes, [{ name: EXPECTED_INDEX.name, tbl_name: EXPECTED_INDEX.table }], 'indexes');
-  const indexColumns = await db.query(`PRAGMA index_info(${EXPECTED_INDEX.name})`);
-  checkEqual(
-    indexColumns.map((row) => row['name']),
-    EXPECTED_INDEX.columns,
-    'index columns',
-  );
+  const expectedIndexes = [EXPECTED_INDEX, ...LOOKUP_INDEXES].sort((a, b) => a.name.localeCompare(b.name));
+  checkEqual(indexes, expectedIndexes.map((index) => ({ name: index.name, tbl_name: index.table })), 'indexes');
+  for (const index of expectedIndexes) {
+    const indexColumns = await db.query(`PRAGMA index_info(${index.name})`);
+    checkEqual(indexColumns.map((row) => row['name']), index.columns, `columns of ${index.name}`);
+  }
 }
 
 /** The value an added column gives the rows that were already there. */
