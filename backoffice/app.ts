@@ -4,6 +4,8 @@ import { faultInjection } from './fault_injection';
 import type { FaultBook } from './faults';
 import { requestLog } from './request_log';
 import { authRoutes } from './routes/auth';
+import { catalogRoutes } from './routes/catalogs';
+import { clientRoutes } from './routes/clients';
 import { controlRoutes } from './routes/control';
 import { estacaoRoutes } from './routes/estacao';
 import { passwordSmsRoutes } from './routes/password_sms';
@@ -24,6 +26,8 @@ export function buildApp({ state, faults, log }: BackofficeParts): Hono<Backoffi
   app.route('/api', authRoutes(state));
   app.route('/api', passwordSmsRoutes(state, log));
   app.route('/api', estacaoRoutes(state));
+  app.route('/api', catalogRoutes(state));
+  app.route('/api', clientRoutes(state));
   app.notFound((c) => c.json({ message: 'Rota não encontrada.' }, 404));
   app.onError((error, c) => {
     log(`[erro] ${c.req.method} ${c.req.path}: ${error.message}`);

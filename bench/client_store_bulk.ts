@@ -10,7 +10,7 @@ import { toLocalIsoString } from '../src/core/format/dates';
 import type { SqliteOpener } from '../src/platform/sqlite/sqlite_port';
 
 export const CLIENTS = 20_000;
-const TENANT = 1;
+export const TENANT = 1;
 
 /** One client object of a pull page, as the back office sends it. */
 export function pulledClient(id: number, round = 0): ClientPayload {
@@ -65,7 +65,7 @@ export async function upsertThroughStore(openSqlite: SqliteOpener, count = CLIEN
   }
 }
 
-const COLUMNS = [
+export const COLUMNS = [
   'id_remoto', 'tenant_id', 'id_externo', 'razao_social', 'telefone', 'celular', 'email', 'cep', 'logradouro',
   'numero', 'bairro', 'complemento', 'municipio_nome', 'municipio_uf', 'ie', 'rg', 'nome', 'cpf_cnpj', 'tipo_pessoa',
   'codigo_ibge', 'forma_pagamento_ids_json', 'forma_pagamento_ids_externo_json', 'condicao_pagamento_ids_json',
@@ -76,7 +76,7 @@ const COLUMNS = [
 const text = (value: unknown) => (value === null || value === undefined ? null : String(value));
 const list = (value: unknown) => (Array.isArray(value) ? JSON.stringify(value) : null);
 
-function rawValues(c: ClientPayload): unknown[] {
+export function rawValues(c: ClientPayload): unknown[] {
   return [
     c['id'], c['tenant_id'], text(c['id_externo']), text(c['razao_social']), text(c['telefone']), text(c['celular']),
     text(c['email']), text(c['cep']), text(c['logradouro']), text(c['numero']), text(c['bairro']),

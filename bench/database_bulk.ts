@@ -1,25 +1,21 @@
 // Bulk writes through the app's database layer beside better-sqlite3 alone, for the same rows
 // in the same run. The figure to watch is the ratio: what the port, its mutex and the stores cost.
-import Database from 'better-sqlite3';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { performance } from 'node:perf_hooks';
+// `measureThroughLayer` imports nothing of Node, so a browser page can run it on its own opener.
 import { AppDatabase } from '../src/core/database/app_database';
 import { openDatabaseFile } from '../src/core/database/database_file';
 import { toLocalIsoString } from '../src/core/format/dates';
-import { openNodeSqlite } from '../src/platform/sqlite/node_sqlite_driver';
+import type { SqliteOpener, SqlValue } from '../src/platform/sqlite/sqlite_port';
 
-const QUEUE_ROWS = 50_000;
+export const QUEUE_ROWS = 50_000;
 
-interface Municipio {
+export interface Municipio {
   codigo_ibge: string;
   nome: string;
   uf: string;
 }
 
-function readMunicipios(): Municipio[] {
-  const text = readFileSync(new URL('../backoffice/data/municipios-ibge.tsv', import.meta.url), 'utf8');
+/** The IBGE list: a header line, then code, name and state separated by tabs. */
+export function parseMunicipios(text: string): Municipio[] {
   const [, ...lines] = text.trimEnd().split('\n');
   return lines.map((line) => {
     const [codigo_ibge = '', nome = '', uf = ''] = line.split('\t');
@@ -27,7 +23,7 @@ function readMunicipios(): Municipio[] {
   });
 }
 
-async function rowsPerSecond(rows: number, work: () => Promise<void> | void): Promise<number> {
+export async function rowsPerSecond(rows: number, work: () => Promise<void> | void): Promise<number> {
   const start = performance.now();
   await work();
   return rows / ((performance.now() - start) / 1000);
@@ -41,54 +37,89 @@ function report(what: string, rows: number, layer: number, raw: number): void {
   );
 }
 
-/** A version-26 file opened by better-sqlite3 alone. */
-async function rawFile(path: string): Promise<Database.Database> {
-  await (await openDatabaseFile(() => openNodeSqlite(path))).close();
-  return new Database(path);
-}
-
-const MUNICIPIO_INSERT =
+export const MUNICIPIO_INSERT =
   'INSERT OR REPLACE INTO municipios (id_remoto, tenant_id, codigo_ibge, nome, uf, updated_at) VALUES (?, ?, ?, ?, ?, ?)';
-const QUEUE_INSERT = `INSERT INTO sync_queue
+export const QUEUE_INSERT = `INSERT INTO sync_queue
   (entity_type, entity_local_id, action, payload_json, status, attempts, last_error, created_at, updated_at)
   VALUES (?, ?, ?, ?, 'pendente', 0, NULL, ?, ?)`;
 
-const payloadOf = (id: number) => JSON.stringify({ uuid_local: `cliente-${id}`, nome: `Cliente ${id}`, cpf_cnpj: '12345678909' });
+export const payloadOf = (id: number) =>
+  JSON.stringify({ uuid_local: `cliente-${id}`, nome: `Cliente ${id}`, cpf_cnpj: '12345678909' });
 
-async function main(): Promise<void> {
-  const folder = mkdtempSync(join(tmpdir(), 'kovi-bench-'));
+/** The parameters of MUNICIPIO_INSERT for each municipality, stamped with one time. */
+export function municipioParams(municipios: readonly Municipio[], time: string): SqlValue[][] {
+  return municipios.map((m, i) => [i + 1, 1, m.codigo_ibge, m.nome, m.uf, time]);
+}
+
+export interface LayerRates {
+  municipios: number;
+  queue: number;
+}
+
+/**
+ * The measured work on the app's layer, given any opener of one file (a browser page passes its
+ * own): the municipalities in one batch through the port, then `queueRows` queue rows through the
+ * facade, each its own commit as every local change queues its row on its own.
+ */
+export async function measureThroughLayer(
+  openSqlite: SqliteOpener,
+  municipios: readonly Municipio[],
+  queueRows = QUEUE_ROWS,
+): Promise<LayerRates> {
+  const params = municipioParams(municipios, toLocalIsoString(new Date()));
+  const layerDb = await openDatabaseFile(openSqlite);
+  let municipiosRate: number;
   try {
-    const municipios = readMunicipios();
-    const time = toLocalIsoString(new Date());
-    const params = municipios.map((m, i) => [i + 1, 1, m.codigo_ibge, m.nome, m.uf, time]);
-
-    // The catalogue pull writes a table's batch in one transaction through the port.
-    const layerDb = await openDatabaseFile(() => openNodeSqlite(join(folder, 'layer-municipios.db')));
-    const layerMunicipios = await rowsPerSecond(municipios.length, () =>
+    municipiosRate = await rowsPerSecond(municipios.length, () =>
       layerDb.batch(params.map((p) => ({ sql: MUNICIPIO_INSERT, params: p }))),
     );
+  } finally {
     await layerDb.close();
+  }
+
+  const facade = new AppDatabase(() => ({ openSqlite, files: { delete: async () => undefined } }));
+  const queueDb = await facade.database;
+  try {
+    const queue = await rowsPerSecond(queueRows, async () => {
+      for (let id = 1; id <= queueRows; id++) {
+        await facade.enqueueSync({ action: 'create', entityLocalId: id, entityType: 'client', payloadJson: payloadOf(id) });
+      }
+    });
+    return { municipios: municipiosRate, queue };
+  } finally {
+    await queueDb.close();
+  }
+}
+
+async function main(): Promise<void> {
+  const { default: Database } = await import('better-sqlite3');
+  const { mkdtempSync, readFileSync, rmSync } = await import('node:fs');
+  const { tmpdir } = await import('node:os');
+  const { join } = await import('node:path');
+  const { openNodeSqlite } = await import('../src/platform/sqlite/node_sqlite_driver');
+
+  /** A version-26 file opened by better-sqlite3 alone. */
+  const rawFile = async (path: string) => {
+    await (await openDatabaseFile(() => openNodeSqlite(path))).close();
+    return new Database(path);
+  };
+
+  const folder = mkdtempSync(join(tmpdir(), 'kovi-bench-'));
+  try {
+    const municipios = parseMunicipios(
+      readFileSync(new URL('../backoffice/data/municipios-ibge.tsv', import.meta.url), 'utf8'),
+    );
+    const layer = await measureThroughLayer((name) => openNodeSqlite(join(folder, `layer-${name}`)), municipios);
+
+    const params = municipioParams(municipios, toLocalIsoString(new Date()));
     const rawMunicipiosDb = await rawFile(join(folder, 'raw-municipios.db'));
     const insertMunicipio = rawMunicipiosDb.prepare(MUNICIPIO_INSERT);
     const rawMunicipios = await rowsPerSecond(municipios.length, () =>
       rawMunicipiosDb.transaction(() => params.forEach((p) => insertMunicipio.run(...p)))(),
     );
     rawMunicipiosDb.close();
-    report('municipios, one batch', municipios.length, layerMunicipios, rawMunicipios);
+    report('municipios, one batch', municipios.length, layer.municipios, rawMunicipios);
 
-    // Every local change queues its row on its own, so each insert is its own commit.
-    const layerQueuePath = join(folder, 'layer-queue.db');
-    const facade = new AppDatabase(() => ({
-      openSqlite: () => openNodeSqlite(layerQueuePath),
-      files: { delete: async () => undefined },
-    }));
-    await facade.database;
-    const layerQueue = await rowsPerSecond(QUEUE_ROWS, async () => {
-      for (let id = 1; id <= QUEUE_ROWS; id++) {
-        await facade.enqueueSync({ action: 'create', entityLocalId: id, entityType: 'client', payloadJson: payloadOf(id) });
-      }
-    });
-    await (await facade.database).close();
     const rawQueueDb = await rawFile(join(folder, 'raw-queue.db'));
     const insertQueueRow = rawQueueDb.prepare(QUEUE_INSERT);
     const rawQueue = await rowsPerSecond(QUEUE_ROWS, () => {
@@ -98,10 +129,10 @@ async function main(): Promise<void> {
       }
     });
     rawQueueDb.close();
-    report('sync_queue, one commit per row', QUEUE_ROWS, layerQueue, rawQueue);
+    report('sync_queue, one commit per row', QUEUE_ROWS, layer.queue, rawQueue);
   } finally {
     rmSync(folder, { recursive: true, force: true });
   }
 }
 
-await main();
+if (typeof process !== 'undefined' && /database_bulk\.ts$/.test(process.argv[1] ?? '')) await main();

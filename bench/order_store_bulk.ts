@@ -3,7 +3,6 @@
 // and the pull of new orders from the back office (one transaction per order). The files sit on
 // tmpfs where there is one: on disk every commit waits for its sync, both sides alike, and the
 // figure to watch, what the port and the stores cost, drowns in it.
-import { performance } from 'node:perf_hooks';
 import { openDatabaseFile } from '../src/core/database/database_file';
 import { OrderLocalStore } from '../src/core/database/stores/order_local_store';
 import type { OrderPayload } from '../src/core/database/stores/order_row_mapping';
@@ -12,8 +11,8 @@ import type { SqliteDatabase } from '../src/platform/sqlite/sqlite_port';
 
 export const ORDERS = 10_000;
 export const LINES_PER_ORDER = 10;
-const TENANT = 1;
-const USER = 9;
+export const TENANT = 1;
+export const USER = 9;
 
 export interface OrderBenchRates {
   /** Rows (header and lines) per second. */
@@ -107,17 +106,17 @@ export async function measureOrderStore(
   }
 }
 
-const HEADER_COLUMNS = [
+export const HEADER_COLUMNS = [
   'uuid_local', 'id_remoto', 'tenant_id', 'id_usuario', 'codigo', 'numero_local', 'customer_name', 'cliente_id',
   'cliente_uuid_local', 'forma_pagamento_id', 'condicao_pagamento_id', 'id_vndr', 'id_dep', 'subtotal', 'desconto',
   'acrescimo', 'valor_total', 'total', 'observacao', 'situacao', 'sit_sinc', 'sync_status', 'created_at', 'updated_at',
 ];
-const LINE_COLUMNS = [
+export const LINE_COLUMNS = [
   'order_local_id', 'produto_id', 'produto_id_mobile', 'descricao', 'unidade_medida', 'quantidade', 'valor_unitario',
   'subtotal', 'desconto', 'acrescimo', 'total', 'promocao_aplicada', 'preco_promocao_app', 'preco_normal_app',
   'data_fim_promocao', 'created_at', 'updated_at',
 ];
-const insertSql = (table: string, columns: readonly string[]) =>
+export const insertSql = (table: string, columns: readonly string[]) =>
   `INSERT INTO ${table} (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`;
 
 /** The same rows with better-sqlite3 alone: prepared statements, the same transactions and reads. */

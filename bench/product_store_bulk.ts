@@ -94,7 +94,7 @@ export async function measureStores(
   }
 }
 
-const PRODUCT_COLUMNS = [
+export const PRODUCT_COLUMNS = [
   'id_remoto',
   'tenant_id',
   'id_externo',

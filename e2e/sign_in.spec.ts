@@ -7,7 +7,6 @@ import {
 import { backoffice, type BackofficeFault } from './backoffice';
 
 const DEMO = { tenantCode: 'DEM-001', celular: '(11) 99999-0001', password: 'demo1234' };
-const CONNECTED = 'Conectado como Vendedor Demo (Distribuidora Demo)';
 const LOGIN_PATH = '/api/auth/login';
 
 interface StoredEntry {
@@ -65,11 +64,21 @@ function readSecureStore(page: Page): Promise<SecureStoreContents> {
   );
 }
 
+const passwordField = (page: Page) => page.getByLabel('SENHA', { exact: true });
+const enterButton = (page: Page) => page.getByRole('button', { name: 'Entrar', exact: true });
+
 async function signIn(page: Page, password = DEMO.password): Promise<void> {
   await page.getByLabel('Código da empresa').fill(DEMO.tenantCode);
   await page.getByLabel('Celular').fill(DEMO.celular);
-  await page.getByLabel('Senha').fill(password);
-  await page.getByRole('button', { name: 'Entrar' }).click();
+  await passwordField(page).fill(password);
+  await enterButton(page).click();
+}
+
+/** The home screen, with the system section open, shows who is signed in. */
+async function expectSignedInAsDemo(page: Page): Promise<void> {
+  await page.getByRole('navigation').getByRole('button', { name: 'Sistema' }).click();
+  await expect(page.getByText('Vendedor Demo')).toBeVisible();
+  await expect(page.getByText('Distribuidora Demo')).toBeVisible();
 }
 
 let pageErrors: Error[];
@@ -90,11 +99,11 @@ test('signs in, comes back from the encrypted store after a reload, and signs ou
   await signIn(page);
   const { token } = (await (await loginReply).json()) as { token: string };
   expect(token.length).toBeGreaterThan(0);
-  await expect(page.getByText(CONNECTED)).toBeVisible();
+  await expectSignedInAsDemo(page);
 
   await page.reload();
-  await expect(page.getByText(CONNECTED)).toBeVisible();
-  await expect(page.getByLabel('Senha')).toHaveCount(0);
+  await expectSignedInAsDemo(page);
+  await expect(passwordField(page)).toHaveCount(0);
 
   const stored = await readSecureStore(page);
   expect(stored.entries.map((entry) => entry.name).sort()).toEqual(['auth_credentials', 'auth_session', 'auth_token']);
@@ -106,14 +115,15 @@ test('signs in, comes back from the encrypted store after a reload, and signs ou
   }
   expect(stored.keysExtractable).toEqual([false]);
 
-  await page.getByRole('button', { name: 'Sair' }).click();
-  await expect(page.getByRole('button', { name: 'Entrar' })).toBeVisible();
+  await page.getByRole('button', { name: 'Sair da conta' }).click();
+  await expect(enterButton(page)).toBeVisible();
   expect((await readSecureStore(page)).entries).toEqual([]);
   await page.reload();
-  await expect(page.getByRole('button', { name: 'Entrar' })).toBeVisible();
+  await expect(enterButton(page)).toBeVisible();
 });
 
 const FALLBACK = 'Não foi possível realizar login.';
+const UNEXPECTED = 'Erro inesperado ao realizar login.';
 
 interface FailedLogin {
   reply: string;
@@ -131,11 +141,16 @@ const failedLogins: FailedLogin[] = [
   { reply: 'a 500 with an HTML body', fault: { status: 500, body: '<html><body>Erro</body></html>' }, message: FALLBACK },
   { reply: 'a connection the back office drops', fault: { drop: true }, message: FALLBACK },
   { reply: 'a connection the browser loses', abort: true, message: FALLBACK },
-  { reply: 'a JSON list where the login object is expected', fault: { status: 200, json: [] }, message: 'Erro inesperado ao entrar.' },
+  { reply: 'a JSON list where the login object is expected', fault: { status: 200, json: [] }, message: UNEXPECTED },
   {
     reply: 'a login object whose user is a list',
     fault: { status: 200, json: { token: 'abc', user: [], tenant: {} } },
-    message: 'Erro inesperado ao entrar.',
+    message: UNEXPECTED,
+  },
+  {
+    reply: 'a login object without its tenant',
+    fault: { status: 200, json: { token: 'abc', user: { id: 1, nome: 'Vendedor Demo', celular: '11999990001' } } },
+    message: UNEXPECTED,
   },
 ];
 
@@ -149,9 +164,9 @@ for (const { reply, fault, abort, password, message } of failedLogins) {
     await expect(page.getByRole('alert')).toHaveText(message);
     expect((await readSecureStore(page)).entries).toEqual([]);
 
-    await page.getByLabel('Senha').fill(DEMO.password);
-    await page.getByRole('button', { name: 'Entrar' }).click();
-    await expect(page.getByText(CONNECTED)).toBeVisible();
+    await passwordField(page).fill(DEMO.password);
+    await enterButton(page).click();
+    await expectSignedInAsDemo(page);
     await expect(page.getByRole('alert')).toHaveCount(0);
   });
 }

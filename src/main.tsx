@@ -1,6 +1,8 @@
+import { Provider } from 'jotai';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { KoviPedidoApp } from './app';
+import { appStore } from './core/app_store';
 import { createBrowserPlatform } from './platform/browser_platform';
 import { installPlatform } from './platform/platform';
 
@@ -8,6 +10,8 @@ installPlatform(createBrowserPlatform());
 
 createRoot(document.getElementById('root')!).render(
   <StrictMode>
-    <KoviPedidoApp />
+    <Provider store={appStore}>
+      <KoviPedidoApp />
+    </Provider>
   </StrictMode>,
 );

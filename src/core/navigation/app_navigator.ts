@@ -148,6 +148,11 @@ export class AppNavigator {
     }
   }
 
+  /** Whether the screen with this key is still on the stack (false as soon as it is popped or replaced). */
+  isShown(key: number): boolean {
+    return this.entries.some((entry) => entry.kind === 'screen' && entry.key === key);
+  }
+
   /** Sets (or clears, with null) the guard of the screen with this key. */
   setGuard(key: number, guard: PopGuard | null): void {
     const entry = this.entries.find((candidate) => candidate.key === key);

@@ -1,0 +1,165 @@
+import { expect, test, type Page } from '@playwright/test';
+import { withAppDatabase } from './app_database_file';
+import { backoffice } from './backoffice';
+
+interface Login {
+  tenantCode: string;
+  celular: string;
+  password: string;
+  nome: string;
+  tenantNome: string;
+}
+
+const DEMO: Login = {
+  tenantCode: 'DEM-001',
+  celular: '(11) 99999-0001',
+  password: 'demo1234',
+  nome: 'Vendedor Demo',
+  tenantNome: 'Distribuidora Demo',
+};
+const OTHER_TENANT: Login = {
+  tenantCode: 'OUT-002',
+  celular: '(11) 99999-0003',
+  password: 'demo1234',
+  nome: 'Vendedor Outra',
+  tenantNome: 'Comercial Outra',
+};
+
+const loginHeading = (page: Page) => page.getByRole('heading', { name: 'Entrar no Kovi Rirado' });
+
+async function logIn(page: Page, login: Login): Promise<void> {
+  await page.getByLabel('Código da empresa').fill(login.tenantCode);
+  await page.getByLabel('Celular').fill(login.celular);
+  await page.getByLabel('SENHA', { exact: true }).fill(login.password);
+  await page.getByRole('button', { name: 'Entrar', exact: true }).click();
+}
+
+/** Opens the system section and checks who the home screen is signed in as. */
+async function expectHomeOf(page: Page, login: Pick<Login, 'nome' | 'tenantNome'>): Promise<void> {
+  await page.getByRole('navigation').getByRole('button', { name: 'Sistema' }).click();
+  await expect(page.getByText(login.nome, { exact: true })).toBeVisible();
+  await expect(page.getByText(login.tenantNome, { exact: true })).toBeVisible();
+}
+
+/** What the local database holds per tenant, as the app wrote it. */
+function localRows(page: Page) {
+  return withAppDatabase(page, (db) => ({
+    owner: db
+      .prepare("SELECT entity, last_synced_id AS id FROM sync_state WHERE entity IN ('app_data_tenant', 'app_data_user') ORDER BY entity")
+      .all(),
+    estacaoTenants: db.prepare('SELECT tenant_id FROM estacao_local ORDER BY tenant_id').pluck().all(),
+    clientTenants: db.prepare('SELECT tenant_id FROM clients_local ORDER BY tenant_id').pluck().all(),
+    queued: db.prepare('SELECT COUNT(*) FROM sync_queue').pluck().get(),
+  }));
+}
+
+let pageErrors: Error[];
+
+test.beforeEach(async ({ page }) => {
+  await backoffice.reset();
+  pageErrors = [];
+  page.on('pageerror', (error) => pageErrors.push(error));
+});
+
+test.afterEach(() => {
+  expect(pageErrors, 'unhandled errors in the page').toEqual([]);
+});
+
+test('signs in to the demo user, stays signed in across a reload, and starts offline from the stored session', async ({
+  page,
+  context,
+}) => {
+  await page.goto('/');
+  await logIn(page, DEMO);
+  await expectHomeOf(page, DEMO);
+
+  await page.reload();
+  await expectHomeOf(page, DEMO);
+  await expect(loginHeading(page)).toHaveCount(0);
+
+  // The service worker has the app once it is ready; then the app starts with no network at all.
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+  });
+  await context.setOffline(true);
+  await page.close();
+  const offline = await context.newPage();
+  offline.on('pageerror', (error) => pageErrors.push(error));
+  await offline.goto('/');
+  await expectHomeOf(offline, DEMO);
+  await context.setOffline(false);
+});
+
+test("another tenant's login after a logout wipes the first tenant's local rows", async ({ page }) => {
+  await page.goto('/');
+  await logIn(page, DEMO);
+  await expectHomeOf(page, DEMO);
+  await page.getByRole('button', { name: 'Sair da conta' }).click();
+  await expect(loginHeading(page)).toBeVisible();
+
+  // Beside the workstation row that the demo login downloaded: a client waiting to be sent.
+  await withAppDatabase(
+    page,
+    (db) => {
+      const now = '2025-03-05T10:00:00.000';
+      db.prepare(
+        `INSERT INTO clients_local (uuid_local, tenant_id, nome, cpf_cnpj, sync_status, created_at, updated_at)
+         VALUES ('0b6f3a4e-8d1c-4f0a-9a53-0d7c1e2b3a41', 1, 'Mercado Demo', '52998224725', 'pendente', ?, ?)`,
+      ).run(now, now);
+      db.prepare(
+        `INSERT INTO sync_queue (entity_type, entity_local_id, action, payload_json, created_at, updated_at)
+         VALUES ('client', last_insert_rowid(), 'create', '{"nome":"Mercado Demo"}', ?, ?)`,
+      ).run(now, now);
+    },
+    { save: true },
+  );
+  expect(await localRows(page)).toEqual({
+    owner: [
+      { entity: 'app_data_tenant', id: 1 },
+      { entity: 'app_data_user', id: 1 },
+    ],
+    estacaoTenants: [1],
+    clientTenants: [1],
+    queued: 1,
+  });
+
+  await page.goto('/');
+  await logIn(page, OTHER_TENANT);
+  await expectHomeOf(page, OTHER_TENANT);
+  await expect(page.getByText('Tudo sincronizado')).toBeVisible();
+
+  expect(await localRows(page)).toEqual({
+    owner: [
+      { entity: 'app_data_tenant', id: 2 },
+      { entity: 'app_data_user', id: 3 },
+    ],
+    estacaoTenants: [2],
+    clientTenants: [],
+    queued: 0,
+  });
+});
+
+test('deletes the account: a wrong password is refused in the dialog, then the account and its local data are gone', async ({
+  page,
+}) => {
+  await page.goto('/');
+  await logIn(page, DEMO);
+  await expectHomeOf(page, DEMO);
+
+  await page.getByRole('button', { name: 'Excluir minha conta' }).click();
+  const dialog = page.getByRole('dialog', { name: 'Excluir minha conta' });
+  await dialog.getByLabel('Senha').fill('errada123');
+  await dialog.getByRole('button', { name: 'Excluir conta' }).click();
+  await expect(dialog.getByText('A senha informada está incorreta.')).toBeVisible();
+
+  await dialog.getByLabel('Senha').fill(DEMO.password);
+  await dialog.getByRole('button', { name: 'Excluir conta' }).click();
+  await expect(loginHeading(page)).toBeVisible();
+  await expect(page.getByText('Conta excluída. Seus dados pessoais foram removidos.')).toBeVisible();
+
+  expect(await localRows(page)).toEqual({ owner: [], estacaoTenants: [], clientTenants: [], queued: 0 });
+
+  await page.goto('/');
+  await logIn(page, DEMO);
+  await expect(page.getByRole('alert')).toHaveText('Credenciais inválidas.');
+});

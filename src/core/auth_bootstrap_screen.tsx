@@ -1,0 +1,58 @@
+import Box from '@mui/material/Box';
+import CircularProgress from '@mui/material/CircularProgress';
+import { useLayoutEffect, useRef, useState } from 'react';
+import { authRepositoryProvider } from '../features/auth/auth_repository_provider';
+import type { AuthSession } from '../features/auth/auth_session';
+import { LoginScreen } from '../features/auth/login_screen';
+import { sessionForLocalData } from '../features/auth/session_for_local_data';
+import { HomeScreen } from '../features/home/home_screen';
+import { productImageQueueProvider } from '../features/products/product_image_queue_provider';
+import { appStore } from './app_store';
+import { AppDatabase } from './database/app_database';
+
+/** The stored login, if any, as the session to open with; any failure is no session at all. */
+async function restoreAtStartup(): Promise<AuthSession | null> {
+  try {
+    // Creates the photo queue's controller before anything else.
+    appStore.get(productImageQueueProvider);
+    const restored = await appStore.get(authRepositoryProvider).restoreSession();
+    if (restored === null) return null;
+    const session = await sessionForLocalData(restored, () => AppDatabase.instance.getDataOwner());
+    if (session === null) return null;
+    appStore.get(productImageQueueProvider).kick({ tenantId: session.profile.tenantId });
+    return session;
+  } catch {
+    return null;
+  }
+}
+
+type Outcome = { session: AuthSession | null };
+
+/**
+ * The first screen: a spinner while the stored login is restored, then in its place the home
+ * screen or the login screen. The restore starts once per screen, whatever rebuilds it.
+ */
+export function AuthBootstrapScreen() {
+  const restore = useRef<Promise<AuthSession | null> | null>(null);
+  const [outcome, setOutcome] = useState<Outcome | null>(null);
+
+  useLayoutEffect(() => {
+    restore.current ??= restoreAtStartup();
+    let shown = true;
+    void restore.current.then((session) => {
+      if (shown) setOutcome({ session });
+    });
+    return () => {
+      shown = false;
+    };
+  }, []);
+
+  if (outcome === null) {
+    return (
+      <Box sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center', bgcolor: 'background.default' }}>
+        <CircularProgress />
+      </Box>
+    );
+  }
+  return outcome.session !== null ? <HomeScreen session={outcome.session} /> : <LoginScreen />;
+}

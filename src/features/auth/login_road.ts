@@ -1,0 +1,82 @@
+import type { AppDatabase } from '../../core/database/app_database';
+import type { EstacaoRepository } from '../workstation/estacao_repository';
+import type { AuthRepository } from './auth_repository';
+import type { AuthSession } from './auth_session';
+import type { EstacaoMatchCandidate } from './estacao_match_candidate';
+import { EstacaoMatchStatus } from './estacao_match_status';
+
+export interface LoginInput {
+  /** Digits only. */
+  celular: string;
+  /** Exactly as typed. */
+  password: string;
+  /** Normalised: capital letters and digits. */
+  tenantCode: string;
+}
+
+export interface EstacaoLinkRequest {
+  candidates: readonly EstacaoMatchCandidate[];
+  token: string;
+  tenantId: number;
+  userId: number;
+}
+
+/** What the road reaches; the login screen hands in the app's own. */
+export interface LoginRoadDependencies {
+  auth: Pick<AuthRepository, 'login' | 'readStoredSession' | 'saveSession' | 'saveLoginCredentials'>;
+  database: Pick<AppDatabase, 'getDataOwner' | 'setDataOwner' | 'clearTenantData' | 'currentTenantId' | 'currentUserId'>;
+  estacao: Pick<EstacaoRepository, 'downloadAndPersist'>;
+  /** Opens the workstation choice and resolves when it has closed. */
+  openEstacaoLink: (request: EstacaoLinkRequest) => Promise<void>;
+  /** Puts the home screen in place of the whole navigation stack. */
+  openHome: (session: AuthSession) => void;
+  /** Whether the login screen is still shown. */
+  stillShown: () => boolean;
+}
+
+/**
+ * Whether the local data belong to another tenant. The database records its owner, which
+ * outlives a logout; only a file without that record falls back to the stored session.
+ */
+async function belongsToAnotherTenant(deps: LoginRoadDependencies, tenantId: number): Promise<boolean> {
+  const owner = await deps.database.getDataOwner();
+  if (owner !== null) return owner.tenantId !== tenantId;
+  const stored = await deps.auth.readStoredSession();
+  return stored !== null && stored.profile.tenantId !== tenantId;
+}
+
+/**
+ * Signs in and prepares the device for that login. The wipe and the new owner are written
+ * before the session is stored, so a stored session always sits on its own tenant's data;
+ * every failure reaches the caller.
+ */
+export async function runLoginRoad(input: LoginInput, deps: LoginRoadDependencies): Promise<void> {
+  const result = await deps.auth.login(input.celular, input.password, input.tenantCode);
+  const { tenantId, userId, token } = result;
+  // Local data are scoped by these ids: a reply without them must not write anything.
+  if (tenantId <= 0 || userId <= 0) throw new TypeError('O login não informou a empresa e o usuário.');
+  const session = result.toAuthSession();
+
+  if (await belongsToAnotherTenant(deps, tenantId)) await deps.database.clearTenantData();
+  await deps.database.setDataOwner({ tenantId, userId });
+  deps.database.currentTenantId = tenantId;
+  deps.database.currentUserId = userId;
+
+  await deps.auth.saveSession(session);
+  await deps.auth.saveLoginCredentials(input.celular, input.password, input.tenantCode);
+  if (!deps.stillShown()) return;
+
+  const match = result.estacaoMatch;
+  if (match.status === EstacaoMatchStatus.matched) {
+    try {
+      await deps.estacao.downloadAndPersist(tenantId, userId, token);
+    } catch {
+      // The home screen opens without a configuration; the next sync run downloads it.
+    }
+    if (!deps.stillShown()) return;
+  } else if (match.status === EstacaoMatchStatus.ambiguous) {
+    await deps.openEstacaoLink({ candidates: match.candidates, token, tenantId, userId });
+    if (!deps.stillShown()) return;
+  }
+  deps.openHome(session);
+}

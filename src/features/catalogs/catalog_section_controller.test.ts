@@ -1,0 +1,100 @@
+import { createStore } from 'jotai';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ApiClient } from '../../core/api_client';
+import { AppDatabase } from '../../core/database/app_database';
+import { openNodeSqlite } from '../../platform/sqlite/node_sqlite_driver';
+import { CatalogException } from './catalog_exception';
+import { CatalogRepository } from './catalog_repository';
+import { catalogSectionControllerProvider, CatalogSectionController } from './catalog_section_controller';
+import { CatalogSectionState } from './catalog_section_state';
+import { CatalogSnapshot } from './catalog_snapshot';
+import { ConvenioCatalogItem } from './convenio_catalog_item';
+import { FormaPagamentoCatalogItem } from './forma_pagamento_catalog_item';
+import { MunicipioCatalogItem } from './municipio_catalog_item';
+
+const municipio = (id: number, nome: string) => new MunicipioCatalogItem(id, 1, String(1_100_000 + id), nome, 'SP');
+const snapshotOf = (...nomes: string[]) =>
+  new CatalogSnapshot({
+    municipios: nomes.map((nome, i) => municipio(i + 1, nome)),
+    formasPagamento: [],
+    condicoesPagamento: [],
+    convenios: [],
+    apelidosBusca: [],
+  });
+
+describe('CatalogSectionState.copyWith', () => {
+  const failed = CatalogSectionState.initial.copyWith({ isLoading: false, errorMessage: 'Falhou.', ...snapshotOf('Bauru') });
+
+  it.each([
+    { change: { isLoading: true }, errorMessage: null },
+    { change: { isLoading: false, errorMessage: 'Outra falha.' }, errorMessage: 'Outra falha.' },
+    { change: { isLoading: false, errorMessage: 'Outra falha.', clearError: true }, errorMessage: null },
+  ])('$change gives the error $errorMessage and keeps the lists not given', ({ change, errorMessage }) => {
+    const next = failed.copyWith(change);
+    expect(next).toMatchObject({ isLoading: change.isLoading, errorMessage });
+    expect(next.municipios).toBe(failed.municipios);
+  });
+});
+
+describe('CatalogSectionController', () => {
+  let database: AppDatabase;
+
+  beforeEach(() => {
+    database = new AppDatabase(() => ({ openSqlite: () => openNodeSqlite(), files: { delete: async () => undefined } }));
+    database.currentTenantId = 1;
+  });
+
+  afterEach(async () => {
+    await (await database.database).close();
+  });
+
+  it('starts loading with empty lists, then holds the local catalogues of the tenant in their read order', async () => {
+    await database.upsertMunicipios([municipio(1, 'Sorocaba'), municipio(2, 'Avaré'), new MunicipioCatalogItem(3, 2, '3', 'Outro', 'RJ')]);
+    await database.upsertFormasPagamento([new FormaPagamentoCatalogItem(2, 1, '002', 'PIX', null, 0)]);
+    await database.upsertConvenios([new ConvenioCatalogItem(4, 1, 'CV4', 'Convênio B'), new ConvenioCatalogItem(5, 1, 'CV5', 'Convênio A')]);
+    const controller = new CatalogSectionController(new CatalogRepository(new ApiClient('http://127.0.0.1:9/api').httpClient, database));
+
+    expect(controller.state).toEqual(CatalogSectionState.initial);
+    expect(controller.state).toMatchObject({ municipios: [], isLoading: true, errorMessage: null });
+    await controller.initialLoad;
+
+    expect(controller.state.municipios.map((m) => m.nome)).toEqual(['Avaré', 'Sorocaba']);
+    expect(controller.state.formasPagamento.map((f) => f.descricao)).toEqual(['PIX']);
+    expect(controller.state.convenios.map((c) => c.descricao)).toEqual(['Convênio A', 'Convênio B']);
+    expect(controller.state).toMatchObject({ condicoesPagamento: [], apelidosBusca: [], isLoading: false, errorMessage: null });
+  });
+
+  it('turns a CatalogException into the error text, keeping the lists, and clears it as the next load starts', async () => {
+    const loadLocalSnapshot = vi.fn()
+      .mockResolvedValueOnce(snapshotOf('Bauru'))
+      .mockRejectedValueOnce(new CatalogException('Não foi possível ler os catálogos.'))
+      .mockResolvedValueOnce(snapshotOf('Bauru', 'Marília'));
+    const controller = new CatalogSectionController({ loadLocalSnapshot });
+    await controller.initialLoad;
+
+    await controller.loadLocalCatalogs();
+    expect(controller.state).toMatchObject({ isLoading: false, errorMessage: 'Não foi possível ler os catálogos.' });
+    expect(controller.state.municipios.map((m) => m.nome)).toEqual(['Bauru']);
+
+    const seen: CatalogSectionState[] = [];
+    const unsubscribe = controller.subscribe(() => seen.push(controller.state));
+    await controller.loadLocalCatalogs();
+    unsubscribe();
+    expect(seen.map((s) => [s.isLoading, s.errorMessage, s.municipios.length])).toEqual([[true, null, 1], [false, null, 2]]);
+  });
+
+  it('lets any other error reach the caller and stays loading', async () => {
+    const broken = new TypeError('Valor inválido na coluna "id_remoto" do catálogo.');
+    const controller = new CatalogSectionController({ loadLocalSnapshot: () => Promise.reject(broken) });
+    await expect(controller.initialLoad).rejects.toBe(broken);
+    expect(controller.state).toMatchObject({ isLoading: true, errorMessage: null });
+  });
+
+  it('is built once per store, on first use', async () => {
+    const store = createStore();
+    const controller = store.get(catalogSectionControllerProvider);
+    expect(store.get(catalogSectionControllerProvider)).toBe(controller);
+    await controller.initialLoad;
+    expect(controller.state.isLoading).toBe(false);
+  });
+});

@@ -1,0 +1,477 @@
+import ArrowBack from '@mui/icons-material/ArrowBack';
+import Check from '@mui/icons-material/Check';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import IconButton from '@mui/material/IconButton';
+import InputAdornment from '@mui/material/InputAdornment';
+import TextField from '@mui/material/TextField';
+import Typography from '@mui/material/Typography';
+import { useRef, useState, type ReactNode } from 'react';
+import type { CepAddress } from '../../core/cep/cep_address';
+import { showConfirmDialog } from '../../core/dialogs/dialogs';
+import { CelularInputFormatter } from '../../core/masks/celular_input_formatter';
+import { CepInputFormatter } from '../../core/masks/cep_input_formatter';
+import { CpfCnpjInputFormatter, DocumentoMask, normalizeCpfCnpj } from '../../core/masks/cpf_cnpj_input_formatter';
+import { MaskedTextField } from '../../core/masks/masked_text_field';
+import { appNavigator } from '../../core/navigation/app_navigator';
+import { useKovi } from '../../shared/theme/kovi_colors';
+import { KoviFilterChips } from '../../shared/widgets/kovi_filter_chips';
+import { showKoviMultiPicker, showKoviSinglePicker } from '../../shared/widgets/sheets/show_kovi_pickers';
+import { useStillShown } from '../auth/use_still_shown';
+import type { CondicaoPagamentoCatalogItem } from '../catalogs/condicao_pagamento_catalog_item';
+import { ConvenioCatalogItem } from '../catalogs/convenio_catalog_item';
+import type { FormaPagamentoCatalogItem } from '../catalogs/forma_pagamento_catalog_item';
+import type { MunicipioCatalogItem } from '../catalogs/municipio_catalog_item';
+import type { AddClientInput } from './add_client_input';
+import { ClientFormField, ClientFormLabel } from './client_form_field';
+import { buildAddClientInput } from './client_form_result';
+import { initialClientFormState, type ClientFormState } from './client_form_state';
+import { condicoesDisplay, convenioDisplay, formasDisplay, municipioDisplay } from './client_form_summaries';
+import { emailError, validateClientForm, type ClientFormErrors } from './client_form_validation';
+import { ClientPickerRow } from './client_picker_row';
+import { convenioPickerLabel } from './convenio_picker_label';
+import { redrawDocumento } from './documento_field';
+import { matchMunicipio } from './municipio_match';
+import { useCepLookup } from './use_cep_lookup';
+
+const TIPOS_PESSOA: readonly (readonly [string, string])[] = [
+  ['fisica', 'Física'],
+  ['juridica', 'Jurídica'],
+  ['produtor_rural', 'Produtor rural'],
+];
+
+const cpfFormatter = new CpfCnpjInputFormatter(DocumentoMask.cpf);
+const cnpjFormatter = new CpfCnpjInputFormatter(DocumentoMask.cnpj);
+const celularFormatter = new CelularInputFormatter();
+const cepFormatter = new CepInputFormatter();
+
+const MUNICIPIO_FORA_DO_CATALOGO = 'Município não encontrado no catálogo. Selecione manualmente.';
+
+export interface AddClientScreenProps {
+  readonly municipios: readonly MunicipioCatalogItem[];
+  readonly formasPagamento: readonly FormaPagamentoCatalogItem[];
+  readonly condicoesPagamento: readonly CondicaoPagamentoCatalogItem[];
+  readonly convenios: readonly ConvenioCatalogItem[];
+  /** The client to edit (`AddClientInput.fromClientItem`), or null for a new client. */
+  readonly initial: AddClientInput | null;
+  readonly isEdit: boolean;
+}
+
+/**
+ * The form of a new or an edited client. It works offline over the catalogue lists it is given
+ * and closes with an `AddClientInput`, or with nothing when the user leaves; its opener saves.
+ */
+export function AddClientScreen({ municipios, formasPagamento, condicoesPagamento, convenios, initial, isEdit }: AddClientScreenProps) {
+  const k = useKovi();
+  const stillShown = useStillShown();
+  const [form, setForm] = useState<ClientFormState>(() =>
+    initialClientFormState(initial, formasPagamento, condicoesPagamento),
+  );
+  // The state as of the last change, for the handlers that run after an await.
+  const latest = useRef(form);
+  const [errors, setErrors] = useState<ClientFormErrors>({});
+  const [municipioHint, setMunicipioHint] = useState<string | null>(null);
+  const [emailTouched, setEmailTouched] = useState(false);
+  const lookupComplemento = useRef<string | null>(null);
+  const documentoInput = useRef<HTMLInputElement | null>(null);
+  const numeroInput = useRef<HTMLInputElement | null>(null);
+  const leaving = useRef(false);
+
+  const update = (change: Partial<ClientFormState>) => {
+    latest.current = { ...latest.current, ...change };
+    setForm(latest.current);
+  };
+
+  const selectMunicipio = (municipio: MunicipioCatalogItem) => {
+    update({ codigoIbge: municipio.codigoIbge, municipioNome: municipio.nome, municipioUf: municipio.uf });
+    setErrors((current) => ({ ...current, municipio: undefined }));
+    setMunicipioHint(null);
+  };
+
+  const applyAddress = (address: CepAddress) => {
+    const complemento = latest.current.complemento;
+    update({ logradouro: address.logradouro, bairro: address.bairro });
+    // A complement the user typed stays; one the previous lookup wrote is replaced.
+    if (complemento.trim() === '' || complemento === lookupComplemento.current) {
+      update({ complemento: address.complemento });
+      lookupComplemento.current = address.complemento;
+    }
+    const municipio = matchMunicipio(address, municipios);
+    if (municipio === null) setMunicipioHint(MUNICIPIO_FORA_DO_CATALOGO);
+    else selectMunicipio(municipio);
+    numeroInput.current?.focus();
+  };
+
+  const cepLookup = useCepLookup({ currentCep: () => latest.current.cep, stillShown, onFound: applyAddress });
+
+  // While the person is "fisica" the razão social follows the name, also on a mere tap into the name.
+  const followNome = () => {
+    const { tipoPessoa, nome, razaoSocial } = latest.current;
+    if (tipoPessoa === 'fisica' && razaoSocial !== nome) update({ razaoSocial: nome });
+  };
+
+  const selectTipoPessoa = (tipoPessoa: string) => {
+    const documento = redrawDocumento(latest.current.documento, tipoPessoa, initial?.cpfCnpj ?? '');
+    update({ tipoPessoa, documento: documento.text, documentoMask: documento.mask });
+    if (tipoPessoa === 'fisica') update({ razaoSocial: latest.current.nome });
+  };
+
+  const changeEmail = (email: string) => {
+    update({ email });
+    setEmailTouched(true);
+  };
+
+  const changeCep = (cep: string) => {
+    update({ cep });
+    cepLookup.onCepChanged(cep);
+  };
+
+  const pickMunicipio = async () => {
+    const municipio = await showKoviSinglePicker({
+      items: municipios,
+      labelOf: (item) => `${item.nome} - ${item.uf}`,
+      title: 'Município',
+      selected: municipios.find((item) => item.codigoIbge === latest.current.codigoIbge),
+    });
+    if (municipio !== undefined && stillShown()) selectMunicipio(municipio);
+  };
+
+  const pickFormas = async () => {
+    const chosen = await showKoviMultiPicker({
+      selected: new Set(formasPagamento.filter((item) => latest.current.formaPagamentoIds.has(item.id))),
+      items: formasPagamento,
+      labelOf: (item) => item.descricao,
+      title: 'Formas de pagamento',
+    });
+    if (chosen !== undefined && stillShown()) update({ formaPagamentoIds: new Set(chosen.map((item) => item.id)) });
+  };
+
+  const pickCondicoes = async () => {
+    const chosen = await showKoviMultiPicker({
+      selected: new Set(condicoesPagamento.filter((item) => latest.current.condicaoPagamentoIds.has(item.id))),
+      items: condicoesPagamento,
+      labelOf: (item) => `${item.descricao} (${item.dias} dias)`,
+      title: 'Condições de pagamento',
+    });
+    if (chosen !== undefined && stillShown()) update({ condicaoPagamentoIds: new Set(chosen.map((item) => item.id)) });
+  };
+
+  const pickConvenio = async () => {
+    const entries = [new ConvenioCatalogItem(0, 0, '', 'Nenhum'), ...convenios];
+    const selectedId = latest.current.convenioId ?? 0;
+    const chosen = await showKoviSinglePicker({
+      items: entries,
+      labelOf: (item) => convenioPickerLabel(item, convenios),
+      title: 'Convênio',
+      selected: entries.find((item) => item.id === selectedId),
+    });
+    if (chosen !== undefined && stillShown()) {
+      update({ convenioId: chosen.id === 0 ? null : chosen.id, convenioChanged: true });
+    }
+  };
+
+  const save = async () => {
+    if (leaving.current) return;
+    const found = validateClientForm(latest.current);
+    setErrors(found);
+    if (Object.keys(found).length > 0) return;
+    if (normalizeCpfCnpj(latest.current.documento) === '') {
+      const semDocumento = await showConfirmDialog({
+        title: 'Cliente sem CPF/CNPJ',
+        text: 'Este cliente será cadastrado sem CPF/CNPJ. Você poderá informar o documento depois, editando o cadastro.',
+        cancelLabel: 'Voltar e informar',
+        confirmLabel: 'Cadastrar sem documento',
+      });
+      if (!stillShown() || leaving.current) return;
+      if (!semDocumento) {
+        documentoInput.current?.focus();
+        return;
+      }
+    }
+    leaving.current = true;
+    appNavigator.pop(buildAddClientInput(latest.current, initial, formasPagamento, condicoesPagamento));
+  };
+
+  const fisica = form.tipoPessoa === 'fisica';
+  const cnpj = form.documentoMask === DocumentoMask.cnpj;
+  const shownEmailError = emailTouched ? emailError(form.email) : errors.email;
+  const cepError = errors.cep ?? cepLookup.error;
+
+  return (
+    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: k.background }}>
+      <Box
+        component="header"
+        sx={{
+          display: 'flex',
+          alignItems: 'center',
+          gap: '8px',
+          padding: '10px 12px',
+          paddingTop: 'calc(10px + env(safe-area-inset-top))',
+          bgcolor: k.ink,
+          color: '#FFFFFF',
+        }}
+      >
+        <IconButton aria-label="Voltar" onClick={() => void appNavigator.maybePop()} sx={{ color: '#FFFFFF' }}>
+          <ArrowBack />
+        </IconButton>
+        <Typography component="h1" sx={{ fontSize: 18, fontWeight: 800, color: '#FFFFFF' }}>
+          {isEdit ? 'Editar cliente' : 'Novo cliente'}
+        </Typography>
+      </Box>
+
+      <Box component="main" sx={{ flex: 1, minHeight: 0, overflow: 'auto' }}>
+        <Box sx={{ maxWidth: 720, mx: 'auto', padding: '16px 16px 32px', display: 'flex', flexDirection: 'column', gap: '14px' }}>
+          <FormSection title="Identificação">
+            <Box>
+              <ClientFormLabel text="Tipo de pessoa" required={false} />
+              <KoviFilterChips options={TIPOS_PESSOA} selected={form.tipoPessoa} onSelected={selectTipoPessoa} />
+            </Box>
+            <ClientFormField label="Nome / Nome fantasia" required>
+              <TextField
+                value={form.nome}
+                onChange={(event) => {
+                  update({ nome: event.target.value });
+                  followNome();
+                }}
+                onFocus={followNome}
+                placeholder="Nome fantasia do cliente"
+                error={errors.nome !== undefined}
+                helperText={errors.nome}
+                fullWidth
+                slotProps={{ htmlInput: { onClick: followNome, onSelect: followNome, autoCapitalize: 'words' } }}
+              />
+            </ClientFormField>
+            <ClientFormField label="Razão social" required={form.tipoPessoa === 'juridica'}>
+              <TextField
+                value={form.razaoSocial}
+                onChange={(event) => update({ razaoSocial: event.target.value })}
+                placeholder="Razão social completa"
+                error={errors.razaoSocial !== undefined}
+                helperText={errors.razaoSocial ?? (fisica ? 'Na pessoa física, igual ao nome.' : undefined)}
+                fullWidth
+                slotProps={{ htmlInput: { readOnly: fisica, autoCapitalize: 'words' } }}
+              />
+            </ClientFormField>
+            <ClientFormField label="CPF / CNPJ">
+              <MaskedTextField
+                formatter={cnpj ? cnpjFormatter : cpfFormatter}
+                value={form.documento}
+                onValueChange={(documento) => update({ documento })}
+                placeholder={cnpj ? '00.000.000/0000-00' : '000.000.000-00'}
+                error={errors.documento !== undefined}
+                helperText={errors.documento ?? '11 dígitos (CPF) ou 14 (CNPJ)'}
+                fullWidth
+                slotProps={{
+                  htmlInput: {
+                    ref: documentoInput,
+                    inputMode: cnpj ? 'text' : 'numeric',
+                    autoCapitalize: 'characters',
+                    autoCorrect: 'off',
+                    spellCheck: false,
+                  },
+                }}
+              />
+            </ClientFormField>
+            <FieldRow>
+              <ClientFormField label="Inscrição estadual" flex={1}>
+                <TextField
+                  value={form.ie}
+                  onChange={(event) => update({ ie: event.target.value })}
+                  placeholder="Isento / número"
+                  fullWidth
+                />
+              </ClientFormField>
+              <ClientFormField label="RG" flex={1}>
+                <TextField value={form.rg} onChange={(event) => update({ rg: event.target.value })} placeholder="RG" fullWidth />
+              </ClientFormField>
+            </FieldRow>
+            {isEdit && (
+              <Typography sx={{ fontSize: 13, color: k.textSecondary }}>A situação do cliente é definida no KOVI.</Typography>
+            )}
+          </FormSection>
+
+          <FormSection title="Contato">
+            <FieldRow>
+              <ClientFormField label="Celular" flex={1}>
+                <MaskedTextField
+                  formatter={celularFormatter}
+                  value={form.celular}
+                  onValueChange={(celular) => update({ celular })}
+                  placeholder="(67) 99999-9999"
+                  type="tel"
+                  fullWidth
+                  slotProps={{ htmlInput: { inputMode: 'tel' } }}
+                />
+              </ClientFormField>
+              <ClientFormField label="Telefone" flex={1}>
+                <MaskedTextField
+                  formatter={celularFormatter}
+                  value={form.telefone}
+                  onValueChange={(telefone) => update({ telefone })}
+                  placeholder="(67) 3000-0000"
+                  type="tel"
+                  fullWidth
+                  slotProps={{ htmlInput: { inputMode: 'tel' } }}
+                />
+              </ClientFormField>
+            </FieldRow>
+            <ClientFormField label="E-mail">
+              <TextField
+                value={form.email}
+                onChange={(event) => changeEmail(event.target.value)}
+                placeholder="cliente@empresa.com.br"
+                type="email"
+                error={shownEmailError !== undefined}
+                helperText={shownEmailError}
+                fullWidth
+                slotProps={{ htmlInput: { inputMode: 'email', autoCapitalize: 'none', autoCorrect: 'off', spellCheck: false } }}
+              />
+            </ClientFormField>
+          </FormSection>
+
+          <FormSection title="Endereço">
+            <FieldRow>
+              <ClientFormField label="CEP" required flex={3}>
+                <MaskedTextField
+                  formatter={cepFormatter}
+                  value={form.cep}
+                  onValueChange={changeCep}
+                  placeholder="00000-000"
+                  error={cepError != null}
+                  helperText={cepError ?? cepLookup.notice ?? undefined}
+                  fullWidth
+                  slotProps={{
+                    htmlInput: { inputMode: 'numeric' },
+                    input: {
+                      endAdornment: cepLookup.busy ? (
+                        <InputAdornment position="end">
+                          <CircularProgress aria-label="Consultando CEP" size={16} thickness={5.5} />
+                        </InputAdornment>
+                      ) : undefined,
+                    },
+                  }}
+                />
+              </ClientFormField>
+              <ClientFormField label="Número" required flex={2}>
+                <TextField
+                  value={form.numero}
+                  onChange={(event) => update({ numero: event.target.value })}
+                  placeholder="Nº"
+                  error={errors.numero !== undefined}
+                  helperText={errors.numero}
+                  fullWidth
+                  inputRef={numeroInput}
+                  slotProps={{ htmlInput: { inputMode: 'numeric' } }}
+                />
+              </ClientFormField>
+            </FieldRow>
+            <ClientFormField label="Logradouro" required>
+              <TextField
+                value={form.logradouro}
+                onChange={(event) => update({ logradouro: event.target.value })}
+                placeholder="Rua, avenida, rodovia..."
+                error={errors.logradouro !== undefined}
+                helperText={errors.logradouro}
+                fullWidth
+              />
+            </ClientFormField>
+            <ClientFormField label="Bairro" required>
+              <TextField
+                value={form.bairro}
+                onChange={(event) => update({ bairro: event.target.value })}
+                placeholder="Bairro"
+                error={errors.bairro !== undefined}
+                helperText={errors.bairro}
+                fullWidth
+              />
+            </ClientFormField>
+            <ClientFormField label="Complemento">
+              <TextField
+                value={form.complemento}
+                onChange={(event) => update({ complemento: event.target.value })}
+                placeholder="Sala, galpão, ponto de referência"
+                fullWidth
+              />
+            </ClientFormField>
+            <ClientPickerRow
+              label="Município"
+              required
+              summary={municipioDisplay(
+                { codigoIbge: form.codigoIbge, nome: form.municipioNome, uf: form.municipioUf },
+                municipios,
+              )}
+              hasValue={form.codigoIbge !== '' || form.municipioNome.trim() !== ''}
+              error={errors.municipio}
+              hint={municipioHint}
+              onTap={() => void pickMunicipio()}
+            />
+          </FormSection>
+
+          <FormSection title="Pagamento">
+            {formasPagamento.length > 0 && (
+              <ClientPickerRow
+                label="Formas de pagamento"
+                summary={formasDisplay(form.formaPagamentoIds, formasPagamento)}
+                hasValue={form.formaPagamentoIds.size > 0}
+                onTap={() => void pickFormas()}
+              />
+            )}
+            {condicoesPagamento.length > 0 && (
+              <ClientPickerRow
+                label="Condições de pagamento"
+                summary={condicoesDisplay(form.condicaoPagamentoIds, condicoesPagamento)}
+                hasValue={form.condicaoPagamentoIds.size > 0}
+                onTap={() => void pickCondicoes()}
+              />
+            )}
+            <ClientPickerRow
+              label="Convênio"
+              summary={convenioDisplay(form.convenioId, convenios)}
+              hasValue={form.convenioId !== null}
+              onTap={() => void pickConvenio()}
+            />
+          </FormSection>
+        </Box>
+      </Box>
+
+      <Box
+        component="footer"
+        sx={{
+          padding: '12px 16px',
+          paddingBottom: 'calc(12px + env(safe-area-inset-bottom))',
+          bgcolor: k.surface,
+          borderTop: `1px solid ${k.border}`,
+        }}
+      >
+        <Box sx={{ maxWidth: 720, mx: 'auto' }}>
+          <Button
+            variant="contained"
+            fullWidth
+            startIcon={<Check />}
+            onClick={() => void save()}
+            sx={{ minHeight: 52, borderRadius: '16px', fontSize: 16, fontWeight: 800, textTransform: 'none' }}
+          >
+            Salvar cliente
+          </Button>
+        </Box>
+      </Box>
+    </Box>
+  );
+}
+
+function FormSection({ title, children }: { title: string; children: ReactNode }) {
+  const k = useKovi();
+  return (
+    <Box component="section" sx={{ display: 'flex', flexDirection: 'column', gap: '14px' }}>
+      <Typography component="h2" sx={{ fontSize: 15, fontWeight: 800, color: k.text, marginTop: '8px' }}>
+        {title}
+      </Typography>
+      {children}
+    </Box>
+  );
+}
+
+function FieldRow({ children }: { children: ReactNode }) {
+  return <Box sx={{ display: 'flex', gap: '12px', alignItems: 'flex-start' }}>{children}</Box>;
+}

@@ -1,0 +1,475 @@
+import axios, { type AxiosInstance } from 'axios';
+import type { AppDatabase } from '../../core/database/app_database';
+import { EstacaoSequenceStore } from '../../core/database/stores/estacao_sequence_store';
+import { formatDocumentoExibicao, normalizeCpfCnpj } from '../../core/masks/cpf_cnpj_input_formatter';
+import type { SqlRow } from '../../platform/sqlite/sqlite_port';
+import { JsonReader, type JsonObject } from '../auth/json_reader';
+import { PagedPull, type PulledPage, type PullCursor } from '../sync/paged_pull';
+import { PagedPullException } from '../sync/paged_pull_exception';
+import type { SyncQueueItem } from '../sync/sync_queue_item';
+import type { SyncRepository } from '../sync/sync_repository';
+import { EstacaoSequenceKind } from '../workstation/estacao_sequence';
+import type { AddClientInput, ClientApiJson } from './add_client_input';
+import { ClientCreateResult } from './client_create_result';
+import { ClientException } from './client_exception';
+import { ClientItem } from './client_item';
+import { ClientSyncMessages } from './client_sync_messages';
+import { runClientTransaction } from './client_transaction';
+
+export interface SearchLocalClients {
+  limit: number;
+  offset: number;
+  query: string;
+  /** "todos" or none lists every client. */
+  situacao?: string | null;
+}
+
+export interface PullRemoteClientsOptions {
+  forceFullSync: boolean;
+  onProgress: (processed: number, total: number) => void | Promise<void>;
+  /** Asked before each request, before each client and after each page. */
+  shouldCancel: () => boolean;
+  syncRunId: string;
+  token: string;
+}
+
+export type SyncPendingClientsOptions = Omit<PullRemoteClientsOptions, 'forceFullSync'>;
+
+const CLIENT_TYPE = 'client';
+const PULL_CURSOR_KEY = 'clients_remote';
+const CONTRATO_CLIENTE = 2;
+const CONTRATO_HEADER = 'X-Kovi-Contrato-Cliente';
+const WAITING_STATUSES = ['pendente', 'erro'] as const;
+/** A client first stored by a pull has this identity; only clients made on the device had a local id in orders. */
+const PULLED_IDENTITY_PREFIX = 'REMOTE-';
+
+const SAVED_MESSAGE = 'Cliente salvo localmente e enfileirado para sincronização.';
+const PULL_FALLBACK = 'Não foi possível baixar clientes da API.';
+const INVALID_PAYLOAD = 'Payload de sync inválido para cliente.';
+const MISSING_REMOTE = 'Cliente remoto ausente para atualizar.';
+const INVALID_CREATE_REPLY = 'Resposta inválida ao criar cliente.';
+const INVALID_UPDATE_REPLY = 'Resposta inválida ao atualizar cliente.';
+const INVALID_LOCAL_CLIENT = 'Cliente local inválido para edição.';
+const CLIENT_GONE = 'Cliente não encontrado após edição local.';
+
+type LogData = Record<string, string | number | boolean | null>;
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+function intOf(value: unknown): number | null {
+  return typeof value === 'number' && Number.isFinite(value) ? Math.trunc(value) : null;
+}
+
+function trimmedText(value: unknown): string | null {
+  if (value === null || value === undefined) return null;
+  const text = String(value).trim();
+  return text === '' ? null : text;
+}
+
+/** The queued form of a payload: the payload's keys, then the contract version the push turns into a header. */
+function withContratoCliente(payload: ClientApiJson): string {
+  return JSON.stringify({ ...payload, contrato_cliente: CONTRATO_CLIENTE });
+}
+
+/** Removes `contrato_cliente` from the body and gives the header it stands for. */
+function extractContratoHeaders(body: ClientApiJson): Record<string, string> {
+  if (!Object.hasOwn(body, 'contrato_cliente')) return {};
+  const contrato = body['contrato_cliente'];
+  delete body['contrato_cliente'];
+  return { [CONTRATO_HEADER]: typeof contrato === 'string' ? contrato : JSON.stringify(contrato) };
+}
+
+/** The clients of the device and their exchange with the back office. */
+export class ClientRepository {
+  constructor(
+    private readonly _http: AxiosInstance,
+    private readonly _database: AppDatabase,
+    private readonly _sync: SyncRepository,
+  ) {}
+
+  /** The current tenant's clients and those without tenant, newest first. */
+  async listLocalClients(): Promise<ClientItem[]> {
+    const rows = await this._database.listLocalClients();
+    return rows.map((row) => ClientItem.fromLocalRow(row));
+  }
+
+  async searchLocalClientsByName(search: SearchLocalClients): Promise<ClientItem[]> {
+    const rows = await this._database.searchLocalClientsByName(
+      search.limit,
+      search.offset,
+      search.query,
+      search.situacao ?? null,
+    );
+    return rows.map((row) => ClientItem.fromLocalRow(row));
+  }
+
+  getLocalClientById(id: number): Promise<SqlRow | null> {
+    return this._database.getLocalClientById(id);
+  }
+
+  getLocalClientByRemoteId(idRemoto: number): Promise<SqlRow | null> {
+    return this._database.getLocalClientByRemoteId(idRemoto);
+  }
+
+  /**
+   * The client an order points at. Its `cliente_uuid_local` names it for certain; the id alone is
+   * a back-office id once the client was sent and the local id before, so a local id counts only
+   * for a client the back office has not numbered yet.
+   */
+  async resolveClientOfOrder(clienteId: number | null, clienteUuidLocal?: string | null): Promise<SqlRow | null> {
+    const key = trimmedText(clienteUuidLocal);
+    if (key !== null) {
+      const byKey = await this._findLocalClientByUuid(key);
+      if (byKey) return byKey;
+    }
+    if (clienteId === null) return null;
+    const byRemoteId = await this._database.getLocalClientByRemoteId(clienteId);
+    if (byRemoteId) return byRemoteId;
+    const byLocalId = await this._database.getLocalClientById(clienteId);
+    return byLocalId && byLocalId['id_remoto'] === null ? byLocalId : null;
+  }
+
+  /**
+   * Whether another client of the tenant holds the document, however either was masked: it is
+   * compared as its letters and digits, and as their display form.
+   */
+  async existsLocalClientWithCpfCnpj(cpfCnpj: string, excludeLocalId?: number | null): Promise<boolean> {
+    const normalized = normalizeCpfCnpj(cpfCnpj);
+    if (normalized === '') return false;
+    const forms = new Set([normalized, formatDocumentoExibicao(normalized), cpfCnpj.trim()]);
+    for (const form of forms) {
+      if (await this._database.existsClientWithCpfCnpj(form, excludeLocalId ?? null)) return true;
+    }
+    return false;
+  }
+
+  /** Saves a new client with the workstation's next client number and queues its creation. */
+  async createClientOffline(input: AddClientInput): Promise<ClientCreateResult> {
+    const payload = input.toApiJson();
+    const numero = await this._nextClientNumber();
+    await runClientTransaction(this._database, async ({ clients, queue }) => {
+      // The number was taken in its own transaction; no user is passed, so none is taken here.
+      const localId = await clients.insertLocalClient(
+        { ...payload, numero_local: numero },
+        this._database.currentTenantId,
+        null,
+      );
+      await queue.enqueueSync({
+        action: 'create',
+        entityType: CLIENT_TYPE,
+        entityLocalId: localId,
+        payloadJson: withContratoCliente(payload),
+      });
+      await clients.markLocalClientPending(localId);
+    });
+    return new ClientCreateResult(SAVED_MESSAGE);
+  }
+
+  /**
+   * Saves an edit and queues it. A change still waiting for the back office is rewritten in
+   * place, so the client has one waiting item holding its latest data and an older failed one
+   * can never be sent after it; a client never sent stays a creation.
+   */
+  async updateClientOffline(client: ClientItem, input: AddClientInput): Promise<ClientItem> {
+    const localId = client.id;
+    if (localId === 0) throw new ClientException(INVALID_LOCAL_CLIENT);
+    const payload = input.toApiJson();
+    const idRemoto = client.idRemoto;
+    const action = idRemoto === null ? 'create' : 'update';
+    const payloadJson = withContratoCliente(
+      idRemoto === null ? payload : { ...input.toApiUpdateJson(), id_remoto: idRemoto },
+    );
+    const row = await runClientTransaction(this._database, async ({ clients, queue }) => {
+      await clients.updateLocalClient(localId, payload);
+      const rewritten = await queue.updatePendingActionAndPayloadByEntityLocalId({
+        action,
+        entityLocalId: localId,
+        entityType: CLIENT_TYPE,
+        payloadJson,
+        replacedActions: [action],
+      });
+      if (rewritten === 0) {
+        await queue.enqueueSync({ action, entityType: CLIENT_TYPE, entityLocalId: localId, payloadJson });
+      }
+      await clients.markLocalClientPending(localId);
+      // A client gone meanwhile takes its queued edit with it.
+      const saved = await clients.getLocalClientById(localId);
+      if (!saved) throw new ClientException(CLIENT_GONE);
+      return saved;
+    });
+    return ClientItem.fromLocalRow(row);
+  }
+
+  /** Gives the client's waiting and failed items fresh attempts; false when it has none. */
+  async retryLocalClient(localId: number): Promise<boolean> {
+    const changed = await this._database.resetSyncQueueForManualRetry(localId, CLIENT_TYPE);
+    if (changed === 0) return false;
+    await this._database.markLocalClientPending(localId);
+    return true;
+  }
+
+  /** The client items waiting in the queue, whatever their attempts. */
+  async countPendingSyncClients(): Promise<number> {
+    return (await this._sync.pendingItems(CLIENT_TYPE)).length;
+  }
+
+  /**
+   * Pages through the back office's clients, storing each as it arrives and the cursor after
+   * every page, so a pull cut short resumes where it stopped. Returns the number stored.
+   */
+  async pullRemoteClients(options: PullRemoteClientsOptions): Promise<number> {
+    const { forceFullSync, onProgress, shouldCancel, syncRunId } = options;
+    this._logClientSync('pull', syncRunId, 'clients_pull_started', { force_full_sync: forceFullSync });
+    let cursor = forceFullSync
+      ? PagedPull.noCursor
+      : PagedPull.cursorFromRow(await this._database.getSyncState(PULL_CURSOR_KEY));
+    let stored = 0;
+    let total = 0;
+    await onProgress(0, 0);
+    pages: while (!shouldCancel()) {
+      const page = this._readPage(await this._fetchPage(cursor, options), cursor, stored, syncRunId);
+      total = page.total;
+      for (const client of page.items) {
+        if (shouldCancel()) break pages;
+        if (!(await this._isUnlinkedLocalCreation(client))) await this._database.upsertLocalClientFromApi(client);
+        stored += 1;
+        await onProgress(stored, total);
+      }
+      if (shouldCancel()) break;
+      if (PagedPull.advanced(cursor, page.next)) {
+        await this._database.upsertSyncState(PULL_CURSOR_KEY, page.next.at, page.next.id);
+      }
+      cursor = page.next;
+      if (!page.hasMore) break;
+    }
+    this._logClientSync('pull', syncRunId, 'clients_pull_finished', {
+      processed: stored,
+      total,
+      result: shouldCancel() ? 'cancelled' : 'success',
+    });
+    return stored;
+  }
+
+  /**
+   * Sends the queued clients one item at a time. A failed item is recorded on its queue row and
+   * on the client, never raised. Returns the number of items taken, sent or failed.
+   */
+  async syncPendingClients(options: SyncPendingClientsOptions): Promise<number> {
+    const { onProgress, shouldCancel, syncRunId, token } = options;
+    this._logClientSync('push', syncRunId, 'clients_push_started', {});
+    await this._sync.retryFailedItems();
+    await this._reconcileAcceptedClients(syncRunId);
+    const total = await this.countPendingSyncClients();
+    await onProgress(0, total);
+    if (total === 0) {
+      this._logClientSync('push', syncRunId, 'clients_push_finished', {
+        processed: 0,
+        total: 0,
+        result: 'no_pending_items',
+      });
+      return 0;
+    }
+    try {
+      const processed = await this._sync.processPendingItems({
+        limit: total,
+        total,
+        entityType: CLIENT_TYPE,
+        shouldCancel,
+        onProgress,
+        process: (item) => this._pushItem(item, token, syncRunId),
+        onError: (item, error) => this._recordItemError(item, error, syncRunId),
+      });
+      this._logClientSync('push', syncRunId, 'clients_push_finished', { processed, total, result: 'success' });
+      return processed;
+    } catch (error) {
+      this._logClientSync('push', syncRunId, 'clients_push_error', { total, error: errorText(error) }, error);
+      throw error;
+    }
+  }
+
+  /**
+   * A pulled client that this device created but whose creation reply never arrived: the row
+   * without a back-office id is that client, and its creation is sent again, which links it.
+   * Storing the pulled copy would show the client twice.
+   */
+  private async _isUnlinkedLocalCreation(client: JsonObject): Promise<boolean> {
+    const uuidLocal = trimmedText(client['uuid_local']);
+    if (uuidLocal === null || uuidLocal.startsWith(PULLED_IDENTITY_PREFIX)) return false;
+    const row = await this._findLocalClientByUuid(uuidLocal);
+    return row !== null && row['id_remoto'] === null;
+  }
+
+  private async _findLocalClientByUuid(uuidLocal: string): Promise<SqlRow | null> {
+    const db = await this._database.database;
+    const tenantId = this._database.currentTenantId;
+    const rows =
+      tenantId === null
+        ? await db.query('SELECT * FROM clients_local WHERE uuid_local = ? LIMIT 1', [uuidLocal])
+        : await db.query(
+            'SELECT * FROM clients_local WHERE uuid_local = ? AND (tenant_id = ? OR tenant_id IS NULL) LIMIT 1',
+            [uuidLocal, tenantId],
+          );
+    return rows[0] ?? null;
+  }
+
+  /** The workstation's next client number, or null without a signed-in user or a usable workstation. */
+  private async _nextClientNumber(): Promise<number | null> {
+    const { currentTenantId: tenantId, currentUserId: userId } = this._database;
+    if (tenantId === null || userId === null) return null;
+    return new EstacaoSequenceStore(await this._database.database).next(userId, EstacaoSequenceKind.cliente, tenantId);
+  }
+
+  private async _fetchPage(cursor: PullCursor, options: PullRemoteClientsOptions): Promise<unknown> {
+    try {
+      const response = await this._http.get<unknown>('/clients', {
+        headers: { Authorization: `Bearer ${options.token}` },
+        params: PagedPull.query(cursor),
+      });
+      return response.data;
+    } catch (error) {
+      if (!axios.isAxiosError(error)) throw error;
+      const message = ClientSyncMessages.replyMessage(error.response?.data);
+      this._logClientSync('pull', options.syncRunId, 'clients_pull_error', { error: message ?? error.message }, error);
+      throw new ClientException(message ?? PULL_FALLBACK, error.response?.status ?? null);
+    }
+  }
+
+  /** A page that breaks the paging rules fails the pull like a failed request, in its own words. */
+  private _readPage(body: unknown, cursor: PullCursor, stored: number, syncRunId: string): PulledPage {
+    try {
+      return PagedPull.readPage(body, cursor, stored);
+    } catch (error) {
+      if (!(error instanceof PagedPullException)) throw error;
+      this._logClientSync('pull', syncRunId, 'clients_pull_error', { error: error.message }, error);
+      throw new ClientException(error.message);
+    }
+  }
+
+  private async _pushItem(item: SyncQueueItem, token: string, syncRunId: string): Promise<void> {
+    const decoded: unknown = JSON.parse(item.payloadJson);
+    if (!JsonReader.isObject(decoded)) throw new ClientException(INVALID_PAYLOAD);
+    const payload: ClientApiJson = decoded;
+    const localId = item.entityLocalId;
+    if (item.action === 'update') {
+      const idRemoto = intOf(payload['id_remoto']);
+      if (idRemoto === null) throw new ClientException(MISSING_REMOTE);
+      await this._updateClientRequest(idRemoto, payload, token);
+      if (localId !== null) await this._acceptClient(localId, idRemoto, item, payload, syncRunId);
+      return;
+    }
+    const created = await this._createClientRequest(payload, token);
+    // Without the id the client cannot be linked to its back-office copy: the item fails and is sent again.
+    const idRemoto = intOf(created['id']);
+    if (idRemoto === null) throw new ClientException(INVALID_CREATE_REPLY);
+    if (localId !== null) await this._acceptClient(localId, idRemoto, item, payload, syncRunId);
+  }
+
+  private async _createClientRequest(payload: ClientApiJson, token: string): Promise<JsonObject> {
+    const body = { ...payload };
+    const headers = { Authorization: `Bearer ${token}`, ...extractContratoHeaders(body) };
+    const response = await this._http.post<unknown>('/clients', body, { headers });
+    return this._replyData(response.data, INVALID_CREATE_REPLY);
+  }
+
+  private async _updateClientRequest(idRemoto: number, payload: ClientApiJson, token: string): Promise<JsonObject> {
+    const body = { ...payload };
+    delete body['id_remoto'];
+    delete body['uuid_local'];
+    const headers = { Authorization: `Bearer ${token}`, ...extractContratoHeaders(body) };
+    const response = await this._http.put<unknown>(`/clients/${idRemoto}`, body, { headers });
+    return this._replyData(response.data, INVALID_UPDATE_REPLY);
+  }
+
+  /** A reply without a body counts as an empty object; its `data` must be an object. */
+  private _replyData(body: unknown, invalidMessage: string): JsonObject {
+    const reply = body === undefined || body === null || body === '' ? {} : body;
+    const data = JsonReader.isObject(reply) ? reply['data'] : undefined;
+    if (!JsonReader.isObject(data)) throw new ClientException(invalidMessage);
+    return data;
+  }
+
+  /**
+   * Records the back office's acceptance, then moves the client's orders to its id. A newer
+   * edit queued while this item was on its way keeps the client pending: it is not sent yet.
+   */
+  private async _acceptClient(
+    localId: number,
+    idRemoto: number,
+    item: SyncQueueItem,
+    payload: ClientApiJson,
+    syncRunId: string,
+  ): Promise<void> {
+    await runClientTransaction(this._database, async ({ clients, queue }) => {
+      await clients.markLocalClientSynced(localId, idRemoto);
+      const items = await queue.listSyncQueueFiltered({ entityLocalIds: [localId], entityType: CLIENT_TYPE, status: '' });
+      const newer = items.some((row) => row['id'] !== item.id && WAITING_STATUSES.some((s) => s === row['status']));
+      if (newer) await clients.markLocalClientPending(localId);
+    });
+    await this._reconcileOrdersOfClient(trimmedText(payload['uuid_local']), localId, idRemoto, syncRunId);
+  }
+
+  private async _recordItemError(item: SyncQueueItem, error: unknown, syncRunId: string): Promise<void> {
+    const message = ClientSyncMessages.itemErrorMessage(error);
+    this._logClientSync('push', syncRunId, 'clients_push_item_error', {
+      queue_action: item.action,
+      local_id: item.entityLocalId,
+      error: message,
+    });
+    if (item.entityLocalId !== null) await this._database.markLocalClientError(message, item.entityLocalId);
+  }
+
+  /**
+   * Moves the orders of every client made on the device and already accepted to its back-office
+   * id. Orders saved against the local id after the client's push, or a move cut short, are
+   * caught up here, before the orders are sent. A local id that is also the back-office id of
+   * another client is left alone: orders holding that id may well be that other client's.
+   */
+  private async _reconcileAcceptedClients(syncRunId: string): Promise<void> {
+    for (const row of await this._database.listLocalClients()) {
+      const localId = intOf(row['id']);
+      const idRemoto = intOf(row['id_remoto']);
+      const uuidLocal = trimmedText(row['uuid_local']);
+      if (localId === null || idRemoto === null || localId === idRemoto) continue;
+      if (uuidLocal === null || uuidLocal.startsWith(PULLED_IDENTITY_PREFIX)) continue;
+      const holder = await this._database.getLocalClientByRemoteId(localId);
+      if (holder && holder['id'] !== localId) continue;
+      await this._reconcileOrdersOfClient(uuidLocal, localId, idRemoto, syncRunId);
+    }
+  }
+
+  /** A failure here is logged and goes no further: the client stays accepted. */
+  private async _reconcileOrdersOfClient(
+    payloadUuid: string | null,
+    localId: number,
+    idRemoto: number,
+    syncRunId: string,
+  ): Promise<void> {
+    try {
+      const key = payloadUuid ?? trimmedText((await this._database.getLocalClientById(localId))?.['uuid_local']);
+      const moved = await this._database.reconciliarClienteLocalEmPedidosPendentes(localId, idRemoto, key);
+      if (moved > 0) {
+        this._logClientSync('push', syncRunId, 'clients_push_order_reconciled', {
+          local_id: localId,
+          remote_id: idRemoto,
+          orders_reconciled: moved,
+        });
+      }
+    } catch (error) {
+      this._logClientSync(
+        'push',
+        syncRunId,
+        'clients_push_order_reconcile_error',
+        { local_id: localId, remote_id: idRemoto, error: errorText(error) },
+        error,
+      );
+    }
+  }
+
+  private _logClientSync(mode: 'pull' | 'push', syncRunId: string, event: string, data: LogData, error?: unknown): void {
+    const line = `[client_sync] ${event} ${JSON.stringify({ mode, sync_run_id: syncRunId, ...data })}`;
+    if (error === undefined) console.info(line);
+    else console.info(line, error);
+  }
+}

@@ -1,0 +1,201 @@
+import Close from '@mui/icons-material/Close';
+import ExpandMore from '@mui/icons-material/ExpandMore';
+import Search from '@mui/icons-material/Search';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import IconButton from '@mui/material/IconButton';
+import InputAdornment from '@mui/material/InputAdornment';
+import TextField from '@mui/material/TextField';
+import Tooltip from '@mui/material/Tooltip';
+import Typography from '@mui/material/Typography';
+import { useAtomValue } from 'jotai';
+import { useMemo, useState, type ReactNode } from 'react';
+import { useKovi } from '../../shared/theme/kovi_colors';
+import { KoviFilterChips } from '../../shared/widgets/kovi_filter_chips';
+import { ClientException } from './client_exception';
+import type { ClientItem } from './client_item';
+import { ClientSectionBlock } from './client_section_block';
+import { clientSectionControllerProvider } from './client_section_controller';
+import { ClientSectionList } from './client_section_list';
+import { ClientSectionRows, type ClientSituacaoFilter } from './client_section_rows';
+import { useClientSectionState } from './use_client_section_state';
+
+const PAGE_SIZE = 50;
+/** The strip under the section where the shell's floating button sits, so it never hides a card or "Carregar mais". */
+const FLOATING_BUTTON_CLEARANCE = '80px';
+const SEARCH_HINT = 'Buscar por nome ou CPF/CNPJ';
+const NOTHING_TO_RETRY =
+  'Não há nada pendente para reenviar deste cliente. Edite e salve o cadastro para enfileirar o envio novamente.';
+
+const SITUACAO_OPTIONS: readonly (readonly [ClientSituacaoFilter, string])[] = [
+  ['todos', 'Todos'],
+  ['ativo', 'Ativos'],
+  ['inativo', 'Inativos'],
+];
+
+export interface ClientSectionProps {
+  /** The shell is saving a client: cards cannot be tapped and retries are disabled. */
+  busy: boolean;
+  /** A card was tapped; the section does not wait for what it returns. */
+  onEdit: (client: ClientItem) => void | Promise<void>;
+  /** A retry queued the client again. */
+  onRetried: () => void;
+  /** A retry found nothing to send or failed; the text says which. */
+  onRetryError: (message: string) => void;
+}
+
+/**
+ * The "Clientes" section: the device's clients, narrowed by a search and a situation, with the
+ * retry of a failed send. The search, the situation and the rows shown live as long as the view.
+ */
+export function ClientSection({ busy, onEdit, onRetried, onRetryError }: ClientSectionProps) {
+  const k = useKovi();
+  const controller = useAtomValue(clientSectionControllerProvider);
+  const state = useClientSectionState();
+  const [query, setQuery] = useState('');
+  const [situacaoFilter, setSituacaoFilter] = useState<ClientSituacaoFilter>('ativo');
+  const [visibleCount, setVisibleCount] = useState(PAGE_SIZE);
+
+  const rows = useMemo(() => new ClientSectionRows(state.clients), [state.clients]);
+  const passing = useMemo(() => rows.passing(query, situacaoFilter), [rows, query, situacaoFilter]);
+  const shown = useMemo(() => passing.slice(0, visibleCount), [passing, visibleCount]);
+
+  const changeQuery = (text: string) => {
+    setQuery(text);
+    setVisibleCount(PAGE_SIZE);
+  };
+
+  const changeSituacao = (situacao: ClientSituacaoFilter) => {
+    setSituacaoFilter(situacao);
+    setVisibleCount(PAGE_SIZE);
+  };
+
+  const retry = async (client: ClientItem) => {
+    try {
+      if (await controller.retryClient(client.id)) onRetried();
+      else onRetryError(NOTHING_TO_RETRY);
+    } catch (error) {
+      onRetryError(error instanceof ClientException ? error.message : String(error));
+    }
+  };
+
+  let body: ReactNode;
+  if (state.isLoading) {
+    body = (
+      <Centered>
+        <CircularProgress aria-label="Carregando clientes" />
+      </Centered>
+    );
+  } else if (state.errorMessage !== null) {
+    body = (
+      <Centered>
+        <Typography sx={{ color: k.text, fontSize: 14, textAlign: 'center' }}>{state.errorMessage}</Typography>
+        <Button
+          variant="outlined"
+          onClick={() => void controller.loadLocalClients()}
+          sx={{ borderRadius: '14px', fontWeight: 700 }}
+        >
+          Tentar novamente
+        </Button>
+      </Centered>
+    );
+  } else if (passing.length === 0) {
+    body = (
+      <Centered>
+        <Typography sx={{ color: k.textSecondary, fontSize: 14, textAlign: 'center' }}>
+          Nenhum cliente encontrado com esse filtro.
+        </Typography>
+      </Centered>
+    );
+  } else {
+    body = (
+      <ClientSectionList
+        clients={shown}
+        scrollResetKey={`${situacaoFilter}\n${query}`}
+        renderClient={(client) => (
+          <ClientSectionBlock
+            client={client}
+            busy={busy}
+            retryDisabled={state.isRetrying || busy}
+            onTap={(tapped) => void onEdit(tapped)}
+            onRetry={(failed) => void retry(failed)}
+          />
+        )}
+      />
+    );
+  }
+
+  return (
+    <Box
+      sx={{
+        height: '100%',
+        minHeight: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        gap: '12px',
+        paddingBottom: FLOATING_BUTTON_CLEARANCE,
+      }}
+    >
+      <Typography component="h1" sx={{ color: k.text, fontSize: 26, fontWeight: 800, letterSpacing: '-0.6px' }}>
+        Clientes
+      </Typography>
+      <TextField
+        fullWidth
+        value={query}
+        placeholder={SEARCH_HINT}
+        onChange={(event) => changeQuery(event.target.value)}
+        slotProps={{
+          htmlInput: { 'aria-label': SEARCH_HINT, enterKeyHint: 'search' },
+          input: {
+            startAdornment: (
+              <InputAdornment position="start">
+                <Search aria-hidden sx={{ color: k.textSecondary }} />
+              </InputAdornment>
+            ),
+            endAdornment:
+              query === '' ? undefined : (
+                <InputAdornment position="end">
+                  <Tooltip title="Limpar filtro">
+                    <IconButton aria-label="Limpar filtro" edge="end" onClick={() => changeQuery('')}>
+                      <Close />
+                    </IconButton>
+                  </Tooltip>
+                </InputAdornment>
+              ),
+          },
+        }}
+      />
+      <KoviFilterChips options={SITUACAO_OPTIONS} selected={situacaoFilter} onSelected={changeSituacao} />
+      <Box sx={{ flex: 1, minHeight: 0 }}>{body}</Box>
+      {passing.length > visibleCount && (
+        <Button
+          variant="outlined"
+          startIcon={<ExpandMore />}
+          onClick={() => setVisibleCount((count) => count + PAGE_SIZE)}
+          sx={{ alignSelf: 'center', borderRadius: '14px', fontWeight: 700 }}
+        >
+          {`Carregar mais (${shown.length}/${passing.length})`}
+        </Button>
+      )}
+    </Box>
+  );
+}
+
+function Centered({ children }: { children: ReactNode }) {
+  return (
+    <Box
+      sx={{
+        height: '100%',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: '12px',
+        padding: '24px',
+      }}
+    >
+      {children}
+    </Box>
+  );
+}

@@ -1,0 +1,169 @@
+import type { AxiosInstance } from 'axios';
+import { vi } from 'vitest';
+import { ApiClient } from '../../../core/api_client';
+import { AppDatabase } from '../../../core/database/app_database';
+import { LocalStore } from '../../../core/database/local_store';
+import { EstacaoLocalStore } from '../../../core/database/stores/estacao_local_store';
+import { openNodeSqlite } from '../../../platform/sqlite/node_sqlite_driver';
+import { SyncRepository } from '../../sync/sync_repository';
+import { EstacaoConfig } from '../../workstation/estacao_config';
+import { AddClientInput, type AddClientInputFields } from '../add_client_input';
+import { ClientRepository } from '../client_repository';
+import { startLossyProxy, type LossyProxy } from './lossy_proxy';
+
+export const DEMO_TENANT = 1;
+export const DEMO_USER = 1;
+
+/** A database of the demo user, scoped as after the sign-in, with its workstation. */
+export async function demoDatabase(): Promise<AppDatabase> {
+  const database = new AppDatabase(() => ({ openSqlite: () => openNodeSqlite(), files: { delete: async () => undefined } }));
+  database.currentTenantId = DEMO_TENANT;
+  database.currentUserId = DEMO_USER;
+  await new EstacaoLocalStore(await database.database).upsert(
+    new EstacaoConfig({
+      tenantId: DEMO_TENANT,
+      idUsuario: DEMO_USER,
+      idEst: 3,
+      seqInc: 100,
+      habAltPrcUnt: true,
+      idUltPart: 1203,
+      idUltVnd: 5403,
+      idVndr: 7,
+      idPtPrc: 1,
+      itemUndPad: true,
+      vndIdDep: 1,
+      percDescMax: 10,
+    }),
+  );
+  return database;
+}
+
+export function clientRepositoryOver(database: AppDatabase, http: AxiosInstance): ClientRepository {
+  return new ClientRepository(http, database, new SyncRepository(new LocalStore(database)));
+}
+
+let nextDocument = 0;
+
+/** A valid CPF that no seeded client holds (their bases start at 100000000). */
+export function freshCpf(): string {
+  nextDocument += 1;
+  const base = String(10_000_000 + nextDocument).padStart(9, '0');
+  const digit = (text: string) => {
+    let sum = 0;
+    for (let i = 0; i < text.length; i += 1) sum += Number(text[i]) * (text.length + 1 - i);
+    const rest = (sum * 10) % 11;
+    return rest === 10 ? 0 : rest;
+  };
+  const first = digit(base);
+  return `${base}${first}${digit(base + String(first))}`;
+}
+
+/** A new client as the form returns it. */
+export function newClientInput(overrides: Partial<AddClientInputFields> = {}): AddClientInput {
+  return new AddClientInput({
+    idExterno: 'APP-1717000000000',
+    uuidLocal: crypto.randomUUID(),
+    nome: 'Mercado Bom Preço',
+    razaoSocial: '',
+    cpfCnpj: freshCpf(),
+    telefone: '',
+    celular: '11987654321',
+    email: 'compras@bompreco.com.br',
+    cep: '01001000',
+    logradouro: 'Praça da Sé',
+    numero: '100',
+    bairro: 'Sé',
+    complemento: '',
+    codigoIbge: '3550308',
+    ie: '',
+    rg: '',
+    tipoPessoa: 'fisica',
+    situacao: 'ativo',
+    bloqueado: false,
+    syncStatus: 'pendente',
+    formaPagamentoIds: [1, 3],
+    condicaoPagamentoIds: [1],
+    formaPagamentoIdsExterno: [],
+    condicaoPagamentoIdsExterno: [],
+    convenioId: null,
+    convenioChanged: true,
+    ...overrides,
+  });
+}
+
+/** The stand-in back office as a test started it. */
+export interface StandIn {
+  apiBaseUrl: string;
+  close(): Promise<void>;
+}
+
+/** A fault of the stand-in's control route, applied to the next matching request. */
+export interface FaultRule {
+  path: string;
+  method?: string;
+  status?: number;
+  body?: string;
+  json?: unknown;
+  delayMs?: number;
+  drop?: boolean;
+  times?: number;
+}
+
+export interface ClientSyncFixture {
+  /** What the repository talks to: the stand-in, through a proxy that can lose replies. */
+  proxy: LossyProxy;
+  database: AppDatabase;
+  repository: ClientRepository;
+  token: string;
+  /** The log lines of the client sync. */
+  logs: string[];
+  fault: (rule: FaultRule) => Promise<void>;
+  clearFaults: () => Promise<void>;
+  run: { syncRunId: string; token: string; shouldCancel: () => boolean; onProgress: () => void };
+  close: () => Promise<void>;
+}
+
+/**
+ * The stand-in on a loopback port, the demo user signed in, and a client repository over real
+ * HTTP, through a proxy that can lose a reply.
+ */
+export async function clientSyncFixture(backoffice: StandIn, options: { timeoutMs?: number } = {}): Promise<ClientSyncFixture> {
+  const control = async (path: string, rule?: FaultRule) => {
+    const reply = await fetch(new URL(`/__control/${path}`, backoffice.apiBaseUrl), {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify(rule ?? {}),
+    });
+    if (!reply.ok) throw new Error(`controle ${path} recusado: ${await reply.text()}`);
+  };
+  const login = await fetch(`${backoffice.apiBaseUrl}/auth/login`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ celular: '11999990001', password: 'demo1234', tenant_code: 'DEM001' }),
+  });
+  const { token } = (await login.json()) as { token: string };
+  const proxy = await startLossyProxy(backoffice.apiBaseUrl);
+  const http = new ApiClient(proxy.apiBaseUrl).httpClient;
+  if (options.timeoutMs !== undefined) http.defaults.timeout = options.timeoutMs;
+  const database = await demoDatabase();
+  const logs: string[] = [];
+  vi.spyOn(console, 'info').mockImplementation((line: unknown) => {
+    if (typeof line === 'string' && line.startsWith('[client_sync]')) logs.push(line);
+  });
+  return {
+    proxy,
+    database,
+    repository: clientRepositoryOver(database, http),
+    token,
+    logs,
+    fault: (rule) => control('fail', rule),
+    clearFaults: () => control('clear-faults'),
+    run: { syncRunId: 'run-1', token, shouldCancel: () => false, onProgress: () => undefined },
+    close: async () => {
+      vi.restoreAllMocks();
+      await (await database.database).close();
+      await proxy.close();
+      await backoffice.close();
+    },
+  };
+}

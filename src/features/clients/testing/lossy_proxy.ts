@@ -1,0 +1,61 @@
+import { createServer, request, type IncomingMessage, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+export interface LossyProxy {
+  /** The proxied API base address. */
+  apiBaseUrl: string;
+  /** Drops the next successful reply to this method and path, after the back office has done the work. */
+  loseNextReply: (method: string, path: string) => void;
+  close: () => Promise<void>;
+}
+
+/**
+ * A loopback proxy in front of the stand-in that can lose a reply after the back office has done
+ * the work: the one failure the stand-in's own faults cannot give, as they answer instead of it.
+ */
+export function startLossyProxy(target: string): Promise<LossyProxy> {
+  const upstream = new URL(target);
+  const toLose: string[] = [];
+
+  const forward = (incoming: IncomingMessage, outgoing: ServerResponse, body: Buffer) => {
+    const key = `${incoming.method} ${(incoming.url ?? '').split('?')[0]}`;
+    const proxied = request(
+      { host: upstream.hostname, port: upstream.port, method: incoming.method, path: incoming.url, headers: incoming.headers },
+      (reply) => {
+        const status = reply.statusCode ?? 502;
+        const at = status >= 200 && status < 300 ? toLose.indexOf(key) : -1;
+        if (at >= 0) {
+          toLose.splice(at, 1);
+          reply.resume();
+          reply.on('end', () => incoming.socket.destroy());
+          return;
+        }
+        outgoing.writeHead(status, reply.headers);
+        reply.pipe(outgoing);
+      },
+    );
+    proxied.on('error', () => incoming.socket.destroy());
+    proxied.end(body);
+  };
+
+  const server = createServer((incoming, outgoing) => {
+    const chunks: Buffer[] = [];
+    incoming.on('data', (chunk: Buffer) => chunks.push(chunk));
+    incoming.on('end', () => forward(incoming, outgoing, Buffer.concat(chunks)));
+  });
+
+  return new Promise((resolve) => {
+    server.listen(0, '127.0.0.1', () => {
+      const { port } = server.address() as AddressInfo;
+      resolve({
+        apiBaseUrl: `http://127.0.0.1:${port}${upstream.pathname}`,
+        loseNextReply: (method, path) => void toLose.push(`${method} ${path}`),
+        close: () =>
+          new Promise<void>((done) => {
+            server.closeAllConnections();
+            server.close(() => done());
+          }),
+      });
+    });
+  });
+}

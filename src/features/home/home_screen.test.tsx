@@ -1,0 +1,125 @@
+// @vitest-environment jsdom
+import { act, cleanup, render, screen, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
+import { appStore } from '../../core/app_store';
+import { AppDatabase } from '../../core/database/app_database';
+import { appNavigator } from '../../core/navigation/app_navigator';
+import { NavigatorHost } from '../../core/navigation/navigator_host';
+import { SnackbarHost } from '../../core/snackbar/snackbar_host';
+import { snackbarQueueAtom } from '../../core/snackbar/snackbar_queue';
+import { AuthProfile } from '../auth/auth_profile';
+import type { AuthRepository } from '../auth/auth_repository';
+import { authRepositoryProvider } from '../auth/auth_repository_provider';
+import { AuthSession } from '../auth/auth_session';
+import { DeleteAccountDialogHost } from '../auth/delete_account_dialog';
+import { HomeScreen } from './home_screen';
+
+const session = new AuthSession(
+  'tok-1',
+  new AuthProfile({ userId: 7, nome: 'Ana Souza', celular: '', tenantId: 3, tenantNome: 'Distribuidora Demo', tenantCode: 'DEM001' }),
+);
+
+let repository: AuthRepository;
+let wipe: MockInstance<AppDatabase['clearTenantData']>;
+
+beforeEach(() => {
+  repository = appStore.get(authRepositoryProvider);
+  const database = AppDatabase.instance;
+  database.currentTenantId = null;
+  database.currentUserId = null;
+  vi.spyOn(database, 'lastFullSyncAt').mockResolvedValue(null);
+  vi.spyOn(database, 'listLocalOrders').mockResolvedValue([{ sync_status: 'pendente' }, { sync_status: 'sincronizado' }]);
+  vi.spyOn(database, 'listLocalClients').mockResolvedValue([{ sync_status: 'erro' }, { sync_status: 'pendente' }]);
+  wipe = vi.spyOn(database, 'clearTenantData').mockResolvedValue();
+  render(
+    <>
+      <NavigatorHost initialScreen={<p>inicio</p>} />
+      <DeleteAccountDialogHost />
+      <SnackbarHost />
+    </>,
+  );
+  act(() => appNavigator.replaceAll(<HomeScreen session={session} />));
+});
+
+afterEach(async () => {
+  act(() => appNavigator.replaceAll(<p>fim</p>));
+  await act(() => new Promise((resolve) => setTimeout(resolve, 30)));
+  cleanup();
+  appStore.set(snackbarQueueAtom, []);
+  vi.restoreAllMocks();
+});
+
+const screens = () => appStore.get(appNavigator.screensAtom);
+
+async function openSystem(user: ReturnType<typeof userEvent.setup>): Promise<void> {
+  await user.click(within(screen.getByRole('navigation')).getByRole('button', { name: 'Sistema' }));
+}
+
+describe('HomeScreen', () => {
+  it('scopes the database to the session and shows the five sections under the bottom bar', async () => {
+    const user = userEvent.setup();
+    expect([AppDatabase.instance.currentTenantId, AppDatabase.instance.currentUserId]).toEqual([3, 7]);
+    const bar = screen.getByRole('navigation');
+    expect(within(bar).getAllByRole('button').map((button) => button.textContent)).toEqual([
+      'Início',
+      'Pedidos',
+      'Clientes',
+      'Catálogos',
+      'Sistema',
+    ]);
+    expect(screen.getByRole('heading')).toHaveTextContent('Início');
+    await user.click(within(bar).getByRole('button', { name: 'Clientes' }));
+    expect(screen.getByRole('heading')).toHaveTextContent('Clientes');
+    expect(within(bar).getByRole('button', { name: 'Clientes' })).toHaveAttribute('aria-current', 'page');
+  });
+
+  it('shows in the system section what waits to be sent, who is signed in and for which company', async () => {
+    const user = userEvent.setup();
+    await openSystem(user);
+    expect(await screen.findByText('1 pedido e 2 clientes aguardando sync')).toBeInTheDocument();
+    expect(screen.getByText('Toque para sincronizar')).toBeInTheDocument();
+    expect(screen.getByText('Ana Souza')).toBeInTheDocument();
+    expect(screen.getByText('Distribuidora Demo')).toBeInTheDocument();
+  });
+
+  it('signs out with the session token and leaves the login screen as the only screen', async () => {
+    const user = userEvent.setup();
+    const logout = vi.spyOn(repository, 'logout').mockResolvedValue();
+    await openSystem(user);
+    await user.click(screen.getByRole('button', { name: 'Sair da conta' }));
+    expect(await screen.findByRole('heading', { name: 'Entrar no Kovi Rirado' })).toBeInTheDocument();
+    expect(logout).toHaveBeenCalledExactlyOnceWith('tok-1');
+    expect(screens()).toHaveLength(1);
+    expect(wipe).not.toHaveBeenCalled();
+  });
+
+  it('deletes the account with the pending count in the warning, wipes, then shows the login screen and the notice', async () => {
+    const user = userEvent.setup();
+    const deleteAccount = vi.spyOn(repository, 'deleteAccount').mockResolvedValue();
+    await openSystem(user);
+    await screen.findByText('1 pedido e 2 clientes aguardando sync');
+    await user.click(screen.getByRole('button', { name: 'Excluir minha conta' }));
+    const dialog = screen.getByRole('dialog', { name: 'Excluir minha conta' });
+    expect(dialog).toHaveTextContent('Atenção: há 3 registro(s) ainda não sincronizado(s) neste aparelho.');
+
+    await user.type(within(dialog).getByLabelText('Senha'), 'demo1234');
+    await user.click(within(dialog).getByRole('button', { name: 'Excluir conta' }));
+    expect(await screen.findByRole('heading', { name: 'Entrar no Kovi Rirado' })).toBeInTheDocument();
+    expect(deleteAccount).toHaveBeenCalledExactlyOnceWith('demo1234', 'tok-1');
+    expect(wipe).toHaveBeenCalledTimes(1);
+    expect(screens()).toHaveLength(1);
+    expect(await screen.findByText('Conta excluída. Seus dados pessoais foram removidos.')).toBeInTheDocument();
+  });
+
+  it('stays as it is when the deletion is cancelled', async () => {
+    const user = userEvent.setup();
+    const deleteAccount = vi.spyOn(repository, 'deleteAccount');
+    await openSystem(user);
+    await user.click(screen.getByRole('button', { name: 'Excluir minha conta' }));
+    await user.click(screen.getByRole('button', { name: 'Cancelar' }));
+    expect(await screen.findByRole('button', { name: 'Sair da conta' })).toBeInTheDocument();
+    expect(deleteAccount).not.toHaveBeenCalled();
+    expect(screen.queryByText('Conta excluída. Seus dados pessoais foram removidos.')).toBeNull();
+  });
+});
