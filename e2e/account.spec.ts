@@ -1,6 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './app_test';
 import { withAppDatabase } from './app_database_file';
-import { backoffice } from './backoffice';
 
 interface Login {
   tenantCode: string;
@@ -53,17 +52,6 @@ function localRows(page: Page) {
   }));
 }
 
-let pageErrors: Error[];
-
-test.beforeEach(async ({ page }) => {
-  await backoffice.reset();
-  pageErrors = [];
-  page.on('pageerror', (error) => pageErrors.push(error));
-});
-
-test.afterEach(() => {
-  expect(pageErrors, 'unhandled errors in the page').toEqual([]);
-});
 
 test('signs in to the demo user, stays signed in across a reload, and starts offline from the stored session', async ({
   page,
@@ -84,7 +72,6 @@ test('signs in to the demo user, stays signed in across a reload, and starts off
   await context.setOffline(true);
   await page.close();
   const offline = await context.newPage();
-  offline.on('pageerror', (error) => pageErrors.push(error));
   await offline.goto('/');
   await expectHomeOf(offline, DEMO);
   await context.setOffline(false);

@@ -1,20 +1,9 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './app_test';
 import { backoffice } from './backoffice';
 
 const DEMO = { tenantCode: 'DEM-001', celular: '(11) 99999-0001', cpf: '529.982.247-25', password: 'demo1234' };
 const AMBIGUOUS = { tenantCode: 'DEM-001', celular: '(11) 99999-0002', password: 'demo1234' };
 
-let pageErrors: Error[];
-
-test.beforeEach(async ({ page }) => {
-  await backoffice.reset();
-  pageErrors = [];
-  page.on('pageerror', (error) => pageErrors.push(error));
-});
-
-test.afterEach(() => {
-  expect(pageErrors, 'unhandled errors in the page').toEqual([]);
-});
 
 // The form captions are shown in capitals; exact names keep "SENHA" apart from "CONFIRMAR SENHA".
 // The login screen stays mounted, hidden, under the screens it opens.

@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './app_test';
 import {
   SECURE_STORE_DATABASE,
   SECURE_STORE_KEYS,
@@ -81,17 +81,6 @@ async function expectSignedInAsDemo(page: Page): Promise<void> {
   await expect(page.getByText('Distribuidora Demo')).toBeVisible();
 }
 
-let pageErrors: Error[];
-
-test.beforeEach(async ({ page }) => {
-  await backoffice.reset();
-  pageErrors = [];
-  page.on('pageerror', (error) => pageErrors.push(error));
-});
-
-test.afterEach(() => {
-  expect(pageErrors, 'unhandled errors in the page').toEqual([]);
-});
 
 test('signs in, comes back from the encrypted store after a reload, and signs out', async ({ page }) => {
   await page.goto('/');

@@ -68,6 +68,7 @@ describe('SessionStorage', () => {
     ['a missing member', '{"tenant_code":"DEM001","celular":"11999990001"}', null],
     ['a null member', '{"tenant_code":null,"celular":"11999990001","password":"x"}', null],
     ['members that are numbers', '{"tenant_code":1001,"celular":11999990001,"password":1234}', new LoginCredentials('1001', '11999990001', '1234')],
+    ['members of other kinds', '{"tenant_code":true,"celular":[1],"password":{"a":1}}', new LoginCredentials('true', '[1]', '{"a":1}')],
     ['a JSON list', '["DEM001","11999990001","demo1234"]', null],
     ['text that is not JSON', 'DEM001;11999990001', null],
   ])('stored credentials with %s read as %o', async (_name, stored, expected) => {

@@ -70,8 +70,11 @@ export class SessionStorage {
   async readLoginCredentials(): Promise<LoginCredentials | null> {
     const json = parseObject(await this._read(credentialsKey));
     if (!json) return null;
-    const reader = JsonReader.of(json);
-    const credentials = new LoginCredentials(reader.text('tenant_code'), reader.text('celular'), reader.text('password'));
+    const credentials = new LoginCredentials(
+      textForm(json['tenant_code']),
+      textForm(json['celular']),
+      textForm(json['password']),
+    );
     return credentials.tenantCode && credentials.celular && credentials.password ? credentials : null;
   }
 
@@ -93,4 +96,10 @@ export class SessionStorage {
       return null;
     }
   }
+}
+
+/** A member's text form; never raises, whatever kind of value the stored JSON holds. */
+function textForm(value: unknown): string {
+  if (value === undefined || value === null) return '';
+  return typeof value === 'string' ? value : typeof value === 'object' ? JSON.stringify(value) : String(value);
 }

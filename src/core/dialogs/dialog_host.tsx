@@ -44,10 +44,15 @@ function KoviDialog({ request }: { request: DialogRequest }) {
       <DialogActions disableSpacing sx={{ gap: '10px', px: 3, pb: 2.5 }}>
         {request.kind === 'confirm' ? (
           <>
-            <Button variant="outlined" sx={kKoviDialogSecondaryButtonStyle} onClick={() => request.answer(false)}>
+            {/* Two buttons of equal width side by side. */}
+            <Button
+              variant="outlined"
+              sx={{ ...kKoviDialogSecondaryButtonStyle, flex: '1 1 0' }}
+              onClick={() => request.answer(false)}
+            >
               {request.cancelLabel}
             </Button>
-            <Button variant="contained" onClick={() => request.answer(true)}>
+            <Button variant="contained" sx={{ flex: '1 1 0', minHeight: '52px' }} onClick={() => request.answer(true)}>
               {request.confirmLabel}
             </Button>
           </>

@@ -1,3 +1,4 @@
+import { inspect } from 'node:util';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { catalogSeed, type CatalogName } from '../../../backoffice/catalog_seed';
 import type { FaultRequest } from '../../../backoffice/faults';
@@ -243,6 +244,17 @@ describe('CatalogRepository.syncAllCatalogs: failures', () => {
     ]);
     expect(log.mock.calls.slice(1).every((call: unknown[]) => call[1] instanceof Error)).toBe(true);
     expect(await database.listMunicipios()).toEqual([]);
+  });
+
+  it('logs a failed page with its stack but without the request, which holds the token', async () => {
+    fault('municipios', { status: 500, json: { message: 'Banco indisponível.' } });
+    await expect(sync()).rejects.toEqual(new CatalogException('Banco indisponível.', 500));
+    const attached = log.mock.calls.slice(1).map((call: unknown[]) => call[1]);
+    expect(attached).toHaveLength(2);
+    for (const error of attached) {
+      expect(error).toBeInstanceOf(Error);
+      expect(inspect(error, { depth: null, showHidden: true })).not.toContain(token);
+    }
   });
 
   it('an item that its record cannot read fails the sync with its TypeError, unlogged, and drops that catalogue', async () => {

@@ -1,5 +1,6 @@
 import axios, { type AxiosInstance } from 'axios';
 import type { AppDatabase } from '../../core/database/app_database';
+import { loggableError } from '../../core/loggable_error';
 import { JsonReader, type JsonObject } from '../auth/json_reader';
 import { PagedPull, type PullCursor } from '../sync/paged_pull';
 import { PagedPullException } from '../sync/paged_pull_exception';
@@ -240,6 +241,6 @@ export class CatalogRepository {
   private _logCatalogSync(event: string, data: LogData, error?: unknown): void {
     const line = `[catalog_sync] ${event} ${JSON.stringify(data)}`;
     if (error === undefined) console.info(line);
-    else console.info(line, error);
+    else console.info(line, loggableError(error));
   }
 }

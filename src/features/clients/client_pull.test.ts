@@ -1,4 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { inspect } from 'node:util';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { clientBookOf } from '../../../backoffice/client_book';
 import { startBackoffice, type RunningBackoffice } from '../../../backoffice/testing/start_backoffice';
 import { CURSOR_STALLED, DATA_NOT_A_LIST } from '../sync/paged_pull';
@@ -83,6 +84,15 @@ describe('ClientRepository.pullRemoteClients', () => {
     const expired = f.repository.pullRemoteClients({ ...f.run, token: 'vencido', forceFullSync: false });
     await expect(expired).rejects.toEqual(new ClientException('Unauthenticated.', 401));
     expect(f.logs).toContainEqual(expect.stringContaining('clients_pull_error {"mode":"pull","sync_run_id":"run-1","error":"Unauthenticated."}'));
+  });
+
+  it('logs a failed page with its stack but without the request, which holds the token', async () => {
+    await f.fault({ method: 'GET', path: '/api/clients', status: 500, json: { message: 'Falha temporária.' } });
+    await expect(pull()).rejects.toEqual(new ClientException('Falha temporária.', 500));
+    const [, attached] = vi.mocked(console.info).mock.calls.find(([line]) => String(line).includes('clients_pull_error')) ?? [];
+    expect(attached).toBeInstanceOf(Error);
+    expect((attached as Error).stack).toContain('status code 500');
+    expect(inspect(attached, { depth: null, showHidden: true })).not.toContain(f.token);
   });
 
   const PAGE_FAILURES: ReadonlyArray<[string, Omit<FaultRule, 'path'>, ClientException]> = [

@@ -1,6 +1,7 @@
 import axios, { type AxiosInstance } from 'axios';
 import type { AppDatabase } from '../../core/database/app_database';
 import { EstacaoSequenceStore } from '../../core/database/stores/estacao_sequence_store';
+import { loggableError } from '../../core/loggable_error';
 import { formatDocumentoExibicao, normalizeCpfCnpj } from '../../core/masks/cpf_cnpj_input_formatter';
 import type { SqlRow } from '../../platform/sqlite/sqlite_port';
 import { JsonReader, type JsonObject } from '../auth/json_reader';
@@ -470,6 +471,6 @@ export class ClientRepository {
   private _logClientSync(mode: 'pull' | 'push', syncRunId: string, event: string, data: LogData, error?: unknown): void {
     const line = `[client_sync] ${event} ${JSON.stringify({ mode, sync_run_id: syncRunId, ...data })}`;
     if (error === undefined) console.info(line);
-    else console.info(line, error);
+    else console.info(line, loggableError(error));
   }
 }

@@ -1,8 +1,9 @@
-import type { SxProps, Theme } from '@mui/material/styles';
+import type { Theme } from '@mui/material/styles';
+import type { SystemStyleObject } from '@mui/system';
 import { koviFontFamily } from './kovi_font_family';
 
 /** The secondary (left, "no") button of confirmation dialogs: give it to an outlined Button's `sx`. */
-export const kKoviDialogSecondaryButtonStyle: SxProps<Theme> = {
+export const kKoviDialogSecondaryButtonStyle: SystemStyleObject<Theme> = {
   width: '100%',
   minHeight: '52px',
   borderRadius: '16px',

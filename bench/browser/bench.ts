@@ -1,0 +1,161 @@
+import municipiosTsv from '../../backoffice/data/municipios-ibge.tsv?raw';
+import { openDatabaseFile } from '../../src/core/database/database_file';
+import type { SqliteDatabase, SqliteOpener } from '../../src/platform/sqlite/sqlite_port';
+import { openWasmSqlite } from '../../src/platform/sqlite/wasm_sqlite_opener';
+import { CLIENTS, upsertThroughStore } from '../client_store_bulk';
+import { QUEUE_ROWS, measureThroughLayer, parseMunicipios } from '../database_bulk';
+import { LINES_PER_ORDER, ORDERS, measureOrderStore } from '../order_store_bulk';
+import { measureStores, parseMunicipiosTsv } from '../product_store_bulk';
+import type { BrowserBench } from './bench_api';
+import type { RawJob, RawRequest, RawResponse, RawResults } from './raw_protocol';
+
+// The benches of bench/ in Chromium: the measured functions of each module on the wasm adapter
+// (the app's worker on the OPFS SAH pool), beside the same statements on sqlite-wasm's own API
+// inside a worker on the same pool, the browser's counterpart of better-sqlite3 alone.
+
+// The Node benches' counts, but for the products: two pulls of 50,000 alone would take minutes
+// in Chromium, where every statement also crosses to the worker and back.
+const PRODUCT_COUNT = 20_000;
+
+/**
+ * Both sides of the benches run with the commit's flushes taken out, as the Node benches run in
+ * memory: a flush costs the same on both sides and would drown what the layer costs. One bench
+ * runs as the app opens its file, to show what a commit costs there.
+ */
+const NO_FLUSH = ['PRAGMA journal_mode = MEMORY', 'PRAGMA synchronous = OFF'] as const;
+const AS_SHIPPED: readonly string[] = [];
+const AS_SHIPPED_QUEUE_ROWS = 1_000;
+
+/** The raw side of a bench in its own worker; one request per worker. */
+function runRaw<K extends RawJob['kind']>(job: Extract<RawJob, { kind: K }>, request: Omit<RawRequest, 'job'>) {
+  const worker = new Worker(new URL('./raw_worker.ts', import.meta.url), { type: 'module' });
+  return new Promise<RawResults[K]>((resolve, reject) => {
+    worker.addEventListener('message', (event: MessageEvent<RawResponse>) => {
+      const response = event.data;
+      if (response.ok) resolve(response.result as RawResults[K]);
+      else reject(new Error(response.message));
+    });
+    worker.addEventListener('error', (event) => reject(new Error(event.message)));
+    worker.postMessage({ job, ...request } satisfies RawRequest);
+  }).finally(() => worker.terminate());
+}
+
+/** The CREATE statements of a version-26 file made by the app's bootstrap, indexes included. */
+async function schemaOf(prefix: string): Promise<string[]> {
+  const db = await openDatabaseFile((name) => openWasmSqlite(`${prefix}schema-${name}`));
+  try {
+    const rows = await db.query("SELECT sql FROM sqlite_master WHERE sql IS NOT NULL AND name NOT LIKE 'sqlite_%'");
+    return rows.map((row) => String(row['sql']));
+  } finally {
+    await db.close();
+  }
+}
+
+const count = (n: number) => n.toLocaleString('en-US');
+
+function line(what: string, rows: string, label: string, layer: number, raw: number): string {
+  const rate = (value: number) => count(Math.round(value));
+  return `${what} (${rows}): ${label} ${rate(layer)} rows/s, sqlite-wasm ${rate(raw)} rows/s, ratio ${(layer / raw).toFixed(2)}`;
+}
+
+/** One bench's two sides: `open` gives the store side its files, `raw` runs the raw side. */
+interface BenchRun {
+  open: SqliteOpener;
+  raw<K extends RawJob['kind']>(job: Extract<RawJob, { kind: K }>): Promise<RawResults[K]>;
+}
+
+interface Bench {
+  pragmas: readonly string[];
+  run(bench: BenchRun): Promise<string[]>;
+}
+
+async function databaseBulk({ open, raw }: BenchRun, queueRows: number, what: string): Promise<string[]> {
+  const municipios = parseMunicipios(municipiosTsv);
+  const layer = await measureThroughLayer(open, municipios, queueRows);
+  const rawRates = await raw({ kind: 'database', queueRows });
+  return [
+    line(`municipios, one batch${what}`, `${count(municipios.length)} rows`, 'layer', layer.municipios, rawRates.municipios),
+    line(`sync_queue, one commit per row${what}`, `${count(queueRows)} rows`, 'layer', layer.queue, rawRates.queue),
+  ];
+}
+
+const benches: Record<string, Bench> = {
+  database_bulk: { pragmas: NO_FLUSH, run: (bench) => databaseBulk(bench, QUEUE_ROWS, '') },
+  database_bulk_as_shipped: {
+    pragmas: AS_SHIPPED,
+    run: (bench) => databaseBulk(bench, AS_SHIPPED_QUEUE_ROWS, ', journal and flushes as the app has them'),
+  },
+  client_store_bulk: {
+    pragmas: NO_FLUSH,
+    async run({ open, raw }) {
+      const rounds = 2;
+      const layer = await upsertThroughStore(open, CLIENTS, rounds);
+      const rawTimes = await raw({ kind: 'clients', count: CLIENTS, rounds });
+      return ['new clients (insert)', 'the same clients again (update)'].map((what, round) =>
+        line(
+          `client pull, ${what}, one commit per client`,
+          `${count(CLIENTS)} rows`,
+          'store',
+          CLIENTS / (layer[round]! / 1000),
+          CLIENTS / (rawTimes[round]! / 1000),
+        ),
+      );
+    },
+  },
+  product_store_bulk: {
+    pragmas: NO_FLUSH,
+    async run({ open, raw }) {
+      const municipios = parseMunicipiosTsv(municipiosTsv);
+      const stores = await measureStores(open, municipios, PRODUCT_COUNT);
+      const rawRates = await raw({ kind: 'products', count: PRODUCT_COUNT });
+      const products = `${count(PRODUCT_COUNT)} rows`;
+      return [
+        line('municipios, one batch', `${count(municipios.length)} rows`, 'stores', stores.municipios, rawRates.municipios),
+        line('products, first pull (insert)', products, 'stores', stores.productsFirstPull, rawRates.productsFirstPull),
+        line(
+          'products, second pull (update in place)',
+          products,
+          'stores',
+          stores.productsSecondPull,
+          rawRates.productsSecondPull,
+        ),
+      ];
+    },
+  },
+  order_store_bulk: {
+    pragmas: NO_FLUSH,
+    async run({ open, raw }) {
+      const layer = await measureOrderStore(() => open('orders.db'), ORDERS);
+      const rawRates = await raw({ kind: 'orders', orders: ORDERS });
+      const rows = `${count(ORDERS)} orders, ${count(ORDERS * (1 + LINES_PER_ORDER))} rows`;
+      return [
+        line('orders, local create', rows, 'store', layer.create, rawRates.create),
+        line('orders, pull of new orders', rows, 'store', layer.pull, rawRates.pull),
+      ];
+    },
+  },
+};
+
+const browserBench: BrowserBench = {
+  benchNames: Object.keys(benches),
+  async runBench(name) {
+    const bench = benches[name];
+    if (!bench) throw new Error(`Unknown bench: ${name}`);
+    const prefix = `bench-${crypto.randomUUID()}-`;
+    const { pragmas } = bench;
+    try {
+      const schema = await schemaOf(prefix);
+      const open = async (fileName: string): Promise<SqliteDatabase> => {
+        const db = await openWasmSqlite(`${prefix}layer-${fileName}`);
+        for (const sql of pragmas) await db.execute(sql);
+        return db;
+      };
+      return await bench.run({ open, raw: (job) => runRaw(job, { prefix, pragmas, schema }) });
+    } finally {
+      const left = await runRaw({ kind: 'remove' }, { prefix, pragmas: [], schema: [] });
+      if (left.length > 0) console.error(`Files left behind: ${left.join(', ')}`);
+    }
+  },
+};
+
+Object.assign(window, browserBench, { browserBenchReady: true });

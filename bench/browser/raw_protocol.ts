@@ -1,0 +1,33 @@
+import type { LayerRates } from '../database_bulk';
+import type { OrderBenchRates } from '../order_store_bulk';
+import type { StoreRates } from '../product_store_bulk';
+
+/** The raw side of one bench, or the removal of a run's files. */
+export type RawJob =
+  | { kind: 'database'; queueRows: number }
+  | { kind: 'clients'; count: number; rounds: number }
+  | { kind: 'products'; count: number }
+  | { kind: 'orders'; orders: number }
+  | { kind: 'remove' };
+
+export interface RawResults {
+  database: LayerRates;
+  /** Milliseconds of each round. */
+  clients: number[];
+  products: StoreRates;
+  orders: OrderBenchRates;
+  /** The run's files still there after the removal. */
+  remove: string[];
+}
+
+export interface RawRequest {
+  job: RawJob;
+  /** Every file of the run starts with it. */
+  prefix: string;
+  /** Run on every new file before the schema. */
+  pragmas: readonly string[];
+  /** The version-26 file's CREATE statements, as the app's bootstrap leaves them. */
+  schema: readonly string[];
+}
+
+export type RawResponse = { ok: true; result: RawResults[RawJob['kind']] } | { ok: false; message: string };

@@ -1,0 +1,48 @@
+// Runs the benches of bench/ in Chromium on the wasm adapter and prints their figures: starts a
+// Vite dev server of its own on a free port, opens bench/browser/bench.html and runs each bench.
+import { chromium } from '@playwright/test';
+import { mkdtempSync, rmSync } from 'node:fs';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { createServer } from 'vite';
+import type {} from './browser/bench_api';
+
+const root = fileURLToPath(new URL('..', import.meta.url));
+
+async function main(): Promise<void> {
+  const server = await createServer({ root, logLevel: 'warn', server: { host: '127.0.0.1', port: 0, hmr: false } });
+  await server.listen();
+  const { port } = server.httpServer!.address() as AddressInfo;
+  // A profile on disk, as the app has on a device: a fresh context's OPFS lives in memory behind
+  // the browser process, and every write then waits on a round trip there.
+  const profile = mkdtempSync(join(tmpdir(), 'kovi-bench-chromium-'));
+  const context = await chromium.launchPersistentContext(profile, {
+    executablePath: process.env.CHROME_PATH || '/usr/bin/chromium',
+    args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
+  });
+  try {
+    const page = context.pages()[0] ?? (await context.newPage());
+    page.on('pageerror', (error) => console.error(`page error: ${error.message}`));
+    page.on('console', (message) => {
+      if (message.type() === 'error') console.error(`page: ${message.text()}`);
+    });
+    await page.goto(`http://127.0.0.1:${port}/bench/browser/bench.html`);
+    await page.waitForFunction(() => window.browserBenchReady === true);
+    const major = /Chrome\/(\d+)/.exec(await page.evaluate(() => navigator.userAgent))?.[1] ?? '?';
+    console.log(`Chromium ${major}, sqlite-wasm in a worker on the OPFS SAH pool of a profile on disk`);
+    for (const name of await page.evaluate(() => window.benchNames)) {
+      console.log(`\n-- ${name} (browser)`);
+      const started = performance.now();
+      for (const line of await page.evaluate((bench) => window.runBench(bench), name)) console.log(line);
+      console.log(`(${((performance.now() - started) / 1000).toFixed(1)} s)`);
+    }
+  } finally {
+    await context.close();
+    await server.close();
+    rmSync(profile, { recursive: true, force: true });
+  }
+}
+
+await main();
