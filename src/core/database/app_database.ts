@@ -278,6 +278,10 @@ export class AppDatabase {
   }
 
   /** The current tenant scopes the lookup of a client object that carries no tenant. */
+  getLocalClientByUuid(uuidLocal: string): Promise<SqlRow | null> {
+    return this._clients.getLocalClientByUuid(uuidLocal, this.currentTenantId);
+  }
+
   upsertLocalClientFromApi(data: ClientPayload): Promise<void> {
     return this._clients.upsertLocalClientFromApi(data, this.currentTenantId);
   }

@@ -4,6 +4,7 @@ import { EstacaoSequenceStore } from '../../core/database/stores/estacao_sequenc
 import { loggableError } from '../../core/loggable_error';
 import { formatDocumentoExibicao, normalizeCpfCnpj } from '../../core/masks/cpf_cnpj_input_formatter';
 import type { SqlRow } from '../../platform/sqlite/sqlite_port';
+import type { ClientLocalStore } from '../../core/database/stores/client_local_store';
 import { JsonReader, type JsonObject } from '../auth/json_reader';
 import { PagedPull, type PulledPage, type PullCursor } from '../sync/paged_pull';
 import { PagedPullException } from '../sync/paged_pull_exception';
@@ -122,7 +123,7 @@ export class ClientRepository {
   async resolveClientOfOrder(clienteId: number | null, clienteUuidLocal?: string | null): Promise<SqlRow | null> {
     const key = trimmedText(clienteUuidLocal);
     if (key !== null) {
-      const byKey = await this._findLocalClientByUuid(key);
+      const byKey = await this._database.getLocalClientByUuid(key);
       if (byKey) return byKey;
     }
     if (clienteId === null) return null;
@@ -229,15 +230,21 @@ export class ClientRepository {
     let stored = 0;
     let total = 0;
     await onProgress(0, 0);
-    pages: while (!shouldCancel()) {
+    while (!shouldCancel()) {
       const page = this._readPage(await this._fetchPage(cursor, options), cursor, stored, syncRunId);
       total = page.total;
-      for (const client of page.items) {
-        if (shouldCancel()) break pages;
-        if (!(await this._isUnlinkedLocalCreation(client))) await this._database.upsertLocalClientFromApi(client);
-        stored += 1;
-        await onProgress(stored, total);
-      }
+      // One transaction per page: a commit per row costs more than the row itself on OPFS.
+      const tenantId = this._database.currentTenantId;
+      await runClientTransaction(this._database, async ({ clients }) => {
+        for (const client of page.items) {
+          if (shouldCancel()) return;
+          if (!(await isUnlinkedLocalCreation(clients, client, tenantId))) {
+            await clients.upsertLocalClientFromApi(client, tenantId);
+          }
+          stored += 1;
+          await onProgress(stored, total);
+        }
+      });
       if (shouldCancel()) break;
       if (PagedPull.advanced(cursor, page.next)) {
         await this._database.upsertSyncState(PULL_CURSOR_KEY, page.next.at, page.next.id);
@@ -295,26 +302,6 @@ export class ClientRepository {
    * without a back-office id is that client, and its creation is sent again, which links it.
    * Storing the pulled copy would show the client twice.
    */
-  private async _isUnlinkedLocalCreation(client: JsonObject): Promise<boolean> {
-    const uuidLocal = trimmedText(client['uuid_local']);
-    if (uuidLocal === null || uuidLocal.startsWith(PULLED_IDENTITY_PREFIX)) return false;
-    const row = await this._findLocalClientByUuid(uuidLocal);
-    return row !== null && row['id_remoto'] === null;
-  }
-
-  private async _findLocalClientByUuid(uuidLocal: string): Promise<SqlRow | null> {
-    const db = await this._database.database;
-    const tenantId = this._database.currentTenantId;
-    const rows =
-      tenantId === null
-        ? await db.query('SELECT * FROM clients_local WHERE uuid_local = ? LIMIT 1', [uuidLocal])
-        : await db.query(
-            'SELECT * FROM clients_local WHERE uuid_local = ? AND (tenant_id = ? OR tenant_id IS NULL) LIMIT 1',
-            [uuidLocal, tenantId],
-          );
-    return rows[0] ?? null;
-  }
-
   /** The workstation's next client number, or null without a signed-in user or a usable workstation. */
   private async _nextClientNumber(): Promise<number | null> {
     const { currentTenantId: tenantId, currentUserId: userId } = this._database;
@@ -473,4 +460,19 @@ export class ClientRepository {
     if (error === undefined) console.info(line);
     else console.info(line, loggableError(error));
   }
+}
+
+/**
+ * A pulled client that is one of this device's creations whose reply was lost: the local row
+ * has no back-office id yet, and storing the pulled one would show the client twice.
+ */
+async function isUnlinkedLocalCreation(
+  clients: ClientLocalStore,
+  client: JsonObject,
+  tenantId: number | null,
+): Promise<boolean> {
+  const uuidLocal = trimmedText(client['uuid_local']);
+  if (uuidLocal === null || uuidLocal.startsWith(PULLED_IDENTITY_PREFIX)) return false;
+  const row = await clients.getLocalClientByUuid(uuidLocal, tenantId);
+  return row !== null && row['id_remoto'] === null;
 }

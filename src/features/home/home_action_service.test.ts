@@ -2,12 +2,17 @@ import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } fr
 import { appStore } from '../../core/app_store';
 import { AppDatabase } from '../../core/database/app_database';
 import type { SqlRow } from '../../platform/sqlite/sqlite_port';
+import { AxiosError, AxiosHeaders } from 'axios';
 import { AuthException } from '../auth/auth_exception';
 import { AuthProfile } from '../auth/auth_profile';
 import type { AuthRepository } from '../auth/auth_repository';
 import { authRepositoryProvider } from '../auth/auth_repository_provider';
 import { AuthSession } from '../auth/auth_session';
-import { HomeActionService } from './home_action_service';
+import { SessionExpiredException } from '../auth/session_expired_exception';
+import { CatalogException } from '../catalogs/catalog_exception';
+import { ClientException } from '../clients/client_exception';
+import { HomeActionService, isUnauthenticatedError } from './home_action_service';
+import { homeSyncStagesProvider, type HomeSyncProgress, type HomeSyncRunOptions } from './home_sync_stages';
 
 const session = new AuthSession(
   'tok-1',
@@ -57,5 +62,99 @@ describe('HomeActionService', () => {
     vi.spyOn(console, 'info').mockImplementation(() => undefined);
     wipe.mockRejectedValue(new Error('disco cheio'));
     await expect(new HomeActionService(session).deleteAccount('demo1234')).resolves.toBeUndefined();
+  });
+});
+
+function httpError(status: number): AxiosError {
+  const config = { headers: new AxiosHeaders() };
+  return new AxiosError('Request failed', 'ERR_BAD_REQUEST', config, null, { status, statusText: '', headers: {}, config, data: {} });
+}
+
+describe('isUnauthenticatedError', () => {
+  it.each<[string, unknown, boolean]>([
+    ['a catalogue 401', new CatalogException('Unauthenticated.', 401), true],
+    ['a client pull 401 with its own words', new ClientException('Sessão inválida', 401), true],
+    ['an AuthException 401 that says nothing of it', new AuthException('Erro', 401), true],
+    ['a raw HTTP 401 of the workstation download', httpError(401), true],
+    ['a raw HTTP 500', httpError(500), false],
+    ['a 403', new CatalogException('Acesso negado', 403), false],
+    ['any error whose text says so, in capitals', new Error('TOKEN INVÁLIDO'), true],
+    ['a plain failure', new Error('Falha de rede'), false],
+  ])('%s', (_case, error, expected) => {
+    expect(isUnauthenticatedError(error)).toBe(expected);
+  });
+});
+
+describe('HomeActionService.runSync', () => {
+  let runs: HomeSyncRunOptions[];
+  let events: HomeSyncProgress[];
+  let relogin: MockInstance<AuthRepository['reloginWithSavedCredentials']>;
+
+  beforeEach(() => {
+    runs = [];
+    events = [];
+    vi.spyOn(repository, 'readStoredToken').mockResolvedValue('tok-guardado');
+    relogin = vi.spyOn(repository, 'reloginWithSavedCredentials').mockResolvedValue(new AuthSession('tok-novo', session.profile));
+  });
+
+  /** The stages answer each run with the next outcome: an error to raise, else a result. */
+  function stagesAnswer(...outcomes: unknown[]): void {
+    vi.spyOn(appStore.get(homeSyncStagesProvider), 'run').mockImplementation(async (options) => {
+      runs.push(options);
+      const outcome = outcomes[runs.length - 1];
+      if (outcome instanceof Error) throw outcome;
+      return { cancelled: false };
+    });
+  }
+
+  const runSync = () =>
+    new HomeActionService(session).runSync({ forceFullSync: true, onProgress: (p) => events.push(p), shouldCancel: () => false });
+
+  it("runs with the stored token for the session's tenant and user, else with the session's token", async () => {
+    stagesAnswer('ok', 'ok');
+    await runSync();
+    vi.mocked(repository.readStoredToken).mockResolvedValue('');
+    await runSync();
+    expect(runs.map((r) => [r.token, r.tenantId, r.userId, r.forceFullSync])).toEqual([
+      ['tok-guardado', 1, 7, true],
+      ['tok-1', 1, 7, true],
+    ]);
+  });
+
+  it('signs in again once on an expired login and repeats the whole run with the new token', async () => {
+    stagesAnswer(new CatalogException('Unauthenticated.', 401), 'ok');
+    await expect(runSync()).resolves.toEqual({ cancelled: false });
+    expect(runs.map((r) => r.token)).toEqual(['tok-guardado', 'tok-novo']);
+    expect(events.map((e) => [e.key, e.processed, e.total, e.phase])).toEqual([
+      ['auth:relogin', 0, 0, 'Reconectando...'],
+      ['auth:relogin', 1, 1, 'Conectado novamente'],
+    ]);
+  });
+
+  it('passes on a second expired login without a third run', async () => {
+    const again = new ClientException('Unauthenticated.', 401);
+    stagesAnswer(new CatalogException('Unauthenticated.', 401), again);
+    await expect(runSync()).rejects.toBe(again);
+    expect(runs).toHaveLength(2);
+    expect(relogin).toHaveBeenCalledTimes(1);
+  });
+
+  it.each<[string, unknown, string]>([
+    ['no stored login', new AuthException('Credenciais salvas não encontradas.'), 'Credenciais salvas não encontradas.'],
+    ['a failure of another kind', new Error('socket hang up'), 'Não foi possível renovar a sessão.'],
+  ])('turns a failed re-login (%s) into a SessionExpiredException', async (_case, failure, message) => {
+    stagesAnswer(new CatalogException('Unauthenticated.', 401));
+    relogin.mockRejectedValue(failure);
+    const error = await runSync().catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(SessionExpiredException);
+    expect((error as Error).message).toBe(message);
+    expect(runs).toHaveLength(1);
+  });
+
+  it('passes any other failure on as it is, without a re-login', async () => {
+    const failure = new CatalogException('Serviço indisponível', 503);
+    stagesAnswer(failure);
+    await expect(runSync()).rejects.toBe(failure);
+    expect(relogin).not.toHaveBeenCalled();
   });
 });

@@ -1,9 +1,24 @@
+import axios from 'axios';
 import type { createStore } from 'jotai';
+import { createElement } from 'react';
 import { appStore } from '../../core/app_store';
 import { AppDatabase } from '../../core/database/app_database';
+import { showConfirmDialog } from '../../core/dialogs/dialogs';
+import { appNavigator } from '../../core/navigation/app_navigator';
 import type { SqlRow } from '../../platform/sqlite/sqlite_port';
+import { AuthException } from '../auth/auth_exception';
 import { authRepositoryProvider } from '../auth/auth_repository_provider';
 import type { AuthSession } from '../auth/auth_session';
+import { SessionExpiredException } from '../auth/session_expired_exception';
+import { CatalogException } from '../catalogs/catalog_exception';
+import { catalogSectionControllerProvider } from '../catalogs/catalog_section_controller';
+import { AddClientInput } from '../clients/add_client_input';
+import { AddClientScreen } from '../clients/add_client_screen';
+import { ClientException } from '../clients/client_exception';
+import type { ClientItem } from '../clients/client_item';
+import { clientRepositoryProvider } from '../clients/client_repository_provider';
+import { clientSectionControllerProvider } from '../clients/client_section_controller';
+import { homeSyncStagesProvider, type HomeSyncProgress, type HomeSyncResult } from './home_sync_stages';
 
 type Store = ReturnType<typeof createStore>;
 
@@ -13,7 +28,45 @@ export interface PendingRecords {
   clients: number;
 }
 
+export interface RunSyncOptions {
+  forceFullSync: boolean;
+  onProgress: (progress: HomeSyncProgress) => void;
+  shouldCancel: () => boolean;
+}
+
 const notYetSent = (rows: readonly SqlRow[]) => rows.filter((row) => row['sync_status'] !== 'sincronizado').length;
+
+const UNAUTHENTICATED_PHRASES = ['unauthenticated', 'nao autenticado', 'não autenticado', 'token invalido', 'token inválido'];
+const RELOGIN_FAILED = 'Não foi possível renovar a sessão.';
+const RELOGIN_STARTED: HomeSyncProgress = { key: 'auth:relogin', entity: 'Autenticação', processed: 0, total: 0, phase: 'Reconectando...' };
+const RELOGIN_DONE: HomeSyncProgress = { key: 'auth:relogin', entity: 'Autenticação', processed: 1, total: 1, phase: 'Conectado novamente' };
+
+type AppException = ClientException | CatalogException | AuthException;
+
+function isAppException(error: unknown): error is AppException {
+  return error instanceof ClientException || error instanceof CatalogException || error instanceof AuthException;
+}
+
+/** The text of an error as the home's dialogs show it. */
+export function messageOf(error: unknown): string {
+  if (isAppException(error) || error instanceof SessionExpiredException) return error.message;
+  return error instanceof Error ? error.message : String(error);
+}
+
+/**
+ * An expired or refused login: a 401 of the app's own errors or of a raw HTTP error (the
+ * workstation download passes those on), or a message that says so.
+ */
+export function isUnauthenticatedError(error: unknown): boolean {
+  if (isAppException(error) && error.statusCode === 401) return true;
+  if (axios.isAxiosError(error) && error.response?.status === 401) return true;
+  const text = messageOf(error).toLowerCase();
+  return UNAUTHENTICATED_PHRASES.some((phrase) => text.includes(phrase));
+}
+
+export function mapReloginFailure(error: unknown): SessionExpiredException {
+  return new SessionExpiredException(error instanceof AuthException ? error.message : RELOGIN_FAILED);
+}
 
 /** What the home screen does to the rest of the app; built anew for each action. */
 export class HomeActionService {
@@ -22,6 +75,77 @@ export class HomeActionService {
     /** Every provider is read through it when an operation runs. */
     readonly ref: Store = appStore,
   ) {}
+
+  /** The new-client form; nothing when the user leaves it or the home is gone meanwhile. */
+  showAddClientForm(stillShown: () => boolean): Promise<AddClientInput | undefined> {
+    return this._showClientForm(null, stillShown);
+  }
+
+  showEditClientForm(client: ClientItem, stillShown: () => boolean): Promise<AddClientInput | undefined> {
+    return this._showClientForm(client, stillShown);
+  }
+
+  existsLocalClientWithCpfCnpj(cpfCnpj: string, excludeLocalId: number | null = null): Promise<boolean> {
+    return this.ref.get(clientRepositoryProvider).existsLocalClientWithCpfCnpj(cpfCnpj, excludeLocalId);
+  }
+
+  async createClientOffline(input: AddClientInput): Promise<void> {
+    await this.ref.get(clientRepositoryProvider).createClientOffline(input);
+  }
+
+  async updateClientOffline(client: ClientItem, input: AddClientInput): Promise<void> {
+    await this.ref.get(clientRepositoryProvider).updateClientOffline(client, input);
+  }
+
+  reloadLocalCatalogs(): Promise<void> {
+    return this.ref.get(catalogSectionControllerProvider).loadLocalCatalogs();
+  }
+
+  reloadLocalClients(): Promise<void> {
+    return this.ref.get(clientSectionControllerProvider).loadLocalClients();
+  }
+
+  /** Catalogues, then clients: the lists the app has so far. */
+  async reloadAllLocalData(): Promise<void> {
+    await this.reloadLocalCatalogs();
+    await this.reloadLocalClients();
+  }
+
+  confirmFullSync(): Promise<boolean> {
+    return showConfirmDialog({
+      title: 'Confirmar sincronização completa',
+      text: 'Isso vai forçar a reconciliação completa dos dados e pode demorar mais. Seus rascunhos e a fila de envio são preservados. Deseja continuar?',
+      cancelLabel: 'Cancelar',
+      confirmLabel: 'Confirmar',
+    });
+  }
+
+  /**
+   * One sync run with the stored token (the session's when none is stored). An expired login
+   * gets one silent re-login and one repeat of the whole run; a failed re-login becomes a
+   * `SessionExpiredException`, and a failure of the repeat reaches the caller as it is.
+   */
+  async runSync({ forceFullSync, onProgress, shouldCancel }: RunSyncOptions): Promise<HomeSyncResult> {
+    const stages = this.ref.get(homeSyncStagesProvider);
+    const auth = this.ref.get(authRepositoryProvider);
+    const { tenantId, userId } = this.session.profile;
+    const run = (token: string) => stages.run({ forceFullSync, onProgress, shouldCancel, tenantId, userId, token });
+    const stored = await auth.readStoredToken();
+    try {
+      return await run(stored ? stored : this.session.token);
+    } catch (error) {
+      if (!isUnauthenticatedError(error)) throw error;
+    }
+    onProgress(RELOGIN_STARTED);
+    let renewed: AuthSession;
+    try {
+      renewed = await auth.reloginWithSavedCredentials();
+    } catch (error) {
+      throw mapReloginFailure(error);
+    }
+    onProgress(RELOGIN_DONE);
+    return run(renewed.token);
+  }
 
   /** Never fails: the stored login is cleared whatever the back office says. */
   logout(): Promise<void> {
@@ -47,5 +171,26 @@ export class HomeActionService {
     const database = AppDatabase.instance;
     const [orders, clients] = await Promise.all([database.listLocalOrders(), database.listLocalClients()]);
     return { orders: notYetSent(orders), clients: notYetSent(clients) };
+  }
+
+  /**
+   * The form over the catalogue lists of the first load. A first load that failed leaves the
+   * lists the state holds, so the form still opens and says what is missing at its fields.
+   */
+  private async _showClientForm(client: ClientItem | null, stillShown: () => boolean): Promise<AddClientInput | undefined> {
+    const catalogs = this.ref.get(catalogSectionControllerProvider);
+    await catalogs.initialLoad.catch(() => undefined);
+    if (!stillShown()) return undefined;
+    const { municipios, formasPagamento, condicoesPagamento, convenios } = catalogs.state;
+    return appNavigator.push<AddClientInput>(
+      createElement(AddClientScreen, {
+        municipios,
+        formasPagamento,
+        condicoesPagamento,
+        convenios,
+        initial: client === null ? null : AddClientInput.fromClientItem(client),
+        isEdit: client !== null,
+      }),
+    );
   }
 }

@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import { Provider } from 'jotai';
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { appStore } from '../../core/app_store';
 import { AppDatabase } from '../../core/database/app_database';
@@ -33,11 +34,11 @@ beforeEach(() => {
   vi.spyOn(database, 'listLocalClients').mockResolvedValue([{ sync_status: 'erro' }, { sync_status: 'pendente' }]);
   wipe = vi.spyOn(database, 'clearTenantData').mockResolvedValue();
   render(
-    <>
+    <Provider store={appStore}>
       <NavigatorHost initialScreen={<p>inicio</p>} />
       <DeleteAccountDialogHost />
       <SnackbarHost />
-    </>,
+    </Provider>,
   );
   act(() => appNavigator.replaceAll(<HomeScreen session={session} />));
 });

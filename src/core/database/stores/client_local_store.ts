@@ -223,6 +223,19 @@ export class ClientLocalStore {
     return findByRemoteId(await this._connection(), idRemoto, tenantId);
   }
 
+  /** The client with this identity, in the tenant (or without one); null when none. */
+  async getLocalClientByUuid(uuidLocal: string, tenantId: number | null = null): Promise<SqlRow | null> {
+    const db = await this._connection();
+    const rows =
+      tenantId === null
+        ? await db.query('SELECT * FROM clients_local WHERE uuid_local = ? LIMIT 1', [uuidLocal])
+        : await db.query(
+            'SELECT * FROM clients_local WHERE uuid_local = ? AND (tenant_id = ? OR tenant_id IS NULL) LIMIT 1',
+            [uuidLocal, tenantId],
+          );
+    return rows[0] ?? null;
+  }
+
   /**
    * Saves a client created on the device and returns its local id. Without a number in the
    * payload, the workstation's next client number is taken first, in its own transaction: a
