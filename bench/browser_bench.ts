@@ -1,5 +1,7 @@
 // Runs the benches of bench/ in Chromium on the wasm adapter and prints their figures: starts a
 // Vite dev server of its own on a free port, opens bench/browser/bench.html and runs each bench.
+// The stand-in back office runs in this process, seeded as the Node pull benches seed it, behind
+// the dev server's "/api": it sends no CORS headers, so the page calls its own origin.
 import { chromium } from '@playwright/test';
 import { mkdtempSync, rmSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
@@ -7,12 +9,20 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { createServer } from 'vite';
+import { reseedClients } from '../backoffice/client_book';
+import { startBackoffice } from '../backoffice/testing/start_backoffice';
 import type {} from './browser/bench_api';
+import { CLIENTS, TENANT } from './client_pull';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 
-async function main(): Promise<void> {
-  const server = await createServer({ root, logLevel: 'warn', server: { host: '127.0.0.1', port: 0, hmr: false } });
+/** `backoffice` is the origin whose "/api" the dev server's own "/api" goes to. */
+async function runInChromium(backoffice: string): Promise<void> {
+  const server = await createServer({
+    root,
+    logLevel: 'warn',
+    server: { host: '127.0.0.1', port: 0, hmr: false, proxy: { '/api': { target: backoffice, changeOrigin: false } } },
+  });
   await server.listen();
   const { port } = server.httpServer!.address() as AddressInfo;
   // A profile on disk, as the app has on a device: a fresh context's OPFS lives in memory behind
@@ -42,6 +52,16 @@ async function main(): Promise<void> {
     await context.close();
     await server.close();
     rmSync(profile, { recursive: true, force: true });
+  }
+}
+
+async function main(): Promise<void> {
+  const backoffice = await startBackoffice();
+  try {
+    reseedClients(backoffice.state, new Map([[TENANT, CLIENTS]]));
+    await runInChromium(new URL(backoffice.apiBaseUrl).origin);
+  } finally {
+    await backoffice.close();
   }
 }
 

@@ -12,7 +12,7 @@ import { SyncRepository } from '../src/features/sync/sync_repository';
 import type { SqliteOpener } from '../src/platform/sqlite/sqlite_port';
 
 export const CLIENTS = 20_000;
-const TENANT = 1;
+export const TENANT = 1;
 const DEMO_LOGIN = { celular: '11999990001', password: 'demo1234', tenant_code: 'DEM001' };
 
 function demoDatabase(openSqlite: SqliteOpener): AppDatabase {
@@ -104,7 +104,7 @@ async function main(): Promise<void> {
       throw new Error(`esperados ${CLIENTS} clientes, puxados ${pulled.rows}, lidos ${clients.length}`);
     }
     console.log(
-      `client pull over loopback HTTP, pages of 100, one commit per client (${CLIENTS.toLocaleString('en-US')} rows): ` +
+      `client pull over loopback HTTP, pages of 100, one transaction per page (${CLIENTS.toLocaleString('en-US')} rows): ` +
         `pull ${rate(pulled.rows, pulled.ms)} rows/s, store alone ${rate(clients.length, storeMs)} rows/s, ` +
         `ratio ${(storeMs / pulled.ms).toFixed(2)} (${(pulled.ms / 1000).toFixed(2)} s)`,
     );

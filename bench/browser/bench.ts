@@ -2,6 +2,8 @@ import municipiosTsv from '../../backoffice/data/municipios-ibge.tsv?raw';
 import { openDatabaseFile } from '../../src/core/database/database_file';
 import type { SqliteDatabase, SqliteOpener } from '../../src/platform/sqlite/sqlite_port';
 import { openWasmSqlite } from '../../src/platform/sqlite/wasm_sqlite_opener';
+import { measureCatalogPull } from '../catalog_pull';
+import { CLIENTS as PULLED_CLIENTS, fetchAllClients, pullThroughRepository, storeThroughFacade } from '../client_pull';
 import { CLIENTS, upsertThroughStore } from '../client_store_bulk';
 import { QUEUE_ROWS, measureThroughLayer, parseMunicipios } from '../database_bulk';
 import { LINES_PER_ORDER, ORDERS, measureOrderStore } from '../order_store_bulk';
@@ -11,7 +13,9 @@ import type { RawJob, RawRequest, RawResponse, RawResults } from './raw_protocol
 
 // The benches of bench/ in Chromium: the measured functions of each module on the wasm adapter
 // (the app's worker on the OPFS SAH pool), beside the same statements on sqlite-wasm's own API
-// inside a worker on the same pool, the browser's counterpart of better-sqlite3 alone.
+// inside a worker on the same pool, the browser's counterpart of better-sqlite3 alone. The pull
+// benches set the pull from the stand-in back office beside the store's writes of the same rows,
+// as they do in Node.
 
 // The Node benches' counts, but for the products: two pulls of 50,000 alone would take minutes
 // in Chromium, where every statement also crosses to the worker and back.
@@ -56,6 +60,23 @@ const count = (n: number) => n.toLocaleString('en-US');
 function line(what: string, rows: string, label: string, layer: number, raw: number): string {
   const rate = (value: number) => count(Math.round(value));
   return `${what} (${rows}): ${label} ${rate(layer)} rows/s, sqlite-wasm ${rate(raw)} rows/s, ratio ${(layer / raw).toFixed(2)}`;
+}
+
+/** The stand-in back office, on the page's own origin: the runner's dev server sends "/api" to it. */
+const API_BASE_URL = '/api';
+const CATALOG_PULL_ROUNDS = 3;
+
+const perSecond = (rows: number, ms: number) => rows / (ms / 1000);
+
+function pullLine(what: string, rows: string, pull: number, storeLabel: string, store: number): string {
+  const rate = (value: number) => count(Math.round(value));
+  return `${what} (${rows}): pull ${rate(pull)} rows/s, ${storeLabel} ${rate(store)} rows/s, ratio ${(pull / store).toFixed(2)}`;
+}
+
+/** A new file on every open: the pull benches open the app's one file name more than once. */
+function freshFiles(open: SqliteOpener): SqliteOpener {
+  let opened = 0;
+  return (fileName) => open(`${++opened}-${fileName}`);
 }
 
 /** One bench's two sides: `open` gives the store side its files, `raw` runs the raw side. */
@@ -131,6 +152,47 @@ const benches: Record<string, Bench> = {
       return [
         line('orders, local create', rows, 'store', layer.create, rawRates.create),
         line('orders, pull of new orders', rows, 'store', layer.pull, rawRates.pull),
+      ];
+    },
+  },
+  catalog_pull: {
+    pragmas: NO_FLUSH,
+    async run({ open }) {
+      const fresh = freshFiles(open);
+      const lines: string[] = [];
+      for (let round = 1; round <= CATALOG_PULL_ROUNDS; round++) {
+        const { rows, municipios, pullMs, storeMs } = await measureCatalogPull(fresh, API_BASE_URL);
+        lines.push(
+          pullLine(
+            `catalogue pull, round ${round}`,
+            `${count(rows)} rows, ${count(municipios)} of them municipalities`,
+            perSecond(rows, pullMs),
+            'store batch',
+            perSecond(rows, storeMs),
+          ),
+        );
+      }
+      return lines;
+    },
+  },
+  client_pull: {
+    pragmas: NO_FLUSH,
+    async run({ open }) {
+      const fresh = freshFiles(open);
+      const pulled = await pullThroughRepository(fresh, API_BASE_URL);
+      const clients = await fetchAllClients(API_BASE_URL);
+      const storeMs = await storeThroughFacade(fresh, clients);
+      if (pulled.rows !== PULLED_CLIENTS || clients.length !== PULLED_CLIENTS) {
+        throw new Error(`esperados ${PULLED_CLIENTS} clientes, puxados ${pulled.rows}, lidos ${clients.length}`);
+      }
+      return [
+        pullLine(
+          "client pull through the dev server's proxy, pages of 100, one transaction per page",
+          `${count(PULLED_CLIENTS)} rows`,
+          perSecond(pulled.rows, pulled.ms),
+          'store alone',
+          perSecond(clients.length, storeMs),
+        ),
       ];
     },
   },

@@ -3,16 +3,11 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
-import { useRef, useState, type KeyboardEvent } from 'react';
+import { useState, type KeyboardEvent } from 'react';
 import { appStore } from '../../core/app_store';
 import { AppDatabase } from '../../core/database/app_database';
-import { CelularInputFormatter, formatCelular, normalizeCelular } from '../../core/masks/celular_input_formatter';
-import { MaskedTextField } from '../../core/masks/masked_text_field';
-import {
-  formatTenantCode,
-  normalizeTenantCode,
-  TenantCodeInputFormatter,
-} from '../../core/masks/tenant_code_input_formatter';
+import { formatCelular, normalizeCelular } from '../../core/masks/celular_input_formatter';
+import { formatTenantCode, normalizeTenantCode } from '../../core/masks/tenant_code_input_formatter';
 import { appNavigator } from '../../core/navigation/app_navigator';
 import { showSnackbar } from '../../core/snackbar/snackbar_queue';
 import { useKovi } from '../../shared/theme/kovi_colors';
@@ -20,15 +15,16 @@ import { KoviFormField } from '../../shared/widgets/kovi_form_field';
 import { HomeScreen } from '../home/home_screen';
 import { EstacaoLinkScreen } from '../workstation/estacao_link_screen';
 import { estacaoRepositoryProvider } from '../workstation/estacao_repository_provider';
+import { AuthCelularField } from './auth_celular_field';
 import { AuthErrorBanner } from './auth_error_banner';
-import { AuthException } from './auth_exception';
 import { AuthPasswordField } from './auth_password_field';
 import { authRepositoryProvider } from './auth_repository_provider';
 import { AuthSubmitButton } from './auth_submit_button';
+import { AuthTenantCodeField } from './auth_tenant_code_field';
 import { runLoginRoad, type LoginRoadDependencies } from './login_road';
 import { PasswordRecoverySmsScreen, type PasswordRecoverySmsScreenResult } from './password_recovery_sms_screen';
 import { RegisterScreen, type RegisterScreenResult } from './register_screen';
-import { useStillShown } from './use_still_shown';
+import { useAuthForm, type AuthFieldErrors } from './use_auth_form';
 
 interface LoginFields {
   tenantCode: string;
@@ -36,15 +32,12 @@ interface LoginFields {
   password: string;
 }
 
-type FieldErrors = Partial<Record<keyof LoginFields, string>>;
+type FieldErrors = AuthFieldErrors<LoginFields>;
 
 const EMPTY_FIELDS: LoginFields = { tenantCode: '', celular: '', password: '' };
 const UNEXPECTED_FAILURE = 'Erro inesperado ao realizar login.';
 const CELULAR_FIELD_ID = 'login-celular';
 const PASSWORD_FIELD_ID = 'login-senha';
-
-const tenantCodeFormatter = new TenantCodeInputFormatter();
-const celularFormatter = new CelularInputFormatter();
 
 function validate(fields: LoginFields): FieldErrors {
   const errors: FieldErrors = {};
@@ -58,10 +51,6 @@ function validate(fields: LoginFields): FieldErrors {
 
   if (fields.password === '') errors.password = 'Informe a senha.';
   return errors;
-}
-
-function blurFocusedField(): void {
-  if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
 }
 
 /** The keyboard's next key of a field: the focus moves on to the field with this id. */
@@ -89,45 +78,23 @@ function loginRoadDependencies(stillShown: () => boolean): LoginRoadDependencies
 /** Signs the salesperson in with the company code, the mobile number and the password. */
 export function LoginScreen() {
   const k = useKovi();
-  const stillShown = useStillShown();
-  const [fields, setFields] = useState<LoginFields>(EMPTY_FIELDS);
-  const latest = useRef<LoginFields>(EMPTY_FIELDS);
-  const [errors, setErrors] = useState<FieldErrors>({});
-  const [busy, setBusy] = useState(false);
-  const submitting = useRef(false);
+  const { stillShown, fields, errors, busy, isWorking, error, setError, setField, run } = useAuthForm(EMPTY_FIELDS);
   const [passwordHidden, setPasswordHidden] = useState(true);
-  const [error, setError] = useState<string | null>(null);
 
-  const setField = (name: keyof LoginFields, value: string) => {
-    latest.current = { ...latest.current, [name]: value };
-    setFields(latest.current);
-  };
-
-  const submit = async () => {
-    const typed = latest.current;
-    const found = validate(typed);
-    setErrors(found);
-    if (Object.keys(found).length > 0 || submitting.current) return;
-    submitting.current = true;
-    blurFocusedField();
-    setBusy(true);
-    setError(null);
-    try {
-      await runLoginRoad(
-        {
-          celular: normalizeCelular(typed.celular),
-          password: typed.password,
-          tenantCode: normalizeTenantCode(typed.tenantCode),
-        },
-        loginRoadDependencies(stillShown),
-      );
-    } catch (failure) {
-      if (stillShown()) setError(failure instanceof AuthException ? failure.message : UNEXPECTED_FAILURE);
-    } finally {
-      submitting.current = false;
-      if (stillShown()) setBusy(false);
-    }
-  };
+  const submit = () =>
+    run(
+      validate,
+      (typed) =>
+        runLoginRoad(
+          {
+            celular: normalizeCelular(typed.celular),
+            password: typed.password,
+            tenantCode: normalizeTenantCode(typed.tenantCode),
+          },
+          loginRoadDependencies(stillShown),
+        ),
+      UNEXPECTED_FAILURE,
+    );
 
   /** Puts a returned company code and mobile number into their fields, in their masked forms. */
   const takeBack = (result: { tenantCode: string; celular: string }) => {
@@ -137,7 +104,7 @@ export function LoginScreen() {
   };
 
   const openRegistration = async () => {
-    if (submitting.current) return;
+    if (isWorking()) return;
     const result = await appNavigator.push<RegisterScreenResult>(<RegisterScreen />);
     if (!stillShown() || result === undefined) return;
     takeBack(result);
@@ -145,7 +112,7 @@ export function LoginScreen() {
   };
 
   const openPasswordRecovery = async () => {
-    if (submitting.current) return;
+    if (isWorking()) return;
     const result = await appNavigator.push<PasswordRecoverySmsScreenResult>(<PasswordRecoverySmsScreen />);
     if (!stillShown() || result === undefined) return;
     takeBack(result);
@@ -183,39 +150,22 @@ export function LoginScreen() {
           </Typography>
         </Box>
         <KoviFormField label="Código da empresa" gap={14}>
-          <MaskedTextField
-            formatter={tenantCodeFormatter}
+          <AuthTenantCodeField
             value={fields.tenantCode}
             onValueChange={(value) => setField('tenantCode', value)}
             onKeyDown={focusOnEnter(CELULAR_FIELD_ID)}
-            placeholder="ABC-123"
-            error={errors.tenantCode !== undefined}
-            helperText={errors.tenantCode}
-            fullWidth
-            slotProps={{
-              htmlInput: {
-                maxLength: 7,
-                autoCapitalize: 'characters',
-                autoCorrect: 'off',
-                spellCheck: false,
-                enterKeyHint: 'next',
-              },
-            }}
+            enterKeyHint="next"
+            error={errors.tenantCode}
           />
         </KoviFormField>
         <KoviFormField label="Celular" gap={14}>
-          <MaskedTextField
+          <AuthCelularField
             id={CELULAR_FIELD_ID}
-            formatter={celularFormatter}
             value={fields.celular}
             onValueChange={(value) => setField('celular', value)}
             onKeyDown={focusOnEnter(PASSWORD_FIELD_ID)}
-            placeholder="(11) 99999-9999"
-            type="tel"
-            error={errors.celular !== undefined}
-            helperText={errors.celular}
-            fullWidth
-            slotProps={{ htmlInput: { maxLength: 15, inputMode: 'tel', enterKeyHint: 'next' } }}
+            enterKeyHint="next"
+            error={errors.celular}
           />
         </KoviFormField>
         <KoviFormField label="Senha" gap={4}>

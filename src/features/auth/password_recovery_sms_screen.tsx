@@ -5,21 +5,21 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useRef, useState, type KeyboardEvent } from 'react';
 import { appStore } from '../../core/app_store';
-import { CelularInputFormatter, formatCelular, normalizeCelular } from '../../core/masks/celular_input_formatter';
-import { CpfInputFormatter } from '../../core/masks/cpf_input_formatter';
-import { MaskedTextField } from '../../core/masks/masked_text_field';
-import { normalizeTenantCode, TenantCodeInputFormatter } from '../../core/masks/tenant_code_input_formatter';
+import { formatCelular, normalizeCelular } from '../../core/masks/celular_input_formatter';
+import { normalizeTenantCode } from '../../core/masks/tenant_code_input_formatter';
 import { appNavigator } from '../../core/navigation/app_navigator';
 import { keepDigits } from '../../core/text/ascii_characters';
 import { useKovi } from '../../shared/theme/kovi_colors';
 import { KoviFormField } from '../../shared/widgets/kovi_form_field';
-import { AuthBackButton } from './auth_back_button';
+import { AuthCelularField } from './auth_celular_field';
+import { AuthCpfField } from './auth_cpf_field';
 import { AuthErrorBanner } from './auth_error_banner';
-import { AuthException } from './auth_exception';
 import { AuthPasswordField } from './auth_password_field';
 import { authRepositoryProvider } from './auth_repository_provider';
+import { AuthScreenFrame } from './auth_screen_frame';
 import { AuthSubmitButton } from './auth_submit_button';
-import { useStillShown } from './use_still_shown';
+import { AuthTenantCodeField } from './auth_tenant_code_field';
+import { useAuthForm, type AuthFieldErrors } from './use_auth_form';
 
 /** What a password reset hands back to the login screen, in the stored forms. */
 export interface PasswordRecoverySmsScreenResult {
@@ -44,14 +44,10 @@ interface RecoveryFields {
   confirmation: string;
 }
 
-type FieldErrors = Partial<Record<keyof RecoveryFields, string>>;
+type FieldErrors = AuthFieldErrors<RecoveryFields>;
 
 const EMPTY_FIELDS: RecoveryFields = { tenantCode: '', celular: '', cpf: '', code: '', password: '', confirmation: '' };
 const MIN_PASSWORD = 6;
-
-const tenantCodeFormatter = new TenantCodeInputFormatter();
-const celularFormatter = new CelularInputFormatter();
-const cpfFormatter = new CpfInputFormatter();
 
 function validateRequest(fields: RecoveryFields): FieldErrors {
   const errors: FieldErrors = {};
@@ -92,10 +88,6 @@ function identityOf(fields: RecoveryFields) {
     celular: normalizeCelular(fields.celular),
     cpf: keepDigits(fields.cpf),
   };
-}
-
-function blurFocusedField(): void {
-  if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
 }
 
 /** The keyboard's done action of a field. */
@@ -139,48 +131,11 @@ function StepIndicator({ current }: { current: RecoveryStep }) {
 /** Sets a new password in three steps: a code by SMS, its verification, the new password. */
 export function PasswordRecoverySmsScreen() {
   const k = useKovi();
-  const stillShown = useStillShown();
+  const { stillShown, fields, errors, setErrors, busy, error, setError, setField, run } = useAuthForm(EMPTY_FIELDS);
   const [step, setStep] = useState<RecoveryStep>('requestCode');
-  const [busy, setBusy] = useState(false);
-  const working = useRef(false);
   const [passwordHidden, setPasswordHidden] = useState(true);
   const [confirmationHidden, setConfirmationHidden] = useState(true);
-  const [fields, setFields] = useState<RecoveryFields>(EMPTY_FIELDS);
-  const latest = useRef<RecoveryFields>(EMPTY_FIELDS);
-  const [errors, setErrors] = useState<FieldErrors>({});
-  const [error, setError] = useState<string | null>(null);
   const resetToken = useRef<string | null>(null);
-
-  const setField = (name: keyof RecoveryFields, value: string) => {
-    latest.current = { ...latest.current, [name]: value };
-    setFields(latest.current);
-  };
-
-  /**
-   * The pattern of the three actions: validate, then one call at a time with the busy flag, the
-   * call's message (or the step's own sentence) in the banner, and nothing once the screen is gone.
-   */
-  const run = async (
-    validate: (fields: RecoveryFields) => FieldErrors,
-    call: (fields: RecoveryFields) => Promise<void>,
-    unexpected: string,
-  ) => {
-    const found = validate(latest.current);
-    setErrors(found);
-    if (Object.keys(found).length > 0 || working.current) return;
-    working.current = true;
-    blurFocusedField();
-    setBusy(true);
-    setError(null);
-    try {
-      await call(latest.current);
-    } catch (failure) {
-      if (stillShown()) setError(failure instanceof AuthException ? failure.message : unexpected);
-    } finally {
-      working.current = false;
-      if (stillShown()) setBusy(false);
-    }
-  };
 
   const requestCode = () =>
     run(
@@ -240,127 +195,104 @@ export function PasswordRecoverySmsScreen() {
   };
 
   return (
-    <Box sx={{ minHeight: '100%', bgcolor: k.background }}>
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px', padding: '12px 16px' }}>
-        <AuthBackButton onTap={back} disabled={busy} />
-        <Typography component="h1" sx={{ fontSize: 20, fontWeight: 800, color: k.text }}>
-          Recuperar senha
-        </Typography>
-      </Box>
-      <Box sx={{ maxWidth: 460, mx: 'auto', padding: '8px 20px 32px' }}>
-        <StepIndicator current={step} />
-        {error !== null && (
-          <Box sx={{ marginBottom: '16px' }}>
-            <AuthErrorBanner message={error} />
-          </Box>
-        )}
-        {step === 'requestCode' && (
-          <>
-            <Typography sx={{ color: k.textSecondary, fontSize: 14, marginBottom: '20px' }}>
-              Informe empresa, celular e CPF para receber o código por SMS.
-            </Typography>
-            <KoviFormField label="Código da empresa" gap={14}>
-              <MaskedTextField
-                formatter={tenantCodeFormatter}
-                value={fields.tenantCode}
-                onValueChange={(value) => setField('tenantCode', value)}
-                placeholder="ABC-123"
-                error={errors.tenantCode !== undefined}
-                helperText={errors.tenantCode}
-                fullWidth
-                slotProps={{ htmlInput: { maxLength: 7, autoCapitalize: 'characters', autoCorrect: 'off', spellCheck: false } }}
-              />
-            </KoviFormField>
-            <KoviFormField label="Celular" gap={14}>
-              <MaskedTextField
-                formatter={celularFormatter}
-                value={fields.celular}
-                onValueChange={(value) => setField('celular', value)}
-                placeholder="(11) 99999-9999"
-                type="tel"
-                error={errors.celular !== undefined}
-                helperText={errors.celular}
-                fullWidth
-                slotProps={{ htmlInput: { maxLength: 15, inputMode: 'tel' } }}
-              />
-            </KoviFormField>
-            <KoviFormField label="CPF" gap={18}>
-              <MaskedTextField
-                formatter={cpfFormatter}
-                value={fields.cpf}
-                onValueChange={(value) => setField('cpf', value)}
-                onKeyDown={(event) => onEnter(event, requestCode)}
-                placeholder="000.000.000-00"
-                error={errors.cpf !== undefined}
-                helperText={errors.cpf}
-                fullWidth
-                slotProps={{ htmlInput: { maxLength: 14, inputMode: 'numeric', enterKeyHint: 'done' } }}
-              />
-            </KoviFormField>
-            <AuthSubmitButton label="Enviar código SMS" icon={<Sms />} busy={busy} onClick={() => void requestCode()} />
-          </>
-        )}
-        {step === 'verifyCode' && (
-          <>
-            <Typography sx={{ color: k.textSecondary, fontSize: 14, marginBottom: '20px' }}>
-              Enviamos um código de 6 dígitos para {formatCelular(fields.celular)}.
-            </Typography>
-            <KoviFormField label="Código de verificação" gap={18}>
-              <TextField
-                value={fields.code}
-                onChange={(event) => setField('code', event.target.value)}
-                onKeyDown={(event) => onEnter(event, verifyCode)}
-                placeholder="000000"
-                error={errors.code !== undefined}
-                helperText={errors.code}
-                fullWidth
-                slotProps={{
-                  htmlInput: {
-                    maxLength: 6,
-                    inputMode: 'numeric',
-                    autoComplete: 'one-time-code',
-                    enterKeyHint: 'done',
-                    style: { textAlign: 'center', fontSize: 24, fontWeight: 800, letterSpacing: 8 },
-                  },
-                }}
-              />
-            </KoviFormField>
-            <AuthSubmitButton label="Validar código" busy={busy} onClick={() => void verifyCode()} />
-            <Button fullWidth disabled={busy} onClick={() => stepBack('requestCode')} sx={{ marginTop: '8px', fontWeight: 700 }}>
-              Reenviar código
-            </Button>
-          </>
-        )}
-        {step === 'resetPassword' && (
-          <>
-            <Typography sx={{ color: k.textSecondary, fontSize: 14, marginBottom: '20px' }}>
-              Crie sua nova senha de acesso.
-            </Typography>
-            <KoviFormField label="Nova senha" gap={14}>
-              <AuthPasswordField
-                value={fields.password}
-                onValueChange={(value) => setField('password', value)}
-                hint="Mínimo 6 caracteres"
-                hidden={passwordHidden}
-                onToggleHidden={() => setPasswordHidden((hidden) => !hidden)}
-                error={errors.password ?? null}
-              />
-            </KoviFormField>
-            <KoviFormField label="Confirmar nova senha" gap={18}>
-              <AuthPasswordField
-                value={fields.confirmation}
-                onValueChange={(value) => setField('confirmation', value)}
-                hint="Repita a nova senha"
-                hidden={confirmationHidden}
-                onToggleHidden={() => setConfirmationHidden((hidden) => !hidden)}
-                error={errors.confirmation ?? null}
-                onDone={() => void resetPassword()}
-              />
-            </KoviFormField>
-            <AuthSubmitButton label="Redefinir senha" busy={busy} onClick={() => void resetPassword()} />
-          </>
-        )}
-      </Box>
-    </Box>
+    <AuthScreenFrame title="Recuperar senha" onBack={back} backDisabled={busy}>
+      <StepIndicator current={step} />
+      {error !== null && (
+        <Box sx={{ marginBottom: '16px' }}>
+          <AuthErrorBanner message={error} />
+        </Box>
+      )}
+      {step === 'requestCode' && (
+        <>
+          <Typography sx={{ color: k.textSecondary, fontSize: 14, marginBottom: '20px' }}>
+            Informe empresa, celular e CPF para receber o código por SMS.
+          </Typography>
+          <KoviFormField label="Código da empresa" gap={14}>
+            <AuthTenantCodeField
+              value={fields.tenantCode}
+              onValueChange={(value) => setField('tenantCode', value)}
+              error={errors.tenantCode}
+            />
+          </KoviFormField>
+          <KoviFormField label="Celular" gap={14}>
+            <AuthCelularField
+              value={fields.celular}
+              onValueChange={(value) => setField('celular', value)}
+              error={errors.celular}
+            />
+          </KoviFormField>
+          <KoviFormField label="CPF" gap={18}>
+            <AuthCpfField
+              value={fields.cpf}
+              onValueChange={(value) => setField('cpf', value)}
+              onKeyDown={(event) => onEnter(event, requestCode)}
+              enterKeyHint="done"
+              error={errors.cpf}
+            />
+          </KoviFormField>
+          <AuthSubmitButton label="Enviar código SMS" icon={<Sms />} busy={busy} onClick={() => void requestCode()} />
+        </>
+      )}
+      {step === 'verifyCode' && (
+        <>
+          <Typography sx={{ color: k.textSecondary, fontSize: 14, marginBottom: '20px' }}>
+            Enviamos um código de 6 dígitos para {formatCelular(fields.celular)}.
+          </Typography>
+          <KoviFormField label="Código de verificação" gap={18}>
+            <TextField
+              value={fields.code}
+              onChange={(event) => setField('code', event.target.value)}
+              onKeyDown={(event) => onEnter(event, verifyCode)}
+              placeholder="000000"
+              error={errors.code !== undefined}
+              helperText={errors.code}
+              fullWidth
+              slotProps={{
+                htmlInput: {
+                  maxLength: 6,
+                  inputMode: 'numeric',
+                  autoComplete: 'one-time-code',
+                  enterKeyHint: 'done',
+                  style: { textAlign: 'center', fontSize: 24, fontWeight: 800, letterSpacing: 8 },
+                },
+              }}
+            />
+          </KoviFormField>
+          <AuthSubmitButton label="Validar código" busy={busy} onClick={() => void verifyCode()} />
+          <Button fullWidth disabled={busy} onClick={() => stepBack('requestCode')} sx={{ marginTop: '8px', fontWeight: 700 }}>
+            Reenviar código
+          </Button>
+        </>
+      )}
+      {step === 'resetPassword' && (
+        <>
+          <Typography sx={{ color: k.textSecondary, fontSize: 14, marginBottom: '20px' }}>
+            Crie sua nova senha de acesso.
+          </Typography>
+          <KoviFormField label="Nova senha" gap={14}>
+            <AuthPasswordField
+              value={fields.password}
+              onValueChange={(value) => setField('password', value)}
+              hint="Mínimo 6 caracteres"
+              hidden={passwordHidden}
+              onToggleHidden={() => setPasswordHidden((hidden) => !hidden)}
+              error={errors.password ?? null}
+            />
+          </KoviFormField>
+          <KoviFormField label="Confirmar nova senha" gap={18}>
+            <AuthPasswordField
+              value={fields.confirmation}
+              onValueChange={(value) => setField('confirmation', value)}
+              hint="Repita a nova senha"
+              hidden={confirmationHidden}
+              onToggleHidden={() => setConfirmationHidden((hidden) => !hidden)}
+              error={errors.confirmation ?? null}
+              onDone={() => void resetPassword()}
+            />
+          </KoviFormField>
+          <AuthSubmitButton label="Redefinir senha" busy={busy} onClick={() => void resetPassword()} />
+        </>
+      )}
+    </AuthScreenFrame>
   );
 }

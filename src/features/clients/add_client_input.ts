@@ -138,36 +138,16 @@ export class AddClientInput {
     Object.freeze(this);
   }
 
-  /** The edit form's start: the client as it is, with a code and an identity when it lacks them. */
+  /**
+   * The edit form's start: the client as it is, with a code and an identity when it lacks them.
+   * The fields of the same name carry over; the constructor takes only its own.
+   */
   static fromClientItem(client: ClientItem): AddClientInput {
     return new AddClientInput({
+      ...client,
       idExterno: client.idExterno !== '' ? client.idExterno : `APP-${Date.now()}`,
       uuidLocal: client.uuidLocal?.trim() ? client.uuidLocal : platform().crypto.randomUuidV4(),
-      nome: client.nome,
       razaoSocial: client.razaoSocial ?? '',
-      cpfCnpj: client.cpfCnpj,
-      telefone: client.telefone,
-      celular: client.celular,
-      email: client.email,
-      cep: client.cep,
-      logradouro: client.logradouro,
-      numero: client.numero,
-      bairro: client.bairro,
-      complemento: client.complemento,
-      codigoIbge: client.codigoIbge,
-      municipioNome: client.municipioNome,
-      municipioUf: client.municipioUf,
-      ie: client.ie,
-      rg: client.rg,
-      tipoPessoa: client.tipoPessoa,
-      situacao: client.situacao,
-      bloqueado: client.bloqueado,
-      syncStatus: client.syncStatus,
-      formaPagamentoIds: client.formaPagamentoIds,
-      condicaoPagamentoIds: client.condicaoPagamentoIds,
-      formaPagamentoIdsExterno: client.formaPagamentoIdsExterno,
-      condicaoPagamentoIdsExterno: client.condicaoPagamentoIdsExterno,
-      convenioId: client.convenioId,
       convenioChanged: false,
     });
   }

@@ -1,25 +1,18 @@
 // @vitest-environment jsdom
-import { act, cleanup, render, screen, within } from '@testing-library/react';
+import { screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { Provider } from 'jotai';
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { appStore } from '../../core/app_store';
 import { AppDatabase } from '../../core/database/app_database';
 import { appNavigator } from '../../core/navigation/app_navigator';
-import { NavigatorHost } from '../../core/navigation/navigator_host';
 import { SnackbarHost } from '../../core/snackbar/snackbar_host';
 import { snackbarQueueAtom } from '../../core/snackbar/snackbar_queue';
-import { AuthProfile } from '../auth/auth_profile';
 import type { AuthRepository } from '../auth/auth_repository';
 import { authRepositoryProvider } from '../auth/auth_repository_provider';
-import { AuthSession } from '../auth/auth_session';
 import { DeleteAccountDialogHost } from '../auth/delete_account_dialog';
-import { HomeScreen } from './home_screen';
+import { closeHomeScreen, homeSession, openHomeScreen, stubHomeCounts } from './testing/home_screen_fixture';
 
-const session = new AuthSession(
-  'tok-1',
-  new AuthProfile({ userId: 7, nome: 'Ana Souza', celular: '', tenantId: 3, tenantNome: 'Distribuidora Demo', tenantCode: 'DEM001' }),
-);
+const session = homeSession('tok-1', 3);
 
 let repository: AuthRepository;
 let wipe: MockInstance<AppDatabase['clearTenantData']>;
@@ -29,24 +22,19 @@ beforeEach(() => {
   const database = AppDatabase.instance;
   database.currentTenantId = null;
   database.currentUserId = null;
-  vi.spyOn(database, 'lastFullSyncAt').mockResolvedValue(null);
-  vi.spyOn(database, 'listLocalOrders').mockResolvedValue([{ sync_status: 'pendente' }, { sync_status: 'sincronizado' }]);
-  vi.spyOn(database, 'listLocalClients').mockResolvedValue([{ sync_status: 'erro' }, { sync_status: 'pendente' }]);
+  stubHomeCounts([{ sync_status: 'pendente' }, { sync_status: 'sincronizado' }], [{ sync_status: 'erro' }, { sync_status: 'pendente' }]);
   wipe = vi.spyOn(database, 'clearTenantData').mockResolvedValue();
-  render(
-    <Provider store={appStore}>
-      <NavigatorHost initialScreen={<p>inicio</p>} />
+  openHomeScreen(
+    session,
+    <>
       <DeleteAccountDialogHost />
       <SnackbarHost />
-    </Provider>,
+    </>,
   );
-  act(() => appNavigator.replaceAll(<HomeScreen session={session} />));
 });
 
 afterEach(async () => {
-  act(() => appNavigator.replaceAll(<p>fim</p>));
-  await act(() => new Promise((resolve) => setTimeout(resolve, 30)));
-  cleanup();
+  await closeHomeScreen();
   appStore.set(snackbarQueueAtom, []);
   vi.restoreAllMocks();
 });

@@ -1,7 +1,6 @@
 // @vitest-environment jsdom
-import { act, cleanup, render, screen, waitFor, within } from '@testing-library/react';
+import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { Provider } from 'jotai';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { appStore } from '../../core/app_store';
 import { CepAddress } from '../../core/cep/cep_address';
@@ -10,14 +9,10 @@ import { CepLookupService } from '../../core/cep/cep_lookup_service';
 import { AppDatabase } from '../../core/database/app_database';
 import { dialogRequestsAtom } from '../../core/dialogs/dialogs';
 import { DialogHost } from '../../core/dialogs/dialog_host';
-import { appNavigator } from '../../core/navigation/app_navigator';
-import { NavigatorHost } from '../../core/navigation/navigator_host';
 import { SheetHost } from '../../shared/widgets/sheets/sheet_host';
 import { AuthException } from '../auth/auth_exception';
-import { AuthProfile } from '../auth/auth_profile';
 import type { AuthRepository } from '../auth/auth_repository';
 import { authRepositoryProvider } from '../auth/auth_repository_provider';
-import { AuthSession } from '../auth/auth_session';
 import { CatalogException } from '../catalogs/catalog_exception';
 import type { CatalogRepository } from '../catalogs/catalog_repository';
 import { catalogRepositoryProvider } from '../catalogs/catalog_repository_provider';
@@ -31,12 +26,9 @@ import type { ClientRepository } from '../clients/client_repository';
 import { clientRepositoryProvider } from '../clients/client_repository_provider';
 import type { EstacaoRepository } from '../workstation/estacao_repository';
 import { estacaoRepositoryProvider } from '../workstation/estacao_repository_provider';
-import { HomeScreen } from './home_screen';
+import { closeHomeScreen, homeSession, openHomeScreen, stubHomeCounts } from './testing/home_screen_fixture';
 
-const session = new AuthSession(
-  'tok-sessao',
-  new AuthProfile({ userId: 7, nome: 'Ana Souza', celular: '', tenantId: 1, tenantNome: 'Distribuidora Demo', tenantCode: 'DEM001' }),
-);
+const session = homeSession('tok-sessao', 1);
 
 const SAO_PAULO = new MunicipioCatalogItem(1, 1, '3550308', 'São Paulo', 'SP');
 const SNAPSHOT = new CatalogSnapshot({ municipios: [SAO_PAULO], formasPagamento: [], condicoesPagamento: [], convenios: [], apelidosBusca: [] });
@@ -75,11 +67,8 @@ beforeEach(() => {
   catalogs = appStore.get(catalogRepositoryProvider);
   estacao = appStore.get(estacaoRepositoryProvider);
   auth = appStore.get(authRepositoryProvider);
-  const database = AppDatabase.instance;
-  vi.spyOn(database, 'lastFullSyncAt').mockResolvedValue(null);
-  vi.spyOn(database, 'listLocalOrders').mockResolvedValue([]);
-  vi.spyOn(database, 'listLocalClients').mockResolvedValue([]);
-  vi.spyOn(database, 'markFullSyncSuccess').mockImplementation(async () => void calls.push('mark'));
+  stubHomeCounts([], []);
+  vi.spyOn(AppDatabase.instance, 'markFullSyncSuccess').mockImplementation(async () => void calls.push('mark'));
   vi.spyOn(clients, 'listLocalClients').mockImplementation(async () => {
     calls.push('list clients');
     return [...stored];
@@ -97,20 +86,17 @@ beforeEach(() => {
 
 /** Opens the home over what `stored` holds now: the screen reads the lists when it opens. */
 function openHome(): void {
-  render(
-    <Provider store={appStore}>
-      <NavigatorHost initialScreen={<p>inicio</p>} />
+  openHomeScreen(
+    session,
+    <>
       <DialogHost />
       <SheetHost />
-    </Provider>,
+    </>,
   );
-  act(() => appNavigator.replaceAll(<HomeScreen session={session} />));
 }
 
 afterEach(async () => {
-  act(() => appNavigator.replaceAll(<p>fim</p>));
-  await act(() => new Promise((resolve) => setTimeout(resolve, 30)));
-  cleanup();
+  await closeHomeScreen();
   appStore.set(dialogRequestsAtom, []);
   vi.restoreAllMocks();
 });

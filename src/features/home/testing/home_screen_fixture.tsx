@@ -1,0 +1,46 @@
+import { act, cleanup, render } from '@testing-library/react';
+import { Provider } from 'jotai';
+import type { ReactNode } from 'react';
+import { vi } from 'vitest';
+import { appStore } from '../../../core/app_store';
+import { AppDatabase } from '../../../core/database/app_database';
+import { appNavigator } from '../../../core/navigation/app_navigator';
+import { NavigatorHost } from '../../../core/navigation/navigator_host';
+import type { SqlRow } from '../../../platform/sqlite/sqlite_port';
+import { AuthProfile } from '../../auth/auth_profile';
+import { AuthSession } from '../../auth/auth_session';
+import { HomeScreen } from '../home_screen';
+
+/** Ana Souza of Distribuidora Demo, signed in with `token` to the tenant `tenantId`. */
+export function homeSession(token: string, tenantId: number): AuthSession {
+  return new AuthSession(
+    token,
+    new AuthProfile({ userId: 7, nome: 'Ana Souza', celular: '', tenantId, tenantNome: 'Distribuidora Demo', tenantCode: 'DEM001' }),
+  );
+}
+
+/** The rows the home counts its pending orders and clients from; no full sync has run yet. */
+export function stubHomeCounts(orders: SqlRow[], clients: SqlRow[]): void {
+  const database = AppDatabase.instance;
+  vi.spyOn(database, 'lastFullSyncAt').mockResolvedValue(null);
+  vi.spyOn(database, 'listLocalOrders').mockResolvedValue(orders);
+  vi.spyOn(database, 'listLocalClients').mockResolvedValue(clients);
+}
+
+/** Renders the navigator with `hosts` beside it and opens the home of `session` in it. */
+export function openHomeScreen(session: AuthSession, hosts: ReactNode): void {
+  render(
+    <Provider store={appStore}>
+      <NavigatorHost initialScreen={<p>inicio</p>} />
+      {hosts}
+    </Provider>,
+  );
+  act(() => appNavigator.replaceAll(<HomeScreen session={session} />));
+}
+
+/** Leaves the home and lets its pending reads settle before the tree is removed. */
+export async function closeHomeScreen(): Promise<void> {
+  act(() => appNavigator.replaceAll(<p>fim</p>));
+  await act(() => new Promise((resolve) => setTimeout(resolve, 30)));
+  cleanup();
+}
