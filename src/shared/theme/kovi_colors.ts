@@ -26,41 +26,6 @@ export interface KoviColorSet {
   accentBg: KoviColor;
 }
 
-const colorNames: readonly (keyof KoviColorSet)[] = [
-  'background',
-  'surface',
-  'surfaceMuted',
-  'primarySoft',
-  'text',
-  'textSecondary',
-  'textMuted',
-  'border',
-  'inputBorder',
-  'ink',
-  'primary',
-  'onPrimary',
-  'successFg',
-  'successBg',
-  'warningFg',
-  'warningBg',
-  'dangerFg',
-  'dangerBg',
-  'accentFg',
-  'accentBg',
-];
-
-function channels(color: KoviColor): [number, number, number] {
-  const value = Number.parseInt(color.slice(1), 16);
-  return [(value >> 16) & 0xff, (value >> 8) & 0xff, value & 0xff];
-}
-
-function lerpColor(a: KoviColor, b: KoviColor, t: number): KoviColor {
-  const from = channels(a);
-  const to = channels(b);
-  const mixed = from.map((c, i) => Math.round(c + ((to[i] ?? c) - c) * t));
-  return `#${mixed.map((c) => c.toString(16).padStart(2, '0')).join('').toUpperCase()}`;
-}
-
 /** The app's palette; the current one travels inside the MUI theme as `theme.kovi`. */
 export class KoviColors implements KoviColorSet {
   readonly background!: KoviColor;
@@ -134,14 +99,6 @@ export class KoviColors implements KoviColorSet {
     accentFg: '#A78BFA',
     accentBg: '#2A1E4A',
   });
-
-  /** Blend towards `other` at `t` (0 to 1), used while the theme mode switches; anything else leaves this palette. */
-  lerp(other: unknown, t: number): KoviColors {
-    if (!(other instanceof KoviColors)) return this;
-    const blended = {} as KoviColorSet;
-    for (const name of colorNames) blended[name] = lerpColor(this[name], other[name], t);
-    return new KoviColors(blended);
-  }
 }
 
 declare module '@mui/material/styles' {
