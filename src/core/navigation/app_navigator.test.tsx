@@ -101,6 +101,53 @@ describe('AppNavigator', () => {
     expect(depth()).toBe(1);
   });
 
+  it('keeps an overlay, and its history entry, while its back handler refuses', async () => {
+    navigator.push('form');
+    let refuse = true;
+    const onBack = vi.fn(() => {
+      if (refuse) return false;
+      overlay.close();
+      return true;
+    });
+    const overlay = navigator.openOverlay(onBack);
+
+    await pressBack();
+    await pressBack();
+    expect(onBack).toHaveBeenCalledTimes(2);
+    expect(depth()).toBe(2);
+    expect(screens()).toEqual([
+      ['home', false],
+      ['form', true],
+    ]);
+
+    refuse = false;
+    await pressBack();
+    expect(onBack).toHaveBeenCalledTimes(3);
+    expect(depth()).toBe(1);
+    await pressBack();
+    expect(screens()).toEqual([['home', true]]);
+  });
+
+  it('keeps a refusing overlay above the screen that replaces the stack, still owning the back button', async () => {
+    navigator.push('a');
+    const dismissed = vi.fn();
+    navigator.openOverlay(dismissed);
+    const overlay = navigator.openOverlay(() => false);
+
+    navigator.replaceAll('login');
+    await settle();
+    expect(dismissed).toHaveBeenCalledOnce();
+    expect(screens()).toEqual([['login', true]]);
+    expect(depth()).toBe(1);
+
+    await pressBack();
+    expect(depth()).toBe(1);
+    overlay.close();
+    await settle();
+    expect(depth()).toBe(0);
+    expect(dismissed).toHaveBeenCalledOnce();
+  });
+
   it('removes the history entry of an overlay closed by its own button', async () => {
     const overlay = navigator.openOverlay(() => {});
     expect(depth()).toBe(1);

@@ -14,7 +14,14 @@ export interface NavigatorScreen {
   readonly current: boolean;
 }
 
-/** A sheet or dialog above the screens; the back button calls `onBack` to dismiss it. */
+/**
+ * Called when the back button reaches a sheet or dialog. It dismisses the overlay (closing it, or
+ * leaving the navigator to drop its entry); returning false refuses: the overlay and its history
+ * entry stay.
+ */
+export type OverlayBack = () => boolean | void;
+
+/** A sheet or dialog above the screens; the back button calls its `OverlayBack` to dismiss it. */
 export interface OverlayHandle {
   /** Removes the overlay from the stack (and its history entry); calling it again does nothing. */
   close(): void;
@@ -31,7 +38,7 @@ interface ScreenEntry {
 interface OverlayEntry {
   readonly kind: 'overlay';
   readonly key: number;
-  readonly onBack: () => void;
+  readonly onBack: OverlayBack;
 }
 
 type Entry = ScreenEntry | OverlayEntry;
@@ -136,16 +143,23 @@ export class AppNavigator {
     return true;
   }
 
-  /** Puts one screen in place of the whole stack; open sheets and dialogs are dismissed. */
+  /**
+   * Puts one screen in place of the whole stack; open sheets and dialogs are dismissed, except
+   * those that refuse, which stay above the new screen.
+   */
   replaceAll(screen: ReactNode): void {
     const previous = this.entries;
     this.entries = [];
     this.entries.push({ kind: 'screen', key: this.nextKey++, element: screen, resolve: () => {}, guard: null });
     this.changed();
+    const refused: OverlayEntry[] = [];
     for (const entry of [...previous].reverse()) {
-      if (entry.kind === 'overlay') entry.onBack();
-      else entry.resolve(undefined);
+      if (entry.kind === 'screen') entry.resolve(undefined);
+      else if (entry.onBack() === false) refused.unshift(entry);
     }
+    if (refused.length === 0) return;
+    this.entries.push(...refused);
+    this.syncHistory();
   }
 
   /** Whether the screen with this key is still on the stack (false as soon as it is popped or replaced). */
@@ -159,8 +173,8 @@ export class AppNavigator {
     if (entry?.kind === 'screen') entry.guard = guard;
   }
 
-  /** Registers a sheet or dialog so the back button dismisses it through `onBack`. */
-  openOverlay(onBack: () => void): OverlayHandle {
+  /** Registers a sheet or dialog so the back button dismisses it through `onBack`, unless it refuses. */
+  openOverlay(onBack: OverlayBack): OverlayHandle {
     const entry: OverlayEntry = { kind: 'overlay', key: this.nextKey++, onBack };
     this.entries.push(entry);
     this.syncHistory();
@@ -184,14 +198,17 @@ export class AppNavigator {
     this.syncHistory();
   };
 
-  /** The user went back to `depth`: dismiss overlays and pop unguarded screens down to it. */
+  /**
+   * The user went back to `depth`: dismiss overlays and pop unguarded screens down to it. An
+   * overlay that refuses stops it there; syncHistory then restores the entries taken.
+   */
   private handleBack(depth: number): void {
     while (this.targetDepth() > depth) {
       const top = this.entries[this.entries.length - 1]!;
       if (top.kind === 'overlay') {
-        const before = this.entries.length;
-        top.onBack();
-        if (this.entries.length === before) this.entries.pop();
+        if (top.onBack() === false) return;
+        const index = this.entries.indexOf(top);
+        if (index >= 0) this.entries.splice(index, 1);
       } else if (top.guard !== null) {
         // The history is restored by syncHistory; the screen leaves only if its guard agrees.
         void this.maybePop();

@@ -9,7 +9,7 @@ import Typography from '@mui/material/Typography';
 import { atom, useAtomValue } from 'jotai';
 import { useRef, useState, type KeyboardEvent } from 'react';
 import { appStore } from '../../core/app_store';
-import { appNavigator, type OverlayHandle } from '../../core/navigation/app_navigator';
+import { appNavigator } from '../../core/navigation/app_navigator';
 import { AuthException } from './auth_exception';
 
 const EMPTY_PASSWORD = 'Digite a sua senha para confirmar.';
@@ -43,7 +43,6 @@ export function showDeleteAccountDialog(onConfirm: (password: string) => Promise
     const id = nextId++;
     let settled = false;
     let busy = false;
-    let overlay: OverlayHandle;
     const finish = (deleted: boolean) => {
       if (settled) return;
       settled = true;
@@ -51,17 +50,11 @@ export function showDeleteAccountDialog(onConfirm: (password: string) => Promise
       appStore.set(requestsAtom, (requests) => requests.map((request) => (request.id === id ? { ...request, open: false } : request)));
       resolve(deleted);
     };
-    const onBack = () => {
-      if (!busy) {
-        finish(false);
-        return;
-      }
-      // The navigator drops the entry the back button took; a new one keeps the dialog's place.
-      queueMicrotask(() => {
-        if (!settled) overlay = appNavigator.openOverlay(onBack);
-      });
-    };
-    overlay = appNavigator.openOverlay(onBack);
+    const overlay = appNavigator.openOverlay(() => {
+      if (busy) return false;
+      finish(false);
+      return true;
+    });
     const request: DeleteAccountRequest = {
       id,
       onConfirm,

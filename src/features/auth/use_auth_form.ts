@@ -1,6 +1,6 @@
 import { useRef, useState } from 'react';
 import { AuthException } from './auth_exception';
-import { useStillShown } from './use_still_shown';
+import { useStillShown } from '../../core/navigation/use_still_shown';
 
 export type AuthFieldErrors<F> = Partial<Record<keyof F, string>>;
 

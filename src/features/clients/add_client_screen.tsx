@@ -18,7 +18,7 @@ import { appNavigator } from '../../core/navigation/app_navigator';
 import { useKovi } from '../../shared/theme/kovi_colors';
 import { KoviFilterChips } from '../../shared/widgets/kovi_filter_chips';
 import { showKoviMultiPicker, showKoviSinglePicker } from '../../shared/widgets/sheets/show_kovi_pickers';
-import { useStillShown } from '../auth/use_still_shown';
+import { useStillShown } from '../../core/navigation/use_still_shown';
 import type { CondicaoPagamentoCatalogItem } from '../catalogs/condicao_pagamento_catalog_item';
 import { ConvenioCatalogItem } from '../catalogs/convenio_catalog_item';
 import type { FormaPagamentoCatalogItem } from '../catalogs/forma_pagamento_catalog_item';

@@ -27,7 +27,7 @@ import type { AuthSession } from '../auth/auth_session';
 import { showDeleteAccountDialog } from '../auth/delete_account_dialog';
 import { LoginScreen } from '../auth/login_screen';
 import { SessionExpiredException } from '../auth/session_expired_exception';
-import { useStillShown } from '../auth/use_still_shown';
+import { useStillShown } from '../../core/navigation/use_still_shown';
 import { CatalogException } from '../catalogs/catalog_exception';
 import { CatalogSection } from '../catalogs/catalog_section';
 import { catalogSectionControllerProvider } from '../catalogs/catalog_section_controller';

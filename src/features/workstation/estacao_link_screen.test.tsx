@@ -10,7 +10,7 @@ import type { AuthRepository } from '../auth/auth_repository';
 import { authRepositoryProvider } from '../auth/auth_repository_provider';
 import { EstacaoMatchCandidate } from '../auth/estacao_match_candidate';
 import { closeScreens, pressSystemBack } from '../auth/testing/open_screen';
-import { useStillShown } from '../auth/use_still_shown';
+import { useStillShown } from '../../core/navigation/use_still_shown';
 import type { EstacaoRepository } from './estacao_repository';
 import { estacaoRepositoryProvider } from './estacao_repository_provider';
 import { EstacaoLinkScreen } from './estacao_link_screen';

@@ -15,7 +15,7 @@ import { AppCard } from '../../shared/widgets/app_card';
 import { AuthException } from '../auth/auth_exception';
 import { authRepositoryProvider } from '../auth/auth_repository_provider';
 import type { EstacaoMatchCandidate } from '../auth/estacao_match_candidate';
-import { useStillShown } from '../auth/use_still_shown';
+import { useStillShown } from '../../core/navigation/use_still_shown';
 import { estacaoRepositoryProvider } from './estacao_repository_provider';
 
 export interface EstacaoLinkScreenProps {

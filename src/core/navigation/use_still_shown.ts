@@ -1,5 +1,5 @@
 import { useCallback, useContext, useEffect, useRef } from 'react';
-import { NavigatorRouteContext } from '../../core/navigation/navigator_route_context';
+import { NavigatorRouteContext } from './navigator_route_context';
 
 /**
  * Whether the screen is still shown: asked after each awaited call, before touching state or the
