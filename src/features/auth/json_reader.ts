@@ -63,6 +63,14 @@ export class JsonReader {
     return Math.trunc(value);
   }
 
+  /** A number as it is; 0 when missing or null. */
+  real(key: string): number {
+    const value = this._json[key];
+    if (value == null) return 0;
+    if (typeof value !== 'number') throw invalid(`"${key}" não é um número`);
+    return value;
+  }
+
   /** A member that must be a text when present. */
   optionalString(key: string): string | null {
     const value = this._json[key];

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { catalogMoney, catalogPercent, tipoOperacaoLabel } from './catalog_formatting';
+import { formatMoney } from '../../core/format/money';
+import { catalogPercent, tipoOperacaoLabel } from './catalog_formatting';
 
-describe('catalogMoney', () => {
+describe('formatMoney, as the catalogue shows money', () => {
   it.each([
     [0, 'R$ 0,00'],
     [2.5, 'R$ 2,50'],
@@ -14,11 +15,11 @@ describe('catalogMoney', () => {
     [2.675, 'R$ 2,68'],
     [-0.001, 'R$ 0,00'],
   ])('%s gives %s', (value, text) => {
-    expect(catalogMoney(value)).toBe(text);
+    expect(formatMoney(value)).toBe(text);
   });
 
   it('puts a plain space after R$', () => {
-    expect(catalogMoney(1).charCodeAt(2)).toBe(0x20);
+    expect(formatMoney(1).charCodeAt(2)).toBe(0x20);
   });
 });
 

@@ -1,23 +1,8 @@
-import { toCents } from '../../core/format/money';
+import { formatMoney } from '../../core/format/money';
 
-/** The number with two decimals, "." between thousands and "," before the decimals. */
-function decimalText(value: number): string {
-  const cents = toCents(value);
-  const negative = cents < 0n;
-  const absolute = negative ? -cents : cents;
-  const integer = (absolute / 100n).toString().replace(/\B(?=(\d{3})+(?!\d))/g, '.');
-  const decimals = (absolute % 100n).toString().padStart(2, '0');
-  return `${negative ? '-' : ''}${integer},${decimals}`;
-}
-
-/** "R$ 1.234,50". */
-export function catalogMoney(value: number): string {
-  return `R$ ${decimalText(value)}`;
-}
-
-/** "2,50 %". */
+/** "2,50 %": the amount's digits without the currency. */
 export function catalogPercent(value: number): string {
-  return `${decimalText(value)} %`;
+  return `${formatMoney(value).slice('R$ '.length)} %`;
 }
 
 const TIPO_OPERACAO_LABELS: ReadonlyMap<string, string> = new Map([

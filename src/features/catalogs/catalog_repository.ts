@@ -6,7 +6,6 @@ import { PagedPull, type PullCursor } from '../sync/paged_pull';
 import { PagedPullException } from '../sync/paged_pull_exception';
 import { ApelidoBuscaCatalogItem } from './apelido_busca_catalog_item';
 import { CatalogException } from './catalog_exception';
-import { CatalogLocalStore } from './catalog_local_store';
 import { CatalogSnapshot } from './catalog_snapshot';
 import { CondicaoPagamentoCatalogItem } from './condicao_pagamento_catalog_item';
 import { ConvenioCatalogItem } from './convenio_catalog_item';
@@ -36,7 +35,7 @@ interface CatalogPull<T> {
   stateKey: string;
   countKey: string;
   fromJson: (json: unknown) => T;
-  save: (local: CatalogLocalStore, items: readonly T[]) => Promise<void>;
+  save: (database: AppDatabase, items: readonly T[]) => Promise<void>;
 }
 
 const MUNICIPIOS: CatalogPull<MunicipioCatalogItem> = {
@@ -45,7 +44,7 @@ const MUNICIPIOS: CatalogPull<MunicipioCatalogItem> = {
   stateKey: 'catalogs_municipios',
   countKey: 'municipios_count',
   fromJson: (json) => MunicipioCatalogItem.fromJson(json),
-  save: (local, items) => local.saveMunicipios(items),
+  save: (database, items) => database.upsertMunicipios(items),
 };
 
 const FORMAS_PAGAMENTO: CatalogPull<FormaPagamentoCatalogItem> = {
@@ -54,7 +53,7 @@ const FORMAS_PAGAMENTO: CatalogPull<FormaPagamentoCatalogItem> = {
   stateKey: 'catalogs_formas_pagamento',
   countKey: 'formas_pagamento_count',
   fromJson: (json) => FormaPagamentoCatalogItem.fromJson(json),
-  save: (local, items) => local.saveFormasPagamento(items),
+  save: (database, items) => database.upsertFormasPagamento(items),
 };
 
 const CONDICOES_PAGAMENTO: CatalogPull<CondicaoPagamentoCatalogItem> = {
@@ -63,7 +62,7 @@ const CONDICOES_PAGAMENTO: CatalogPull<CondicaoPagamentoCatalogItem> = {
   stateKey: 'catalogs_condicoes_pagamento',
   countKey: 'condicoes_pagamento_count',
   fromJson: (json) => CondicaoPagamentoCatalogItem.fromJson(json),
-  save: (local, items) => local.saveCondicoesPagamento(items),
+  save: (database, items) => database.upsertCondicoesPagamento(items),
 };
 
 const CONVENIOS: CatalogPull<ConvenioCatalogItem> = {
@@ -72,7 +71,7 @@ const CONVENIOS: CatalogPull<ConvenioCatalogItem> = {
   stateKey: 'catalogs_convenios',
   countKey: 'convenios_count',
   fromJson: (json) => ConvenioCatalogItem.fromJson(json),
-  save: (local, items) => local.saveConvenios(items),
+  save: (database, items) => database.upsertConvenios(items),
 };
 
 const APELIDOS_BUSCA: CatalogPull<ApelidoBuscaCatalogItem> = {
@@ -81,7 +80,7 @@ const APELIDOS_BUSCA: CatalogPull<ApelidoBuscaCatalogItem> = {
   stateKey: 'catalogs_apelidos_busca',
   countKey: 'apelidos_busca_count',
   fromJson: (json) => ApelidoBuscaCatalogItem.fromJson(json),
-  save: (local, items) => local.saveApelidosBusca(items),
+  save: (database, items) => database.upsertApelidosBusca(items),
 };
 
 const FALLBACK_MESSAGE = 'Não foi possível sincronizar os catálogos.';
@@ -101,14 +100,10 @@ function errorText(error: unknown): string {
 
 /** Pulls the five catalogues of the back office into the local tables, and reads them back. */
 export class CatalogRepository {
-  private readonly _local: CatalogLocalStore;
-
   constructor(
     private readonly _http: AxiosInstance,
     private readonly _database: AppDatabase,
-  ) {
-    this._local = new CatalogLocalStore(_database);
-  }
+  ) {}
 
   /**
    * Pulls and saves each catalogue in turn, each in one batch with its cursor stored after it.
@@ -152,11 +147,11 @@ export class CatalogRepository {
 
   /** The current tenant's catalogues, read one table after another. */
   async loadLocalSnapshot(): Promise<CatalogSnapshot> {
-    const municipios = await this._local.getMunicipios();
-    const formasPagamento = await this._local.getFormasPagamento();
-    const condicoesPagamento = await this._local.getCondicoesPagamento();
-    const convenios = await this._local.getConvenios();
-    const apelidosBusca = await this._local.getApelidosBusca();
+    const municipios = await this._database.listMunicipios();
+    const formasPagamento = await this._database.listFormasPagamento();
+    const condicoesPagamento = await this._database.listCondicoesPagamento();
+    const convenios = await this._database.listConvenios();
+    const apelidosBusca = await this._database.listApelidosBusca();
     return new CatalogSnapshot({ municipios, formasPagamento, condicoesPagamento, convenios, apelidosBusca });
   }
 
@@ -164,7 +159,7 @@ export class CatalogRepository {
   private async _syncCatalog<T>(catalog: CatalogPull<T>, options: SyncAllCatalogsOptions): Promise<T[]> {
     const pulled = await this._fetchAllPages(catalog, options);
     const records = pulled.items.map((item) => catalog.fromJson(item));
-    await catalog.save(this._local, records);
+    await catalog.save(this._database, records);
     if (pulled.cursor !== null) {
       await this._database.upsertSyncState(catalog.stateKey, pulled.cursor.at, pulled.cursor.id);
     }
@@ -183,7 +178,7 @@ export class CatalogRepository {
     try {
       const start = options.forceFullSync
         ? PagedPull.noCursor
-        : PagedPull.cursorFromRow(await this._local.getSyncState(catalog.stateKey));
+        : PagedPull.cursorFromRow(await this._database.getSyncState(catalog.stateKey));
       const items: JsonObject[] = [];
       let cursor = start;
       onProgress({ entity: catalog.label, processed: 0, total: 0 });

@@ -10,11 +10,12 @@ import TextField from '@mui/material/TextField';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useId, useMemo, useState, type ReactNode } from 'react';
+import { formatMoney } from '../../core/format/money';
 import { appNavigator } from '../../core/navigation/app_navigator';
 import { useKovi } from '../../shared/theme/kovi_colors';
 import { AppCard } from '../../shared/widgets/app_card';
 import { ProductSection } from '../products/product_section';
-import { catalogMoney, catalogPercent } from './catalog_formatting';
+import { catalogPercent } from './catalog_formatting';
 import { CatalogRowList, type CatalogRow } from './catalog_row_list';
 import type { CondicaoPagamentoCatalogItem } from './condicao_pagamento_catalog_item';
 import { CondicaoPagamentoDetailScreen } from './condicao_pagamento_detail_screen';
@@ -68,7 +69,7 @@ function catalogRow(title: string, subtitle: string, onTap?: () => void): Catalo
 
 function detalheForma(forma: FormaPagamentoCatalogItem): string {
   const id = `ID ${forma.idExterno || '—'}`;
-  return forma.cobraTarifa ? `${id} · tarifa ${catalogMoney(forma.tarifaPorParcela)} por parcela` : `${id} · tarifa ${catalogMoney(0)}`;
+  return forma.cobraTarifa ? `${id} · tarifa ${formatMoney(forma.tarifaPorParcela)} por parcela` : `${id} · tarifa ${formatMoney(0)}`;
 }
 
 function detalheCondicao(condicao: CondicaoPagamentoCatalogItem): string {
@@ -116,7 +117,7 @@ export function CatalogSection({
   const ids = useId();
   const [tab, setTab] = useState(initialTab);
   const [text, setText] = useState('');
-  const [query, setQuery] = useState('');
+  const query = text.trim().toLowerCase();
   const [visibleCount, setVisibleCount] = useState(PAGE_SIZE);
 
   const rows = useMemo((): readonly CatalogRow[] => {
@@ -137,7 +138,6 @@ export function CatalogSection({
 
   const onQueryChanged = (value: string) => {
     setText(value);
-    setQuery(value.trim().toLowerCase());
     setVisibleCount(PAGE_SIZE);
   };
 
@@ -145,7 +145,6 @@ export function CatalogSection({
     if (index === tab) return;
     setText('');
     setTab(index);
-    setQuery('');
     setVisibleCount(PAGE_SIZE);
   };
 

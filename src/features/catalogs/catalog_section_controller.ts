@@ -35,17 +35,7 @@ export class CatalogSectionController {
     this._setState(this._state.copyWith({ isLoading: true, clearError: true }));
     try {
       const snapshot = await this._repository.loadLocalSnapshot();
-      this._setState(
-        this._state.copyWith({
-          municipios: snapshot.municipios,
-          formasPagamento: snapshot.formasPagamento,
-          condicoesPagamento: snapshot.condicoesPagamento,
-          convenios: snapshot.convenios,
-          apelidosBusca: snapshot.apelidosBusca,
-          isLoading: false,
-          clearError: true,
-        }),
-      );
+      this._setState(this._state.copyWith({ ...snapshot, isLoading: false, clearError: true }));
     } catch (error) {
       if (!(error instanceof CatalogException)) throw error;
       this._setState(this._state.copyWith({ isLoading: false, errorMessage: error.message }));

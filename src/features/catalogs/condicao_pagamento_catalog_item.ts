@@ -1,6 +1,5 @@
 import { DatabaseUtils } from '../../core/database/database_utils';
 import { JsonReader } from '../auth/json_reader';
-import { readJsonReal } from './read_json_real';
 
 /** The term in days: a whole number, or a text that holds one; anything else is 0. */
 function readDias(reader: JsonReader): number {
@@ -32,8 +31,8 @@ export class CondicaoPagamentoCatalogItem {
       reader.text('id_externo'),
       reader.text('descricao'),
       readDias(reader),
-      readJsonReal(reader, 'acrescimo_percentual'),
-      readJsonReal(reader, 'desconto_percentual'),
+      reader.real('acrescimo_percentual'),
+      reader.real('desconto_percentual'),
       reader.int('qtd_parcelas_tarifadas'),
     );
   }

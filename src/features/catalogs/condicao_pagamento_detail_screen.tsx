@@ -1,11 +1,12 @@
 import CalendarMonthOutlined from '@mui/icons-material/CalendarMonthOutlined';
 import Box from '@mui/material/Box';
+import { formatMoney } from '../../core/format/money';
 import { useKovi } from '../../shared/theme/kovi_colors';
 import { AppCard } from '../../shared/widgets/app_card';
 import { SectionLabel } from '../../shared/widgets/section_label';
 import { CatalogDetailHeader } from './catalog_detail_header';
 import { CatalogDetailPage } from './catalog_detail_page';
-import { catalogMoney, catalogPercent } from './catalog_formatting';
+import { catalogPercent } from './catalog_formatting';
 import { CatalogInfoRow } from './catalog_info_row';
 import type { CondicaoPagamentoCatalogItem } from './condicao_pagamento_catalog_item';
 import { ExplanationText, type ExplanationPart } from './explanation_text';
@@ -19,17 +20,17 @@ function ajusteExplicado(condicao: CondicaoPagamentoCatalogItem): ExplanationPar
   const { acrescimoPercentual, descontoPercentual } = condicao;
   if (acrescimoPercentual === 0 && descontoPercentual === 0) {
     return [
-      `Esta condição não altera o subtotal dos itens: num pedido de ${catalogMoney(EXEMPLO_PEDIDO)}, ` +
-        `o total segue ${catalogMoney(EXEMPLO_PEDIDO)}.`,
+      `Esta condição não altera o subtotal dos itens: num pedido de ${formatMoney(EXEMPLO_PEDIDO)}, ` +
+        `o total segue ${formatMoney(EXEMPLO_PEDIDO)}.`,
     ];
   }
   return [
     'O percentual incide sobre o subtotal dos itens. Num pedido de ',
-    { bold: catalogMoney(EXEMPLO_PEDIDO) },
+    { bold: formatMoney(EXEMPLO_PEDIDO) },
     ', o acréscimo seria ',
-    { bold: catalogMoney((acrescimoPercentual * EXEMPLO_PEDIDO) / 100) },
+    { bold: formatMoney((acrescimoPercentual * EXEMPLO_PEDIDO) / 100) },
     ' e o desconto, ',
-    { bold: catalogMoney((descontoPercentual * EXEMPLO_PEDIDO) / 100) },
+    { bold: formatMoney((descontoPercentual * EXEMPLO_PEDIDO) / 100) },
     '. Os dois usam o subtotal cheio como base; um não desconta do outro.',
   ];
 }

@@ -1,5 +1,4 @@
 import { JsonReader } from '../auth/json_reader';
-import { readJsonReal } from './read_json_real';
 
 /** The operation code of a bank slip, the one form that charges a fee per instalment. */
 const BOLETO = 'BLT';
@@ -34,7 +33,7 @@ export class FormaPagamentoCatalogItem {
       reader.text('id_externo'),
       reader.text('descricao'),
       tpOpFnc === '' ? null : tpOpFnc,
-      readJsonReal(reader, 'tarifa_por_parcela'),
+      reader.real('tarifa_por_parcela'),
     );
   }
 

@@ -1,11 +1,12 @@
 import ReceiptLongOutlined from '@mui/icons-material/ReceiptLongOutlined';
 import Box from '@mui/material/Box';
+import { formatMoney } from '../../core/format/money';
 import { useKovi } from '../../shared/theme/kovi_colors';
 import { AppCard } from '../../shared/widgets/app_card';
 import { SectionLabel } from '../../shared/widgets/section_label';
 import { CatalogDetailHeader } from './catalog_detail_header';
 import { CatalogDetailPage } from './catalog_detail_page';
-import { catalogMoney, tipoOperacaoLabel } from './catalog_formatting';
+import { tipoOperacaoLabel } from './catalog_formatting';
 import { CatalogInfoRow } from './catalog_info_row';
 import { ExplanationText, type ExplanationPart } from './explanation_text';
 import type { FormaPagamentoCatalogItem } from './forma_pagamento_catalog_item';
@@ -16,9 +17,9 @@ function efeitoExplicado(tarifa: number): ExplanationPart[] {
   }
   return [
     'Cada parcela do pedido acrescenta ',
-    { bold: catalogMoney(tarifa) },
+    { bold: formatMoney(tarifa) },
     ' ao total. Em 2 parcelas seriam ',
-    { bold: catalogMoney(tarifa * 2) },
+    { bold: formatMoney(tarifa * 2) },
     '. Quantas parcelas são tarifadas depende da condição de pagamento escolhida.',
   ];
 }
@@ -43,7 +44,7 @@ export function FormaPagamentoDetailScreen({ forma }: FormaPagamentoDetailScreen
           <CatalogInfoRow label="Tipo" value={tipo} legenda={codigo === '' ? undefined : codigo} />
           <CatalogInfoRow
             label="Tarifa por parcela"
-            value={catalogMoney(tarifa)}
+            value={formatMoney(tarifa)}
             valueColor={tarifa > 0 ? k.primary : k.textSecondary}
             last
           />

@@ -297,11 +297,6 @@ export class ClientRepository {
     }
   }
 
-  /**
-   * A pulled client that this device created but whose creation reply never arrived: the row
-   * without a back-office id is that client, and its creation is sent again, which links it.
-   * Storing the pulled copy would show the client twice.
-   */
   /** The workstation's next client number, or null without a signed-in user or a usable workstation. */
   private async _nextClientNumber(): Promise<number | null> {
     const { currentTenantId: tenantId, currentUserId: userId } = this._database;
@@ -415,14 +410,16 @@ export class ClientRepository {
    * another client is left alone: orders holding that id may well be that other client's.
    */
   private async _reconcileAcceptedClients(syncRunId: string): Promise<void> {
-    for (const row of await this._database.listLocalClients()) {
+    const rows = await this._database.listLocalClients();
+    // Back-office ids of the same clients a lookup by id would search, so no query per row.
+    const remoteIds = new Set(rows.map((row) => intOf(row['id_remoto'])));
+    for (const row of rows) {
       const localId = intOf(row['id']);
       const idRemoto = intOf(row['id_remoto']);
       const uuidLocal = trimmedText(row['uuid_local']);
       if (localId === null || idRemoto === null || localId === idRemoto) continue;
       if (uuidLocal === null || uuidLocal.startsWith(PULLED_IDENTITY_PREFIX)) continue;
-      const holder = await this._database.getLocalClientByRemoteId(localId);
-      if (holder && holder['id'] !== localId) continue;
+      if (remoteIds.has(localId)) continue;
       await this._reconcileOrdersOfClient(uuidLocal, localId, idRemoto, syncRunId);
     }
   }

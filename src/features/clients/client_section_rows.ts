@@ -1,3 +1,4 @@
+import { keepDigits } from '../../core/text/ascii_characters';
 import type { ClientItem } from './client_item';
 
 /** The situations of the list's chips; "todos" lets every client through. */
@@ -13,7 +14,6 @@ interface IndexedClient {
   readonly idExterno: string;
 }
 
-const NON_DIGITS = /[^0-9]/g;
 /** A needle of digits and the punctuation of a masked CPF or CNPJ only. */
 const DOCUMENT_NEEDLE = /^[0-9./\- ]*$/;
 
@@ -27,7 +27,7 @@ function indexed(client: ClientItem): IndexedClient {
     client,
     nome: client.nome.toLowerCase(),
     cpfCnpj,
-    cpfCnpjDigits: cpfCnpj.replace(NON_DIGITS, ''),
+    cpfCnpjDigits: keepDigits(cpfCnpj),
     contato: client.contato.toLowerCase(),
     idExterno: client.idExterno.toLowerCase(),
   };
@@ -56,7 +56,7 @@ export class ClientSectionRows {
    */
   passing(query: string, situacaoFilter: ClientSituacaoFilter): ClientItem[] {
     const needle = query.trim().toLowerCase();
-    const needleDigits = needle.replace(NON_DIGITS, '');
+    const needleDigits = keepDigits(needle);
     const documentSearch = needleDigits !== '' && DOCUMENT_NEEDLE.test(needle);
     const matchesText = (entry: IndexedClient): boolean =>
       needle === '' ||

@@ -64,7 +64,7 @@ export function isUnauthenticatedError(error: unknown): boolean {
   return UNAUTHENTICATED_PHRASES.some((phrase) => text.includes(phrase));
 }
 
-export function mapReloginFailure(error: unknown): SessionExpiredException {
+function mapReloginFailure(error: unknown): SessionExpiredException {
   return new SessionExpiredException(error instanceof AuthException ? error.message : RELOGIN_FAILED);
 }
 

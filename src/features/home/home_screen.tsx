@@ -154,7 +154,7 @@ export function HomeScreen({ session }: HomeScreenProps) {
   };
 
   const refreshPending = async () => {
-    const records = await new HomeActionService(session).pendingRecords();
+    const records = await actions().pendingRecords();
     if (stillShown()) setPending(records);
   };
 

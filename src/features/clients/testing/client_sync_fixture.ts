@@ -11,8 +11,8 @@ import { AddClientInput, type AddClientInputFields } from '../add_client_input';
 import { ClientRepository } from '../client_repository';
 import { startLossyProxy, type LossyProxy } from './lossy_proxy';
 
-export const DEMO_TENANT = 1;
-export const DEMO_USER = 1;
+const DEMO_TENANT = 1;
+const DEMO_USER = 1;
 
 /** A database of the demo user, scoped as after the sign-in, with its workstation. */
 export async function demoDatabase(): Promise<AppDatabase> {
@@ -45,7 +45,7 @@ export function clientRepositoryOver(database: AppDatabase, http: AxiosInstance)
 let nextDocument = 0;
 
 /** A valid CPF that no seeded client holds (their bases start at 100000000). */
-export function freshCpf(): string {
+function freshCpf(): string {
   nextDocument += 1;
   const base = String(10_000_000 + nextDocument).padStart(9, '0');
   const digit = (text: string) => {
