@@ -2,12 +2,13 @@
 // better-sqlite3 alone running the same statements for the same rows in the same run. The pull
 // stores each client on its own, so each write is its own commit, as in the app. Both sides run
 // in memory: a disk's sync per commit is the same for both (and another on a phone) and would
-// only blur what the layer costs. `upsertThroughStore` imports nothing of Node, so a browser
-// page can run it on its own opener.
+// only blur what the layer costs. `upsertThroughStore` and `upsertRaw` import nothing of Node, so
+// a browser can run them on its own opener and database.
 import { AppDatabase } from '../src/core/database/app_database';
 import type { ClientPayload } from '../src/core/database/stores/client_local_store';
 import { toLocalIsoString } from '../src/core/format/dates';
 import type { SqliteOpener } from '../src/platform/sqlite/sqlite_port';
+import type { RawDatabase } from './raw_database';
 
 export const CLIENTS = 20_000;
 export const TENANT = 1;
@@ -89,50 +90,41 @@ export function rawValues(c: ClientPayload): unknown[] {
   ];
 }
 
-/** The same statements, one after another, on better-sqlite3 alone. */
-async function upsertRaw(count: number, rounds: number): Promise<number[]> {
-  const { default: Database } = await import('better-sqlite3');
-  const { openDatabaseFile } = await import('../src/core/database/database_file');
-  const { openNodeSqlite } = await import('../src/platform/sqlite/node_sqlite_driver');
-  const schema = await openDatabaseFile(() => openNodeSqlite());
-  const tables = await schema.query("SELECT sql FROM sqlite_master WHERE sql IS NOT NULL AND name NOT LIKE 'sqlite_%'");
-  await schema.close();
-  const raw = new Database(':memory:');
-  for (const { sql } of tables) raw.exec(String(sql));
-  try {
-    const find = raw.prepare(
-      'SELECT * FROM clients_local WHERE id_remoto = ? AND (tenant_id = ? OR tenant_id IS NULL) ORDER BY tenant_id IS NULL LIMIT 1',
-    );
-    const identityTaken = raw.prepare('SELECT 1 FROM clients_local WHERE uuid_local = ? LIMIT 1');
-    const update = raw.prepare(
-      `UPDATE clients_local SET ${COLUMNS.map((c) => `${c} = ?`).join(', ')}
-        WHERE id = ? AND sync_status NOT IN ('pendente', 'processando', 'erro')`,
-    );
-    const insert = raw.prepare(
-      `INSERT INTO clients_local (uuid_local, ${COLUMNS.join(', ')}, created_at)
-        VALUES (?, ${COLUMNS.map(() => '?').join(', ')}, ?)`,
-    );
-    const times: number[] = [];
-    for (let round = 0; round < rounds; round++) {
-      const clients = Array.from({ length: count }, (_, i) => pulledClient(i + 1, round));
-      const start = performance.now();
-      for (const client of clients) {
-        const values = rawValues(client);
-        const found = find.get(client['id'], TENANT) as { id: number } | undefined;
-        if (found) {
-          update.run(...values, found.id);
-          continue;
-        }
-        const uuid = `REMOTE-${String(client['id'])}`;
-        identityTaken.get(uuid);
-        insert.run(uuid, ...values, values[values.length - 1]);
+/**
+ * The same statements, one after another, on the database alone (better-sqlite3, or sqlite-wasm
+ * in a browser), on an empty file. Milliseconds of each round, as `upsertThroughStore` returns them.
+ */
+export function upsertRaw(raw: RawDatabase, count = CLIENTS, rounds = 1): number[] {
+  const find = raw.prepare(
+    'SELECT * FROM clients_local WHERE id_remoto = ? AND (tenant_id = ? OR tenant_id IS NULL) ORDER BY tenant_id IS NULL LIMIT 1',
+  );
+  const identityTaken = raw.prepare('SELECT 1 FROM clients_local WHERE uuid_local = ? LIMIT 1');
+  const update = raw.prepare(
+    `UPDATE clients_local SET ${COLUMNS.map((c) => `${c} = ?`).join(', ')}
+      WHERE id = ? AND sync_status NOT IN ('pendente', 'processando', 'erro')`,
+  );
+  const insert = raw.prepare(
+    `INSERT INTO clients_local (uuid_local, ${COLUMNS.join(', ')}, created_at)
+      VALUES (?, ${COLUMNS.map(() => '?').join(', ')}, ?)`,
+  );
+  const times: number[] = [];
+  for (let round = 0; round < rounds; round++) {
+    const clients = Array.from({ length: count }, (_, i) => pulledClient(i + 1, round));
+    const start = performance.now();
+    for (const client of clients) {
+      const values = rawValues(client);
+      const found = find.get(client['id'], TENANT) as { id: number } | undefined;
+      if (found) {
+        update.run(...values, found.id);
+        continue;
       }
-      times.push(performance.now() - start);
+      const uuid = `REMOTE-${String(client['id'])}`;
+      identityTaken.get(uuid);
+      insert.run(uuid, ...values, values[values.length - 1]);
     }
-    return times;
-  } finally {
-    raw.close();
+    times.push(performance.now() - start);
   }
+  return times;
 }
 
 function rate(count: number, ms: number): string {
@@ -140,10 +132,22 @@ function rate(count: number, ms: number): string {
 }
 
 async function main(): Promise<void> {
+  const { default: Database } = await import('better-sqlite3');
+  const { openDatabaseFile } = await import('../src/core/database/database_file');
   const { openNodeSqlite } = await import('../src/platform/sqlite/node_sqlite_driver');
   const rounds = 2;
   const layer = await upsertThroughStore(() => openNodeSqlite(), CLIENTS, rounds);
-  const raw = await upsertRaw(CLIENTS, rounds);
+  const schema = await openDatabaseFile(() => openNodeSqlite());
+  const tables = await schema.query("SELECT sql FROM sqlite_master WHERE sql IS NOT NULL AND name NOT LIKE 'sqlite_%'");
+  await schema.close();
+  const rawDb = new Database(':memory:');
+  for (const { sql } of tables) rawDb.exec(String(sql));
+  let raw: number[];
+  try {
+    raw = upsertRaw(rawDb, CLIENTS, rounds);
+  } finally {
+    rawDb.close();
+  }
   ['new clients (insert)', 'the same clients again (update)'].forEach((what, round) => {
     const [layerMs = 0, rawMs = 0] = [layer[round], raw[round]];
     console.log(

@@ -7,7 +7,9 @@ import { openDatabaseFile } from '../src/core/database/database_file';
 import { OrderLocalStore } from '../src/core/database/stores/order_local_store';
 import type { OrderPayload } from '../src/core/database/stores/order_row_mapping';
 import { OrderSyncLocalStore } from '../src/core/database/stores/order_sync_local_store';
+import { toLocalIsoString } from '../src/core/format/dates';
 import type { SqliteDatabase } from '../src/platform/sqlite/sqlite_port';
+import type { RawDatabase } from './raw_database';
 
 export const ORDERS = 10_000;
 export const LINES_PER_ORDER = 10;
@@ -119,92 +121,90 @@ export const LINE_COLUMNS = [
 export const insertSql = (table: string, columns: readonly string[]) =>
   `INSERT INTO ${table} (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`;
 
-/** The same rows with better-sqlite3 alone: prepared statements, the same transactions and reads. */
-async function measureRawOrders(path: string, orders: number): Promise<OrderBenchRates> {
-  const { default: Database } = await import('better-sqlite3');
-  const { openNodeSqlite } = await import('../src/platform/sqlite/node_sqlite_driver');
-  const { toLocalIsoString } = await import('../src/core/format/dates');
-  await (await openDatabaseFile(() => openNodeSqlite(path))).close();
-  const db = new Database(path);
-  try {
-    db.exec(WORKSTATION_SQL);
-    const readWorkstation = db.prepare('SELECT * FROM estacao_local WHERE tenant_id = ? AND id_usuario = ? LIMIT 1');
-    const readCounter = db.prepare(
-      'SELECT last_id FROM estacao_seq_local WHERE tenant_id = ? AND id_usuario = ? AND entidade = ? LIMIT 1',
-    );
-    const writeCounter = db.prepare(
-      `INSERT OR REPLACE INTO estacao_seq_local (tenant_id, id_usuario, entidade, last_id, updated_at)
-        VALUES (?, ?, ?, ?, ?)`,
-    );
-    const findByServerId = db.prepare('SELECT * FROM orders_local WHERE id_remoto = ? AND tenant_id IS ? LIMIT 1');
-    const findKey = db.prepare('SELECT 1 FROM orders_local WHERE uuid_local = ? LIMIT 1');
-    const insertHeader = db.prepare(insertSql('orders_local', HEADER_COLUMNS));
-    const insertLine = db.prepare(insertSql('order_items_local', LINE_COLUMNS));
-    const nextNumber = db.transaction(() => {
-      const config = readWorkstation.get(TENANT, USER) as { id_est: number; seq_inc: number; id_ult_vnd: number };
-      const counter = readCounter.get(TENANT, USER, 'pedido') as { last_id: number } | undefined;
-      const last = Math.max(config.id_ult_vnd, counter?.last_id ?? 0);
-      const step = (((config.id_est - last) % config.seq_inc) + config.seq_inc) % config.seq_inc;
-      const number = step > 0 ? last + step : last + config.seq_inc;
-      writeCounter.run(TENANT, USER, 'pedido', number, toLocalIsoString(new Date()));
-      return number;
-    });
-    type Order = ReturnType<typeof localOrder>;
-    const writeOrder = db.transaction((header: unknown[], order: Order, now: string) => {
-      const id = insertHeader.run(...header).lastInsertRowid;
-      for (const line of order['items'] as Array<Record<string, unknown>>) {
-        insertLine.run(
-          id, line['produto_id'], line['produto_id_mobile'], line['descricao'], line['unidade_medida'],
-          line['quantidade'], line['valor_unitario'], line['subtotal'], line['desconto'], line['acrescimo'],
-          line['total'], line['promocao_aplicada'] ? 1 : 0, line['preco_promocao_app'], line['preco_normal_app'],
-          line['data_fim_promocao'], now, now,
-        );
-      }
-    });
-    const headerOf = (o: Order, values: { uuid: string; idRemoto: unknown; codigo: string; numero: number | null }) => [
-      values.uuid, values.idRemoto, TENANT, USER, values.codigo, values.numero, o['customer_name'], o['cliente_id'],
-      o['cliente_uuid_local'], o['forma_pagamento_id'], o['condicao_pagamento_id'], o['id_vndr'], o['id_dep'],
-      o['subtotal'], o['desconto'], o['acrescimo'], o['valor_total'], o['total'], o['observacao'],
-    ];
-    const rows = orders * (1 + LINES_PER_ORDER);
-    const create = await seconds(async () => {
-      for (let i = 0; i < orders; i++) {
-        const now = toLocalIsoString(new Date());
-        const order = localOrder(i);
-        const numero = nextNumber();
-        const uuid = String(order['uuid_local']);
-        const header = [...headerOf(order, { uuid, idRemoto: null, codigo: `PD-${numero}`, numero }), 'pendente', 'P'];
-        writeOrder([...header, 'pendente', now, now], order, now);
-      }
-    });
-    const pullOne = db.transaction((order: Order, now: string) => {
-      const idRemoto = Number(order['id']);
-      if (findByServerId.get(idRemoto, TENANT) !== undefined) return;
-      const plain = `REMOTE-${idRemoto}`;
-      const uuid = findKey.get(plain) === undefined ? plain : `REMOTE-${TENANT}-${idRemoto}`;
-      const created = toLocalIsoString(new Date(String(order['created_at'])));
-      const updated = toLocalIsoString(new Date(String(order['updated_at'])));
-      const header = headerOf(order, { uuid, idRemoto, codigo: `PD-${idRemoto}`, numero: null });
-      writeOrder([...header, order['situacao'], order['sit_sinc'], 'sincronizado', created, updated], order, now);
-    });
-    const pull = await seconds(async () => {
-      for (let i = 0; i < orders; i++) pullOne(pulledOrder(i), toLocalIsoString(new Date()));
-    });
-    return { create: rows / create, pull: rows / pull };
-  } finally {
-    db.close();
-  }
+/**
+ * The same rows on the database alone (better-sqlite3, or sqlite-wasm in a browser), on an empty
+ * file: prepared statements, the same transactions and reads.
+ */
+export async function measureRawOrders(db: RawDatabase, orders = ORDERS): Promise<OrderBenchRates> {
+  db.exec(WORKSTATION_SQL);
+  const readWorkstation = db.prepare('SELECT * FROM estacao_local WHERE tenant_id = ? AND id_usuario = ? LIMIT 1');
+  const readCounter = db.prepare(
+    'SELECT last_id FROM estacao_seq_local WHERE tenant_id = ? AND id_usuario = ? AND entidade = ? LIMIT 1',
+  );
+  const writeCounter = db.prepare(
+    `INSERT OR REPLACE INTO estacao_seq_local (tenant_id, id_usuario, entidade, last_id, updated_at)
+      VALUES (?, ?, ?, ?, ?)`,
+  );
+  const findByServerId = db.prepare('SELECT * FROM orders_local WHERE id_remoto = ? AND tenant_id IS ? LIMIT 1');
+  const findKey = db.prepare('SELECT 1 FROM orders_local WHERE uuid_local = ? LIMIT 1');
+  const insertHeader = db.prepare(insertSql('orders_local', HEADER_COLUMNS));
+  const insertLine = db.prepare(insertSql('order_items_local', LINE_COLUMNS));
+  const nextNumber = db.transaction(() => {
+    const config = readWorkstation.get(TENANT, USER) as { id_est: number; seq_inc: number; id_ult_vnd: number };
+    const counter = readCounter.get(TENANT, USER, 'pedido') as { last_id: number } | undefined;
+    const last = Math.max(config.id_ult_vnd, counter?.last_id ?? 0);
+    const step = (((config.id_est - last) % config.seq_inc) + config.seq_inc) % config.seq_inc;
+    const number = step > 0 ? last + step : last + config.seq_inc;
+    writeCounter.run(TENANT, USER, 'pedido', number, toLocalIsoString(new Date()));
+    return number;
+  });
+  type Order = ReturnType<typeof localOrder>;
+  const writeOrder = db.transaction((header: unknown[], order: Order, now: string) => {
+    const id = insertHeader.run(...header).lastInsertRowid;
+    for (const line of order['items'] as Array<Record<string, unknown>>) {
+      insertLine.run(
+        id, line['produto_id'], line['produto_id_mobile'], line['descricao'], line['unidade_medida'],
+        line['quantidade'], line['valor_unitario'], line['subtotal'], line['desconto'], line['acrescimo'],
+        line['total'], line['promocao_aplicada'] ? 1 : 0, line['preco_promocao_app'], line['preco_normal_app'],
+        line['data_fim_promocao'], now, now,
+      );
+    }
+  });
+  const headerOf = (o: Order, values: { uuid: string; idRemoto: unknown; codigo: string; numero: number | null }) => [
+    values.uuid, values.idRemoto, TENANT, USER, values.codigo, values.numero, o['customer_name'], o['cliente_id'],
+    o['cliente_uuid_local'], o['forma_pagamento_id'], o['condicao_pagamento_id'], o['id_vndr'], o['id_dep'],
+    o['subtotal'], o['desconto'], o['acrescimo'], o['valor_total'], o['total'], o['observacao'],
+  ];
+  const rows = orders * (1 + LINES_PER_ORDER);
+  const create = await seconds(async () => {
+    for (let i = 0; i < orders; i++) {
+      const now = toLocalIsoString(new Date());
+      const order = localOrder(i);
+      const numero = nextNumber();
+      const uuid = String(order['uuid_local']);
+      const header = [...headerOf(order, { uuid, idRemoto: null, codigo: `PD-${numero}`, numero }), 'pendente', 'P'];
+      writeOrder([...header, 'pendente', now, now], order, now);
+    }
+  });
+  const pullOne = db.transaction((order: Order, now: string) => {
+    const idRemoto = Number(order['id']);
+    if (findByServerId.get(idRemoto, TENANT) !== undefined) return;
+    const plain = `REMOTE-${idRemoto}`;
+    const uuid = findKey.get(plain) === undefined ? plain : `REMOTE-${TENANT}-${idRemoto}`;
+    const created = toLocalIsoString(new Date(String(order['created_at'])));
+    const updated = toLocalIsoString(new Date(String(order['updated_at'])));
+    const header = headerOf(order, { uuid, idRemoto, codigo: `PD-${idRemoto}`, numero: null });
+    writeOrder([...header, order['situacao'], order['sit_sinc'], 'sincronizado', created, updated], order, now);
+  });
+  const pull = await seconds(async () => {
+    for (let i = 0; i < orders; i++) pullOne(pulledOrder(i), toLocalIsoString(new Date()));
+  });
+  return { create: rows / create, pull: rows / pull };
 }
 
 async function main(): Promise<void> {
   const { existsSync, mkdtempSync, rmSync } = await import('node:fs');
   const { tmpdir } = await import('node:os');
   const { join } = await import('node:path');
+  const { default: Database } = await import('better-sqlite3');
   const { openNodeSqlite } = await import('../src/platform/sqlite/node_sqlite_driver');
   const folder = mkdtempSync(join(existsSync('/dev/shm') ? '/dev/shm' : tmpdir(), 'kovi-bench-orders-'));
   try {
     const layer = await measureOrderStore(() => openNodeSqlite(join(folder, 'layer.db')));
-    const raw = await measureRawOrders(join(folder, 'raw.db'), ORDERS);
+    const rawPath = join(folder, 'raw.db');
+    await (await openDatabaseFile(() => openNodeSqlite(rawPath))).close();
+    const rawDb = new Database(rawPath);
+    const raw = await measureRawOrders(rawDb).finally(() => rawDb.close());
     const rows = ORDERS * (1 + LINES_PER_ORDER);
     const rate = (value: number) => Math.round(value).toLocaleString('en-US');
     for (const [what, mine, theirs] of [

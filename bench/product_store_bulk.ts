@@ -2,10 +2,13 @@
 // better-sqlite3 alone doing the same statements for the same rows in the same run. The figure
 // to watch is the ratio: what the facade, the port, its mutex and the stores cost. Both sides run
 // in memory, so the disk's commit cost (the same for both, and another on a phone) stays out.
-// `measureStores` imports nothing of Node, so a browser page can run it on its own opener.
+// `measureStores` and `measureRaw` import nothing of Node, so a browser can run them on its own
+// opener and database.
 import { AppDatabase } from '../src/core/database/app_database';
+import { toLocalIsoString } from '../src/core/format/dates';
 import { MunicipioCatalogItem } from '../src/features/catalogs/municipio_catalog_item';
 import type { SqliteOpener } from '../src/platform/sqlite/sqlite_port';
+import type { RawDatabase } from './raw_database';
 
 export const PRODUCT_COUNT = 50_000;
 const TENANT_ID = 1;
@@ -113,68 +116,62 @@ export const PRODUCT_COLUMNS = [
   'updated_at',
 ];
 
-/** The same statements on better-sqlite3 alone, with the values taken as they come. */
-async function measureRaw(municipios: readonly MunicipioCatalogItem[]): Promise<StoreRates> {
-  const { default: Database } = await import('better-sqlite3');
-  const { openDatabaseFile } = await import('../src/core/database/database_file');
-  const { openNodeSqlite } = await import('../src/platform/sqlite/node_sqlite_driver');
-  const { toLocalIsoString } = await import('../src/core/format/dates');
-  const schema = await openDatabaseFile(() => openNodeSqlite());
-  const tables = await schema.query("SELECT sql FROM sqlite_master WHERE sql IS NOT NULL AND name NOT LIKE 'sqlite_%'");
-  await schema.close();
-  const raw = new Database(':memory:');
-  for (const { sql } of tables) raw.exec(String(sql));
-  try {
-    const insertMunicipio = raw.prepare(
-      `INSERT OR REPLACE INTO municipios (id_remoto, tenant_id, codigo_ibge, nome, uf, updated_at)
-        VALUES (?, ?, ?, ?, ?, ?)`,
-    );
-    const municipiosRate = await rowsPerSecond(municipios.length, () => {
-      const time = toLocalIsoString(new Date());
-      raw.transaction(() => {
-        for (const m of municipios) insertMunicipio.run(m.id, m.tenantId, m.codigoIbge, m.nome, m.uf, time);
-      })();
-    });
+/**
+ * The same statements on the database alone (better-sqlite3, or sqlite-wasm in a browser), on an
+ * empty file, with the values taken as they come.
+ */
+export async function measureRaw(
+  raw: RawDatabase,
+  municipios: readonly MunicipioCatalogItem[],
+  productCount = PRODUCT_COUNT,
+): Promise<StoreRates> {
+  const insertMunicipio = raw.prepare(
+    `INSERT OR REPLACE INTO municipios (id_remoto, tenant_id, codigo_ibge, nome, uf, updated_at)
+      VALUES (?, ?, ?, ?, ?, ?)`,
+  );
+  const municipiosRate = await rowsPerSecond(municipios.length, () => {
+    const time = toLocalIsoString(new Date());
+    raw.transaction(() => {
+      for (const m of municipios) insertMunicipio.run(m.id, m.tenantId, m.codigoIbge, m.nome, m.uf, time);
+    })();
+  });
 
-    const byRemoteId = raw.prepare('SELECT id FROM products_local WHERE id_remoto = ? AND tenant_id IS ? ORDER BY id LIMIT 1');
-    const byCode = raw.prepare('SELECT id FROM products_local WHERE id_externo = ? AND tenant_id IS ? ORDER BY id LIMIT 1');
-    const insert = raw.prepare(
-      `INSERT INTO products_local (${PRODUCT_COLUMNS.join(', ')}) VALUES (${PRODUCT_COLUMNS.map(() => '?').join(', ')})`,
-    );
-    const update = raw.prepare(`UPDATE products_local SET ${PRODUCT_COLUMNS.map((c) => `${c} = ?`).join(', ')} WHERE id = ?`);
-    const upsert = raw.transaction((p: Record<string, unknown>) => {
-      const values = [
-        p['id'],
-        p['tenant_id'],
-        p['id_externo'],
-        p['descricao'],
-        p['unidade_medida'],
-        p['preco_venda'],
-        p['preco_promocao'],
-        p['estoque'],
-        p['situacao'],
-        p['codigo_barra'],
-        JSON.stringify(p['precos_unidade']),
-        p['promocao'] ? 1 : 0,
-        p['data_inicio_promocao'],
-        p['data_fim_promocao'],
-        JSON.stringify(p['unidades_medida']),
-        toLocalIsoString(new Date()),
-      ];
-      const found = (byRemoteId.get(p['id'], p['tenant_id']) ?? byCode.get(p['id_externo'], p['tenant_id'])) as
-        | { id: number }
-        | undefined;
-      if (found) update.run(...values, found.id);
-      else insert.run(...values);
+  const byRemoteId = raw.prepare('SELECT id FROM products_local WHERE id_remoto = ? AND tenant_id IS ? ORDER BY id LIMIT 1');
+  const byCode = raw.prepare('SELECT id FROM products_local WHERE id_externo = ? AND tenant_id IS ? ORDER BY id LIMIT 1');
+  const insert = raw.prepare(
+    `INSERT INTO products_local (${PRODUCT_COLUMNS.join(', ')}) VALUES (${PRODUCT_COLUMNS.map(() => '?').join(', ')})`,
+  );
+  const update = raw.prepare(`UPDATE products_local SET ${PRODUCT_COLUMNS.map((c) => `${c} = ?`).join(', ')} WHERE id = ?`);
+  const upsert = raw.transaction((p: Record<string, unknown>) => {
+    const values = [
+      p['id'],
+      p['tenant_id'],
+      p['id_externo'],
+      p['descricao'],
+      p['unidade_medida'],
+      p['preco_venda'],
+      p['preco_promocao'],
+      p['estoque'],
+      p['situacao'],
+      p['codigo_barra'],
+      JSON.stringify(p['precos_unidade']),
+      p['promocao'] ? 1 : 0,
+      p['data_inicio_promocao'],
+      p['data_fim_promocao'],
+      JSON.stringify(p['unidades_medida']),
+      toLocalIsoString(new Date()),
+    ];
+    const found = (byRemoteId.get(p['id'], p['tenant_id']) ?? byCode.get(p['id_externo'], p['tenant_id'])) as
+      | { id: number }
+      | undefined;
+    if (found) update.run(...values, found.id);
+    else insert.run(...values);
+  });
+  const pull = (round: number) =>
+    rowsPerSecond(productCount, () => {
+      for (let n = 1; n <= productCount; n++) upsert(benchProduct(n, round));
     });
-    const pull = (round: number) =>
-      rowsPerSecond(PRODUCT_COUNT, () => {
-        for (let n = 1; n <= PRODUCT_COUNT; n++) upsert(benchProduct(n, round));
-      });
-    return { municipios: municipiosRate, productsFirstPull: await pull(1), productsSecondPull: await pull(2) };
-  } finally {
-    raw.close();
-  }
+  return { municipios: municipiosRate, productsFirstPull: await pull(1), productsSecondPull: await pull(2) };
 }
 
 function report(what: string, rows: number, layer: number, raw: number): void {
@@ -187,11 +184,18 @@ function report(what: string, rows: number, layer: number, raw: number): void {
 
 async function main(): Promise<void> {
   const { readFileSync } = await import('node:fs');
+  const { default: Database } = await import('better-sqlite3');
+  const { openDatabaseFile } = await import('../src/core/database/database_file');
   const { openNodeSqlite } = await import('../src/platform/sqlite/node_sqlite_driver');
   const tsv = readFileSync(new URL('../backoffice/data/municipios-ibge.tsv', import.meta.url), 'utf8');
   const municipios = parseMunicipiosTsv(tsv);
   const stores = await measureStores(() => openNodeSqlite(), municipios);
-  const raw = await measureRaw(municipios);
+  const schema = await openDatabaseFile(() => openNodeSqlite());
+  const tables = await schema.query("SELECT sql FROM sqlite_master WHERE sql IS NOT NULL AND name NOT LIKE 'sqlite_%'");
+  await schema.close();
+  const rawDb = new Database(':memory:');
+  for (const { sql } of tables) rawDb.exec(String(sql));
+  const raw = await measureRaw(rawDb, municipios).finally(() => rawDb.close());
   report('municipios, one batch', municipios.length, stores.municipios, raw.municipios);
   report('products, first pull (insert)', PRODUCT_COUNT, stores.productsFirstPull, raw.productsFirstPull);
   report('products, second pull (update in place)', PRODUCT_COUNT, stores.productsSecondPull, raw.productsSecondPull);

@@ -1,4 +1,5 @@
 import type { BindableValue, Database, PreparedStatement, Sqlite3Static, SqlValue } from '@sqlite.org/sqlite-wasm';
+import type { RawDatabase } from '../raw_database';
 
 // The few calls of better-sqlite3 that the raw side of the benchmarks makes, on sqlite-wasm's own
 // API inside the worker: prepared once, bound and stepped with no message and no port between.
@@ -10,7 +11,7 @@ export interface RawStatement {
   get(...params: unknown[]): RawRow | undefined;
 }
 
-export class RawSqlite {
+export class RawSqlite implements RawDatabase {
   private readonly _statements: PreparedStatement[] = [];
 
   constructor(

@@ -1,9 +1,11 @@
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import municipiosTsv from '../../backoffice/data/municipios-ibge.tsv?raw';
 import { SQLITE_VFS_DIRECTORY } from '../../src/platform/sqlite/wasm_sqlite_protocol';
+import { upsertRaw } from '../client_store_bulk';
 import { parseMunicipios } from '../database_bulk';
-import { parseMunicipiosTsv } from '../product_store_bulk';
-import { rawClientBulk, rawDatabaseBulk, rawOrderBulk, rawProductBulk, type OpenRaw } from './raw_benches';
+import { measureRawOrders } from '../order_store_bulk';
+import { measureRaw, parseMunicipiosTsv } from '../product_store_bulk';
+import { rawDatabaseBulk, type OpenRaw } from './raw_benches';
 import { RawSqlite } from './raw_sqlite';
 import type { RawJob, RawRequest, RawResponse, RawResults } from './raw_protocol';
 
@@ -18,11 +20,11 @@ async function runJob(job: RawJob, open: OpenRaw, removeFiles: () => string[]): 
     case 'database':
       return rawDatabaseBulk(open, parseMunicipios(municipiosTsv), job.queueRows);
     case 'clients':
-      return rawClientBulk(open('raw-clients.db'), job.count, job.rounds);
+      return upsertRaw(open('raw-clients.db'), job.count, job.rounds);
     case 'products':
-      return rawProductBulk(open('raw-products.db'), parseMunicipiosTsv(municipiosTsv), job.count);
+      return measureRaw(open('raw-products.db'), parseMunicipiosTsv(municipiosTsv), job.count);
     case 'orders':
-      return rawOrderBulk(open('raw-orders.db'), job.orders);
+      return measureRawOrders(open('raw-orders.db'), job.orders);
     case 'remove':
       return removeFiles();
   }
