@@ -1,11 +1,9 @@
 import { defineConfig } from '@playwright/test';
+import { APP_PORT, APP_URL, BACKOFFICE_PORT, BACKOFFICE_URL, HARNESS_PORT, HARNESS_URL } from './e2e/ports';
 
 const onCi = Boolean(process.env.CI);
 const chromiumPath = process.env.CHROME_PATH || '/usr/bin/chromium';
 
-const BACKOFFICE_URL = 'http://127.0.0.1:8787';
-const APP_URL = 'http://127.0.0.1:4173';
-const HARNESS_URL = 'http://127.0.0.1:5174';
 
 export default defineConfig({
   testDir: 'e2e',
@@ -33,7 +31,7 @@ export default defineConfig({
     {
       name: 'backoffice',
       command: 'npx tsx backoffice/main.ts',
-      env: { PORT: '8787' },
+      env: { PORT: String(BACKOFFICE_PORT) },
       // The control routes need no login, so the SMS outbox answers as soon as the server is up.
       url: `${BACKOFFICE_URL}/__control/sms`,
       reuseExistingServer: !onCi,
@@ -41,14 +39,14 @@ export default defineConfig({
     },
     {
       name: 'app',
-      command: 'npx vite preview --port 4173 --strictPort --host 127.0.0.1',
+      command: `npx vite preview --port ${APP_PORT} --strictPort --host 127.0.0.1`,
       env: { BACKOFFICE_URL },
       url: APP_URL,
       reuseExistingServer: !onCi,
     },
     {
       name: 'harness',
-      command: 'npx vite --port 5174 --strictPort --host 127.0.0.1',
+      command: `npx vite --port ${HARNESS_PORT} --strictPort --host 127.0.0.1`,
       env: { BACKOFFICE_URL },
       url: HARNESS_URL,
       reuseExistingServer: !onCi,

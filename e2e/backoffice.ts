@@ -1,5 +1,5 @@
 // Drives the stand-in back office's control routes from the end-to-end tests.
-const BACKOFFICE_URL = 'http://127.0.0.1:8787';
+import { BACKOFFICE_URL } from './ports';
 
 /** A fault the back office plays on the next matching request(s). */
 export interface BackofficeFault {

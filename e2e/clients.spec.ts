@@ -2,11 +2,11 @@ import { readFileSync } from 'node:fs';
 import { expect, test, type Locator, type Page, type Route } from '@playwright/test';
 import { withAppDatabase } from './app_database_file';
 import { backoffice } from './backoffice';
+import { BACKOFFICE_URL } from './ports';
 
 // The company with a handful of clients: every full sync pulls all of them again, and the demo
 // company's thousands would make each run take minutes.
 const SALESPERSON = { tenantCode: 'OUT-002', celular: '(11) 99999-0003', password: 'demo1234' };
-const BACKOFFICE_URL = 'http://127.0.0.1:8787';
 
 // Recorded ViaCEP replies, served in place of the public service.
 const FOUND = readFileSync(new URL('../src/core/cep/testdata/01001000.json', import.meta.url), 'utf8');

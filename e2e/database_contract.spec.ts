@@ -2,7 +2,9 @@ import { expect, test } from '@playwright/test';
 import { databaseContractCases } from '../src/core/database/testing/database_contract';
 import type {} from './harness/database_api';
 
-const HARNESS = 'http://127.0.0.1:5174/e2e/harness/database.html';
+import { HARNESS_URL } from './ports';
+
+const HARNESS = `${HARNESS_URL}/e2e/harness/database.html`;
 
 test('the database cases hold on sqlite-wasm in a worker on OPFS and leave no file behind', async ({ page }) => {
   // Every case opens new files in a new worker; the whole list takes longer than one default test.

@@ -3,7 +3,9 @@ import { filesContract } from '../src/platform/files/files_contract';
 import { sqliteContract } from '../src/platform/sqlite/sqlite_contract';
 import type { CaseResult } from './harness/platform_api';
 
-const HARNESS = 'http://127.0.0.1:5174/e2e/harness/platform.html';
+import { HARNESS_URL } from './ports';
+
+const HARNESS = `${HARNESS_URL}/e2e/harness/platform.html`;
 
 async function openHarness(page: Page): Promise<void> {
   await page.goto(HARNESS);

@@ -1,7 +1,8 @@
 import { expect, test, type Page, type TestInfo } from '@playwright/test';
 import { KoviColors, type KoviColorSet } from '../src/shared/theme/kovi_colors';
+import { HARNESS_URL } from './ports';
 
-const GALLERY = 'http://127.0.0.1:5174/dev/gallery.html';
+const GALLERY = `${HARNESS_URL}/dev/gallery.html`;
 const WIDTH = 360;
 
 test.use({ viewport: { width: WIDTH, height: 780 }, deviceScaleFactor: 2 });
