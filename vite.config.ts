@@ -43,7 +43,7 @@ export default defineConfig({
   preview: { proxy: apiProxy },
   test: {
     environment: 'node',
-    include: ['src/**/*.test.{ts,tsx}', 'backoffice/**/*.test.ts'],
+    include: ['src/**/*.test.{ts,tsx}', 'backoffice/**/*.test.ts', 'lint/**/*.test.mjs'],
     setupFiles: ['src/test/setup.ts'],
   },
 });

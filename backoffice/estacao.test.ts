@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { EstacaoConfig } from '../src/features/workstation/estacao_config';
+import { EstacaoConfig } from '../src/core/records/estacao_config';
 import { testBackoffice } from './test_backoffice';
 import { DEMO_LOGIN } from './seed';
 

@@ -6,7 +6,7 @@
 // opener and database.
 import { AppDatabase } from '../src/core/database/app_database';
 import { toLocalIsoString } from '../src/core/format/dates';
-import { MunicipioCatalogItem } from '../src/features/catalogs/municipio_catalog_item';
+import { MunicipioCatalogItem } from '../src/core/records/municipio_catalog_item';
 import type { SqliteOpener } from '../src/platform/sqlite/sqlite_port';
 import type { RawDatabase } from './raw_database';
 

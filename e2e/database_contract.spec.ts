@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { databaseContractCases } from '../src/core/database/testing/database_contract';
+import { localDataContractCases } from '../src/features/sync/testing/local_data_contract';
 import type {} from './harness/database_api';
 
 import { HARNESS_URL } from './ports';
@@ -13,7 +13,7 @@ test('the database cases hold on sqlite-wasm in a worker on OPFS and leave no fi
   await page.waitForFunction(() => window.databaseHarnessReady === true);
 
   const { prefix, results } = await page.evaluate(() => window.runDatabaseContract());
-  expect(results.map((r) => r.name)).toEqual(databaseContractCases.map((c) => c.name));
+  expect(results.map((r) => r.name)).toEqual(localDataContractCases.map((c) => c.name));
   for (const result of results) expect.soft(result.error, result.name).toBeNull();
   expect(await page.evaluate((p) => window.leftoverFiles(p), prefix)).toEqual([]);
 });

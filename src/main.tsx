@@ -1,7 +1,7 @@
 import { Provider } from 'jotai';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { KoviPedidoApp } from './app';
+import { KoviPedidoApp } from './app/app';
 import { appStore } from './core/app_store';
 import { createBrowserPlatform } from './platform/browser_platform';
 import { installPlatform } from './platform/platform';

@@ -1,4 +1,5 @@
-import { databaseContractCases, type ContractEnvironment } from '../../src/core/database/testing/database_contract';
+import type { ContractEnvironment } from '../../src/core/database/testing/database_contract';
+import { localDataContractCases } from '../../src/features/sync/testing/local_data_contract';
 import { openWasmSqlite } from '../../src/platform/sqlite/wasm_sqlite_opener';
 import type { DatabaseHarness } from './database_api';
 import type { PoolFilesRequest, PoolFilesResponse } from './database_files_worker';
@@ -37,7 +38,7 @@ const harness: DatabaseHarness = {
   async runDatabaseContract() {
     const prefix = `contrato-${crypto.randomUUID()}-`;
     const results: CaseResult[] = [];
-    for (const [index, contractCase] of databaseContractCases.entries()) {
+    for (const [index, contractCase] of localDataContractCases.entries()) {
       const casePrefix = `${prefix}${index + 1}-`;
       let error: string | null = null;
       try {

@@ -1,6 +1,6 @@
 import { AxiosError, isAxiosError } from 'axios';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ScriptedHttpServer, type Handler } from '../features/auth/testing/scripted_http_server';
+import { ScriptedHttpServer, type Handler } from './testing/scripted_http_server';
 import { ApiClient, CONNECT_TIMEOUT_MS, RECEIVE_TIMEOUT_MS, SEND_TIMEOUT_MS } from './api_client';
 
 async function failureOf(request: Promise<unknown>): Promise<AxiosError> {

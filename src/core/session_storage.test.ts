@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { AuthProfile } from '../features/auth/auth_profile';
-import { AuthSession } from '../features/auth/auth_session';
+import { AuthProfile } from './records/auth_profile';
+import { AuthSession } from './records/auth_session';
 import { FailingSecureStore } from '../platform/secure_store/failing_secure_store';
 import { MemorySecureStore } from '../platform/secure_store/memory_secure_store';
 import { LoginCredentials, SessionStorage } from './session_storage';

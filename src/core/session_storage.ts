@@ -1,5 +1,5 @@
-import { AuthSession } from '../features/auth/auth_session';
-import { JsonReader, type JsonObject } from '../features/auth/json_reader';
+import { AuthSession } from './records/auth_session';
+import { JsonReader, type JsonObject } from './records/json_reader';
 import type { SecureStore } from '../platform/secure_store/secure_store_port';
 
 const tokenKey = 'auth_token';

@@ -5,7 +5,7 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
 import { useAtomValue } from 'jotai';
-import { kKoviDialogSecondaryButtonStyle } from '../../shared/theme/kovi_dialog_secondary_button_style';
+import { kKoviDialogSecondaryButtonStyle } from './kovi_dialog_secondary_button_style';
 import { appStore } from '../app_store';
 import { dialogRequestsAtom, removeDialog, type DialogRequest } from './dialogs';
 

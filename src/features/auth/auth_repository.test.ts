@@ -3,13 +3,13 @@ import { ApiClient } from '../../core/api_client';
 import { SessionStorage } from '../../core/session_storage';
 import { MemorySecureStore } from '../../platform/secure_store/memory_secure_store';
 import { AuthException } from './auth_exception';
-import { AuthProfile } from './auth_profile';
+import { AuthProfile } from '../../core/records/auth_profile';
 import { AuthRepository } from './auth_repository';
-import { AuthSession } from './auth_session';
+import { AuthSession } from '../../core/records/auth_session';
 import { EstacaoMatch } from './estacao_match';
 import { EstacaoMatchCandidate } from './estacao_match_candidate';
 import { EstacaoMatchStatus } from './estacao_match_status';
-import { ScriptedHttpServer, type Handler } from './testing/scripted_http_server';
+import { ScriptedHttpServer, type Handler } from '../../core/testing/scripted_http_server';
 
 const profileJson = {
   user: { id: 7, nome: 'Ana', celular: '11999990001', id_est: 12 },

@@ -1,10 +1,10 @@
 import axios, { type AxiosInstance, type AxiosResponse } from 'axios';
 import type { SessionStorage } from '../../core/session_storage';
 import { AuthException } from './auth_exception';
-import { AuthProfile } from './auth_profile';
-import { AuthSession } from './auth_session';
+import { AuthProfile } from '../../core/records/auth_profile';
+import { AuthSession } from '../../core/records/auth_session';
 import { EstacaoMatch } from './estacao_match';
-import { JsonReader, type JsonObject } from './json_reader';
+import { JsonReader, type JsonObject } from '../../core/records/json_reader';
 import { LoginResult } from './login_result';
 
 /** The profile of a session restored from a token alone while the back office cannot be reached. */

@@ -1,6 +1,6 @@
 import { EstacaoMatchCandidate } from './estacao_match_candidate';
 import { EstacaoMatchStatus } from './estacao_match_status';
-import { JsonReader } from './json_reader';
+import { JsonReader } from '../../core/records/json_reader';
 
 function statusOf(text: string | null): EstacaoMatchStatus {
   if (text === EstacaoMatchStatus.matched) return EstacaoMatchStatus.matched;

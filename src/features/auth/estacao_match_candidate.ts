@@ -1,4 +1,4 @@
-import { JsonReader } from './json_reader';
+import { JsonReader } from '../../core/records/json_reader';
 
 /** One workstation the user may pick when the match is ambiguous. */
 export class EstacaoMatchCandidate {

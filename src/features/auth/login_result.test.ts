@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { AuthProfile } from './auth_profile';
-import { AuthSession } from './auth_session';
+import { AuthProfile } from '../../core/records/auth_profile';
+import { AuthSession } from '../../core/records/auth_session';
 import { EstacaoMatch } from './estacao_match';
 import { EstacaoMatchCandidate } from './estacao_match_candidate';
 import { EstacaoMatchStatus } from './estacao_match_status';

@@ -1,7 +1,7 @@
-import { AuthProfile } from './auth_profile';
-import { AuthSession } from './auth_session';
+import { AuthProfile } from '../../core/records/auth_profile';
+import { AuthSession } from '../../core/records/auth_session';
 import { EstacaoMatch } from './estacao_match';
-import { JsonReader } from './json_reader';
+import { JsonReader } from '../../core/records/json_reader';
 
 /** The reply of "/auth/login" and "/auth/register". */
 export class LoginResult {

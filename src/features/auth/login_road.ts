@@ -1,7 +1,7 @@
 import type { AppDatabase } from '../../core/database/app_database';
 import type { EstacaoRepository } from '../workstation/estacao_repository';
 import type { AuthRepository } from './auth_repository';
-import type { AuthSession } from './auth_session';
+import type { AuthSession } from '../../core/records/auth_session';
 import type { EstacaoMatchCandidate } from './estacao_match_candidate';
 import { EstacaoMatchStatus } from './estacao_match_status';
 

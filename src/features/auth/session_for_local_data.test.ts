@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { DataOwner } from '../../core/database/stores/data_owner_store';
-import { AuthProfile } from './auth_profile';
-import { AuthSession } from './auth_session';
+import { AuthProfile } from '../../core/records/auth_profile';
+import { AuthSession } from '../../core/records/auth_session';
 import { sessionForLocalData } from './session_for_local_data';
 
 const offline = new AuthSession(

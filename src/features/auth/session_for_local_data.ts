@@ -1,6 +1,6 @@
 import type { DataOwner } from '../../core/database/stores/data_owner_store';
-import { AuthProfile } from './auth_profile';
-import { AuthSession } from './auth_session';
+import { AuthProfile } from '../../core/records/auth_profile';
+import { AuthSession } from '../../core/records/auth_session';
 
 /**
  * The session the app may open with. A session rebuilt offline from a token alone carries

@@ -11,7 +11,7 @@ import { CURSOR_STALLED, DATA_NOT_A_LIST } from '../sync/paged_pull';
 import { CatalogException } from './catalog_exception';
 import { CatalogRepository, type CatalogSyncProgress, type SyncAllCatalogsOptions } from './catalog_repository';
 import type { CatalogSnapshot } from './catalog_snapshot';
-import { MunicipioCatalogItem } from './municipio_catalog_item';
+import { MunicipioCatalogItem } from '../../core/records/municipio_catalog_item';
 
 const TENANT = 1;
 const IMPORTED_AT = '2024-01-15T08:00:00.000000Z';

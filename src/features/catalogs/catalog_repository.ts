@@ -1,16 +1,16 @@
 import axios, { type AxiosInstance } from 'axios';
 import type { AppDatabase } from '../../core/database/app_database';
 import { loggableError } from '../../core/loggable_error';
-import { JsonReader, type JsonObject } from '../auth/json_reader';
+import { JsonReader, type JsonObject } from '../../core/records/json_reader';
 import { PagedPull, type PullCursor } from '../sync/paged_pull';
 import { PagedPullException } from '../sync/paged_pull_exception';
-import { ApelidoBuscaCatalogItem } from './apelido_busca_catalog_item';
+import { ApelidoBuscaCatalogItem } from '../../core/records/apelido_busca_catalog_item';
 import { CatalogException } from './catalog_exception';
 import { CatalogSnapshot } from './catalog_snapshot';
-import { CondicaoPagamentoCatalogItem } from './condicao_pagamento_catalog_item';
-import { ConvenioCatalogItem } from './convenio_catalog_item';
-import { FormaPagamentoCatalogItem } from './forma_pagamento_catalog_item';
-import { MunicipioCatalogItem } from './municipio_catalog_item';
+import { CondicaoPagamentoCatalogItem } from '../../core/records/condicao_pagamento_catalog_item';
+import { ConvenioCatalogItem } from '../../core/records/convenio_catalog_item';
+import { FormaPagamentoCatalogItem } from '../../core/records/forma_pagamento_catalog_item';
+import { MunicipioCatalogItem } from '../../core/records/municipio_catalog_item';
 
 export interface CatalogSyncProgress {
   /** The catalogue's label, e.g. "Municípios". */

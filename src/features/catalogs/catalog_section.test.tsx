@@ -6,9 +6,9 @@ import { appNavigator } from '../../core/navigation/app_navigator';
 import { NavigatorHost } from '../../core/navigation/navigator_host';
 import { closeScreens, pressSystemBack } from '../auth/testing/open_screen';
 import { CatalogSection, type CatalogSectionProps } from './catalog_section';
-import { CondicaoPagamentoCatalogItem } from './condicao_pagamento_catalog_item';
-import { FormaPagamentoCatalogItem } from './forma_pagamento_catalog_item';
-import { MunicipioCatalogItem } from './municipio_catalog_item';
+import { CondicaoPagamentoCatalogItem } from '../../core/records/condicao_pagamento_catalog_item';
+import { FormaPagamentoCatalogItem } from '../../core/records/forma_pagamento_catalog_item';
+import { MunicipioCatalogItem } from '../../core/records/municipio_catalog_item';
 
 const municipio = (id: number, nome: string, uf: string, codigoIbge: string) => new MunicipioCatalogItem(id, 1, codigoIbge, nome, uf);
 const forma = (id: number, descricao: string, idExterno: string, tpOpFnc: string | null, tarifa: number) =>

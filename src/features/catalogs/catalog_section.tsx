@@ -17,11 +17,11 @@ import { AppCard } from '../../shared/widgets/app_card';
 import { ProductSection } from '../products/product_section';
 import { catalogPercent } from './catalog_formatting';
 import { CatalogRowList, type CatalogRow } from './catalog_row_list';
-import type { CondicaoPagamentoCatalogItem } from './condicao_pagamento_catalog_item';
+import type { CondicaoPagamentoCatalogItem } from '../../core/records/condicao_pagamento_catalog_item';
 import { CondicaoPagamentoDetailScreen } from './condicao_pagamento_detail_screen';
-import type { FormaPagamentoCatalogItem } from './forma_pagamento_catalog_item';
+import type { FormaPagamentoCatalogItem } from '../../core/records/forma_pagamento_catalog_item';
 import { FormaPagamentoDetailScreen } from './forma_pagamento_detail_screen';
-import type { MunicipioCatalogItem } from './municipio_catalog_item';
+import type { MunicipioCatalogItem } from '../../core/records/municipio_catalog_item';
 import { parcelasTarifadasLabel } from './parcelas_tarifadas_label';
 
 const PAGE_SIZE = 30;

@@ -8,9 +8,9 @@ import { CatalogRepository } from './catalog_repository';
 import { catalogSectionControllerProvider, CatalogSectionController } from './catalog_section_controller';
 import { CatalogSectionState } from './catalog_section_state';
 import { CatalogSnapshot } from './catalog_snapshot';
-import { ConvenioCatalogItem } from './convenio_catalog_item';
-import { FormaPagamentoCatalogItem } from './forma_pagamento_catalog_item';
-import { MunicipioCatalogItem } from './municipio_catalog_item';
+import { ConvenioCatalogItem } from '../../core/records/convenio_catalog_item';
+import { FormaPagamentoCatalogItem } from '../../core/records/forma_pagamento_catalog_item';
+import { MunicipioCatalogItem } from '../../core/records/municipio_catalog_item';
 
 const municipio = (id: number, nome: string) => new MunicipioCatalogItem(id, 1, String(1_100_000 + id), nome, 'SP');
 const snapshotOf = (...nomes: string[]) =>

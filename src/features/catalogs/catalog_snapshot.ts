@@ -1,8 +1,8 @@
-import type { ApelidoBuscaCatalogItem } from './apelido_busca_catalog_item';
-import type { CondicaoPagamentoCatalogItem } from './condicao_pagamento_catalog_item';
-import type { ConvenioCatalogItem } from './convenio_catalog_item';
-import type { FormaPagamentoCatalogItem } from './forma_pagamento_catalog_item';
-import type { MunicipioCatalogItem } from './municipio_catalog_item';
+import type { ApelidoBuscaCatalogItem } from '../../core/records/apelido_busca_catalog_item';
+import type { CondicaoPagamentoCatalogItem } from '../../core/records/condicao_pagamento_catalog_item';
+import type { ConvenioCatalogItem } from '../../core/records/convenio_catalog_item';
+import type { FormaPagamentoCatalogItem } from '../../core/records/forma_pagamento_catalog_item';
+import type { MunicipioCatalogItem } from '../../core/records/municipio_catalog_item';
 
 export interface CatalogLists {
   municipios: readonly MunicipioCatalogItem[];

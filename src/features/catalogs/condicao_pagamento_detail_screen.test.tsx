@@ -4,7 +4,7 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it } from 'vitest';
 import { KoviColors } from '../../shared/theme/kovi_colors';
 import { closeScreens, openScreen, OPENER_TEXT } from '../auth/testing/open_screen';
-import { CondicaoPagamentoCatalogItem } from './condicao_pagamento_catalog_item';
+import { CondicaoPagamentoCatalogItem } from '../../core/records/condicao_pagamento_catalog_item';
 import { CondicaoPagamentoDetailScreen } from './condicao_pagamento_detail_screen';
 import { cardOf, infoRow } from './testing/detail_screen_queries';
 

@@ -8,7 +8,7 @@ import { CatalogDetailHeader } from './catalog_detail_header';
 import { CatalogDetailPage } from './catalog_detail_page';
 import { catalogPercent } from './catalog_formatting';
 import { CatalogInfoRow } from './catalog_info_row';
-import type { CondicaoPagamentoCatalogItem } from './condicao_pagamento_catalog_item';
+import type { CondicaoPagamentoCatalogItem } from '../../core/records/condicao_pagamento_catalog_item';
 import { ExplanationText, type ExplanationPart } from './explanation_text';
 import { parcelasTarifadasLabel } from './parcelas_tarifadas_label';
 

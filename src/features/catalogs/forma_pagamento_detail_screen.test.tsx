@@ -2,7 +2,7 @@
 import { cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { KoviColors } from '../../shared/theme/kovi_colors';
-import { FormaPagamentoCatalogItem } from './forma_pagamento_catalog_item';
+import { FormaPagamentoCatalogItem } from '../../core/records/forma_pagamento_catalog_item';
 import { FormaPagamentoDetailScreen } from './forma_pagamento_detail_screen';
 import { cardOf, infoRow } from './testing/detail_screen_queries';
 

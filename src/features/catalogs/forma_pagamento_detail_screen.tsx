@@ -9,7 +9,7 @@ import { CatalogDetailPage } from './catalog_detail_page';
 import { tipoOperacaoLabel } from './catalog_formatting';
 import { CatalogInfoRow } from './catalog_info_row';
 import { ExplanationText, type ExplanationPart } from './explanation_text';
-import type { FormaPagamentoCatalogItem } from './forma_pagamento_catalog_item';
+import type { FormaPagamentoCatalogItem } from '../../core/records/forma_pagamento_catalog_item';
 
 function efeitoExplicado(tarifa: number): ExplanationPart[] {
   if (tarifa <= 0) {

@@ -4,7 +4,7 @@ import { createStore, Provider } from 'jotai';
 import { afterEach, expect, it } from 'vitest';
 import { AppDatabase } from '../../core/database/app_database';
 import { catalogSectionControllerProvider } from './catalog_section_controller';
-import { MunicipioCatalogItem } from './municipio_catalog_item';
+import { MunicipioCatalogItem } from '../../core/records/municipio_catalog_item';
 import { useCatalogSectionState } from './use_catalog_section_state';
 
 afterEach(cleanup);

@@ -11,10 +11,10 @@ import { DialogHost } from '../../core/dialogs/dialog_host';
 import { openSheetsAtom } from '../../shared/widgets/sheets/sheet_service';
 import { SheetHost } from '../../shared/widgets/sheets/sheet_host';
 import { closeScreens, OPENER_TEXT, openScreen, pressSystemBack } from '../auth/testing/open_screen';
-import { CondicaoPagamentoCatalogItem } from '../catalogs/condicao_pagamento_catalog_item';
-import { ConvenioCatalogItem } from '../catalogs/convenio_catalog_item';
-import { FormaPagamentoCatalogItem } from '../catalogs/forma_pagamento_catalog_item';
-import { MunicipioCatalogItem } from '../catalogs/municipio_catalog_item';
+import { CondicaoPagamentoCatalogItem } from '../../core/records/condicao_pagamento_catalog_item';
+import { ConvenioCatalogItem } from '../../core/records/convenio_catalog_item';
+import { FormaPagamentoCatalogItem } from '../../core/records/forma_pagamento_catalog_item';
+import { MunicipioCatalogItem } from '../../core/records/municipio_catalog_item';
 import { AddClientInput, type AddClientInputFields } from './add_client_input';
 import { AddClientScreen } from './add_client_screen';
 

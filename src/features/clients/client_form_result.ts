@@ -1,8 +1,8 @@
 import { normalizeCelular } from '../../core/masks/celular_input_formatter';
 import { normalizeCep } from '../../core/masks/cep_input_formatter';
 import { normalizeCpfCnpj } from '../../core/masks/cpf_cnpj_input_formatter';
-import type { CondicaoPagamentoCatalogItem } from '../catalogs/condicao_pagamento_catalog_item';
-import type { FormaPagamentoCatalogItem } from '../catalogs/forma_pagamento_catalog_item';
+import type { CondicaoPagamentoCatalogItem } from '../../core/records/condicao_pagamento_catalog_item';
+import type { FormaPagamentoCatalogItem } from '../../core/records/forma_pagamento_catalog_item';
 import { AddClientInput } from './add_client_input';
 import type { ClientFormState } from './client_form_state';
 

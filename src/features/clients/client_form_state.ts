@@ -2,8 +2,8 @@ import { formatCelular } from '../../core/masks/celular_input_formatter';
 import { formatCep } from '../../core/masks/cep_input_formatter';
 import { DocumentoMask } from '../../core/masks/cpf_cnpj_input_formatter';
 import { platform } from '../../platform/platform';
-import type { CondicaoPagamentoCatalogItem } from '../catalogs/condicao_pagamento_catalog_item';
-import type { FormaPagamentoCatalogItem } from '../catalogs/forma_pagamento_catalog_item';
+import type { CondicaoPagamentoCatalogItem } from '../../core/records/condicao_pagamento_catalog_item';
+import type { FormaPagamentoCatalogItem } from '../../core/records/forma_pagamento_catalog_item';
 import type { AddClientInput } from './add_client_input';
 import { openDocumento, type DocumentoFieldMask } from './documento_field';
 

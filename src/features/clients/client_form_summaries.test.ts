@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { ConvenioCatalogItem } from '../catalogs/convenio_catalog_item';
-import { FormaPagamentoCatalogItem } from '../catalogs/forma_pagamento_catalog_item';
-import { MunicipioCatalogItem } from '../catalogs/municipio_catalog_item';
+import { ConvenioCatalogItem } from '../../core/records/convenio_catalog_item';
+import { FormaPagamentoCatalogItem } from '../../core/records/forma_pagamento_catalog_item';
+import { MunicipioCatalogItem } from '../../core/records/municipio_catalog_item';
 import { convenioDisplay, formasDisplay, joinResumo, municipioDisplay } from './client_form_summaries';
 import { convenioPickerLabel } from './convenio_picker_label';
 

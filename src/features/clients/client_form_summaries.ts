@@ -1,7 +1,7 @@
-import type { CondicaoPagamentoCatalogItem } from '../catalogs/condicao_pagamento_catalog_item';
-import type { ConvenioCatalogItem } from '../catalogs/convenio_catalog_item';
-import type { FormaPagamentoCatalogItem } from '../catalogs/forma_pagamento_catalog_item';
-import type { MunicipioCatalogItem } from '../catalogs/municipio_catalog_item';
+import type { CondicaoPagamentoCatalogItem } from '../../core/records/condicao_pagamento_catalog_item';
+import type { ConvenioCatalogItem } from '../../core/records/convenio_catalog_item';
+import type { FormaPagamentoCatalogItem } from '../../core/records/forma_pagamento_catalog_item';
+import type { MunicipioCatalogItem } from '../../core/records/municipio_catalog_item';
 import { convenioPickerLabel } from './convenio_picker_label';
 
 /** Two names at most, then a count of the others: "A, B +3". */

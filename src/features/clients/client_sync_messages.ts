@@ -1,5 +1,5 @@
 import axios, { AxiosError } from 'axios';
-import { JsonReader } from '../auth/json_reader';
+import { JsonReader } from '../../core/records/json_reader';
 import { ClientException } from './client_exception';
 
 const ITEM_FALLBACK = 'Falha ao enviar cliente para sincronização.';

@@ -1,4 +1,4 @@
-import type { ConvenioCatalogItem } from '../catalogs/convenio_catalog_item';
+import type { ConvenioCatalogItem } from '../../core/records/convenio_catalog_item';
 
 function descricaoNormalizada(convenio: ConvenioCatalogItem): string {
   return convenio.descricao.trim().toUpperCase();

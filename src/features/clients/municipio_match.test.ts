@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { CepAddress } from '../../core/cep/cep_address';
-import { MunicipioCatalogItem } from '../catalogs/municipio_catalog_item';
+import { MunicipioCatalogItem } from '../../core/records/municipio_catalog_item';
 import { matchMunicipio } from './municipio_match';
 
 const municipio = (id: number, codigoIbge: string, nome: string, uf: string) =>

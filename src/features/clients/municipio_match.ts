@@ -1,5 +1,5 @@
 import type { CepAddress } from '../../core/cep/cep_address';
-import type { MunicipioCatalogItem } from '../catalogs/municipio_catalog_item';
+import type { MunicipioCatalogItem } from '../../core/records/municipio_catalog_item';
 
 const IBGE_CODE = /^\d{7}$/;
 const ACCENTED = 'áàâãäéèêëíìîïóòôõöúùûüçñ';

@@ -8,7 +8,7 @@ import { appNavigator } from '../../core/navigation/app_navigator';
 import type { SqlRow } from '../../platform/sqlite/sqlite_port';
 import { AuthException } from '../auth/auth_exception';
 import { authRepositoryProvider } from '../auth/auth_repository_provider';
-import type { AuthSession } from '../auth/auth_session';
+import type { AuthSession } from '../../core/records/auth_session';
 import { SessionExpiredException } from '../auth/session_expired_exception';
 import { CatalogException } from '../catalogs/catalog_exception';
 import { catalogSectionControllerProvider } from '../catalogs/catalog_section_controller';

@@ -17,7 +17,7 @@ import { CatalogException } from '../catalogs/catalog_exception';
 import type { CatalogRepository } from '../catalogs/catalog_repository';
 import { catalogRepositoryProvider } from '../catalogs/catalog_repository_provider';
 import { CatalogSnapshot } from '../catalogs/catalog_snapshot';
-import { MunicipioCatalogItem } from '../catalogs/municipio_catalog_item';
+import { MunicipioCatalogItem } from '../../core/records/municipio_catalog_item';
 import type { AddClientInput } from '../clients/add_client_input';
 import { ClientCreateResult } from '../clients/client_create_result';
 import { ClientException } from '../clients/client_exception';

@@ -1,5 +1,5 @@
 import type { SqlRow } from '../../platform/sqlite/sqlite_port';
-import { JsonReader, type JsonObject } from '../auth/json_reader';
+import { JsonReader, type JsonObject } from '../../core/records/json_reader';
 import { PagedPullException } from './paged_pull_exception';
 
 /** Where a pull stands in the back office's data: the time and id of the last entry taken. */

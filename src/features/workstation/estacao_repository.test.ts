@@ -4,8 +4,8 @@ import { ApiClient } from '../../core/api_client';
 import { AppDatabase } from '../../core/database/app_database';
 import { EstacaoLocalStore } from '../../core/database/stores/estacao_local_store';
 import { openNodeSqlite } from '../../platform/sqlite/node_sqlite_driver';
-import { ScriptedHttpServer, type Handler } from '../auth/testing/scripted_http_server';
-import { EstacaoConfig } from './estacao_config';
+import { ScriptedHttpServer, type Handler } from '../../core/testing/scripted_http_server';
+import { EstacaoConfig } from '../../core/records/estacao_config';
 import { EstacaoRepository } from './estacao_repository';
 
 const TENANT = 7;

@@ -1,7 +1,7 @@
 import type { AxiosInstance } from 'axios';
 import type { AppDatabase } from '../../core/database/app_database';
 import { EstacaoLocalStore } from '../../core/database/stores/estacao_local_store';
-import { EstacaoConfig } from './estacao_config';
+import { EstacaoConfig } from '../../core/records/estacao_config';
 
 /** Downloads the signed-in user's workstation configuration into `estacao_local`, or removes it. */
 export class EstacaoRepository {

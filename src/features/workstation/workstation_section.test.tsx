@@ -3,7 +3,7 @@ import { cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppDatabase } from '../../core/database/app_database';
 import { EstacaoLocalStore } from '../../core/database/stores/estacao_local_store';
-import { EstacaoConfig, type EstacaoConfigFields } from './estacao_config';
+import { EstacaoConfig, type EstacaoConfigFields } from '../../core/records/estacao_config';
 import { WorkstationSection } from './workstation_section';
 
 const FULL: EstacaoConfigFields = {

@@ -8,7 +8,7 @@ import { AppCard } from '../../shared/widgets/app_card';
 import { koviInfoRow } from '../../shared/widgets/kovi_info_row';
 import { KoviPill } from '../../shared/widgets/kovi_pill';
 import { SectionLabel } from '../../shared/widgets/section_label';
-import type { EstacaoConfig } from './estacao_config';
+import type { EstacaoConfig } from '../../core/records/estacao_config';
 
 export interface WorkstationSectionProps {
   tenantId: number;

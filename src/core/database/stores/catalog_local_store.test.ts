@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { ApelidoBuscaCatalogItem } from '../../../features/catalogs/apelido_busca_catalog_item';
-import { CondicaoPagamentoCatalogItem } from '../../../features/catalogs/condicao_pagamento_catalog_item';
-import { ConvenioCatalogItem } from '../../../features/catalogs/convenio_catalog_item';
-import { FormaPagamentoCatalogItem } from '../../../features/catalogs/forma_pagamento_catalog_item';
-import { MunicipioCatalogItem } from '../../../features/catalogs/municipio_catalog_item';
+import { ApelidoBuscaCatalogItem } from '../../records/apelido_busca_catalog_item';
+import { CondicaoPagamentoCatalogItem } from '../../records/condicao_pagamento_catalog_item';
+import { ConvenioCatalogItem } from '../../records/convenio_catalog_item';
+import { FormaPagamentoCatalogItem } from '../../records/forma_pagamento_catalog_item';
+import { MunicipioCatalogItem } from '../../records/municipio_catalog_item';
 import { openNodeSqlite } from '../../../platform/sqlite/node_sqlite_driver';
 import type { SqliteDatabase } from '../../../platform/sqlite/sqlite_port';
 import { AppDatabase } from '../app_database';

@@ -1,8 +1,8 @@
-import { ApelidoBuscaCatalogItem } from '../../../features/catalogs/apelido_busca_catalog_item';
-import { CondicaoPagamentoCatalogItem } from '../../../features/catalogs/condicao_pagamento_catalog_item';
-import { ConvenioCatalogItem } from '../../../features/catalogs/convenio_catalog_item';
-import { FormaPagamentoCatalogItem } from '../../../features/catalogs/forma_pagamento_catalog_item';
-import { MunicipioCatalogItem } from '../../../features/catalogs/municipio_catalog_item';
+import { ApelidoBuscaCatalogItem } from '../../records/apelido_busca_catalog_item';
+import { CondicaoPagamentoCatalogItem } from '../../records/condicao_pagamento_catalog_item';
+import { ConvenioCatalogItem } from '../../records/convenio_catalog_item';
+import { FormaPagamentoCatalogItem } from '../../records/forma_pagamento_catalog_item';
+import { MunicipioCatalogItem } from '../../records/municipio_catalog_item';
 import type { SqlRow, SqlValue } from '../../../platform/sqlite/sqlite_port';
 import { toLocalIsoString } from '../../format/dates';
 import type { ConnectionSource } from '../connection_source';

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { EstacaoConfig } from '../../../features/workstation/estacao_config';
+import { EstacaoConfig } from '../../records/estacao_config';
 import { openNodeSqlite } from '../../../platform/sqlite/node_sqlite_driver';
 import type { SqliteDatabase, SqlRow, SqlValue } from '../../../platform/sqlite/sqlite_port';
 import { AppDatabase } from '../app_database';

@@ -1,4 +1,4 @@
-import { EstacaoSequenceKind } from '../../../features/workstation/estacao_sequence';
+import { EstacaoSequenceKind } from '../../records/estacao_sequence';
 import { platform } from '../../../platform/platform';
 import type { SqlExecutor, SqlRow, SqlValue } from '../../../platform/sqlite/sqlite_port';
 import { toLocalIsoString } from '../../format/dates';

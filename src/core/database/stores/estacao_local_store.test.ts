@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { EstacaoConfig, type EstacaoConfigFields } from '../../../features/workstation/estacao_config';
+import { EstacaoConfig, type EstacaoConfigFields } from '../../records/estacao_config';
 import { openNodeSqlite } from '../../../platform/sqlite/node_sqlite_driver';
 import type { SqliteDatabase } from '../../../platform/sqlite/sqlite_port';
 import { openDatabaseFile } from '../database_file';

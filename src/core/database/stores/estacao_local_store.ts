@@ -1,4 +1,4 @@
-import { EstacaoConfig } from '../../../features/workstation/estacao_config';
+import { EstacaoConfig } from '../../records/estacao_config';
 import type { SqlExecutor } from '../../../platform/sqlite/sqlite_port';
 
 /** `estacao_local`: the workstation configuration of each tenant and user. */

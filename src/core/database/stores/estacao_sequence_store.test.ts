@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { EstacaoConfig, type EstacaoConfigFields } from '../../../features/workstation/estacao_config';
-import { EstacaoSequenceKind } from '../../../features/workstation/estacao_sequence';
+import { EstacaoConfig, type EstacaoConfigFields } from '../../records/estacao_config';
+import { EstacaoSequenceKind } from '../../records/estacao_sequence';
 import { openNodeSqlite } from '../../../platform/sqlite/node_sqlite_driver';
 import type { SqliteDatabase } from '../../../platform/sqlite/sqlite_port';
 import { openDatabaseFile } from '../database_file';

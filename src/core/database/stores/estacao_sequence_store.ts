@@ -1,5 +1,5 @@
-import { EstacaoSequence, EstacaoSequenceKind } from '../../../features/workstation/estacao_sequence';
-import type { EstacaoConfig } from '../../../features/workstation/estacao_config';
+import { EstacaoSequence, EstacaoSequenceKind } from '../../records/estacao_sequence';
+import type { EstacaoConfig } from '../../records/estacao_config';
 import type { SqliteDatabase } from '../../../platform/sqlite/sqlite_port';
 import { toLocalIsoString } from '../../format/dates';
 import { EstacaoLocalStore } from './estacao_local_store';

@@ -1,8 +1,5 @@
-import { SyncRepository } from '../../../features/sync/sync_repository';
 import type { SqlExecutor, SqliteOpener, SqlRow, SqlValue } from '../../../platform/sqlite/sqlite_port';
-import { AppDatabase } from '../app_database';
 import { DATABASE_FILE_NAME, LOOKUP_INDEXES, openDatabaseFile } from '../database_file';
-import { LocalStore } from '../local_store';
 import {
   EXPECTED_INDEX,
   EXPECTED_TABLES,
@@ -37,7 +34,7 @@ function check(condition: boolean, message: string): asserts condition {
   if (!condition) throw new ContractFailure(message);
 }
 
-function checkEqual(actual: unknown, expected: unknown, what: string): void {
+export function checkEqual(actual: unknown, expected: unknown, what: string): void {
   const a = JSON.stringify(actual);
   const e = JSON.stringify(expected);
   check(a === e, `${what}: expected ${e}, got ${a}`);
@@ -200,55 +197,6 @@ function failedStepRollsBack(broken: BrokenFile): ContractCase {
   };
 }
 
-const queueLoop: ContractCase = {
-  name: 'three failed sends leave the row in "erro" with no fourth try; the manual retry re-arms it',
-  async run(env) {
-    const database = new AppDatabase(() => ({ openSqlite: env.newFile(), files: { delete: async () => undefined } }));
-    const repository = new SyncRepository(new LocalStore(database));
-    await repository.enqueue({ action: 'create', entityType: 'client', entityLocalId: 1, payloadJson: '{"nome":"Ana"}' });
-    const sent: number[] = [];
-    const push = async (fails: boolean) => {
-      await repository.retryFailedItems();
-      const pending = await repository.pendingItems('client');
-      if (pending.length === 0) return;
-      await repository.processPendingItems({
-        limit: pending.length,
-        total: pending.length,
-        entityType: 'client',
-        process: async (item) => {
-          sent.push(item.id);
-          if (fails) throw new Error('Servidor indisponível.');
-        },
-        onError: () => undefined,
-        onProgress: () => undefined,
-        shouldCancel: () => false,
-      });
-    };
-    const row = async () => {
-      const [only] = await database.listSyncQueueFiltered({ entityType: '', status: '' });
-      return { status: only?.['status'], attempts: only?.['attempts'], last_error: only?.['last_error'] };
-    };
-
-    try {
-      for (const attempt of [1, 2, 3]) {
-        await push(true);
-        checkEqual(await row(), { status: 'erro', attempts: attempt, last_error: 'Servidor indisponível.' }, `send ${attempt}`);
-      }
-      await push(true);
-      checkEqual(sent.length, 3, 'sends after the fourth push');
-      checkEqual(await row(), { status: 'erro', attempts: 3, last_error: 'Servidor indisponível.' }, 'fourth push');
-
-      checkEqual(await database.resetSyncQueueForManualRetry(1, 'client'), 1, 'rows re-armed');
-      checkEqual(await row(), { status: 'pendente', attempts: 0, last_error: null }, 'after the manual retry');
-      await push(false);
-      checkEqual(sent.length, 4, 'sends after the manual retry');
-      checkEqual(await row(), { status: 'sincronizado', attempts: 1, last_error: null }, 'sent');
-    } finally {
-      await (await database.database).close();
-    }
-  },
-};
-
 const foreignKeyNotEnforced: ContractCase = {
   name: 'the foreign key of order items is not enforced: deleting an order leaves its items',
   async run(env) {
@@ -276,5 +224,4 @@ export const databaseContractCases: readonly ContractCase[] = [
   foreignKeyNotEnforced,
   ...UPGRADE_VERSIONS.map(upgradeFrom),
   ...BROKEN_FILES.map(failedStepRollsBack),
-  queueLoop,
 ];

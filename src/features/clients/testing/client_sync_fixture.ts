@@ -6,7 +6,7 @@ import { LocalStore } from '../../../core/database/local_store';
 import { EstacaoLocalStore } from '../../../core/database/stores/estacao_local_store';
 import { openNodeSqlite } from '../../../platform/sqlite/node_sqlite_driver';
 import { SyncRepository } from '../../sync/sync_repository';
-import { EstacaoConfig } from '../../workstation/estacao_config';
+import { EstacaoConfig } from '../../../core/records/estacao_config';
 import { AddClientInput, type AddClientInputFields } from '../add_client_input';
 import { ClientRepository } from '../client_repository';
 import { startLossyProxy, type LossyProxy } from './lossy_proxy';

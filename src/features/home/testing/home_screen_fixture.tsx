@@ -7,8 +7,8 @@ import { AppDatabase } from '../../../core/database/app_database';
 import { appNavigator } from '../../../core/navigation/app_navigator';
 import { NavigatorHost } from '../../../core/navigation/navigator_host';
 import type { SqlRow } from '../../../platform/sqlite/sqlite_port';
-import { AuthProfile } from '../../auth/auth_profile';
-import { AuthSession } from '../../auth/auth_session';
+import { AuthProfile } from '../../../core/records/auth_profile';
+import { AuthSession } from '../../../core/records/auth_session';
 import { HomeScreen } from '../home_screen';
 
 /** Ana Souza of Distribuidora Demo, signed in with `token` to the tenant `tenantId`. */

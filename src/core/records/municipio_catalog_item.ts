@@ -1,4 +1,4 @@
-import { JsonReader } from '../auth/json_reader';
+import { JsonReader } from './json_reader';
 
 /** A municipality of the client addresses, as the back office lists it. */
 export class MunicipioCatalogItem {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ArgumentException } from './argument_exception';
+import { ArgumentException } from '../errors/argument_exception';
 import { EstacaoSequence } from './estacao_sequence';
 
 describe('EstacaoSequence.nextAfter', () => {

@@ -2,13 +2,13 @@ import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import { useLayoutEffect, useRef, useState } from 'react';
 import { authRepositoryProvider } from '../features/auth/auth_repository_provider';
-import type { AuthSession } from '../features/auth/auth_session';
+import type { AuthSession } from '../core/records/auth_session';
 import { LoginScreen } from '../features/auth/login_screen';
 import { sessionForLocalData } from '../features/auth/session_for_local_data';
 import { HomeScreen } from '../features/home/home_screen';
 import { productImageQueueProvider } from '../features/products/product_image_queue_provider';
-import { appStore } from './app_store';
-import { AppDatabase } from './database/app_database';
+import { appStore } from '../core/app_store';
+import { AppDatabase } from '../core/database/app_database';
 
 /** The stored login, if any, as the session to open with; any failure is no session at all. */
 async function restoreAtStartup(): Promise<AuthSession | null> {

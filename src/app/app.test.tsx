@@ -3,12 +3,12 @@ import { act, cleanup, render, screen } from '@testing-library/react';
 import { Provider } from 'jotai';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { KoviPedidoApp } from './app';
-import { appStore } from './core/app_store';
-import { appNavigator } from './core/navigation/app_navigator';
-import type { AuthSession } from './features/auth/auth_session';
-import { authRepositoryProvider } from './features/auth/auth_repository_provider';
-import { appThemeControllerProvider } from './features/settings/app_theme_controller';
-import { KoviColors } from './shared/theme/kovi_colors';
+import { appStore } from '../core/app_store';
+import { appNavigator } from '../core/navigation/app_navigator';
+import type { AuthSession } from '../core/records/auth_session';
+import { authRepositoryProvider } from '../features/auth/auth_repository_provider';
+import { appThemeControllerProvider } from '../features/settings/app_theme_controller';
+import { KoviColors } from '../shared/theme/kovi_colors';
 
 afterEach(async () => {
   act(() => appNavigator.replaceAll(<p>fim</p>));

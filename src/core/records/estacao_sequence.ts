@@ -1,4 +1,4 @@
-import { ArgumentException } from './argument_exception';
+import { ArgumentException } from '../errors/argument_exception';
 
 /** The numbered kinds; each member is the text that keys its counter in `estacao_seq_local`. */
 export type EstacaoSequenceKind = 'pedido' | 'cliente';

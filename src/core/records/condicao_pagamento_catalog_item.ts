@@ -1,5 +1,5 @@
-import { DatabaseUtils } from '../../core/database/database_utils';
-import { JsonReader } from '../auth/json_reader';
+import { DatabaseUtils } from '../database/database_utils';
+import { JsonReader } from './json_reader';
 
 /** The term in days: a whole number, or a text that holds one; anything else is 0. */
 function readDias(reader: JsonReader): number {

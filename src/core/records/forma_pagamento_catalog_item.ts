@@ -1,4 +1,4 @@
-import { JsonReader } from '../auth/json_reader';
+import { JsonReader } from './json_reader';
 
 /** The operation code of a bank slip, the one form that charges a fee per instalment. */
 const BOLETO = 'BLT';

@@ -1,4 +1,4 @@
-import { toLocalIsoString } from '../../core/format/dates';
+import { toLocalIsoString } from '../format/dates';
 import type { SqlRow, SqlValue } from '../../platform/sqlite/sqlite_port';
 
 export interface EstacaoConfigFields {

@@ -1,4 +1,4 @@
-import { JsonReader } from '../auth/json_reader';
+import { JsonReader } from './json_reader';
 
 /** An agreement a client may belong to. */
 export class ConvenioCatalogItem {

@@ -1,4 +1,4 @@
-import { JsonReader } from '../auth/json_reader';
+import { JsonReader } from './json_reader';
 
 /** A word the product search understands as another: `apelido` typed, `termo` searched. */
 export class ApelidoBuscaCatalogItem {

@@ -1,0 +1,43 @@
+import path from 'node:path';
+
+// Lowest first. A module may import its own layer and the ones below, never one above.
+const LAYERS = ['platform', 'core', 'shared', 'features', 'app'];
+
+/** The layer of a file under src/, or null outside the layers (tests' set-up, tools). */
+export function layerOf(file, srcRoot) {
+  const relative = path.relative(srcRoot, file);
+  if (relative.startsWith('..') || path.isAbsolute(relative)) return null;
+  const [top] = relative.split(path.sep);
+  if (top === 'main.tsx') return 'app';
+  return LAYERS.includes(top) ? top : null;
+}
+
+/** @type {import('eslint').Rule.RuleModule} */
+export const layerImports = {
+  meta: {
+    type: 'problem',
+    docs: { description: 'Refuses an import that runs up a layer: platform < core < shared < features < app.' },
+    messages: {
+      upward: '{{from}} não pode importar {{to}}: as camadas vão de platform a core, shared, features e app, e um import nunca sobe.',
+    },
+    schema: [],
+  },
+  create(context) {
+    const srcRoot = path.join(context.cwd, 'src');
+    const from = layerOf(context.filename, srcRoot);
+    if (from === null) return {};
+    const check = (node) => {
+      const source = node.source;
+      if (!source || source.type !== 'Literal' || typeof source.value !== 'string' || !source.value.startsWith('.')) return;
+      const to = layerOf(path.resolve(path.dirname(context.filename), source.value), srcRoot);
+      if (to === null || LAYERS.indexOf(to) <= LAYERS.indexOf(from)) return;
+      context.report({ node: source, messageId: 'upward', data: { from, to } });
+    };
+    return {
+      ImportDeclaration: check,
+      ExportNamedDeclaration: check,
+      ExportAllDeclaration: check,
+      ImportExpression: check,
+    };
+  },
+};
