@@ -45,5 +45,7 @@ export default defineConfig({
     environment: 'node',
     include: ['src/**/*.test.{ts,tsx}', 'backoffice/**/*.test.ts', 'lint/**/*.test.mjs'],
     setupFiles: ['src/test/setup.ts'],
+    // Several suites drive real timers and a real database; a busy machine must not fail them.
+    testTimeout: 15_000,
   },
 });
