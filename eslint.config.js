@@ -3,6 +3,7 @@ import globals from 'globals';
 import reactHooks from 'eslint-plugin-react-hooks';
 import tseslint from 'typescript-eslint';
 import { layerImports } from './lint/layer_imports.js';
+import { screenImports } from './lint/screen_imports.js';
 
 export default tseslint.config(
   { ignores: ['dist', 'node_modules', 'test-results', 'playwright-report', 'dev-dist'] },
@@ -22,8 +23,8 @@ export default tseslint.config(
   },
   {
     files: ['src/**/*.{ts,tsx}'],
-    plugins: { kovi: { rules: { 'layer-imports': layerImports } } },
-    rules: { 'kovi/layer-imports': 'error' },
+    plugins: { kovi: { rules: { 'layer-imports': layerImports, 'screen-imports': screenImports } } },
+    rules: { 'kovi/layer-imports': 'error', 'kovi/screen-imports': 'error' },
   },
   {
     // Tests and tools may drive the stand-in; the app itself never imports it.

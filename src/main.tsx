@@ -2,11 +2,14 @@ import { Provider } from 'jotai';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { KoviPedidoApp } from './app/app';
+import { appRouteTable } from './app/app_route_table';
 import { appStore } from './core/app_store';
+import { appRouter } from './features/app_routes';
 import { createBrowserPlatform } from './platform/browser_platform';
 import { installPlatform } from './platform/platform';
 
 installPlatform(createBrowserPlatform());
+appRouter.install(appRouteTable);
 
 createRoot(document.getElementById('root')!).render(
   <StrictMode>

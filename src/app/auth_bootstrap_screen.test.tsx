@@ -13,6 +13,8 @@ import { AuthBootstrapScreen } from './auth_bootstrap_screen';
 import { sessionStorageProvider } from '../core/core_providers';
 import { AppDatabase } from '../core/database/app_database';
 import { appNavigator } from '../core/navigation/app_navigator';
+import { appRouter } from '../features/app_routes';
+import { appRouteTable } from './app_route_table';
 import { NavigatorHost } from '../core/navigation/navigator_host';
 import { SessionStorage } from '../core/session_storage';
 
@@ -28,6 +30,7 @@ let kick: MockInstance<ProductImageQueueController['kick']>;
 let getDataOwner: MockInstance<AppDatabase['getDataOwner']>;
 
 beforeEach(() => {
+  appRouter.install(appRouteTable);
   repository = appStore.get(authRepositoryProvider);
   storage = appStore.get(sessionStorageProvider);
   queue = appStore.get(productImageQueueProvider);

@@ -3,9 +3,8 @@ import CircularProgress from '@mui/material/CircularProgress';
 import { useLayoutEffect, useRef, useState } from 'react';
 import { authRepositoryProvider } from '../features/auth/auth_repository_provider';
 import type { AuthSession } from '../core/records/auth_session';
-import { LoginScreen } from '../features/auth/login_screen';
 import { sessionForLocalData } from '../features/auth/session_for_local_data';
-import { HomeScreen } from '../features/home/home_screen';
+import { appRouter } from '../features/app_routes';
 import { productImageQueueProvider } from '../features/products/product_image_queue_provider';
 import { appStore } from '../core/app_store';
 import { AppDatabase } from '../core/database/app_database';
@@ -54,5 +53,5 @@ export function AuthBootstrapScreen() {
       </Box>
     );
   }
-  return outcome.session !== null ? <HomeScreen session={outcome.session} /> : <LoginScreen />;
+  return outcome.session !== null ? appRouter.screen('home', { session: outcome.session }) : appRouter.screen('login');
 }

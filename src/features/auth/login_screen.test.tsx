@@ -8,6 +8,7 @@ import { appNavigator } from '../../core/navigation/app_navigator';
 import { NavigatorHost } from '../../core/navigation/navigator_host';
 import { SnackbarHost } from '../../core/snackbar/snackbar_host';
 import { snackbarQueueAtom } from '../../core/snackbar/snackbar_queue';
+import { installRouteStubs } from '../testing/route_stubs';
 import { estacaoRepositoryProvider } from '../workstation/estacao_repository_provider';
 import { AuthException } from './auth_exception';
 import type { AuthRepository } from './auth_repository';
@@ -26,6 +27,7 @@ let repository: AuthRepository;
 let login: MockInstance<AuthRepository['login']>;
 
 beforeEach(() => {
+  installRouteStubs({ home: ({ session }) => <nav>Início de {session.profile.nome}</nav> });
   repository = appStore.get(authRepositoryProvider);
   login = vi.spyOn(repository, 'login').mockResolvedValue(RESULT);
   vi.spyOn(repository, 'readStoredSession').mockResolvedValue(null);
@@ -125,7 +127,7 @@ describe('LoginScreen', () => {
     await fill(user, fields);
     await user.click(enter());
     expect(login).toHaveBeenCalledExactlyOnceWith(...sent);
-    expect(await screen.findByRole('navigation')).toHaveTextContent('Sistema');
+    expect(await screen.findByRole('navigation')).toHaveTextContent('Início de Ana');
     expect([AppDatabase.instance.currentTenantId, AppDatabase.instance.currentUserId]).toEqual([1, 7]);
   });
 

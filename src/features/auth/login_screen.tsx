@@ -8,12 +8,10 @@ import { appStore } from '../../core/app_store';
 import { AppDatabase } from '../../core/database/app_database';
 import { formatCelular, normalizeCelular } from '../../core/masks/celular_input_formatter';
 import { formatTenantCode, normalizeTenantCode } from '../../core/masks/tenant_code_input_formatter';
-import { appNavigator } from '../../core/navigation/app_navigator';
+import { appRouter } from '../app_routes';
 import { showSnackbar } from '../../core/snackbar/snackbar_queue';
 import { useKovi } from '../../shared/theme/kovi_colors';
 import { KoviFormField } from '../../shared/widgets/kovi_form_field';
-import { HomeScreen } from '../home/home_screen';
-import { EstacaoLinkScreen } from '../workstation/estacao_link_screen';
 import { estacaoRepositoryProvider } from '../workstation/estacao_repository_provider';
 import { AuthCelularField } from './auth_celular_field';
 import { AuthErrorBanner } from './auth_error_banner';
@@ -22,8 +20,6 @@ import { authRepositoryProvider } from './auth_repository_provider';
 import { AuthSubmitButton } from './auth_submit_button';
 import { AuthTenantCodeField } from './auth_tenant_code_field';
 import { runLoginRoad, type LoginRoadDependencies } from './login_road';
-import { PasswordRecoverySmsScreen, type PasswordRecoverySmsScreenResult } from './password_recovery_sms_screen';
-import { RegisterScreen, type RegisterScreenResult } from './register_screen';
 import { useAuthForm, type AuthFieldErrors } from './use_auth_form';
 
 interface LoginFields {
@@ -68,9 +64,9 @@ function loginRoadDependencies(stillShown: () => boolean): LoginRoadDependencies
     database: AppDatabase.instance,
     estacao: appStore.get(estacaoRepositoryProvider),
     openEstacaoLink: async (request) => {
-      await appNavigator.push(<EstacaoLinkScreen {...request} />);
+      await appRouter.push('estacaoLink', request);
     },
-    openHome: (session) => appNavigator.replaceAll(<HomeScreen session={session} />),
+    openHome: (session) => appRouter.replaceAll('home', { session }),
     stillShown,
   };
 }
@@ -105,7 +101,7 @@ export function LoginScreen() {
 
   const openRegistration = async () => {
     if (isWorking()) return;
-    const result = await appNavigator.push<RegisterScreenResult>(<RegisterScreen />);
+    const result = await appRouter.push('register');
     if (!stillShown() || result === undefined) return;
     takeBack(result);
     showSnackbar('Cadastro concluído. Agora faça login.', { durationMs: 4000 });
@@ -113,7 +109,7 @@ export function LoginScreen() {
 
   const openPasswordRecovery = async () => {
     if (isWorking()) return;
-    const result = await appNavigator.push<PasswordRecoverySmsScreenResult>(<PasswordRecoverySmsScreen />);
+    const result = await appRouter.push('passwordRecoverySms');
     if (!stillShown() || result === undefined) return;
     takeBack(result);
     setField('password', '');

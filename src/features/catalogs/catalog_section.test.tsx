@@ -5,7 +5,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { appNavigator } from '../../core/navigation/app_navigator';
 import { NavigatorHost } from '../../core/navigation/navigator_host';
 import { closeScreens, pressSystemBack } from '../auth/testing/open_screen';
+import { installRouteStubs } from '../testing/route_stubs';
 import { CatalogSection, type CatalogSectionProps } from './catalog_section';
+import { CondicaoPagamentoDetailScreen } from './condicao_pagamento_detail_screen';
+import { FormaPagamentoDetailScreen } from './forma_pagamento_detail_screen';
 import { CondicaoPagamentoCatalogItem } from '../../core/records/condicao_pagamento_catalog_item';
 import { FormaPagamentoCatalogItem } from '../../core/records/forma_pagamento_catalog_item';
 import { MunicipioCatalogItem } from '../../core/records/municipio_catalog_item';
@@ -346,6 +349,12 @@ describe('CatalogSection rows', () => {
     act(() => appNavigator.replaceAll(section));
   }
 
+  beforeEach(() =>
+    installRouteStubs({
+      formaPagamentoDetail: (params) => <FormaPagamentoDetailScreen {...params} />,
+      condicaoPagamentoDetail: (params) => <CondicaoPagamentoDetailScreen {...params} />,
+    }),
+  );
   afterEach(closeScreens);
 
   it('cannot tap a municipality', () => {

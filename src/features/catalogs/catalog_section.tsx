@@ -9,18 +9,16 @@ import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import { useId, useMemo, useState, type ReactNode } from 'react';
+import { useId, useMemo, useState } from 'react';
 import { formatMoney } from '../../core/format/money';
-import { appNavigator } from '../../core/navigation/app_navigator';
 import { useKovi } from '../../shared/theme/kovi_colors';
 import { AppCard } from '../../shared/widgets/app_card';
+import { appRouter } from '../app_routes';
 import { ProductSection } from '../products/product_section';
 import { catalogPercent } from './catalog_formatting';
 import { CatalogRowList, type CatalogRow } from './catalog_row_list';
 import type { CondicaoPagamentoCatalogItem } from '../../core/records/condicao_pagamento_catalog_item';
-import { CondicaoPagamentoDetailScreen } from './condicao_pagamento_detail_screen';
 import type { FormaPagamentoCatalogItem } from '../../core/records/forma_pagamento_catalog_item';
-import { FormaPagamentoDetailScreen } from './forma_pagamento_detail_screen';
 import type { MunicipioCatalogItem } from '../../core/records/municipio_catalog_item';
 import { parcelasTarifadasLabel } from './parcelas_tarifadas_label';
 
@@ -79,11 +77,6 @@ function detalheCondicao(condicao: CondicaoPagamentoCatalogItem): string {
   return pieces.join(' · ');
 }
 
-/** The explanation screen comes back to the section as it was. */
-function abrir(screen: ReactNode): void {
-  void appNavigator.push(screen);
-}
-
 export interface CatalogSectionProps {
   isLoading: boolean;
   isSyncing: boolean;
@@ -125,11 +118,11 @@ export function CatalogSection({
     if (tab === 1) return municipios.map((m) => catalogRow(m.nome, `${m.uf} · ${m.codigoIbge}`));
     if (tab === 2) {
       return formasPagamento.map((forma) =>
-        catalogRow(forma.descricao, detalheForma(forma), () => abrir(<FormaPagamentoDetailScreen forma={forma} />)),
+        catalogRow(forma.descricao, detalheForma(forma), () => void appRouter.push('formaPagamentoDetail', { forma })),
       );
     }
     return condicoesPagamento.map((condicao) =>
-      catalogRow(condicao.descricao, detalheCondicao(condicao), () => abrir(<CondicaoPagamentoDetailScreen condicao={condicao} />)),
+      catalogRow(condicao.descricao, detalheCondicao(condicao), () => void appRouter.push('condicaoPagamentoDetail', { condicao })),
     );
   }, [tab, municipios, formasPagamento, condicoesPagamento]);
 

@@ -1,11 +1,10 @@
 import axios from 'axios';
 import type { createStore } from 'jotai';
-import { createElement } from 'react';
 import { appStore } from '../../core/app_store';
 import { AppDatabase } from '../../core/database/app_database';
 import { showConfirmDialog } from '../../core/dialogs/dialogs';
-import { appNavigator } from '../../core/navigation/app_navigator';
 import type { SqlRow } from '../../platform/sqlite/sqlite_port';
+import { appRouter } from '../app_routes';
 import { AuthException } from '../auth/auth_exception';
 import { authRepositoryProvider } from '../auth/auth_repository_provider';
 import type { AuthSession } from '../../core/records/auth_session';
@@ -13,7 +12,6 @@ import { SessionExpiredException } from '../auth/session_expired_exception';
 import { CatalogException } from '../catalogs/catalog_exception';
 import { catalogSectionControllerProvider } from '../catalogs/catalog_section_controller';
 import { AddClientInput } from '../clients/add_client_input';
-import { AddClientScreen } from '../clients/add_client_screen';
 import { ClientException } from '../clients/client_exception';
 import type { ClientItem } from '../clients/client_item';
 import { clientRepositoryProvider } from '../clients/client_repository_provider';
@@ -182,15 +180,13 @@ export class HomeActionService {
     await catalogs.initialLoad.catch(() => undefined);
     if (!stillShown()) return undefined;
     const { municipios, formasPagamento, condicoesPagamento, convenios } = catalogs.state;
-    return appNavigator.push<AddClientInput>(
-      createElement(AddClientScreen, {
-        municipios,
-        formasPagamento,
-        condicoesPagamento,
-        convenios,
-        initial: client === null ? null : AddClientInput.fromClientItem(client),
-        isEdit: client !== null,
-      }),
-    );
+    return appRouter.push('addClient', {
+      municipios,
+      formasPagamento,
+      condicoesPagamento,
+      convenios,
+      initial: client === null ? null : AddClientInput.fromClientItem(client),
+      isEdit: client !== null,
+    });
   }
 }

@@ -11,6 +11,7 @@ import type { AuthRepository } from '../auth/auth_repository';
 import { authRepositoryProvider } from '../auth/auth_repository_provider';
 import { DeleteAccountDialogHost } from '../auth/delete_account_dialog';
 import { closeHomeScreen, homeSession, openHomeScreen, stubHomeCounts } from './testing/home_screen_fixture';
+import { routeStubText } from '../testing/route_stubs';
 
 const session = homeSession('tok-1', 3);
 
@@ -77,7 +78,7 @@ describe('HomeScreen', () => {
     const logout = vi.spyOn(repository, 'logout').mockResolvedValue();
     await openSystem(user);
     await user.click(screen.getByRole('button', { name: 'Sair da conta' }));
-    expect(await screen.findByRole('heading', { name: 'Entrar no Kovi Rirado' })).toBeInTheDocument();
+    expect(await screen.findByText(routeStubText('login'))).toBeInTheDocument();
     expect(logout).toHaveBeenCalledExactlyOnceWith('tok-1');
     expect(screens()).toHaveLength(1);
     expect(wipe).not.toHaveBeenCalled();
@@ -94,7 +95,7 @@ describe('HomeScreen', () => {
 
     await user.type(within(dialog).getByLabelText('Senha'), 'demo1234');
     await user.click(within(dialog).getByRole('button', { name: 'Excluir conta' }));
-    expect(await screen.findByRole('heading', { name: 'Entrar no Kovi Rirado' })).toBeInTheDocument();
+    expect(await screen.findByText(routeStubText('login'))).toBeInTheDocument();
     expect(deleteAccount).toHaveBeenCalledExactlyOnceWith('demo1234', 'tok-1');
     expect(wipe).toHaveBeenCalledTimes(1);
     expect(screens()).toHaveLength(1);

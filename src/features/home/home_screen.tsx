@@ -13,7 +13,7 @@ import { useEffect, useRef, useState } from 'react';
 import { appStore } from '../../core/app_store';
 import { AppDatabase } from '../../core/database/app_database';
 import { showConfirmDialog, showMessageDialog } from '../../core/dialogs/dialogs';
-import { appNavigator } from '../../core/navigation/app_navigator';
+import { appRouter } from '../app_routes';
 import { showSnackbar } from '../../core/snackbar/snackbar_queue';
 import { useKovi } from '../../shared/theme/kovi_colors';
 import { AppCard } from '../../shared/widgets/app_card';
@@ -25,7 +25,6 @@ import { AuthException } from '../auth/auth_exception';
 import type { AuthProfile } from '../../core/records/auth_profile';
 import type { AuthSession } from '../../core/records/auth_session';
 import { showDeleteAccountDialog } from '../auth/delete_account_dialog';
-import { LoginScreen } from '../auth/login_screen';
 import { SessionExpiredException } from '../auth/session_expired_exception';
 import { useStillShown } from '../../core/navigation/use_still_shown';
 import { CatalogException } from '../catalogs/catalog_exception';
@@ -176,14 +175,14 @@ export function HomeScreen({ session }: HomeScreenProps) {
 
   const logout = async () => {
     await actions().logout();
-    if (stillShown()) appNavigator.replaceAll(<LoginScreen />);
+    if (stillShown()) appRouter.replaceAll('login');
   };
 
   const deleteAccount = async () => {
     const service = actions();
     const deleted = await showDeleteAccountDialog((password) => service.deleteAccount(password), pending.orders + pending.clients);
     if (!deleted || !stillShown()) return;
-    appNavigator.replaceAll(<LoginScreen />);
+    appRouter.replaceAll('login');
     showSnackbar('Conta excluída. Seus dados pessoais foram removidos.', { durationMs: 4000 });
   };
 

@@ -11,11 +11,10 @@ import { authRepositoryProvider } from '../auth/auth_repository_provider';
 import { EstacaoMatchCandidate } from '../auth/estacao_match_candidate';
 import { closeScreens, pressSystemBack } from '../auth/testing/open_screen';
 import { useStillShown } from '../../core/navigation/use_still_shown';
+import { routeStubText } from '../testing/route_stubs';
 import type { EstacaoRepository } from './estacao_repository';
 import { estacaoRepositoryProvider } from './estacao_repository_provider';
 import { EstacaoLinkScreen } from './estacao_link_screen';
-
-vi.mock('../auth/login_screen', () => ({ LoginScreen: () => <p>Tela de login</p> }));
 
 const TOKEN = 'token-dupla';
 const NORTE = new EstacaoMatchCandidate(20, 5, 'Estação Norte');
@@ -142,7 +141,7 @@ describe('EstacaoLinkScreen', () => {
     await arrange(user);
     await user.click(screen.getByRole('button', { name: 'Sair' }));
 
-    expect(await screen.findByText('Tela de login')).toBeVisible();
+    expect(await screen.findByText(routeStubText('login'))).toBeVisible();
     expect(logout).toHaveBeenCalledExactlyOnceWith(TOKEN);
     expect(screen.queryByText(HOME)).toBeNull();
     expect(screen.queryByRole('heading', { name: 'Vincular estação' })).toBeNull();

@@ -9,6 +9,7 @@ import Typography from '@mui/material/Typography';
 import { useRef, useState } from 'react';
 import { appStore } from '../../core/app_store';
 import { appNavigator } from '../../core/navigation/app_navigator';
+import { appRouter } from '../app_routes';
 import { usePopGuard } from '../../core/navigation/use_pop_guard';
 import { useKovi } from '../../shared/theme/kovi_colors';
 import { AppCard } from '../../shared/widgets/app_card';
@@ -75,10 +76,8 @@ export function EstacaoLinkScreen({ candidates, token, tenantId, userId }: Estac
     setBusy(true);
     try {
       await appStore.get(authRepositoryProvider).logout(token);
-      // Loaded on demand: the login screen itself opens this screen.
-      const { LoginScreen } = await import('../auth/login_screen');
       if (!stillShown()) return;
-      appNavigator.replaceAll(<LoginScreen />);
+      appRouter.replaceAll('login');
     } finally {
       working.current = false;
       if (stillShown()) setBusy(false);

@@ -9,6 +9,8 @@ import { NavigatorHost } from '../../../core/navigation/navigator_host';
 import type { SqlRow } from '../../../platform/sqlite/sqlite_port';
 import { AuthProfile } from '../../../core/records/auth_profile';
 import { AuthSession } from '../../../core/records/auth_session';
+import { AddClientScreen } from '../../clients/add_client_screen';
+import { installRouteStubs } from '../../testing/route_stubs';
 import { HomeScreen } from '../home_screen';
 
 /** Ana Souza of Distribuidora Demo, signed in with `token` to the tenant `tenantId`. */
@@ -27,8 +29,12 @@ export function stubHomeCounts(orders: SqlRow[], clients: SqlRow[]): void {
   vi.spyOn(database, 'listLocalClients').mockResolvedValue(clients);
 }
 
-/** Renders the navigator with `hosts` beside it and opens the home of `session` in it. */
+/**
+ * Renders the navigator with `hosts` beside it and opens the home of `session` in it; the client
+ * form is the real one, every other route a stub.
+ */
 export function openHomeScreen(session: AuthSession, hosts: ReactNode): void {
+  installRouteStubs({ addClient: (params) => <AddClientScreen {...params} /> });
   render(
     <Provider store={appStore}>
       <NavigatorHost initialScreen={<p>inicio</p>} />

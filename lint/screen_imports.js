@@ -1,0 +1,41 @@
+import path from 'node:path';
+
+const SCREEN = /_screen(\.tsx?)?$/;
+
+function isTest(file) {
+  return /\.test\.[jt]sx?$/.test(file) || file.split(path.sep).includes('testing');
+}
+
+/** @type {import('eslint').Rule.RuleModule} */
+export const screenImports = {
+  meta: {
+    type: 'problem',
+    docs: { description: 'Refuses a screen imported by a feature: screens open each other by route name.' },
+    messages: {
+      screen: 'Uma tela não é importada por outra parte de features: abra-a pelo nome da rota (appRouter) e registre-a na tabela de rotas do app.',
+    },
+    schema: [],
+  },
+  create(context) {
+    const features = path.join(context.cwd, 'src', 'features') + path.sep;
+    if (!context.filename.startsWith(features) || isTest(context.filename)) return {};
+    const check = (node) => {
+      const source = node.source;
+      if (!source || source.type !== 'Literal' || typeof source.value !== 'string' || !source.value.startsWith('.')) return;
+      if (!SCREEN.test(source.value)) return;
+      // Types carry no screen: a route's parameters may be named after its screen's props.
+      const typeOnly =
+        node.importKind === 'type' ||
+        node.exportKind === 'type' ||
+        (node.specifiers?.length > 0 && node.specifiers.every((s) => s.importKind === 'type' || s.exportKind === 'type'));
+      if (typeOnly) return;
+      context.report({ node: source, messageId: 'screen' });
+    };
+    return {
+      ImportDeclaration: check,
+      ExportNamedDeclaration: check,
+      ExportAllDeclaration: check,
+      ImportExpression: check,
+    };
+  },
+};

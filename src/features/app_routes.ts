@@ -1,0 +1,28 @@
+import type { AddClientInput } from './clients/add_client_input';
+import type { AddClientScreenProps } from './clients/add_client_screen';
+import type { CondicaoPagamentoDetailScreenProps } from './catalogs/condicao_pagamento_detail_screen';
+import type { FormaPagamentoDetailScreenProps } from './catalogs/forma_pagamento_detail_screen';
+import type { HomeScreenProps } from './home/home_screen';
+import type { PasswordRecoverySmsScreenResult } from './auth/password_recovery_sms_screen';
+import type { RegisterScreenResult } from './auth/register_screen';
+import type { EstacaoLinkScreenProps } from './workstation/estacao_link_screen';
+import { appNavigator } from '../core/navigation/app_navigator';
+import { AppRouter, type Route } from '../core/navigation/app_router';
+
+/**
+ * Every screen another screen opens: its parameters and what it pops with. A new screen adds
+ * its line here and its builder to the app's route table (src/app/app_route_table.tsx).
+ */
+export interface AppRoutes {
+  login: Route;
+  register: Route<void, RegisterScreenResult>;
+  passwordRecoverySms: Route<void, PasswordRecoverySmsScreenResult>;
+  estacaoLink: Route<EstacaoLinkScreenProps>;
+  home: Route<HomeScreenProps>;
+  addClient: Route<AddClientScreenProps, AddClientInput>;
+  condicaoPagamentoDetail: Route<CondicaoPagamentoDetailScreenProps>;
+  formaPagamentoDetail: Route<FormaPagamentoDetailScreenProps>;
+}
+
+/** The app's screens by route name, on the app's navigator. */
+export const appRouter = new AppRouter<AppRoutes>(appNavigator);
