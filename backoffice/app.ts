@@ -8,6 +8,7 @@ import { catalogRoutes } from './routes/catalogs';
 import { clientRoutes } from './routes/clients';
 import { controlRoutes } from './routes/control';
 import { estacaoRoutes } from './routes/estacao';
+import { orderControlRoutes, orderRoutes } from './routes/orders';
 import { passwordSmsRoutes } from './routes/password_sms';
 import type { BackofficeState } from './state';
 
@@ -22,12 +23,14 @@ export function buildApp({ state, faults, log }: BackofficeParts): Hono<Backoffi
   const app = new Hono<BackofficeEnv>();
   app.use('*', requestLog(log));
   app.route('/__control', controlRoutes(state, faults));
+  app.route('/__control', orderControlRoutes(state));
   app.use('/api/*', faultInjection(faults));
   app.route('/api', authRoutes(state));
   app.route('/api', passwordSmsRoutes(state, log));
   app.route('/api', estacaoRoutes(state));
   app.route('/api', catalogRoutes(state));
   app.route('/api', clientRoutes(state));
+  app.route('/api', orderRoutes(state));
   app.notFound((c) => c.json({ message: 'Rota não encontrada.' }, 404));
   app.onError((error, c) => {
     log(`[erro] ${c.req.method} ${c.req.path}: ${error.message}`);

@@ -2,6 +2,7 @@ import type { FilesPort } from '../../platform/files/files_port';
 import { platform } from '../../platform/platform';
 import type { SqliteDatabase, SqliteOpener, SqlRow } from '../../platform/sqlite/sqlite_port';
 import { openDatabaseFile } from './database_file';
+import { JoinedTransaction } from './joined_transaction';
 import type { ApelidoBuscaCatalogItem } from '../records/apelido_busca_catalog_item';
 import type { CondicaoPagamentoCatalogItem } from '../records/condicao_pagamento_catalog_item';
 import type { ConvenioCatalogItem } from '../records/convenio_catalog_item';
@@ -99,6 +100,22 @@ export class AppDatabase {
       },
     );
     return opening;
+  }
+
+  /**
+   * Runs `work` in one transaction: every call of the facade it is given, with the same tenant
+   * and user, commits together or not at all. `work` must not call this facade itself: that
+   * call would wait for the transaction to end.
+   */
+  async runInTransaction<T>(work: (database: AppDatabase) => Promise<T>): Promise<T> {
+    const connection = await this.database;
+    return connection.transaction((tx) => {
+      const joined = new AppDatabase(this._platform);
+      joined._connection = new JoinedTransaction(tx);
+      joined.currentTenantId = this.currentTenantId;
+      joined.currentUserId = this.currentUserId;
+      return work(joined);
+    });
   }
 
   private async _open(): Promise<SqliteDatabase> {
@@ -201,7 +218,7 @@ export class AppDatabase {
   }
 
   upsertLocalOrderFromApi(data: OrderPayload): Promise<void> {
-    return this._orderSync.upsertLocalOrderFromApi(data, this.currentUserId);
+    return this._orderSync.upsertLocalOrderFromApi(data, this.currentUserId, this.currentTenantId);
   }
 
   applyServerOrderTotals(id: number, totals: ServerOrderTotals): Promise<void> {
@@ -218,6 +235,10 @@ export class AppDatabase {
 
   markLocalOrderSyncOnlySynced(id: number): Promise<void> {
     return this._orderSync.markLocalOrderSyncOnlySynced(id);
+  }
+
+  markOrdersOutOfAttempts(ids: readonly number[]): Promise<void> {
+    return this._orderSync.markOrdersOutOfAttempts(ids);
   }
 
   markLocalOrderError(message: string, id: number): Promise<void> {
@@ -360,6 +381,10 @@ export class AppDatabase {
 
   markSyncQueueError(id: number, message: string): Promise<void> {
     return this._sync.markSyncQueueError(id, message);
+  }
+
+  replaceSyncQueuePayload(id: number, payloadJson: string): Promise<void> {
+    return this._sync.replaceSyncQueuePayload(id, payloadJson);
   }
 
   listSyncQueueFiltered(filter: SyncQueueFilter): Promise<SqlRow[]> {

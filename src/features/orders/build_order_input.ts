@@ -1,4 +1,4 @@
-import type { EstacaoConfig } from '../workstation/estacao_config';
+import type { EstacaoConfig } from '../../core/records/estacao_config';
 import { AddOrderInput } from './add_order_input';
 import type { AddOrderItemInput } from './add_order_item_input';
 

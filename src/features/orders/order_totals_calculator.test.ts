@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { CondicaoPagamentoCatalogItem } from '../catalogs/condicao_pagamento_catalog_item';
-import { FormaPagamentoCatalogItem } from '../catalogs/forma_pagamento_catalog_item';
+import { CondicaoPagamentoCatalogItem } from '../../core/records/condicao_pagamento_catalog_item';
+import { FormaPagamentoCatalogItem } from '../../core/records/forma_pagamento_catalog_item';
 import { AddOrderInput } from './add_order_input';
 import { AddOrderItemInput } from './add_order_item_input';
 import { DescontoManual } from './desconto_manual';

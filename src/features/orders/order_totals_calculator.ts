@@ -1,5 +1,5 @@
-import type { CondicaoPagamentoCatalogItem } from '../catalogs/condicao_pagamento_catalog_item';
-import type { FormaPagamentoCatalogItem } from '../catalogs/forma_pagamento_catalog_item';
+import type { CondicaoPagamentoCatalogItem } from '../../core/records/condicao_pagamento_catalog_item';
+import type { FormaPagamentoCatalogItem } from '../../core/records/forma_pagamento_catalog_item';
 import { arredondarBancario } from './arredondar_bancario';
 import { type DescontoManual, DescontoManualTipo } from './desconto_manual';
 import { DescontoOrigem, OrderTotals } from './order_totals';

@@ -101,7 +101,8 @@ export class OrderLocalStore {
     const givenNumero = intAt(payload, 'numero_local');
     const givenCodigo = textAt(payload, 'codigo');
     const lines = orderLines(payload).map(lineValues);
-    const uuidLocal = textAt(payload, 'uuid_local') ?? platform().crypto.randomUuidV4();
+    // A blank key would make every blank order the same order to the back office.
+    const uuidLocal = textAt(payload, 'uuid_local')?.trim() || platform().crypto.randomUuidV4();
     const db = await this._connection();
     const numeroLocal = givenNumero ?? (await proximoNumeroLocal(db, tenantId, userId));
     const columns: OrderColumns = [

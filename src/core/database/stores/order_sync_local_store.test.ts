@@ -509,11 +509,29 @@ describe('OrderSyncLocalStore.reconciliarClienteLocalEmPedidosPendentes', () => 
     });
   });
 
-  it.each([undefined, null, '   '])('moves every waiting order of the local id without a key (%s)', async (key) => {
+  it.each([undefined, null, '   '])('without a client key moves only the waiting orders without one (%s)', async (key) => {
     await orderOf('outra chave, mesmo id', LOCAL_CLIENT, 'outra-chave');
+    await orderOf('sem chave, mesmo id', LOCAL_CLIENT, null);
     await orderOf('sem chave, já enviado', LOCAL_CLIENT, null, 'sincronizado');
     expect(await store.reconciliarClienteLocalEmPedidosPendentes(LOCAL_CLIENT, SERVER_CLIENT, key)).toBe(1);
-    expect(await clientIds()).toEqual({ 'outra chave, mesmo id': SERVER_CLIENT, 'sem chave, já enviado': LOCAL_CLIENT });
+    expect(await clientIds()).toEqual({
+      'outra chave, mesmo id': LOCAL_CLIENT,
+      'sem chave, mesmo id': SERVER_CLIENT,
+      'sem chave, já enviado': LOCAL_CLIENT,
+    });
+  });
+
+  it('leaves orders without a key alone when another client holds the local id as its server id', async () => {
+    await db.execute("INSERT INTO clients_local (nome, cpf_cnpj, id_remoto, uuid_local, tenant_id, created_at, updated_at) VALUES ('Outro', '', ?, 'REMOTE-5', 1, 'antes', 'antes')", [
+      LOCAL_CLIENT,
+    ]);
+    await orderOf('sem chave, mesmo id', LOCAL_CLIENT, null);
+    await orderOf('chave igual', LOCAL_CLIENT, KEY);
+    const payload = await queued(JSON.stringify({ cliente_id: LOCAL_CLIENT }));
+    expect(await store.reconciliarClienteLocalEmPedidosPendentes(LOCAL_CLIENT, SERVER_CLIENT, KEY)).toBe(1);
+    expect(await clientIds()).toEqual({ 'sem chave, mesmo id': LOCAL_CLIENT, 'chave igual': SERVER_CLIENT });
+    const [row] = await db.query('SELECT payload_json FROM sync_queue WHERE id = ?', [payload]);
+    expect(JSON.parse(String(row?.['payload_json']))).toEqual({ cliente_id: LOCAL_CLIENT });
   });
 
   it('rewrites the waiting payloads of the client, skipping and logging those it cannot read', async () => {

@@ -1,6 +1,8 @@
 import type { SqlExecutor, SqlRow, SqlValue } from '../../../platform/sqlite/sqlite_port';
 import { parseIsoDateTime, toLocalIsoString } from '../../format/dates';
 import type { ConnectionSource } from '../connection_source';
+import { chunkIds, placeholders } from '../sql_id_chunks';
+import { SYNC_MAX_ATTEMPTS } from './sync_local_store';
 import {
   assignments,
   headerColumns,
@@ -85,13 +87,18 @@ export class OrderSyncLocalStore {
    * Stores one order of the back office with its lines. A local copy whose change still waits
    * ("pendente", "processando" or "erro") is left whole: the user's change is sent, not lost.
    */
-  async upsertLocalOrderFromApi(data: OrderPayload, userId: number | null = null): Promise<void> {
+  async upsertLocalOrderFromApi(
+    data: OrderPayload,
+    userId: number | null = null,
+    currentTenantId: number | null = null,
+  ): Promise<void> {
     const time = now();
     const idRemoto = intAt(data, 'id');
     if (idRemoto === null) return;
-    const tenantId = intAt(data, 'tenant_id');
+    // An order without its tenant is the signed-in tenant's: found and stored under it, never under none.
+    const tenantId = intAt(data, 'tenant_id') ?? currentTenantId;
     const createdAt = storedTime(data['created_at']) ?? time;
-    const givenUuid = textAt(data, 'uuid_local');
+    const givenUuid = textAt(data, 'uuid_local')?.trim() || null;
     const columns: OrderColumns = [
       ['id_remoto', idRemoto],
       ['tenant_id', tenantId],
@@ -195,6 +202,28 @@ export class OrderSyncLocalStore {
     await db.execute(`UPDATE orders_local SET ${set.sql}${where.sql}`, [...set.params, ...where.params]);
   }
 
+  /**
+   * Orders among `ids` with a queue row that used its attempts show "erro" with that row's
+   * error: nothing will send them until the salesperson changes or retries them.
+   */
+  async markOrdersOutOfAttempts(ids: readonly number[]): Promise<void> {
+    if (ids.length === 0) return;
+    const exhausted = `FROM sync_queue q WHERE q.entity_type = 'order' AND q.entity_local_id = orders_local.id
+      AND q.status = 'erro' AND q.attempts >= ?`;
+    const time = now();
+    const db = await this._connection();
+    await db.transaction(async (tx) => {
+      for (const chunk of chunkIds(ids)) {
+        await tx.execute(
+          `UPDATE orders_local SET sync_status = 'erro', updated_at = ?,
+            sync_error = COALESCE((SELECT q.last_error ${exhausted} ORDER BY q.id DESC LIMIT 1), sync_error)
+            WHERE sync_status != 'erro' AND id IN (${placeholders(chunk.length)}) AND EXISTS (SELECT 1 ${exhausted})`,
+          [time, SYNC_MAX_ATTEMPTS, ...chunk, SYNC_MAX_ATTEMPTS],
+        );
+      }
+    });
+  }
+
   /** The salesperson's decision; an order without a divergence is left as it is. */
   async registrarDecisaoDivergencia(
     id: number,
@@ -231,26 +260,26 @@ export class OrderSyncLocalStore {
     const clientKey = trimmedKey(clienteUuidLocal);
     const db = await this._connection();
     return db.transaction(async (tx) => {
-      const { changes } =
-        clientKey === null
-          ? await tx.execute(
-              `UPDATE orders_local SET cliente_id = ?, updated_at = ?
-                WHERE cliente_id = ? AND sync_status != 'sincronizado'`,
-              [remoteClientId, time, localClientId],
-            )
-          : await tx.execute(
-              `UPDATE orders_local SET cliente_id = ?, updated_at = ?
-                WHERE (TRIM(cliente_uuid_local) = ? OR (COALESCE(TRIM(cliente_uuid_local), '') = '' AND cliente_id = ?))
-                AND sync_status != 'sincronizado'`,
-              [remoteClientId, time, clientKey, localClientId],
-            );
+      // Without a key, the local id names this client only while no client holds it as its server id.
+      const [holder] = await tx.query('SELECT 1 FROM clients_local WHERE id_remoto = ? AND id != ? LIMIT 1', [
+        localClientId,
+        localClientId,
+      ]);
+      const byLocalId = holder === undefined;
+      const { changes } = await tx.execute(
+        `UPDATE orders_local SET cliente_id = ?, updated_at = ?
+          WHERE sync_status != 'sincronizado' AND (
+            (? IS NOT NULL AND TRIM(cliente_uuid_local) = ?)
+            OR (? = 1 AND COALESCE(TRIM(cliente_uuid_local), '') = '' AND cliente_id = ?))`,
+        [remoteClientId, time, clientKey, clientKey, byLocalId ? 1 : 0, localClientId],
+      );
       const queued = await tx.query(
         'SELECT id, payload_json FROM sync_queue WHERE entity_type = ? AND status IN (?, ?)',
         ['order', 'pendente', 'erro'],
       );
       for (const row of queued) {
         const payload = readQueuedPayload(row);
-        if (payload === null || !belongsToClient(row, payload, localClientId, clientKey)) continue;
+        if (payload === null || !belongsToClient(row, payload, localClientId, clientKey, byLocalId)) continue;
         const moved = JSON.stringify({ ...payload, cliente_id: remoteClientId });
         await tx.execute('UPDATE sync_queue SET payload_json = ?, updated_at = ? WHERE id = ?', [
           moved,
@@ -346,9 +375,16 @@ function readQueuedPayload(row: SqlRow): OrderPayload | null {
  * payload without one matches by its `cliente_id`; one that is not a number is skipped, so a
  * single unreadable row cannot hold up the move of every other order.
  */
-function belongsToClient(row: SqlRow, payload: OrderPayload, localClientId: number, clientKey: string | null): boolean {
+function belongsToClient(
+  row: SqlRow,
+  payload: OrderPayload,
+  localClientId: number,
+  clientKey: string | null,
+  byLocalId: boolean,
+): boolean {
   const payloadKey = trimmedKey(payload['cliente_uuid_local']);
   if (payloadKey !== null) return clientKey !== null && payloadKey === clientKey;
+  if (!byLocalId) return false;
   const clienteId = payload['cliente_id'];
   if (clienteId === undefined || clienteId === null) return false;
   if (typeof clienteId !== 'number' || !Number.isFinite(clienteId)) {

@@ -126,6 +126,12 @@ export class SyncLocalStore {
     ]);
   }
 
+  /** A row's payload replaced whatever its status; its place in the queue stays. */
+  async replaceSyncQueuePayload(id: number, payloadJson: string): Promise<void> {
+    const db = await this._connection();
+    await db.execute('UPDATE sync_queue SET payload_json = ?, updated_at = ? WHERE id = ?', [payloadJson, now(), id]);
+  }
+
   /** Matching rows, oldest first (`created_at`, then `id`). */
   async listSyncQueueFiltered(filter: SyncQueueFilter): Promise<SqlRow[]> {
     const { entityLocalIds, entityType, status, limit, maxAttempts } = filter;

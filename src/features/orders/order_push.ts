@@ -1,0 +1,296 @@
+import type { AxiosInstance } from 'axios';
+import type { AppDatabase } from '../../core/database/app_database';
+import { totalsDiverge } from '../../core/database/stores/order_totals_divergence';
+import type { SqlRow } from '../../platform/sqlite/sqlite_port';
+import type { SyncQueueItem } from '../sync/sync_queue_item';
+import type { SyncRepository } from '../sync/sync_repository';
+import { OrderException } from './order_exception';
+import { localTotalOf, type OrderPayloadJson } from './order_payload';
+import { logOrderSync } from './order_sync_log';
+import { OrderSyncMessages } from './order_sync_messages';
+import { isUuid, orderInt, orderReal, trimmedText } from './order_values';
+
+export interface SyncPendingOrdersOptions {
+  onProgress: (processed: number, total: number) => void | Promise<void>;
+  /** Asked before each queue row. */
+  shouldCancel: () => boolean;
+  syncRunId: string;
+  token: string;
+}
+
+const ORDER_TYPE = 'order';
+/** Where a create's accepted reply waits when recording it failed, so the next push records instead of posting. */
+const ACCEPTED_REPLY_KEY = 'pedido_aceito';
+
+const INVALID_PAYLOAD = 'Payload de sync inválido para pedido.';
+const INVALID_CREATE_REPLY = 'Resposta inválida ao criar pedido.';
+const INVALID_UPDATE_REPLY = 'Resposta inválida ao atualizar pedido.';
+const NO_REMOTE_FOR_UPDATE = 'Rirado sem ID remoto para sincronizar edição.';
+const NO_REMOTE_FOR_DECISION = 'Rirado sem ID remoto para sincronizar a decisão sobre o valor.';
+const NO_REMOTE_FOR_STATUS = 'Rirado sem ID remoto para sincronizar alteração de situação.';
+/** Keys of a create that an edit of the accepted order does not send. */
+const CREATE_ONLY_KEYS = ['criado_em_app', 'uuid_local', 'situacao', ACCEPTED_REPLY_KEY] as const;
+
+function isObject(value: unknown): value is OrderPayloadJson {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function decodePayload(json: string): OrderPayloadJson {
+  let decoded: unknown;
+  try {
+    decoded = JSON.parse(json);
+  } catch {
+    throw new OrderException(INVALID_PAYLOAD);
+  }
+  if (!isObject(decoded)) throw new OrderException(INVALID_PAYLOAD);
+  return decoded;
+}
+
+/** The "order" of a create or update reply; an absent body counts as an empty object. */
+function replyOrder(body: unknown, invalidMessage: string): OrderPayloadJson {
+  const reply = body === undefined || body === null || body === '' ? {} : body;
+  const order = isObject(reply) ? reply['order'] : undefined;
+  if (!isObject(order)) throw new OrderException(invalidMessage);
+  return order;
+}
+
+function without(payload: OrderPayloadJson, keys: readonly string[]): OrderPayloadJson {
+  const copy = { ...payload };
+  for (const key of keys) delete copy[key];
+  return copy;
+}
+
+/** Sends the queued order changes one row at a time, oldest first. */
+export class OrderPush {
+  constructor(
+    private readonly _http: AxiosInstance,
+    private readonly _database: AppDatabase,
+    private readonly _sync: SyncRepository,
+    private readonly _countPending: () => Promise<number>,
+  ) {}
+
+  async syncPendingOrders({ onProgress, shouldCancel, syncRunId, token }: SyncPendingOrdersOptions): Promise<number> {
+    const base = { sync_run_id: syncRunId };
+    logOrderSync('push', 'orders_push_started', base);
+    const ids = await this._database.listLocalOrderIdsForCurrentUser();
+    await this._sync.retryFailedItems({ entityType: ORDER_TYPE, entityLocalIds: ids });
+    await this._database.markOrdersOutOfAttempts(ids);
+    const total = await this._countPending();
+    await onProgress(0, total);
+    if (total === 0) {
+      logOrderSync('push', 'orders_push_finished', { ...base, processed: 0, total: 0, result: 'no_pending_items' });
+      return 0;
+    }
+    try {
+      const processed = await this._sync.processPendingItems({
+        limit: total,
+        total,
+        entityType: ORDER_TYPE,
+        entityLocalIds: ids,
+        shouldCancel,
+        onProgress,
+        process: (item) => this._pushItem(item, token, syncRunId),
+        onError: (item, error) => this._recordItemError(item, error, syncRunId),
+      });
+      logOrderSync('push', 'orders_push_finished', { ...base, processed, total, result: 'success' });
+      return processed;
+    } catch (error) {
+      const text = error instanceof Error ? error.message : String(error);
+      logOrderSync('push', 'orders_push_error', { ...base, total, error: text }, error);
+      throw error;
+    }
+  }
+
+  private async _pushItem(item: SyncQueueItem, token: string, syncRunId: string): Promise<void> {
+    const payload = decodePayload(item.payloadJson);
+    const localId = item.entityLocalId;
+    const headers = { Authorization: `Bearer ${token}` };
+    switch (item.action) {
+      case 'create':
+        return this._create(item, payload, headers, syncRunId);
+      case 'update': {
+        const idRemoto = orderInt(payload['remote_id']);
+        if (idRemoto === null) throw new OrderException(NO_REMOTE_FOR_UPDATE);
+        const reply = await this._http.patch<unknown>(`/orders/${idRemoto}`, without(payload, ['remote_id']), { headers });
+        const order = replyOrder(reply.data, INVALID_UPDATE_REPLY);
+        if (localId !== null) await this._recordAccepted(item, localId, order, null, syncRunId);
+        return;
+      }
+      case 'divergencia': {
+        const idRemoto = orderInt(payload['remote_id']);
+        if (idRemoto === null) throw new OrderException(NO_REMOTE_FOR_DECISION);
+        const body = {
+          total_informado_app: payload['total_informado_app'],
+          divergencia_status: payload['divergencia_status'],
+          divergencia_decidida_em: payload['divergencia_decidida_em'],
+        };
+        await this._http.patch<unknown>(`/orders/${idRemoto}/divergencia`, body, { headers });
+        return;
+      }
+      case 'confirm':
+      case 'cancel': {
+        const row = localId !== null ? await this._database.getLocalOrderById(localId) : null;
+        const idRemoto = orderInt(payload['remote_id']) ?? orderInt(row?.['id_remoto']);
+        if (idRemoto === null) throw new OrderException(NO_REMOTE_FOR_STATUS);
+        await this._http.patch<unknown>(`/orders/${idRemoto}/${item.action}`, undefined, { headers });
+        if (localId !== null) await this._recordAccepted(item, localId, null, null, syncRunId);
+        return;
+      }
+      default:
+        throw new OrderException(`Ação de sync não suportada para pedidos: ${item.action}.`);
+    }
+  }
+
+  /**
+   * A create is posted once per accepted reply. A reply kept from an earlier push is only
+   * recorded; an order that already has its server id (its create was accepted while this
+   * change waited) gets the change as an edit, so the back office never holds it twice.
+   */
+  private async _create(
+    item: SyncQueueItem,
+    payload: OrderPayloadJson,
+    headers: Record<string, string>,
+    syncRunId: string,
+  ): Promise<void> {
+    const localId = item.entityLocalId;
+    const kept = payload[ACCEPTED_REPLY_KEY];
+    if (isObject(kept) && localId !== null) {
+      await this._recordAccepted(item, localId, kept, orderInt(kept['id']), syncRunId);
+      return;
+    }
+    const row = localId !== null ? await this._database.getLocalOrderById(localId) : null;
+    const knownId = orderInt(row?.['id_remoto']);
+    if (knownId !== null && localId !== null) {
+      await this._sendAsEdit(item, localId, knownId, payload, headers, syncRunId);
+      return;
+    }
+    const body = await this._withClientIdentity(payload);
+    const reply = await this._http.post<unknown>('/orders', body, { headers });
+    const order = replyOrder(reply.data, INVALID_CREATE_REPLY);
+    const idRemoto = orderInt(order['id']);
+    // Without its id the order could never be changed on the back office again.
+    if (idRemoto === null) throw new OrderException(INVALID_CREATE_REPLY);
+    if (localId === null) return;
+    try {
+      await this._recordAccepted(item, localId, order, idRemoto, syncRunId);
+    } catch (error) {
+      await this._database
+        .replaceSyncQueuePayload(item.id, JSON.stringify({ ...payload, [ACCEPTED_REPLY_KEY]: order }))
+        .catch(() => undefined);
+      throw error;
+    }
+  }
+
+  private async _sendAsEdit(
+    item: SyncQueueItem,
+    localId: number,
+    idRemoto: number,
+    payload: OrderPayloadJson,
+    headers: Record<string, string>,
+    syncRunId: string,
+  ): Promise<void> {
+    const reply = await this._http.patch<unknown>(`/orders/${idRemoto}`, without(payload, CREATE_ONLY_KEYS), { headers });
+    const order = replyOrder(reply.data, INVALID_UPDATE_REPLY);
+    const situacao = payload['situacao'];
+    if (situacao === 'concluido') await this._http.patch<unknown>(`/orders/${idRemoto}/confirm`, undefined, { headers });
+    if (situacao === 'cancelado') await this._http.patch<unknown>(`/orders/${idRemoto}/cancel`, undefined, { headers });
+    await this._recordAccepted(item, localId, order, null, syncRunId);
+  }
+
+  /**
+   * Records an accepted row in one transaction: the server id and code of a create, the back
+   * office's totals, and the order's state. A later change still waiting keeps it pending.
+   */
+  private async _recordAccepted(
+    item: SyncQueueItem,
+    localId: number,
+    order: OrderPayloadJson | null,
+    createdId: number | null,
+    syncRunId: string,
+  ): Promise<void> {
+    const divergence = await this._database.runInTransaction(async (tx) => {
+      const before = await tx.getLocalOrderById(localId);
+      if (createdId !== null) await tx.markLocalOrderSynced(trimmedText(order?.['codigo']), localId, createdId);
+      else await tx.markLocalOrderSyncOnlySynced(localId);
+      const found = order !== null && before !== null ? await applyServerTotals(tx, localId, before, order) : null;
+      const queued = await tx.listSyncQueueFiltered({ entityLocalIds: [localId], entityType: ORDER_TYPE, status: '' });
+      const waiting = queued.filter((row) => row['id'] !== item.id && (row['status'] === 'pendente' || row['status'] === 'erro'));
+      if (waiting.length > 0) await tx.markLocalOrderPending(localId);
+      return found;
+    });
+    if (divergence !== null) {
+      logOrderSync('push', 'orders_push_total_divergente', {
+        sync_run_id: syncRunId,
+        local_id: localId,
+        total_local: divergence.local,
+        total_servidor: divergence.server,
+      });
+    }
+  }
+
+  /** A payload without the client's key takes it, and the server id, from the client it names. */
+  private async _withClientIdentity(payload: OrderPayloadJson): Promise<OrderPayloadJson> {
+    if (isUuid(trimmedText(payload['cliente_uuid_local']))) return payload;
+    const clienteId = orderInt(payload['cliente_id']);
+    if (clienteId === null || clienteId <= 0) return payload;
+    const client = await this._database.getLocalClientById(clienteId);
+    if (client === null) return payload;
+    const clientName = trimmedText(client['nome'])?.toLowerCase() ?? '';
+    const orderName = trimmedText(payload['customer_name'])?.toLowerCase() ?? '';
+    if (clientName === '' || clientName !== orderName) return payload;
+    const uuid = trimmedText(client['uuid_local']);
+    const idRemoto = orderInt(client['id_remoto']);
+    const hasUuid = isUuid(uuid);
+    const hasRemote = idRemoto !== null && idRemoto > 0;
+    if (!hasUuid && !hasRemote) return payload;
+    const completed = { ...payload };
+    if (hasUuid) completed['cliente_uuid_local'] = uuid;
+    if (hasRemote) completed['cliente_id'] = idRemoto;
+    logOrderSync('push', 'orders_push_cliente_identidade_completada', {
+      cliente_id_payload: clienteId,
+      cliente_id_remoto: hasRemote ? idRemoto : null,
+      tinha_uuid: false,
+    });
+    return completed;
+  }
+
+  private async _recordItemError(item: SyncQueueItem, error: unknown, syncRunId: string): Promise<void> {
+    const message = OrderSyncMessages.itemErrorMessage(error);
+    logOrderSync('push', 'orders_push_item_error', {
+      sync_run_id: syncRunId,
+      queue_action: item.action,
+      local_id: item.entityLocalId,
+      error: message,
+    });
+    if (item.entityLocalId !== null) await this._database.markLocalOrderError(message, item.entityLocalId);
+  }
+}
+
+/** Writes the back office's totals; returns both totals when they diverge by more than a cent. */
+async function applyServerTotals(
+  tx: AppDatabase,
+  localId: number,
+  before: SqlRow,
+  order: OrderPayloadJson,
+): Promise<{ local: number; server: number } | null> {
+  const server = orderReal(order['total']) ?? orderReal(order['valor_total']);
+  if (server === null) return null;
+  const local = localTotalOf(before);
+  const diverges = totalsDiverge(local, server);
+  await tx.applyServerOrderTotals(localId, {
+    subtotal: orderReal(order['subtotal']),
+    desconto: orderReal(order['desconto']),
+    acrescimo: orderReal(order['acrescimo']),
+    valorTotal: orderReal(order['valor_total']),
+    total: orderReal(order['total']),
+    ...(diverges
+      ? {
+          divergenciaStatus: 'pendente',
+          totalLocal: local,
+          acrescimoLocal: orderReal(before['acrescimo']),
+          descontoLocal: orderReal(before['desconto']),
+        }
+      : {}),
+  });
+  return diverges && local !== null ? { local, server } : null;
+}

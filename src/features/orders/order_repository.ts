@@ -1,0 +1,228 @@
+import type { AxiosInstance } from 'axios';
+import type { AppDatabase } from '../../core/database/app_database';
+import type { LocalOrderWithItems } from '../../core/database/stores/order_local_store';
+import type { SqlRow } from '../../platform/sqlite/sqlite_port';
+import type { SyncRepository } from '../sync/sync_repository';
+import type { AddOrderInput } from './add_order_input';
+import { OrderCreateResult } from './order_create_result';
+import { OrderException } from './order_exception';
+import { OrderItem } from './order_item';
+import { buildOrderPayload, networkCopy, snapshotPayload, type OrderPayloadJson } from './order_payload';
+import { OrderPull, type PullRemoteOrdersOptions } from './order_pull';
+import { OrderPush, type SyncPendingOrdersOptions } from './order_push';
+import { replacedActions, type OrderQueueAction } from './order_queue_rules';
+import { orderInt, orderReal } from './order_values';
+import { platform } from '../../platform/platform';
+
+export const ORDER_TYPE = 'order';
+
+const NOT_FOUND_AFTER_SAVE = 'Rirado local não encontrado após salvar.';
+const NOT_FOUND_AFTER_UPDATE = 'Rirado local não encontrado após atualizar.';
+const NOT_FOUND_TO_EDIT = 'Rirado não encontrado para editar.';
+const NOT_FOUND_TO_CONCLUDE = 'Rirado não encontrado para concluir.';
+const NOT_FOUND_TO_CANCEL = 'Rirado não encontrado para cancelar.';
+const NOT_FOUND_TO_SYNC = 'Rirado local não encontrado para sincronização.';
+const ONLY_DRAFTS_CONCLUDE = 'Apenas pedidos em rascunho podem ser concluídos.';
+const PAYMENT_REQUIRED = 'Selecione forma de pagamento e condição de pagamento antes de concluir o pedido.';
+const ALREADY_CANCELLED = 'Este pedido já está cancelado.';
+const TAKEN_OVER = 'Este pedido já foi processado pelo KOVI e não pode mais ser cancelado.';
+const CONCLUDED_READ_ONLY = 'Este pedido já foi concluído e não pode mais ser alterado.';
+const CANCELLED_READ_ONLY = 'Este pedido está cancelado e não pode mais ser alterado.';
+
+/** The header of an order read with its lines. */
+function headerOf(order: LocalOrderWithItems): SqlRow {
+  const { items: _items, ...header } = order;
+  return header as SqlRow;
+}
+
+/** An order read with its lines, as its list row: the header with `itens_count`. */
+function withCount(order: LocalOrderWithItems): SqlRow {
+  return { ...headerOf(order), itens_count: order.items.length };
+}
+
+/**
+ * The one way the app reads and changes orders. Every change is written locally together with
+ * its queue row; the push and the pull exchange them with the back office.
+ */
+export class OrderRepository {
+  private readonly _push: OrderPush;
+  private readonly _pull: OrderPull;
+
+  constructor(
+    http: AxiosInstance,
+    private readonly _database: AppDatabase,
+    private readonly _sync: SyncRepository,
+  ) {
+    this._push = new OrderPush(http, _database, _sync, () => this.countPendingSyncOrders());
+    this._pull = new OrderPull(http, _database);
+  }
+
+  async listLocalOrders(): Promise<OrderItem[]> {
+    const rows = await this._database.listLocalOrders();
+    return rows.map((row) => OrderItem.fromLocalRow(row));
+  }
+
+  getLocalOrderWithItems(localId: number): Promise<LocalOrderWithItems | null> {
+    return this._database.getLocalOrderWithItems(localId);
+  }
+
+  /** The order, its lines, its queue row and its pending mark are saved together or not at all. */
+  async createOrderOffline(input: AddOrderInput): Promise<OrderCreateResult> {
+    const payload = buildOrderPayload(input, {
+      criadoEmApp: new Date().toISOString(),
+      uuidLocal: platform().crypto.randomUuidV4(),
+    });
+    const saved = await this._database.runInTransaction(async (tx) => {
+      const localId = await tx.insertLocalOrder(payload);
+      await tx.enqueueSync({
+        action: 'create',
+        entityType: ORDER_TYPE,
+        entityLocalId: localId,
+        payloadJson: JSON.stringify(networkCopy(payload)),
+      });
+      await tx.markLocalOrderPending(localId);
+      return tx.getLocalOrderWithItems(localId);
+    });
+    if (saved === null) throw new OrderException(NOT_FOUND_AFTER_SAVE);
+    return new OrderCreateResult(OrderItem.fromLocalRow(withCount(saved)));
+  }
+
+  /** A concluded or cancelled order is read-only: its edit is refused and nothing is written. */
+  async updateOrderOffline(input: AddOrderInput, localId: number): Promise<OrderItem> {
+    const saved = await this._database.runInTransaction(async (tx) => {
+      const before = await tx.getLocalOrderById(localId);
+      if (before === null) throw new OrderException(NOT_FOUND_TO_EDIT);
+      const situacao = String(before['situacao'] ?? 'pendente');
+      if (situacao === 'concluido') throw new OrderException(CONCLUDED_READ_ONLY);
+      if (situacao === 'cancelado') throw new OrderException(CANCELLED_READ_ONLY);
+      const payload = buildOrderPayload(input, { uuidLocal: String(before['uuid_local'] ?? '') });
+      await tx.updateLocalOrder(localId, payload);
+      const after = await tx.getLocalOrderById(localId);
+      if (after === null) throw new OrderException(NOT_FOUND_AFTER_UPDATE);
+      const idRemoto = orderInt(after['id_remoto']);
+      const body = networkCopy(payload);
+      if (idRemoto === null) await queueChange(tx, localId, 'create', body);
+      else await queueChange(tx, localId, 'update', { ...body, remote_id: idRemoto });
+      await tx.markLocalOrderPending(localId);
+      return tx.getLocalOrderWithItems(localId);
+    });
+    if (saved === null) throw new OrderException(NOT_FOUND_AFTER_UPDATE);
+    return OrderItem.fromLocalRow(withCount(saved));
+  }
+
+  async concludeOrderOffline(localId: number): Promise<void> {
+    await this._database.runInTransaction(async (tx) => {
+      const row = await tx.getLocalOrderById(localId);
+      if (row === null) throw new OrderException(NOT_FOUND_TO_CONCLUDE);
+      if (String(row['situacao'] ?? 'pendente') !== 'pendente') throw new OrderException(ONLY_DRAFTS_CONCLUDE);
+      if (row['forma_pagamento_id'] === null || row['condicao_pagamento_id'] === null) {
+        throw new OrderException(PAYMENT_REQUIRED);
+      }
+      await tx.updateLocalOrderSituacao(localId, 'concluido');
+      await queueStatusAction(tx, localId, 'confirm');
+    });
+  }
+
+  /** A concluded order can be cancelled; one the back office took over cannot. */
+  async cancelOrderOffline(localId: number): Promise<void> {
+    await this._database.runInTransaction(async (tx) => {
+      const row = await tx.getLocalOrderById(localId);
+      if (row === null) throw new OrderException(NOT_FOUND_TO_CANCEL);
+      if (row['situacao'] === 'cancelado') throw new OrderException(ALREADY_CANCELLED);
+      const idExterno = row['id_externo'];
+      if ((row['sit_sinc'] ?? 'P') === 'T' || (idExterno !== null && idExterno !== undefined && idExterno !== '')) {
+        throw new OrderException(TAKEN_OVER);
+      }
+      await tx.updateLocalOrderSituacao(localId, 'cancelado');
+      await queueStatusAction(tx, localId, 'cancel');
+    });
+  }
+
+  /**
+   * Failed rows with attempts left go back in line. An order with a row that used its three
+   * attempts stays "erro": showing it as waiting would promise a send that never comes.
+   */
+  async retryLocalOrder(localId: number): Promise<void> {
+    await this._database.runInTransaction(async (tx) => {
+      await tx.retrySyncQueueByEntityLocalId(localId, ORDER_TYPE);
+      const rows = await tx.listSyncQueueFiltered({ entityLocalIds: [localId], entityType: ORDER_TYPE, status: '' });
+      if (rows.some((row) => row['status'] === 'erro')) return;
+      if (rows.some((row) => row['status'] === 'pendente')) await tx.markLocalOrderPending(localId);
+    });
+  }
+
+  aceitarDivergenciaDeTotais(localId: number): Promise<void> {
+    return this._decidirDivergencia(localId, 'aceita');
+  }
+
+  contestarDivergenciaDeTotais(localId: number): Promise<void> {
+    return this._decidirDivergencia(localId, 'contestada');
+  }
+
+  async countPendingSyncOrders(): Promise<number> {
+    const ids = await this._database.listLocalOrderIdsForCurrentUser();
+    return (await this._sync.pendingItems(ORDER_TYPE, ids)).length;
+  }
+
+  syncPendingOrders(options: SyncPendingOrdersOptions): Promise<number> {
+    return this._push.syncPendingOrders(options);
+  }
+
+  pullRemoteOrders(options: PullRemoteOrdersOptions): Promise<number> {
+    return this._pull.pullRemoteOrders(options);
+  }
+
+  /** The decision is recorded locally; only an order the back office knows gets a queue row. */
+  private async _decidirDivergencia(localId: number, status: string): Promise<void> {
+    await this._database.runInTransaction(async (tx) => {
+      await tx.registrarDecisaoDivergenciaDeTotais(localId, status);
+      const row = await tx.getLocalOrderById(localId);
+      if (row === null) return;
+      const idRemoto = orderInt(row['id_remoto']);
+      const decided = row['divergencia_status'];
+      const decidedAt = row['divergencia_decidida_em'];
+      if (idRemoto === null || !decided || !decidedAt) return;
+      await tx.enqueueSync({
+        action: 'divergencia',
+        entityType: ORDER_TYPE,
+        entityLocalId: localId,
+        payloadJson: JSON.stringify({
+          remote_id: idRemoto,
+          total_informado_app: orderReal(row['total_local']),
+          divergencia_status: decided,
+          divergencia_decidida_em: decidedAt,
+        }),
+      });
+    });
+  }
+}
+
+/** Rewrites the order's waiting row of the same kind, or queues a new one behind the others. */
+async function queueChange(
+  tx: AppDatabase,
+  localId: number,
+  action: OrderQueueAction,
+  payload: OrderPayloadJson,
+): Promise<void> {
+  const payloadJson = JSON.stringify(payload);
+  const rewritten = await tx.updatePendingActionAndPayloadByEntityLocalId({
+    action,
+    entityLocalId: localId,
+    entityType: ORDER_TYPE,
+    payloadJson,
+    replacedActions: replacedActions(action),
+  });
+  if (rewritten === 0) await tx.enqueueSync({ action, entityType: ORDER_TYPE, entityLocalId: localId, payloadJson });
+}
+
+/** An order the back office never received carries its new status in its one create. */
+async function queueStatusAction(tx: AppDatabase, localId: number, action: 'confirm' | 'cancel'): Promise<void> {
+  const order = await tx.getLocalOrderWithItems(localId);
+  if (order === null) throw new OrderException(NOT_FOUND_TO_SYNC);
+  const idRemoto = orderInt(order['id_remoto']);
+  if (idRemoto === null) {
+    await queueChange(tx, localId, 'create', snapshotPayload(headerOf(order), order.items));
+  } else {
+    await queueChange(tx, localId, action, { remote_id: idRemoto });
+  }
+}
