@@ -10,6 +10,7 @@ import { controlRoutes } from './routes/control';
 import { estacaoRoutes } from './routes/estacao';
 import { orderControlRoutes, orderRoutes } from './routes/orders';
 import { passwordSmsRoutes } from './routes/password_sms';
+import { productImageRoutes } from './routes/product_images';
 import type { BackofficeState } from './state';
 
 export interface BackofficeParts {
@@ -31,6 +32,7 @@ export function buildApp({ state, faults, log }: BackofficeParts): Hono<Backoffi
   app.route('/api', catalogRoutes(state));
   app.route('/api', clientRoutes(state));
   app.route('/api', orderRoutes(state));
+  app.route('/api', productImageRoutes(state));
   app.notFound((c) => c.json({ message: 'Rota não encontrada.' }, 404));
   app.onError((error, c) => {
     log(`[erro] ${c.req.method} ${c.req.path}: ${error.message}`);

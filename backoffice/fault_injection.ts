@@ -25,12 +25,15 @@ function dropConnection(c: Context<BackofficeEnv>): Response {
 
 function faultReply(rule: FaultRule): Response {
   const status = rule.status ?? 500;
-  if (NULL_BODY_STATUSES.has(status)) return new Response(null, { status });
+  const headers = rule.headers ?? {};
+  if (NULL_BODY_STATUSES.has(status)) return new Response(null, { status, headers });
   if ('json' in rule) {
-    return new Response(JSON.stringify(rule.json), { status, headers: { 'content-type': 'application/json' } });
+    return new Response(JSON.stringify(rule.json), { status, headers: { 'content-type': 'application/json', ...headers } });
   }
-  if (rule.body !== null) return new Response(rule.body, { status, headers: { 'content-type': contentTypeOf(rule.body) } });
-  return new Response(null, { status });
+  if (rule.body !== null) {
+    return new Response(rule.body, { status, headers: { 'content-type': contentTypeOf(rule.body), ...headers } });
+  }
+  return new Response(null, { status, headers });
 }
 
 /** Applies the first matching fault rule: a delay, then a dropped connection, a canned reply or the real route. */

@@ -9,6 +9,8 @@ export interface FaultRule {
   body: string | null;
   /** Present when the rule replies with JSON; `null` is a JSON body too. */
   json?: unknown;
+  /** Extra reply headers, e.g. "retry-after" on a 429. */
+  headers?: Record<string, string>;
   delayMs: number;
   drop: boolean;
   /** Uses left; 0 means until the faults are cleared. */
@@ -35,16 +37,34 @@ export function parseFaultRule(body: Record<string, unknown>): { rule: FaultRequ
   check.rule('times', times, (value) => value >= 0, 'O campo times não pode ser negativo.');
   if (body.drop !== undefined && typeof body.drop !== 'boolean') check.fail('drop', 'O campo drop deve ser true ou false.');
   const drop = body.drop === true;
+  const headers = readHeaders(check, body.headers);
   const hasJson = 'json' in body;
   if (hasJson && rawBody !== null) check.fail('json', 'Use body ou json, não os dois.');
   if (drop && (status !== null || rawBody !== null || hasJson)) {
     check.fail('drop', 'Uma conexão derrubada não tem status nem corpo.');
   }
-  if (check.failed || path === undefined || method === undefined || status === undefined || rawBody === undefined
+  if (headers !== null && Object.keys(headers).length > 0 && (drop || status === null)) {
+    check.fail('headers', 'Cabeçalhos exigem um status de resposta.');
+  }
+  if (check.failed || headers === null || path === undefined || method === undefined || status === undefined || rawBody === undefined
     || delayMs === undefined || times === undefined) {
     return { errors: check.errors };
   }
-  return { rule: { method, path, status, body: rawBody, ...(hasJson ? { json: body.json } : {}), delayMs, drop, times } };
+  return {
+    rule: { method, path, status, body: rawBody, ...(hasJson ? { json: body.json } : {}), headers, delayMs, drop, times },
+  };
+}
+
+/** An object of text values, or null after recording the error. */
+function readHeaders(check: InputCheck, value: unknown): Record<string, string> | null {
+  if (value === undefined) return {};
+  const isTextMap =
+    typeof value === 'object' && value !== null && !Array.isArray(value) && Object.values(value).every((v) => typeof v === 'string');
+  if (!isTextMap) {
+    check.fail('headers', 'O campo headers deve ser um objeto de textos.');
+    return null;
+  }
+  return value as Record<string, string>;
 }
 
 /** The faults waiting to be applied, first added first used. */

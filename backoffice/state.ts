@@ -1,4 +1,5 @@
 import { createHash, randomUUID } from 'node:crypto';
+import { ProductPhotoBook } from './product_photo_book';
 import { seedData } from './seed';
 
 export interface Tenant {
@@ -71,6 +72,7 @@ export class BackofficeState {
   users = new Map<number, User>();
   recoveries = new Map<number, PasswordRecovery>();
   smsOutbox: SmsMessage[] = [];
+  productPhotos = new ProductPhotoBook();
   private tokens = new Map<string, { userId: number; expiresAt: number }>();
   private nextUserId = 1;
 
@@ -86,6 +88,7 @@ export class BackofficeState {
     this.recoveries.clear();
     this.tokens.clear();
     this.smsOutbox = [];
+    this.productPhotos.clear();
     this.nextUserId = Math.max(0, ...seed.users.map((user) => user.id)) + 1;
   }
 

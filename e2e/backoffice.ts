@@ -9,6 +9,8 @@ export interface BackofficeFault {
   /** Raw text sent as is (e.g. an HTML error page). */
   body?: string;
   json?: unknown;
+  /** Reply headers, with a status. */
+  headers?: Record<string, string>;
   delayMs?: number;
   /** Destroys the connection without a reply. */
   drop?: boolean;

@@ -3,6 +3,7 @@ import { mkdirSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { webCrypto } from './crypto/web_crypto';
+import { FakeDownloads } from './downloads/fake_downloads';
 import { joinPath } from './files/files_port';
 import { NodeFiles } from './files/node_files';
 import { FakeLifecycle } from './lifecycle/fake_lifecycle';
@@ -21,11 +22,13 @@ export interface NodePlatformOptions {
 export interface NodePlatform extends Platform {
   secureStore: MemorySecureStore;
   files: NodeFiles;
+  downloads: FakeDownloads;
   lifecycle: FakeLifecycle;
 }
 
 export function createNodePlatform(options: NodePlatformOptions = {}): NodePlatform {
   const { sqliteDirectory } = options;
+  const files = new NodeFiles(options.filesRoot ?? join(tmpdir(), `kovi-rirado-${randomUUID()}`));
   return {
     openSqlite: (fileName) => {
       if (sqliteDirectory === undefined) return openNodeSqlite();
@@ -33,7 +36,8 @@ export function createNodePlatform(options: NodePlatformOptions = {}): NodePlatf
       return openNodeSqlite(join(sqliteDirectory, joinPath(fileName)));
     },
     secureStore: new MemorySecureStore(),
-    files: new NodeFiles(options.filesRoot ?? join(tmpdir(), `kovi-rirado-${randomUUID()}`)),
+    files,
+    downloads: new FakeDownloads(files),
     lifecycle: new FakeLifecycle(),
     crypto: webCrypto,
   };

@@ -1,4 +1,5 @@
 import type { CryptoPort } from './crypto/crypto_port';
+import type { DownloadsPort } from './downloads/downloads_port';
 import type { FilesPort } from './files/files_port';
 import type { LifecyclePort } from './lifecycle/lifecycle_port';
 import type { SecureStore } from './secure_store/secure_store_port';
@@ -9,6 +10,7 @@ export interface Platform {
   openSqlite: SqliteOpener;
   secureStore: SecureStore;
   files: FilesPort;
+  downloads: DownloadsPort;
   lifecycle: LifecyclePort;
   crypto: CryptoPort;
 }
