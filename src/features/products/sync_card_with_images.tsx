@@ -4,7 +4,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import { useAtomValue } from 'jotai';
-import { useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { appStore } from '../../core/app_store';
 import { useKovi } from '../../shared/theme/kovi_colors';
 import { showBackgroundDownloadSheet } from './background_download_sheet';
@@ -24,8 +24,7 @@ export interface SyncCardWithImagesProps {
 export function SyncCardWithImages({ children }: SyncCardWithImagesProps) {
   const k = useKovi();
   const state = useAtomValue(productImageQueueStateAtom, { store: appStore });
-  const [refreshFirst] = useState(() => () => appStore.get(productImageQueueProvider).refresh());
-  const downloaded = useDownloadedPhotoCount(state, refreshFirst);
+  const downloaded = useDownloadedPhotoCount(state, () => appStore.get(productImageQueueProvider).refresh());
 
   if (!productImagesPartVisible(state)) return <>{children}</>;
   const waiting = state.pendentes;
