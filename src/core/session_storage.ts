@@ -1,6 +1,7 @@
 import { AuthSession } from './records/auth_session';
 import { JsonReader, type JsonObject } from './records/json_reader';
 import type { SecureStore } from '../platform/secure_store/secure_store_port';
+import { Mutex } from '../platform/sqlite/mutex';
 
 const tokenKey = 'auth_token';
 const sessionKey = 'auth_session';
@@ -32,20 +33,35 @@ function parseObject(text: string | null): JsonObject | null {
  * failed write is ignored. Nothing here is logged.
  */
 export class SessionStorage {
+  // Every write or delete of the login runs under this lock and moves the generation on, so a
+  // late writer (the background profile refresh) checks and writes in one step.
+  private readonly _lock = new Mutex();
+  private _generation = 0;
+
   constructor(private readonly _store: SecureStore) {}
+
+  /** Moves on with every session saved and every sign-out. */
+  get generation(): number {
+    return this._generation;
+  }
 
   async readToken(): Promise<string | null> {
     return this._read(tokenKey);
   }
 
   /** The session first: a token is only written beside the session it belongs to. */
-  async saveSession(session: AuthSession): Promise<void> {
-    try {
-      await this._store.write(sessionKey, JSON.stringify(session.toJson()));
-      await this._store.write(tokenKey, session.token);
-    } catch {
-      // Ignored: the caller goes on with the session it holds.
-    }
+  saveSession(session: AuthSession): Promise<void> {
+    return this._lock.run(() => this._writeSession(session));
+  }
+
+  /**
+   * Saves the session only when no session was saved and no sign-out happened since `generation`
+   * was read.
+   */
+  saveSessionIfUnchangedSince(generation: number, session: AuthSession): Promise<void> {
+    return this._lock.run(async () => {
+      if (this._generation === generation) await this._writeSession(session);
+    });
   }
 
   async readSession(): Promise<AuthSession | null> {
@@ -79,13 +95,26 @@ export class SessionStorage {
   }
 
   /** Every key is deleted even when another delete fails: a logout never leaves the password behind. */
-  async clearToken(): Promise<void> {
-    for (const key of [tokenKey, sessionKey, credentialsKey]) {
-      try {
-        await this._store.delete(key);
-      } catch {
-        // The next keys are deleted all the same.
+  clearToken(): Promise<void> {
+    return this._lock.run(async () => {
+      this._generation += 1;
+      for (const key of [tokenKey, sessionKey, credentialsKey]) {
+        try {
+          await this._store.delete(key);
+        } catch {
+          // The next keys are deleted all the same.
+        }
       }
+    });
+  }
+
+  private async _writeSession(session: AuthSession): Promise<void> {
+    this._generation += 1;
+    try {
+      await this._store.write(sessionKey, JSON.stringify(session.toJson()));
+      await this._store.write(tokenKey, session.token);
+    } catch {
+      // Ignored: the caller goes on with the session it holds.
     }
   }
 

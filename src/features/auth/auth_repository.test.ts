@@ -25,18 +25,29 @@ const loginReply = {
   estacao_match: { status: 'ambiguous', candidates: [{ estacao_id: 41, id_est: 2, descr: 'Centro' }] },
 };
 
-/** Notes every call, so a test can tell when the background refresh has looked at the store. */
-class WatchedStore extends MemorySecureStore {
-  readonly log: string[] = [];
+/** Reads take their value at once but answer only when the test says so. */
+class LateReadStore extends MemorySecureStore {
+  holdReads = true;
+  writes = 0;
+  private readonly _answers: Array<() => void> = [];
+
+  get pending(): number {
+    return this._answers.length;
+  }
 
   override read(key: string): Promise<string | null> {
-    this.log.push(`read ${key}`);
-    return super.read(key);
+    const value = this.values.get(key) ?? null;
+    if (!this.holdReads) return Promise.resolve(value);
+    return new Promise((resolve) => this._answers.push(() => resolve(value)));
   }
 
   override write(key: string, value: string): Promise<void> {
-    this.log.push(`write ${key}`);
+    this.writes += 1;
     return super.write(key, value);
+  }
+
+  answer(): void {
+    this._answers.splice(0).forEach((answer) => answer());
   }
 }
 
@@ -180,13 +191,13 @@ const readingOperations = operations.filter((operation) =>
 
 describe('AuthRepository', () => {
   let server: ScriptedHttpServer;
-  let store: WatchedStore;
+  let store: MemorySecureStore;
   let storage: SessionStorage;
   let repository: AuthRepository;
 
   beforeEach(async () => {
     server = await ScriptedHttpServer.start();
-    store = new WatchedStore();
+    store = new MemorySecureStore();
     storage = new SessionStorage(store);
     repository = new AuthRepository(new ApiClient(server.baseUrl).httpClient, storage);
   });
@@ -345,18 +356,43 @@ describe('AuthRepository', () => {
       const reply = gate();
       server.on('GET', '/api/auth/me', ScriptedHttpServer.after(reply.opened, ScriptedHttpServer.json(200, profileJson)));
       server.on('POST', '/api/auth/logout', ScriptedHttpServer.json(200, {}));
+      const write = vi.spyOn(storage, 'saveSessionIfUnchangedSince');
       await repository.restoreSession();
       await server.received(1);
       await replace(repository);
       const before = new Map(store.values);
-      const mark = store.log.length;
 
       reply.open();
-      // Wait until the refresh either checks the stored token or writes.
-      await vi.waitFor(() => expect(store.log.slice(mark).some((op) => op === 'read auth_token' || op.startsWith('write'))).toBe(true));
-      await settle();
-      await settle();
+      await vi.waitFor(() => expect(write).toHaveBeenCalled());
+      await write.mock.results[0]?.value;
       expect(store.values).toEqual(before);
+    });
+
+    it('a logout while the refresh is checking the store stays signed out, though the store answers late', async () => {
+      const late = new LateReadStore();
+      const lateStorage = new SessionStorage(late);
+      const lateRepository = new AuthRepository(new ApiClient(server.baseUrl).httpClient, lateStorage);
+      await lateStorage.saveSession(new AuthSession('tok-1', profile));
+      const reply = gate();
+      server.on('GET', '/api/auth/me', ScriptedHttpServer.after(reply.opened, ScriptedHttpServer.json(200, profileJson)));
+      const restoring = lateRepository.restoreSession();
+      await vi.waitFor(() => expect(late.pending).toBe(1));
+      late.answer();
+      await restoring;
+      await server.received(1);
+
+      late.holdReads = true;
+      const writes = late.writes;
+      reply.open();
+      // The refresh either reads the store (and is held there) or writes at once.
+      await vi.waitFor(() => expect(late.pending > 0 || late.writes > writes).toBe(true));
+      await lateRepository.logout('');
+      late.holdReads = false;
+      late.answer();
+      await settle();
+      await settle();
+      expect([...late.values]).toEqual([]);
+      expect(await lateRepository.readStoredSession()).toBeNull();
     });
 
     it('turns a stored token into a session through the profile call, and stores it', async () => {

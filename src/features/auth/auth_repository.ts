@@ -147,9 +147,10 @@ export class AuthRepository {
    * offline one that is not stored, so the next start tries the token again.
    */
   async restoreSession(): Promise<AuthSession | null> {
+    const generation = this._sessionStorage.generation;
     const stored = await this._sessionStorage.readSession();
     if (stored) {
-      void this._refreshProfileInBackground(stored);
+      void this._refreshProfileInBackground(stored, generation);
       return stored;
     }
     const token = await this._sessionStorage.readToken();
@@ -222,13 +223,14 @@ export class AuthRepository {
     return typeof message === 'string' && message !== '' ? message : fallback;
   }
 
-  /** Writes the new profile only while the stored token is still this session's. */
-  private async _refreshProfileInBackground(session: AuthSession): Promise<void> {
+  /**
+   * Writes the new profile only when no logout or login came since the session was read: a
+   * logout while the reply was on its way must not be undone.
+   */
+  private async _refreshProfileInBackground(session: AuthSession, generation: number): Promise<void> {
     try {
       const profile = await this.me(session.token);
-      // A logout or another login while the reply was on its way must not be undone.
-      if ((await this._sessionStorage.readToken()) !== session.token) return;
-      await this._sessionStorage.saveSession(new AuthSession(session.token, profile));
+      await this._sessionStorage.saveSessionIfUnchangedSince(generation, new AuthSession(session.token, profile));
     } catch {
       // The stored profile stays; the next start tries again.
     }
