@@ -5,7 +5,8 @@ import { useKovi } from '../theme/kovi_colors';
 export interface KoviFilterChipsProps<T> {
   /** Pairs of a value and its label, in display order. */
   options: readonly (readonly [T, string])[];
-  selected: T;
+  /** Nothing selects no chip. */
+  selected: T | null;
   onSelected: (value: T) => void;
 }
 

@@ -13,6 +13,7 @@ import { useKovi } from '../../theme/kovi_colors';
 import { KoviFilterChips } from '../kovi_filter_chips';
 import { calendarCells, firstOfMonth, MONTH_NAMES } from './calendar_month';
 import { KoviDateSelection, type KoviDateMode } from './kovi_date_selection';
+import { useDragToDismiss } from './use_drag_to_dismiss';
 
 const WEEKDAYS = ['D', 'S', 'T', 'Q', 'Q', 'S', 'S'] as const;
 
@@ -47,6 +48,7 @@ export function DateFilterSheet({ current, hasMarker, initialMonth, onSelect, on
   const [rangeMode, setRangeMode] = useState(current.mode === 'range');
   const [rangeStart, setRangeStart] = useState(current.mode === 'range' ? current.start : null);
   const [rangeEnd, setRangeEnd] = useState(current.mode === 'range' ? current.end : null);
+  const { offset, handlers } = useDragToDismiss(onClose);
   const today = new Date();
 
   const onChip = (mode: KoviDateMode) => {
@@ -86,18 +88,26 @@ export function DateFilterSheet({ current, hasMarker, initialMonth, onSelect, on
         px: 2,
         pt: 1.25,
         pb: 'calc(16px + env(safe-area-inset-bottom, 0px))',
+        transform: offset > 0 ? `translateY(${offset}px)` : undefined,
       }}
     >
-      <Box aria-hidden sx={{ width: 40, height: 5, borderRadius: 999, background: k.inputBorder, mx: 'auto', mb: 1.5 }} />
-      <Box sx={{ display: 'flex', alignItems: 'center', mb: 1.5 }}>
-        <Typography component="h2" sx={{ flex: 1, color: k.text, fontSize: 17, fontWeight: 800 }}>
-          Filtrar por data
-        </Typography>
-        <SquareIconButton label="Fechar" onClick={onClose}>
-          <CloseIcon sx={{ fontSize: 18 }} />
-        </SquareIconButton>
+      <Box {...handlers} sx={{ touchAction: 'none', userSelect: 'none' }}>
+        <Box aria-hidden sx={{ width: 40, height: 5, borderRadius: 999, background: k.inputBorder, mx: 'auto', mb: 1.5 }} />
+        <Box sx={{ display: 'flex', alignItems: 'center', mb: 1.5 }}>
+          <Typography component="h2" sx={{ flex: 1, color: k.text, fontSize: 17, fontWeight: 800 }}>
+            Filtrar por data
+          </Typography>
+          <SquareIconButton label="Fechar" onClick={onClose}>
+            <CloseIcon sx={{ fontSize: 18 }} />
+          </SquareIconButton>
+        </Box>
       </Box>
-      <KoviFilterChips<KoviDateMode> options={CHIPS} selected={rangeMode ? 'range' : current.mode} onSelected={onChip} />
+      <KoviFilterChips<KoviDateMode>
+        options={CHIPS}
+        // A range in force whose range mode was switched off selects no chip.
+        selected={rangeMode ? 'range' : current.mode === 'range' ? null : current.mode}
+        onSelected={onChip}
+      />
       <Divider sx={{ my: 2 }} />
       <Box sx={{ display: 'flex', alignItems: 'center', mb: 1.5 }}>
         <SquareIconButton label="Mês anterior" emphasized onClick={() => setMonth((shown) => firstOfMonth(shown, -1))}>

@@ -1,6 +1,7 @@
 import Box from '@mui/material/Box';
 import { useRef, useState, type PointerEvent, type ReactNode } from 'react';
 import { useKovi } from '../../theme/kovi_colors';
+import { startsOnControl } from './use_drag_to_dismiss';
 import { useVisualViewport } from './use_visual_viewport';
 
 const INITIAL_SIZE = 0.7;
@@ -27,8 +28,7 @@ export function DraggableSheetFrame({ header, children, footer, onDismiss }: Dra
   const drag = useRef<{ pointerId: number; startY: number; startSize: number } | null>(null);
 
   const onPointerDown = (event: PointerEvent<HTMLDivElement>) => {
-    // The search field and the buttons in the header keep their own gestures.
-    if ((event.target as Element).closest('input, button, textarea, [role="button"]')) return;
+    if (startsOnControl(event)) return;
     drag.current = { pointerId: event.pointerId, startY: event.clientY, startSize: size };
     event.currentTarget.setPointerCapture?.(event.pointerId);
   };

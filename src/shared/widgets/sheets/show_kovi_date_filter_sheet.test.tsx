@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, cleanup, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { appStore } from '../../../core/app_store';
@@ -19,6 +19,14 @@ function open(current: KoviDateSelection, initialMonth = march2026) {
 }
 
 const dayButton = (label: string) => screen.getByRole('button', { name: label });
+
+/** jsdom has no PointerEvent; a mouse event of the pointer's type carries the position React reads. */
+function drag(target: Element, fromY: number, toY: number): void {
+  const at = (type: string, clientY: number) => fireEvent(target, new MouseEvent(type, { bubbles: true, clientY }));
+  at('pointerdown', fromY);
+  at('pointermove', toY);
+  at('pointerup', toY);
+}
 
 beforeEach(() => {
   render(<SheetHost />);
@@ -100,6 +108,36 @@ describe('showKoviDateFilterSheet', () => {
     expect(dayButton('09/03/2026')).toHaveAttribute('aria-pressed', 'false');
 
     await user.click(screen.getByRole('button', { name: 'Fechar' }));
+    await expect(result).resolves.toBeUndefined();
+  });
+
+  it('selects "Período" exactly while range mode is on', async () => {
+    const user = userEvent.setup();
+    open(KoviDateSelection.range(new Date(2026, 2, 5), new Date(2026, 2, 12)));
+    const period = await screen.findByRole('button', { name: 'Período' });
+    expect(period).toHaveAttribute('aria-pressed', 'true');
+
+    await user.click(period);
+    expect(period).toHaveAttribute('aria-pressed', 'false');
+    for (const preset of ['Tudo', 'Hoje', 'Ontem', '7 dias']) {
+      expect(screen.getByRole('button', { name: preset })).toHaveAttribute('aria-pressed', 'false');
+    }
+    await user.click(period);
+    expect(period).toHaveAttribute('aria-pressed', 'true');
+  });
+
+  it('closes without a result when its handle is dragged far enough down, and springs back otherwise', async () => {
+    const result = open(new KoviDateSelection('hoje'));
+    const title = await screen.findByRole('heading', { name: 'Filtrar por data' });
+    let settled = false;
+    void result.then(() => (settled = true));
+
+    drag(title, 100, 100 + window.innerHeight * 0.1);
+    await act(async () => undefined);
+    expect(settled).toBe(false);
+    expect(screen.getByRole('dialog', { name: 'Filtrar por data' })).toBeInTheDocument();
+
+    drag(title, 100, 100 + window.innerHeight * 0.3);
     await expect(result).resolves.toBeUndefined();
   });
 
