@@ -1,7 +1,8 @@
-/** A small PNG drawn on a canvas: a box on a coloured floor, enough to see the photo's crop. */
+/** A camera-sized PNG drawn on a canvas: a box on a coloured floor, enough to see the photo's crop. */
 export async function samplePhotoBytes(): Promise<Uint8Array> {
-  const canvas = new OffscreenCanvas(240, 160);
+  const canvas = new OffscreenCanvas(1200, 800);
   const context = canvas.getContext('2d')!;
+  context.scale(5, 5);
   const floor = context.createLinearGradient(0, 0, 240, 160);
   floor.addColorStop(0, '#FDE68A');
   floor.addColorStop(1, '#F59E0B');

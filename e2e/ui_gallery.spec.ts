@@ -10,10 +10,10 @@ test.use({ viewport: { width: WIDTH, height: 780 }, deviceScaleFactor: 2 });
 async function openGallery(page: Page): Promise<void> {
   await page.goto(GALLERY);
   await expect(page.getByRole('heading', { name: 'Galeria', level: 1 })).toBeVisible();
-  // The product photo comes from OPFS through an object URL and loads lazily, once scrolled near.
+  // The product photo (1200 pixels wide) comes from OPFS, decoded at the card's 192 pixels.
   const photo = page.locator('[data-gallery] img');
   await photo.scrollIntoViewIfNeeded();
-  await expect.poll(() => photo.evaluate((img) => (img as HTMLImageElement).naturalWidth)).toBe(240);
+  await expect.poll(() => photo.evaluate((img) => (img as HTMLImageElement).naturalWidth)).toBe(192);
   await page.evaluate(() => window.scrollTo(0, 0));
   await page.evaluate(() => document.fonts.ready.then(() => undefined));
 }

@@ -15,23 +15,52 @@ import { ProductCard, type ProductCardProps } from './product_card';
 
 const k = KoviColors.light;
 
-/** Files whose photos are the paths listed in `present`; records what it is asked, hands out and takes back. */
+/** Files whose photos are the paths listed in `present`; records what it is asked. */
 class PhotoFiles extends NodeFiles {
   readonly requested: string[] = [];
-  readonly released: string[] = [];
-  constructor(private readonly present: readonly string[]) {
+  constructor(private readonly present: Readonly<Record<string, string>>) {
     super(join(tmpdir(), 'kovi-photo-test'));
   }
-  override async objectUrl(file: FileLocation): Promise<string | null> {
+  override async read(file: FileLocation): Promise<Uint8Array | null> {
     this.requested.push(file.path);
-    return this.present.includes(file.path) ? `blob:photo/${file.root}/${file.path}` : null;
-  }
-  override releaseUrl(url: string): void {
-    this.released.push(url);
+    const text = this.present[file.path];
+    return text === undefined ? null : new TextEncoder().encode(text);
   }
 }
 
+/**
+ * jsdom decodes no images: this stands in for the browser's decoder, taking an empty file as
+ * one it cannot decode, and notes the sizes it is asked for and the URLs it hands out.
+ */
+function installDecoder() {
+  const decoder = { resizeWidths: [] as (number | undefined)[], created: [] as string[], revoked: [] as string[] };
+  vi.stubGlobal('createImageBitmap', async (blob: Blob, options?: ImageBitmapOptions) => {
+    if (blob.size === 0) throw new DOMException('undecodable', 'InvalidStateError');
+    decoder.resizeWidths.push(options?.resizeWidth);
+    return { width: options?.resizeWidth ?? 4000, height: 128, close: () => undefined };
+  });
+  vi.stubGlobal(
+    'OffscreenCanvas',
+    class {
+      getContext() {
+        return { drawImage: () => undefined };
+      }
+      async convertToBlob() {
+        return new Blob(['thumb']);
+      }
+    },
+  );
+  vi.spyOn(URL, 'createObjectURL').mockImplementation(() => {
+    const url = `blob:thumb/${decoder.created.length + 1}`;
+    decoder.created.push(url);
+    return url;
+  });
+  vi.spyOn(URL, 'revokeObjectURL').mockImplementation((url) => void decoder.revoked.push(url));
+  return decoder;
+}
+
 let files: PhotoFiles;
+let decoder: ReturnType<typeof installDecoder>;
 
 function props(overrides: Partial<ProductCardProps> = {}): ProductCardProps {
   return {
@@ -50,10 +79,15 @@ function props(overrides: Partial<ProductCardProps> = {}): ProductCardProps {
 }
 
 beforeEach(() => {
-  files = new PhotoFiles(['product_images/7/arz.jpg']);
+  files = new PhotoFiles({ 'product_images/7/arz.jpg': 'jpeg', 'product_images/7/empty.jpg': '' });
   installPlatform({ ...createNodePlatform(), files });
+  decoder = installDecoder();
 });
-afterEach(cleanup);
+afterEach(() => {
+  cleanup();
+  vi.unstubAllGlobals();
+  vi.restoreAllMocks();
+});
 
 describe('ProductCard texts and colours', () => {
   it.each([
@@ -125,25 +159,29 @@ describe('ProductCard photo', () => {
     expect(document.querySelector('img')).toBeNull();
   });
 
-  it('shows the photo of the application-support folder and releases it when it goes away', async () => {
+  it('shows the photo of the application-support folder decoded at 192 pixels wide, and releases it when it goes away', async () => {
     const { unmount } = render(<ProductCard {...props({ imagePath: 'product_images/7/arz.jpg' })} />);
-    await waitFor(() =>
-      expect(document.querySelector('img')).toHaveAttribute('src', 'blob:photo/applicationSupport/product_images/7/arz.jpg'),
-    );
+    await waitFor(() => expect(document.querySelector('img')).toHaveAttribute('src', 'blob:thumb/1'));
+    expect(files.requested).toEqual(['product_images/7/arz.jpg']);
+    expect(decoder.resizeWidths).toEqual([192]);
     expect(screen.queryByTestId('Inventory2OutlinedIcon')).not.toBeInTheDocument();
     unmount();
-    expect(files.released).toEqual(['blob:photo/applicationSupport/product_images/7/arz.jpg']);
+    expect(decoder.revoked).toEqual(['blob:thumb/1']);
   });
 
-  it('shows the placeholder when the file is missing', async () => {
-    render(<ProductCard {...props({ imagePath: 'product_images/7/gone.jpg' })} />);
-    await waitFor(() => expect(files.requested).toEqual(['product_images/7/gone.jpg']));
+  it.each([
+    ['is missing', 'product_images/7/gone.jpg'],
+    ['cannot be decoded', 'product_images/7/empty.jpg'],
+  ])('shows the placeholder when the file %s', async (_name, imagePath) => {
+    render(<ProductCard {...props({ imagePath })} />);
+    await waitFor(() => expect(files.requested).toEqual([imagePath]));
     await act(async () => {});
     expect(screen.getByTestId('Inventory2OutlinedIcon')).toBeInTheDocument();
     expect(document.querySelector('img')).toBeNull();
+    expect(decoder.created).toEqual([]);
   });
 
-  it('shows the placeholder when the file cannot be decoded', async () => {
+  it('shows the placeholder when the decoded photo cannot be shown', async () => {
     render(<ProductCard {...props({ imagePath: 'product_images/7/arz.jpg' })} />);
     const img = await waitFor(() => {
       const found = document.querySelector('img');

@@ -3,7 +3,7 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import { useState, type SyntheticEvent } from 'react';
 import { useKovi } from '../theme/kovi_colors';
-import { usePhotoUrl } from './use_photo_url';
+import { useThumbnailUrl } from './use_thumbnail_url';
 
 export interface ProductThumbnailProps {
   /** Path of the photo under the application-support root. */
@@ -11,11 +11,14 @@ export interface ProductThumbnailProps {
   onImageTap?: () => void;
 }
 
+/** Three device pixels per CSS pixel of the 64-pixel square. */
+const DECODE_WIDTH = 192;
+
 const stopPropagation = (event: SyntheticEvent) => event.stopPropagation();
 
 export function ProductThumbnail({ imagePath, onImageTap }: ProductThumbnailProps) {
   const k = useKovi();
-  const url = usePhotoUrl(imagePath);
+  const url = useThumbnailUrl(imagePath, DECODE_WIDTH);
   const [brokenUrl, setBrokenUrl] = useState<string | null>(null);
   const showPhoto = url !== null && url !== brokenUrl;
 
