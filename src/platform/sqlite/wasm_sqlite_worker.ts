@@ -12,6 +12,7 @@ import {
   type WorkerResponse,
   type WorkerResults,
 } from './wasm_sqlite_protocol';
+import { UNICODE_LOWER, unicodeLower } from './unicode_lower';
 
 // The statement rules copy better-sqlite3's so that both adapters behave alike.
 
@@ -113,7 +114,12 @@ async function handle(request: WorkerRequest): Promise<WorkerResults[WorkerReque
     case 'open': {
       const sqlite3 = await sqlite3InitModule();
       const pool = await sqlite3.installOpfsSAHPoolVfs({ directory: SQLITE_VFS_DIRECTORY });
-      connection = { capi: sqlite3.capi, pool, db: new pool.OpfsSAHPoolDb(`/${request.fileName}`) };
+      const db = new pool.OpfsSAHPoolDb(`/${request.fileName}`);
+      db.createFunction(UNICODE_LOWER, (_context: number, value: unknown) => unicodeLower(value), {
+        arity: 1,
+        deterministic: true,
+      });
+      connection = { capi: sqlite3.capi, pool, db };
       return null;
     }
     case 'execute':

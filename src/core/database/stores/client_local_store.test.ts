@@ -328,8 +328,9 @@ describe('ClientLocalStore.searchLocalClientsByName', () => {
     ['inactive clients only', '', 'inativo', TENANT, ['Bruno Lima']],
     ['a name in another case, trimmed', '  ANA ', null, TENANT, ['Ana Souza']],
     ['every tenant without a tenant filter', 'ana', null, null, ['Ana Outra Empresa', 'Ana Souza']],
-    // LOWER folds A to Z only: an accented capital is not found through its lower-case form.
-    ['an accented name', 'érica', null, TENANT, ['érica Prado']],
+    ['an accented name, either case on either side', 'érica', null, TENANT, ['Érica Alves', 'érica Prado']],
+    ['an accented name typed in capitals', 'ÉRICA A', null, TENANT, ['Érica Alves']],
+    ['a name without its accent, which is not folded', 'erica', null, TENANT, []],
     ['the company name', 'mercado', null, TENANT, ['Zeca']],
     ['a client code', 'cli_77', null, TENANT, ['Carla']],
     ['a phone number', '3333', null, TENANT, ['Ana Souza']],

@@ -1,6 +1,7 @@
 import { EstacaoSequenceKind } from '../../records/estacao_sequence';
 import { platform } from '../../../platform/platform';
 import type { SqlExecutor, SqlRow, SqlValue } from '../../../platform/sqlite/sqlite_port';
+import { UNICODE_LOWER } from '../../../platform/sqlite/unicode_lower';
 import { toLocalIsoString } from '../../format/dates';
 import type { ConnectionSource } from '../connection_source';
 import { DatabaseUtils } from '../database_utils';
@@ -37,16 +38,27 @@ const LIST_COLUMNS = [
   ['condicao_pagamento_ids_externo_json', 'condicao_pagamento_ids_externo'],
 ] as const;
 
-const SEARCH_TESTS = [
-  'LOWER(nome) LIKE ?',
-  "LOWER(COALESCE(razao_social, '')) LIKE ?",
-  "LOWER(COALESCE(cpf_cnpj, '')) LIKE ?",
-  "LOWER(COALESCE(id_externo, '')) LIKE ?",
-  'CAST(COALESCE(id_remoto, 0) AS TEXT) LIKE ?',
-  'CAST(id AS TEXT) LIKE ?',
-  "LOWER(COALESCE(telefone, '')) LIKE ?",
-  "LOWER(COALESCE(celular, '')) LIKE ?",
-].join(' OR ');
+/** The search's tests, each text column lower-cased by `lower`; the ids are compared as text. */
+function searchTests(lower: string): string {
+  return [
+    `${lower}(nome) LIKE ?`,
+    `${lower}(COALESCE(razao_social, '')) LIKE ?`,
+    `${lower}(COALESCE(cpf_cnpj, '')) LIKE ?`,
+    `${lower}(COALESCE(id_externo, '')) LIKE ?`,
+    'CAST(COALESCE(id_remoto, 0) AS TEXT) LIKE ?',
+    'CAST(id AS TEXT) LIKE ?',
+    `${lower}(COALESCE(telefone, '')) LIKE ?`,
+    `${lower}(COALESCE(celular, '')) LIKE ?`,
+  ].join(' OR ');
+}
+
+// SQLite's LOWER folds A to Z only, so "Ágata" would never match "ágata". Lower-casing a letter
+// beyond ASCII gives ASCII only for two rare signs (the Kelvin sign, the dotted İ), so LOWER
+// serves a needle of ASCII alone; the registered function costs a call per row and column, and
+// only a needle beyond ASCII pays for it.
+const ASCII_SEARCH_TESTS = searchTests('LOWER');
+const UNICODE_SEARCH_TESTS = searchTests(UNICODE_LOWER);
+const ASCII_ONLY = /^[\u0000-\u007f]*$/;
 
 const TENANT_CONDITION = 'tenant_id = ? OR tenant_id IS NULL';
 
@@ -179,7 +191,7 @@ export class ClientLocalStore {
       params.push(tenantId);
     }
     if (text !== '') {
-      conditions.push(`(${SEARCH_TESTS})`);
+      conditions.push(`(${ASCII_ONLY.test(text) ? ASCII_SEARCH_TESTS : UNICODE_SEARCH_TESTS})`);
       params.push(...Array<string>(8).fill(`%${text}%`));
     }
     if (situation !== null) {
