@@ -58,7 +58,11 @@ function searchTests(lower: string): string {
 // only a needle beyond ASCII pays for it.
 const ASCII_SEARCH_TESTS = searchTests('LOWER');
 const UNICODE_SEARCH_TESTS = searchTests(UNICODE_LOWER);
-const ASCII_ONLY = /^[\u0000-\u007f]*$/;
+
+function isAscii(text: string): boolean {
+  for (let i = 0; i < text.length; i++) if (text.charCodeAt(i) > 0x7f) return false;
+  return true;
+}
 
 const TENANT_CONDITION = 'tenant_id = ? OR tenant_id IS NULL';
 
@@ -191,7 +195,7 @@ export class ClientLocalStore {
       params.push(tenantId);
     }
     if (text !== '') {
-      conditions.push(`(${ASCII_ONLY.test(text) ? ASCII_SEARCH_TESTS : UNICODE_SEARCH_TESTS})`);
+      conditions.push(`(${isAscii(text) ? ASCII_SEARCH_TESTS : UNICODE_SEARCH_TESTS})`);
       params.push(...Array<string>(8).fill(`%${text}%`));
     }
     if (situation !== null) {
