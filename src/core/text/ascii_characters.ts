@@ -16,3 +16,8 @@ export function keepDigits(text: string): string {
 export function keepLettersAndDigits(text: string): string {
   return text.replace(/[^0-9A-Za-z]/g, '');
 }
+
+export function isAscii(text: string): boolean {
+  for (let i = 0; i < text.length; i++) if (text.charCodeAt(i) > 0x7f) return false;
+  return true;
+}

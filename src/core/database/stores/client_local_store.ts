@@ -3,6 +3,7 @@ import { platform } from '../../../platform/platform';
 import type { SqlExecutor, SqlRow, SqlValue } from '../../../platform/sqlite/sqlite_port';
 import { UNICODE_LOWER } from '../../../platform/sqlite/unicode_lower';
 import { toLocalIsoString } from '../../format/dates';
+import { isAscii } from '../../text/ascii_characters';
 import type { ConnectionSource } from '../connection_source';
 import { DatabaseUtils } from '../database_utils';
 import { EstacaoSequenceStore } from './estacao_sequence_store';
@@ -58,11 +59,6 @@ function searchTests(lower: string): string {
 // only a needle beyond ASCII pays for it.
 const ASCII_SEARCH_TESTS = searchTests('LOWER');
 const UNICODE_SEARCH_TESTS = searchTests(UNICODE_LOWER);
-
-function isAscii(text: string): boolean {
-  for (let i = 0; i < text.length; i++) if (text.charCodeAt(i) > 0x7f) return false;
-  return true;
-}
 
 const TENANT_CONDITION = 'tenant_id = ? OR tenant_id IS NULL';
 
