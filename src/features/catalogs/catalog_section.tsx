@@ -225,7 +225,22 @@ export function CatalogSection({
       <Typography component="h2" sx={{ fontSize: 20, fontWeight: 800, color: k.text }}>
         Catálogo
       </Typography>
-      <Box role="tablist" aria-label="Catálogo" sx={{ display: 'flex', gap: '4px', padding: '4px', borderRadius: '14px', bgcolor: k.surfaceMuted }}>
+      {/* Tabs share the strip's width but never shrink below their labels: a narrow screen scrolls them. */}
+      <Box
+        role="tablist"
+        aria-label="Catálogo"
+        sx={{
+          display: 'flex',
+          flexShrink: 0,
+          gap: '4px',
+          padding: '4px',
+          borderRadius: '14px',
+          bgcolor: k.surfaceMuted,
+          overflowX: 'auto',
+          scrollbarWidth: 'none',
+          '&::-webkit-scrollbar': { display: 'none' },
+        }}
+      >
         {TAB_LABELS.map((label, index) => {
           const selected = index === tab;
           return (
@@ -237,9 +252,9 @@ export function CatalogSection({
               aria-controls={`${ids}-panel`}
               onClick={() => selectTab(index)}
               sx={{
-                flex: '1 1 0',
-                minWidth: 0,
-                padding: '8px 6px',
+                flex: '1 0 auto',
+                padding: '8px 10px',
+                whiteSpace: 'nowrap',
                 borderRadius: '10px',
                 border: `1px solid ${selected ? k.inputBorder : 'transparent'}`,
                 bgcolor: selected ? k.surface : 'transparent',
@@ -249,9 +264,7 @@ export function CatalogSection({
                 fontWeight: 700,
               }}
             >
-              <Box component="span" sx={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
-                {label}
-              </Box>
+              {label}
             </ButtonBase>
           );
         })}

@@ -82,7 +82,7 @@ describe('CondicaoPagamentoDetailScreen', () => {
       pill: '1 parcela',
       charged: true,
       boleto:
-        'As 1 parcela desta condição somam a tarifa da forma de pagamento escolhida — a tarifa é cobrada uma vez por parcela. ' +
+        'A 1 parcela desta condição soma a tarifa da forma de pagamento escolhida — a tarifa é cobrada uma vez por parcela. ' +
         'Em outra forma que não boleto, nada é acrescentado.',
     },
     {

@@ -39,10 +39,11 @@ function boletoExplicado(qtdParcelasTarifadas: number): ExplanationPart[] {
   if (qtdParcelasTarifadas < 1) {
     return ['Nenhuma parcela desta condição é tarifada, portanto não há tarifa mesmo escolhendo boleto.'];
   }
+  const one = qtdParcelasTarifadas === 1;
   return [
-    'As ',
+    one ? 'A ' : 'As ',
     { bold: parcelasTarifadasLabel(qtdParcelasTarifadas) },
-    ' desta condição somam a tarifa da forma de pagamento escolhida — a tarifa é cobrada uma vez por parcela. ' +
+    ` desta condição ${one ? 'soma' : 'somam'} a tarifa da forma de pagamento escolhida — a tarifa é cobrada uma vez por parcela. ` +
       'Em outra forma que não boleto, nada é acrescentado.',
   ];
 }

@@ -16,6 +16,10 @@ function buildTheme(k: KoviColors, mode: PaletteMode): Theme {
     },
     typography: { fontFamily: koviFontFamily },
     components: {
+      MuiCssBaseline: {
+        // Form controls take the browser's own font unless told to inherit the page's.
+        styleOverrides: { 'button, input, select, textarea': { fontFamily: 'inherit' } },
+      },
       MuiAppBar: {
         defaultProps: { elevation: 0 },
         styleOverrides: {

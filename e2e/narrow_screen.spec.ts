@@ -1,0 +1,57 @@
+import { expect, test, type Page } from './app_test';
+
+// What a salesperson meets on a 360-pixel phone.
+test.use({ viewport: { width: 360, height: 740 }, deviceScaleFactor: 2 });
+
+const SALESPERSON = { tenantCode: 'OUT-002', celular: '(11) 99999-0003', password: 'demo1234' };
+
+async function signIn(page: Page): Promise<void> {
+  await page.goto('/');
+  await page.getByLabel('Código da empresa').fill(SALESPERSON.tenantCode);
+  await page.getByLabel('Celular').fill(SALESPERSON.celular);
+  await page.getByLabel('SENHA', { exact: true }).fill(SALESPERSON.password);
+  await page.getByRole('button', { name: 'Entrar', exact: true }).click();
+  await expect(page.getByRole('navigation')).toBeVisible();
+}
+
+/** Every element holding text of its own whose computed font is not the app's. */
+function textsOutsideTheAppFont(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const outside: string[] = [];
+    for (const element of document.body.querySelectorAll('*')) {
+      const ownText = [...element.childNodes].some((node) => node.nodeType === Node.TEXT_NODE && node.textContent!.trim() !== '');
+      if (!ownText) continue;
+      const family = getComputedStyle(element).fontFamily;
+      if (!family.startsWith('PlusJakartaSans')) outside.push(`${element.tagName.toLowerCase()} "${element.textContent!.trim().slice(0, 30)}": ${family}`);
+    }
+    return outside;
+  });
+}
+
+test('the home screen at 360 pixels: every text in the app font, catalogue tabs never cut', async ({ page }) => {
+  await signIn(page);
+  const nav = page.getByRole('navigation');
+  await nav.getByRole('button', { name: 'Catálogos' }).click();
+  await expect(page.getByRole('tab', { name: 'Condições' })).toBeVisible();
+  expect(await textsOutsideTheAppFont(page)).toEqual([]);
+
+  const strip = page.getByRole('tablist', { name: 'Catálogo' });
+  const tabs = await strip.evaluate((list) => {
+    const box = list.getBoundingClientRect();
+    return {
+      fitsOrScrolls: list.scrollWidth <= list.clientWidth || getComputedStyle(list).overflowX === 'auto',
+      insideTheScreen: box.left >= 0 && box.right <= document.documentElement.clientWidth,
+      cut: [...list.querySelectorAll('[role="tab"], [role="tab"] *')]
+        .filter((element) => element.scrollWidth > element.clientWidth)
+        .map((element) => element.textContent),
+    };
+  });
+  expect(tabs).toEqual({ fitsOrScrolls: true, insideTheScreen: true, cut: [] });
+  // The last tab can be brought into view whole.
+  const last = page.getByRole('tab', { name: 'Condições' });
+  await last.scrollIntoViewIfNeeded();
+  const [lastBox, stripBox] = [await last.boundingBox(), await strip.boundingBox()];
+  expect(lastBox!.x + lastBox!.width).toBeLessThanOrEqual(stripBox!.x + stripBox!.width + 0.5);
+  await last.click();
+  await expect(last).toHaveAttribute('aria-selected', 'true');
+});
