@@ -1,9 +1,7 @@
-import Refresh from '@mui/icons-material/Refresh';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import { formatDocumentoExibicao } from '../../core/masks/cpf_cnpj_input_formatter';
-import { useKovi } from '../../shared/theme/kovi_colors';
 import { ClientCard } from '../../shared/widgets/client_card';
+import { SendFailure } from '../../shared/widgets/send_failure';
 import type { ClientItem } from './client_item';
 import { clientInitials } from './client_section_initials';
 
@@ -19,9 +17,7 @@ export interface ClientSectionBlockProps {
 
 /** One client of the list: its card and, after a failed send, the error and the retry button. */
 export function ClientSectionBlock({ client, busy, retryDisabled, onTap, onRetry }: ClientSectionBlockProps) {
-  const k = useKovi();
   const failed = client.syncStatus === 'erro';
-  const syncError = client.syncError?.trim() ?? '';
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch', gap: '8px' }}>
       <ClientCard
@@ -33,32 +29,13 @@ export function ClientSectionBlock({ client, busy, retryDisabled, onTap, onRetry
         blocked={client.bloqueado}
         onTap={busy ? undefined : () => onTap(client)}
       />
-      {failed && syncError !== '' && (
-        <Box
-          sx={{
-            borderRadius: '12px',
-            bgcolor: k.dangerBg,
-            color: k.dangerFg,
-            padding: '10px 12px',
-            fontSize: '12px',
-            fontWeight: 600,
-            lineHeight: 1.4,
-            overflowWrap: 'anywhere',
-          }}
-        >
-          {syncError}
-        </Box>
-      )}
-      {failed && client.id !== 0 && (
-        <Button
-          variant="outlined"
-          startIcon={<Refresh sx={{ fontSize: '16px !important' }} />}
-          disabled={retryDisabled}
-          onClick={() => onRetry(client)}
-          sx={{ alignSelf: 'flex-start', borderRadius: '14px', fontWeight: 700 }}
-        >
-          Tentar novamente
-        </Button>
+      {failed && (
+        <SendFailure
+          syncError={client.syncError}
+          canRetry={client.id !== 0}
+          retryDisabled={retryDisabled}
+          onRetry={() => onRetry(client)}
+        />
       )}
     </Box>
   );
