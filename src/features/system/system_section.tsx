@@ -11,6 +11,7 @@ import { AppCard } from '../../shared/widgets/app_card';
 import { koviInfoRow } from '../../shared/widgets/kovi_info_row';
 import { pendingSyncLabel } from '../../shared/widgets/pending_sync_label';
 import { SectionLabel } from '../../shared/widgets/section_label';
+import { SyncCardWithImages } from '../products/sync_card_with_images';
 import { WorkstationSection } from '../workstation/workstation_section';
 
 export interface SystemSectionProps {
@@ -151,7 +152,7 @@ function SettingsTab(props: SystemSectionProps) {
       </AppCard>
       {gap}
       <SectionLabel text="Sincronização" />
-      {syncCard}
+      <SyncCardWithImages>{syncCard}</SyncCardWithImages>
       {gap}
       <SectionLabel text="Aparência" />
       <Box sx={{ display: 'flex', gap: '8px' }}>
