@@ -7,6 +7,7 @@ import { CondicaoPagamentoDetailScreen } from '../features/catalogs/condicao_pag
 import { FormaPagamentoDetailScreen } from '../features/catalogs/forma_pagamento_detail_screen';
 import { AddClientScreen } from '../features/clients/add_client_screen';
 import { HomeScreen } from '../features/home/home_screen';
+import { ProductImageGallery } from '../features/products/product_image_gallery';
 import { EstacaoLinkScreen } from '../features/workstation/estacao_link_screen';
 
 /** The one module that knows every screen: a route name and its parameters become a screen. */
@@ -19,4 +20,5 @@ export const appRouteTable: RouteTable<AppRoutes> = {
   addClient: (params) => <AddClientScreen {...params} />,
   condicaoPagamentoDetail: (params) => <CondicaoPagamentoDetailScreen {...params} />,
   formaPagamentoDetail: (params) => <FormaPagamentoDetailScreen {...params} />,
+  productImageGallery: (params) => <ProductImageGallery {...params} />,
 };

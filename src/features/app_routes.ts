@@ -5,6 +5,7 @@ import type { FormaPagamentoDetailScreenProps } from './catalogs/forma_pagamento
 import type { HomeScreenProps } from './home/home_screen';
 import type { PasswordRecoverySmsScreenResult } from './auth/password_recovery_sms_screen';
 import type { RegisterScreenResult } from './auth/register_screen';
+import type { ProductImageGalleryProps } from './products/product_image_gallery';
 import type { EstacaoLinkScreenProps } from './workstation/estacao_link_screen';
 import { appNavigator } from '../core/navigation/app_navigator';
 import { AppRouter, type Route } from '../core/navigation/app_router';
@@ -22,6 +23,7 @@ export interface AppRoutes {
   addClient: Route<AddClientScreenProps, AddClientInput>;
   condicaoPagamentoDetail: Route<CondicaoPagamentoDetailScreenProps>;
   formaPagamentoDetail: Route<FormaPagamentoDetailScreenProps>;
+  productImageGallery: Route<ProductImageGalleryProps>;
 }
 
 /** The app's screens by route name, on the app's navigator. */
