@@ -1,7 +1,7 @@
 import Inventory2Outlined from '@mui/icons-material/Inventory2Outlined';
 import Box from '@mui/material/Box';
 import { useState } from 'react';
-import { usePhotoUrl } from '../../shared/widgets/use_photo_url';
+import { usePhotoUrl } from './use_photo_url';
 
 export interface PhotoViewProps {
   path: string;
