@@ -15,6 +15,8 @@ import type {} from './browser/bench_api';
 import { CLIENTS, TENANT } from './client_pull';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
+/** BENCH=client_pull,catalog_pull runs only those. */
+const ONLY = (process.env.BENCH ?? '').split(',').filter((name) => name !== '');
 
 /** `backoffice` is the origin whose "/api" the dev server's own "/api" goes to. */
 async function runInChromium(backoffice: string): Promise<void> {
@@ -42,7 +44,8 @@ async function runInChromium(backoffice: string): Promise<void> {
     await page.waitForFunction(() => window.browserBenchReady === true);
     const major = /Chrome\/(\d+)/.exec(await page.evaluate(() => navigator.userAgent))?.[1] ?? '?';
     console.log(`Chromium ${major}, sqlite-wasm in a worker on the OPFS SAH pool of a profile on disk`);
-    for (const name of await page.evaluate(() => window.benchNames)) {
+    const names = await page.evaluate(() => window.benchNames);
+    for (const name of names.filter((n) => ONLY.length === 0 || ONLY.includes(n))) {
       console.log(`\n-- ${name} (browser)`);
       const started = performance.now();
       for (const line of await page.evaluate((bench) => window.runBench(bench), name)) console.log(line);

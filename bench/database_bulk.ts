@@ -70,9 +70,9 @@ export async function measureThroughLayer(
   const layerDb = await openDatabaseFile(openSqlite);
   let municipiosRate: number;
   try {
-    municipiosRate = await rowsPerSecond(municipios.length, () =>
-      layerDb.batch(params.map((p) => ({ sql: MUNICIPIO_INSERT, params: p }))),
-    );
+    municipiosRate = await rowsPerSecond(municipios.length, async () => {
+      await layerDb.batch(params.map((p) => ({ sql: MUNICIPIO_INSERT, params: p })));
+    });
   } finally {
     await layerDb.close();
   }

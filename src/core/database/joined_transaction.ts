@@ -1,4 +1,4 @@
-import { SqliteDatabase, type SqlExecutor, type SqlStatement } from '../../platform/sqlite/sqlite_port';
+import { SqliteDatabase, type ExecuteResult, type SqlExecutor, type SqlStatement } from '../../platform/sqlite/sqlite_port';
 
 /**
  * A connection whose every call goes into an open transaction. A store operation that opens a
@@ -14,7 +14,7 @@ export class JoinedTransaction extends SqliteDatabase {
     });
   }
 
-  override batch(statements: readonly SqlStatement[]): Promise<void> {
+  override batch(statements: readonly SqlStatement[]): Promise<ExecuteResult[]> {
     return this._tx.batch(statements);
   }
 

@@ -70,11 +70,11 @@ describe('ClientRepository.pullRemoteClients', () => {
     expect(await storedRemoteIds()).toEqual(allDemoIds());
   });
 
-  it('stops between two clients when cancelled, leaving that page to be asked again', async () => {
+  it('stops after the page in hand when cancelled, leaving that page to be asked again', async () => {
     let stored = 0;
     const cancelAt150 = () => stored >= 150;
-    expect(await pull({ shouldCancel: cancelAt150, onProgress: (processed) => void (stored = processed) })).toBe(150);
-    expect(f.logs.at(-1)).toContain('"processed":150,"total":3000,"result":"cancelled"');
+    expect(await pull({ shouldCancel: cancelAt150, onProgress: (processed) => void (stored = processed) })).toBe(200);
+    expect(f.logs.at(-1)).toContain('"processed":200,"total":3000,"result":"cancelled"');
     expect(await f.database.getSyncState('clients_remote')).toMatchObject({ last_synced_id: 100 });
     expect(await pull()).toBe(DEMO_CLIENTS - 100);
     expect(await storedRemoteIds()).toEqual(allDemoIds());

@@ -4,7 +4,6 @@ import { EstacaoSequenceStore } from '../../core/database/stores/estacao_sequenc
 import { loggableError } from '../../core/loggable_error';
 import { formatDocumentoExibicao, normalizeCpfCnpj } from '../../core/masks/cpf_cnpj_input_formatter';
 import type { SqlRow } from '../../platform/sqlite/sqlite_port';
-import type { ClientLocalStore } from '../../core/database/stores/client_local_store';
 import { JsonReader, type JsonObject } from '../../core/records/json_reader';
 import { PagedPull, type PulledPage, type PullCursor } from '../sync/paged_pull';
 import { PagedPullException } from '../sync/paged_pull_exception';
@@ -29,7 +28,7 @@ export interface SearchLocalClients {
 export interface PullRemoteClientsOptions {
   forceFullSync: boolean;
   onProgress: (processed: number, total: number) => void | Promise<void>;
-  /** Asked before each request, before each client and after each page. */
+  /** Asked before each request, before each page is stored and after it. */
   shouldCancel: () => boolean;
   syncRunId: string;
   token: string;
@@ -233,18 +232,19 @@ export class ClientRepository {
     while (!shouldCancel()) {
       const page = this._readPage(await this._fetchPage(cursor, options), cursor, stored, syncRunId);
       total = page.total;
-      // One transaction per page: a commit per row costs more than the row itself on OPFS.
+      if (shouldCancel()) break;
+      // The page in one transaction and one round trip: a statement at a time, each awaited,
+      // costs more than the rows themselves in the browser's worker.
       const tenantId = this._database.currentTenantId;
       await runClientTransaction(this._database, async ({ clients }) => {
-        for (const client of page.items) {
-          if (shouldCancel()) return;
-          if (!(await isUnlinkedLocalCreation(clients, client, tenantId))) {
-            await clients.upsertLocalClientFromApi(client, tenantId);
-          }
-          stored += 1;
-          await onProgress(stored, total);
-        }
+        const unlinked = await clients.unlinkedLocalIdentities(page.items.flatMap(localIdentityOf), tenantId);
+        const pulled = page.items.filter((client) => !localIdentityOf(client).some((uuid) => unlinked.has(uuid)));
+        await clients.upsertLocalClientsFromApi(pulled, tenantId);
       });
+      for (let i = 0; i < page.items.length; i++) {
+        stored += 1;
+        await onProgress(stored, total);
+      }
       if (shouldCancel()) break;
       if (PagedPull.advanced(cursor, page.next)) {
         await this._database.upsertSyncState(PULL_CURSOR_KEY, page.next.at, page.next.id);
@@ -460,16 +460,11 @@ export class ClientRepository {
 }
 
 /**
- * A pulled client that is one of this device's creations whose reply was lost: the local row
- * has no back-office id yet, and storing the pulled one would show the client twice.
+ * The identity a pulled client had on this device, when it was made here: a row with it and
+ * without a back-office id is a creation whose reply was lost, and storing the pulled one would
+ * show the client twice.
  */
-async function isUnlinkedLocalCreation(
-  clients: ClientLocalStore,
-  client: JsonObject,
-  tenantId: number | null,
-): Promise<boolean> {
+function localIdentityOf(client: JsonObject): string[] {
   const uuidLocal = trimmedText(client['uuid_local']);
-  if (uuidLocal === null || uuidLocal.startsWith(PULLED_IDENTITY_PREFIX)) return false;
-  const row = await clients.getLocalClientByUuid(uuidLocal, tenantId);
-  return row !== null && row['id_remoto'] === null;
+  return uuidLocal === null || uuidLocal.startsWith(PULLED_IDENTITY_PREFIX) ? [] : [uuidLocal];
 }

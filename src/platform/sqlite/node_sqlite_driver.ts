@@ -60,8 +60,11 @@ export class NodeSqliteDriver implements SqliteDriver {
     return (stmt.all(...bound(params)) as SqlRow[]).map(plainRow);
   }
 
-  async batch(statements: readonly SqlStatement[]): Promise<void> {
-    for (const { sql, params } of statements) this._prepare(sql).run(...bound(params ?? []));
+  async batch(statements: readonly SqlStatement[]): Promise<ExecuteResult[]> {
+    return statements.map(({ sql, params }) => {
+      const info = this._prepare(sql).run(...bound(params ?? []));
+      return { changes: info.changes, lastInsertRowid: Number(info.lastInsertRowid) };
+    });
   }
 
   async close(): Promise<void> {

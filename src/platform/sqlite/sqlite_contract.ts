@@ -240,11 +240,20 @@ export const sqliteContract: readonly SqliteContractCase[] = [
     name: 'batch runs every statement; a failing one leaves nothing of the batch',
     run: (open) =>
       withDatabase(open, async (db) => {
-        await db.batch([
+        const results = await db.batch([
           { sql: 'CREATE TABLE note (id INTEGER PRIMARY KEY, body TEXT NOT NULL)' },
           { sql: 'INSERT INTO note (id, body) VALUES (?, ?)', params: [1, 'a'] },
           { sql: 'INSERT INTO note (id, body) VALUES (?, ?)', params: [2, 'b'] },
         ]);
+        equal(
+          results,
+          [
+            { changes: 0, lastInsertRowid: 0 },
+            { changes: 1, lastInsertRowid: 1 },
+            { changes: 1, lastInsertRowid: 2 },
+          ],
+          'results of the batch',
+        );
         const rows = await db.query('SELECT id, body FROM note ORDER BY id');
         equal(rows, [{ id: 1, body: 'a' }, { id: 2, body: 'b' }], 'rows');
         const error = await rejection(
@@ -261,6 +270,57 @@ export const sqliteContract: readonly SqliteContractCase[] = [
         equal(await db.query("SELECT name FROM sqlite_master WHERE name = 'tag'"), [], 'table of the failed batch');
         await db.batch([{ sql: 'INSERT INTO note (id, body) VALUES (?, ?)', params: [3, 'c'] }]);
         equal(await count(db, 'note'), 3, 'rows after the next batch');
+      }),
+  },
+  {
+    name: 'a batch in a transaction: each statement sees the ones before it and gives its own result',
+    run: (open) =>
+      withDatabase(open, async (db) => {
+        await createNotes(db);
+        await db.execute('INSERT INTO note (id, body) VALUES (?, ?)', [1, 'a']);
+        const upsert = (id: number, body: string) => [
+          { sql: 'UPDATE note SET body = ? WHERE id = ?', params: [body, id] },
+          {
+            sql: 'INSERT INTO note (id, body) SELECT ?, ? WHERE NOT EXISTS (SELECT 1 FROM note WHERE id = ?)',
+            params: [id, body, id],
+          },
+        ];
+        const results = await db.transaction(async (tx) => {
+          const page = await tx.batch([...upsert(1, 'a2'), ...upsert(2, 'b'), ...upsert(2, 'b2')]);
+          equal(await tx.query('SELECT COUNT(*) AS n FROM note'), [{ n: 2 }], 'rows seen inside the transaction');
+          return page;
+        });
+        equal(
+          results.map((r) => r.changes),
+          [1, 0, 0, 1, 1, 0],
+          'rows changed by each statement',
+        );
+        equal(await db.query('SELECT id, body FROM note ORDER BY id'), [{ id: 1, body: 'a2' }, { id: 2, body: 'b2' }], 'rows');
+      }),
+  },
+  {
+    name: 'a statement run again sees a changed schema and works after a failed run',
+    run: (open) =>
+      withDatabase(open, async (db) => {
+        await createNotes(db);
+        const insert = 'INSERT INTO note (id, body) VALUES (?, ?)';
+        const select = 'SELECT * FROM note ORDER BY id';
+        await db.execute(insert, [1, 'a']);
+        equal(await db.query(select), [{ id: 1, body: 'a' }], 'rows before the change');
+        await rejection(db.execute(insert, [1, 'again']), 'duplicate key');
+        await db.execute(insert, [2, 'b']);
+        await db.execute('ALTER TABLE note ADD COLUMN tag TEXT');
+        equal(
+          await db.query(select),
+          [
+            { id: 1, body: 'a', tag: null },
+            { id: 2, body: 'b', tag: null },
+          ],
+          'rows after a column was added',
+        );
+        await db.execute('DROP TABLE note');
+        const error = await rejection(db.query(select), 'a dropped table');
+        equal(error.message, 'no such table: note', 'message');
       }),
   },
   {

@@ -19,8 +19,8 @@ export interface ExecuteResult {
 export interface SqliteDriver {
   execute(sql: string, params: SqlParams): Promise<ExecuteResult>;
   query(sql: string, params: SqlParams): Promise<SqlRow[]>;
-  /** Runs every statement in order without collecting results; stops at the first failure. */
-  batch(statements: readonly SqlStatement[]): Promise<void>;
+  /** Runs every statement in order, in one call, without rows; stops at the first failure. */
+  batch(statements: readonly SqlStatement[]): Promise<ExecuteResult[]>;
   close(): Promise<void>;
 }
 
@@ -28,7 +28,11 @@ export interface SqliteDriver {
 export interface SqlExecutor {
   execute(sql: string, params?: SqlParams): Promise<ExecuteResult>;
   query(sql: string, params?: SqlParams): Promise<SqlRow[]>;
-  batch(statements: readonly SqlStatement[]): Promise<void>;
+  /**
+   * Runs the statements in order in one round trip, giving each one's result. The fast path for
+   * a page of writes: no read between them, nothing awaited per row.
+   */
+  batch(statements: readonly SqlStatement[]): Promise<ExecuteResult[]>;
 }
 
 export class SqlParameterException extends Error {
@@ -79,10 +83,22 @@ export class SqliteDatabase implements SqlExecutor {
     return this._mutex.run(() => this._driver.query(sql, checked));
   }
 
-  /** Runs the statements in one transaction; nothing is kept when one fails. */
-  async batch(statements: readonly SqlStatement[]): Promise<void> {
+  /**
+   * Runs the statements in one transaction, its BEGIN and COMMIT in the same round trip;
+   * nothing is kept when one fails.
+   */
+  async batch(statements: readonly SqlStatement[]): Promise<ExecuteResult[]> {
     const checked = checkStatements(statements);
-    return this.transaction((tx) => tx.batch(checked));
+    return this._mutex.run(async () => {
+      try {
+        const results = await this._driver.batch([{ sql: 'BEGIN IMMEDIATE' }, ...checked, { sql: 'COMMIT' }]);
+        return results.slice(1, -1);
+      } catch (error) {
+        // Not in a transaction when BEGIN or COMMIT itself failed; the ROLLBACK then fails harmlessly.
+        await this._driver.execute('ROLLBACK', []).catch(() => undefined);
+        throw error;
+      }
+    });
   }
 
   /** BEGIN IMMEDIATE … COMMIT around `work`; a throw rolls back and is rethrown. */

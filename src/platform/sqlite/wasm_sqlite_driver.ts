@@ -51,8 +51,8 @@ export class WasmSqliteDriver implements SqliteDriver {
     return this._send('query', { sql, params });
   }
 
-  async batch(statements: readonly SqlStatement[]): Promise<void> {
-    await this._send('batch', { statements });
+  batch(statements: readonly SqlStatement[]): Promise<ExecuteResult[]> {
+    return this._send('batch', { statements });
   }
 
   async close(): Promise<void> {

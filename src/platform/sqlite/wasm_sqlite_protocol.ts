@@ -13,7 +13,7 @@ export interface WorkerResults {
   open: null;
   execute: ExecuteResult;
   query: SqlRow[];
-  batch: null;
+  batch: ExecuteResult[];
   close: null;
 }
 

@@ -4,7 +4,7 @@ import sqlite3InitModule, {
   type SAHPoolUtil,
   type Sqlite3Static,
 } from '@sqlite.org/sqlite-wasm';
-import type { ExecuteResult, SqlParams, SqlRow, SqlValue } from './sqlite_port';
+import type { ExecuteResult, SqlParams, SqlRow } from './sqlite_port';
 import {
   SQLITE_VFS_DIRECTORY,
   type WorkerFailure,
@@ -13,15 +13,25 @@ import {
   type WorkerResults,
 } from './wasm_sqlite_protocol';
 import { UNICODE_LOWER, unicodeLower } from './unicode_lower';
+import { WasmSqliteValues } from './wasm_sqlite_values';
 
 // The statement rules copy better-sqlite3's so that both adapters behave alike.
 
 type Capi = Sqlite3Static['capi'];
 
-/** One worker serves one database: the main thread ends the worker after close. */
-let connection: { capi: Capi; pool: SAHPoolUtil; db: Database } | null = null;
+interface Connection {
+  capi: Capi;
+  values: WasmSqliteValues;
+  pool: SAHPoolUtil;
+  db: Database;
+  /** Throws SQLite's error of a result code, as the wrapper's own calls do. */
+  fail(rc: number): never;
+}
 
-function current(): { capi: Capi; db: Database } {
+/** One worker serves one database: the main thread ends the worker after close. */
+let connection: Connection | null = null;
+
+function current(): Connection {
   if (!connection) throw new Error('O banco de dados não está aberto.');
   return connection;
 }
@@ -61,39 +71,66 @@ function prepare(capi: Capi, database: Database, sql: string): PreparedStatement
     stmt.finalize();
     throw new RangeError('The supplied SQL string contains more than one statement');
   }
-  return stmt;
-}
-
-function bind(capi: Capi, stmt: PreparedStatement, params: SqlParams): void {
-  const count = stmt.parameterCount;
-  for (let i = 1; i <= count; i++) {
+  for (let i = 1; i <= stmt.parameterCount; i++) {
     if (capi.sqlite3_bind_parameter_name(stmt, i) !== null) {
+      stmt.finalize();
       throw new RangeError('Parâmetros SQL devem ser posicionais ("?").');
     }
   }
-  if (params.length < count) throw new RangeError('Too few parameter values were provided');
-  if (params.length > count) throw new RangeError('Too many parameter values were provided');
-  if (count > 0) stmt.bind([...params]);
+  return stmt;
 }
 
-function readValue(stmt: PreparedStatement, index: number): SqlValue {
-  const value = stmt.get(index);
-  // better-sqlite3 hands out plain numbers, losing precision beyond 2^53 the same way.
-  return typeof value === 'bigint' ? Number(value) : (value as SqlValue);
+function checkCount(stmt: PreparedStatement, params: SqlParams): void {
+  const count = stmt.parameterCount;
+  if (params.length < count) throw new RangeError('Too few parameter values were provided');
+  if (params.length > count) throw new RangeError('Too many parameter values were provided');
+}
+
+/**
+ * Prepared statements by their text, kept for the connection's life: the stores repeat the same
+ * statements for every row of a page. The least recently used one goes past the limit.
+ */
+const STATEMENT_CACHE_LIMIT = 128;
+const statements = new Map<string, PreparedStatement>();
+
+function cached(capi: Capi, database: Database, sql: string): PreparedStatement {
+  let stmt = statements.get(sql);
+  if (stmt) {
+    statements.delete(sql);
+  } else {
+    stmt = prepare(capi, database, sql);
+    if (statements.size >= STATEMENT_CACHE_LIMIT) {
+      const [oldest, evicted] = statements.entries().next().value!;
+      statements.delete(oldest);
+      evicted.finalize();
+    }
+  }
+  statements.set(sql, stmt);
+  return stmt;
+}
+
+function finalizeStatements(): void {
+  for (const stmt of statements.values()) stmt.finalize();
+  statements.clear();
 }
 
 function run(sql: string, params: SqlParams, collect: boolean): { rows: SqlRow[]; result: ExecuteResult } {
-  const { capi, db: database } = current();
-  const stmt = prepare(capi, database, sql);
+  const { capi, values, db: database, fail } = current();
+  const stmt = cached(capi, database, sql);
+  const pointer = stmt.pointer as number;
   try {
-    bind(capi, stmt, params);
-    const columns = stmt.columnCount > 0 ? stmt.getColumnNames() : [];
+    checkCount(stmt, params);
+    values.bind(pointer, params, fail);
     const totalBefore = capi.sqlite3_total_changes(database);
     const rows: SqlRow[] = [];
+    // Taken from the C API after the first step: a schema change re-prepares the statement there
+    // and "*" may grow, while the wrapper keeps what it saw at prepare time.
+    let columns: string[] | null = null;
     while (stmt.step()) {
       if (!collect) continue;
+      columns ??= Array.from({ length: capi.sqlite3_column_count(pointer) }, (_, i) => capi.sqlite3_column_name(pointer, i));
       const row: SqlRow = {};
-      columns.forEach((name, index) => (row[name] = readValue(stmt, index)));
+      for (let index = 0; index < columns.length; index++) row[columns[index]!] = values.read(pointer, index);
       rows.push(row);
     }
     const changed = capi.sqlite3_total_changes(database) !== totalBefore;
@@ -105,7 +142,7 @@ function run(sql: string, params: SqlParams, collect: boolean): { rows: SqlRow[]
       },
     };
   } finally {
-    stmt.finalize();
+    stmt.reset(true);
   }
 }
 
@@ -119,7 +156,10 @@ async function handle(request: WorkerRequest): Promise<WorkerResults[WorkerReque
         arity: 1,
         deterministic: true,
       });
-      connection = { capi: sqlite3.capi, pool, db };
+      const fail = (rc: number): never => {
+        throw new sqlite3.SQLite3Error(rc);
+      };
+      connection = { capi: sqlite3.capi, values: new WasmSqliteValues(sqlite3), pool, db, fail };
       return null;
     }
     case 'execute':
@@ -127,11 +167,12 @@ async function handle(request: WorkerRequest): Promise<WorkerResults[WorkerReque
     case 'query':
       return run(request.sql, request.params, true).rows;
     case 'batch':
-      for (const { sql, params } of request.statements) run(sql, params ?? [], false);
-      return null;
+      return request.statements.map(({ sql, params }) => run(sql, params ?? [], false).result);
     case 'close': {
-      const { db, pool } = connection ?? {};
+      const { db, pool, values } = connection ?? {};
       connection = null;
+      finalizeStatements();
+      values?.release();
       db?.close();
       // Gives the OPFS access handles back so the next page can take the pool.
       pool?.pauseVfs();

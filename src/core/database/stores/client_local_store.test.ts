@@ -489,6 +489,68 @@ describe('ClientLocalStore.upsertLocalClientFromApi', () => {
   });
 });
 
+describe('ClientLocalStore.upsertLocalClientsFromApi', () => {
+  const client = (id: number, columns: Record<string, unknown> = {}) => ({ id, tenant_id: TENANT, nome: `Cliente ${id}`, ...columns });
+
+  /** What every row holds but its times, which differ between two runs. */
+  const stored = async () =>
+    (await allRows()).map(({ created_at: _c, updated_at: _u, ...row }) => row);
+
+  it('leaves the table as storing the clients one by one, in order, does', async () => {
+    const page = [
+      client(1),
+      client(2, { nome: 'Antes' }),
+      client(3, { tenant_id: null }),
+      client(2, { nome: 'Depois' }),
+      client(4, { nome: 'Pendente no servidor' }),
+      client(5, { tenant_id: 2 }),
+      { nome: 'Sem id' },
+    ];
+    const given = async () => {
+      await seed({ id_remoto: 4, tenant_id: TENANT, sync_status: 'pendente', nome: 'Editado aqui' });
+      await seed({ id_remoto: 5, tenant_id: null, uuid_local: 'REMOTE-5', nome: 'Sem empresa' });
+      await seed({ id_remoto: 1, tenant_id: 2, uuid_local: 'REMOTE-1', nome: 'Da outra empresa' });
+    };
+    await given();
+    for (const one of page) await store.upsertLocalClientFromApi(one, TENANT);
+    const oneByOne = await stored();
+    await db.close();
+    db = await openDatabaseFile(() => openNodeSqlite());
+    store = new ClientLocalStore(() => Promise.resolve(db));
+    seeded = 0;
+    await given();
+    await store.upsertLocalClientsFromApi(page, TENANT);
+    expect(await stored()).toEqual(oneByOne);
+    expect(oneByOne.map((row) => [row['uuid_local'], row['nome']])).toEqual([
+      ['seed-1', 'Editado aqui'],
+      ['REMOTE-5', 'Cliente 5'],
+      ['REMOTE-1', 'Da outra empresa'],
+      ['REMOTE-1-1', 'Cliente 1'],
+      ['REMOTE-2', 'Depois'],
+      ['REMOTE-3', 'Cliente 3'],
+    ]);
+  });
+
+  it('writes nothing of a page with a client it cannot read', async () => {
+    await expect(store.upsertLocalClientsFromApi([client(1), client(2, { bloqueado: 'sim' })], TENANT)).rejects.toThrow(
+      'Dados do cliente inválidos: "bloqueado" deve ser verdadeiro ou falso.',
+    );
+    expect(await allRows()).toEqual([]);
+  });
+
+  it.each<[string, number | null, string[]]>([
+    ['in the tenant', TENANT, ['feito-aqui', 'sem-empresa']],
+    ['without a tenant', null, ['feito-aqui', 'sem-empresa', 'da-outra']],
+  ])('finds the creations of this device not yet linked, %s', async (_name, tenantId, expected) => {
+    await seed({ uuid_local: 'feito-aqui', tenant_id: TENANT });
+    await seed({ uuid_local: 'sem-empresa', tenant_id: null });
+    await seed({ uuid_local: 'da-outra', tenant_id: 2 });
+    await seed({ uuid_local: 'ja-ligado', tenant_id: TENANT, id_remoto: 7 });
+    const asked = ['feito-aqui', 'sem-empresa', 'da-outra', 'ja-ligado', 'nenhum', 'feito-aqui'];
+    expect([...(await store.unlinkedLocalIdentities(asked, tenantId))].sort()).toEqual([...expected].sort());
+  });
+});
+
 describe('ClientLocalStore: sync marks', () => {
   it.each<[string, (s: ClientLocalStore, id: number) => Promise<void>, Record<string, SqlValue>]>([
     ['pending', (s, id) => s.markLocalClientPending(id), { sync_status: 'pendente', sync_error: null, id_remoto: null }],

@@ -1,11 +1,12 @@
 import { EstacaoSequenceKind } from '../../records/estacao_sequence';
 import { platform } from '../../../platform/platform';
-import type { SqlExecutor, SqlRow, SqlValue } from '../../../platform/sqlite/sqlite_port';
+import type { SqlExecutor, SqlRow, SqlStatement, SqlValue } from '../../../platform/sqlite/sqlite_port';
 import { UNICODE_LOWER } from '../../../platform/sqlite/unicode_lower';
 import { toLocalIsoString } from '../../format/dates';
 import { isAscii } from '../../text/ascii_characters';
 import type { ConnectionSource } from '../connection_source';
 import { DatabaseUtils } from '../database_utils';
+import { placeholders, SQL_ID_CHUNK_SIZE } from '../sql_id_chunks';
 import { EstacaoSequenceStore } from './estacao_sequence_store';
 
 /** A client as the form saves it, or one client object of the back office's JSON. */
@@ -130,30 +131,78 @@ function assignments(columns: Columns): { sql: string; params: SqlValue[] } {
 }
 
 /**
- * The row of a back-office id. With a tenant, rows of other tenants never match; a row without
- * tenant still does, and the tenant's own row comes first.
+ * The query of the row of a back-office id. With a tenant, rows of other tenants never match; a
+ * row without tenant still does, and the tenant's own row comes first.
  */
+function remoteIdRow(columns: string, idRemoto: number, tenantId: number | null): { sql: string; params: SqlValue[] } {
+  return tenantId === null
+    ? { sql: `SELECT ${columns} FROM clients_local WHERE id_remoto = ? LIMIT 1`, params: [idRemoto] }
+    : {
+        sql: `SELECT ${columns} FROM clients_local WHERE id_remoto = ? AND (${TENANT_CONDITION})
+          ORDER BY tenant_id IS NULL LIMIT 1`,
+        params: [idRemoto, tenantId],
+      };
+}
+
 async function findByRemoteId(db: SqlExecutor, idRemoto: number, tenantId: number | null): Promise<SqlRow | null> {
-  const rows =
-    tenantId === null
-      ? await db.query('SELECT * FROM clients_local WHERE id_remoto = ? LIMIT 1', [idRemoto])
-      : await db.query(
-          `SELECT * FROM clients_local WHERE id_remoto = ? AND (${TENANT_CONDITION})
-            ORDER BY tenant_id IS NULL LIMIT 1`,
-          [idRemoto, tenantId],
-        );
+  const query = remoteIdRow('*', idRemoto, tenantId);
+  const rows = await db.query(query.sql, query.params);
   return rows[0] ?? null;
 }
 
 /**
- * "REMOTE-" and the back-office id. When another tenant's client already holds that identity
- * (the ids of two tenants are independent), the tenant goes into it too, so both rows can stand.
+ * "REMOTE-" and the back-office id, as an SQL value. When another tenant's client already holds
+ * that identity (the ids of two tenants are independent), the tenant goes into it too, so both
+ * rows can stand.
  */
-async function remoteIdentity(db: SqlExecutor, idRemoto: number, tenantId: number | null): Promise<string> {
+function remoteIdentity(idRemoto: number, tenantId: number | null): { sql: string; params: SqlValue[] } {
   const plain = `REMOTE-${idRemoto}`;
-  if (tenantId === null) return plain;
-  const taken = await db.query('SELECT 1 FROM clients_local WHERE uuid_local = ? LIMIT 1', [plain]);
-  return taken.length > 0 ? `REMOTE-${tenantId}-${idRemoto}` : plain;
+  if (tenantId === null) return { sql: '?', params: [plain] };
+  return {
+    sql: 'CASE WHEN EXISTS (SELECT 1 FROM clients_local WHERE uuid_local = ?) THEN ? ELSE ? END',
+    params: [plain, `REMOTE-${tenantId}-${idRemoto}`, plain],
+  };
+}
+
+const WAITING = `sync_status NOT IN (${WAITING_STATUSES.map(() => '?').join(', ')})`;
+
+/**
+ * The two statements that store one pulled client without a read before them: the update of
+ * its row (unless a local change waits there), then the insert when it has no row yet.
+ */
+function pulledClientStatements(data: ClientPayload, tenantId: number | null): SqlStatement[] {
+  const idRemoto = integerOf(data, 'id');
+  if (idRemoto === null) return [];
+  const rowTenant = integerOf(data, 'tenant_id');
+  const values: Columns = [
+    ['id_remoto', idRemoto],
+    ['tenant_id', rowTenant],
+    ...sharedColumns(data, data['municipio_codigo_ibge'] ?? data['codigo_ibge']),
+    ...agreementColumn(data),
+    ...stateColumns(data),
+    ['sync_status', 'sincronizado'],
+    ['sync_error', null],
+  ];
+  const time = now();
+  const scope = rowTenant ?? tenantId;
+  const row = remoteIdRow('id', idRemoto, scope);
+  const set = assignments([...values, ['updated_at', time]]);
+  const identity = remoteIdentity(idRemoto, scope);
+  const inserted: Columns = [...values, ['created_at', time], ['updated_at', time]];
+  return [
+    {
+      // The state is checked in the statement itself: an edit saved since the pull began still wins.
+      sql: `UPDATE clients_local SET ${set.sql}
+        WHERE id = (${row.sql}) AND ${WAITING}`,
+      params: [...set.params, ...row.params, ...WAITING_STATUSES],
+    },
+    {
+      sql: `INSERT INTO clients_local (uuid_local, ${inserted.map(([c]) => c).join(', ')})
+        SELECT ${identity.sql}, ${inserted.map(() => '?').join(', ')}
+        WHERE NOT EXISTS (${row.sql})`,
+      params: [...identity.params, ...inserted.map(([, value]) => value), ...row.params],
+    },
+  ];
 }
 
 /**
@@ -308,38 +357,37 @@ export class ClientLocalStore {
    * `tenantId` scopes the lookup when the client object carries no tenant of its own.
    */
   async upsertLocalClientFromApi(data: ClientPayload, tenantId: number | null = null): Promise<void> {
-    const idRemoto = integerOf(data, 'id');
-    if (idRemoto === null) return;
-    const rowTenant = integerOf(data, 'tenant_id');
-    const values: Columns = [
-      ['id_remoto', idRemoto],
-      ['tenant_id', rowTenant],
-      ...sharedColumns(data, data['municipio_codigo_ibge'] ?? data['codigo_ibge']),
-      ...agreementColumn(data),
-      ...stateColumns(data),
-      ['sync_status', 'sincronizado'],
-      ['sync_error', null],
-    ];
+    await this.upsertLocalClientsFromApi([data], tenantId);
+  }
+
+  /**
+   * Stores a pull page as `upsertLocalClientFromApi` stores each client, in order, in one
+   * round trip: inside a transaction in it, else in a transaction of its own. Every client is
+   * read before anything is written, so a bad one fails the page whole.
+   */
+  async upsertLocalClientsFromApi(page: readonly ClientPayload[], tenantId: number | null = null): Promise<void> {
+    const statements = page.flatMap((data) => pulledClientStatements(data, tenantId));
+    if (statements.length === 0) return;
     const db = await this._connection();
-    const time = now();
-    const scope = rowTenant ?? tenantId;
-    const found = await findByRemoteId(db, idRemoto, scope);
-    if (found) {
-      const set = assignments([...values, ['updated_at', time]]);
-      // The state is checked in the statement itself: an edit saved since the lookup still wins.
-      await db.execute(
-        `UPDATE clients_local SET ${set.sql} WHERE id = ? AND sync_status NOT IN (${WAITING_STATUSES.map(() => '?').join(', ')})`,
-        [...set.params, found['id'] ?? null, ...WAITING_STATUSES],
+    await db.batch(statements);
+  }
+
+  /** Of these identities, those of clients made on the device and not yet known to the back office. */
+  async unlinkedLocalIdentities(uuids: readonly string[], tenantId: number | null = null): Promise<Set<string>> {
+    const found = new Set<string>();
+    const distinct = [...new Set(uuids)];
+    if (distinct.length === 0) return found;
+    const db = await this._connection();
+    const tenant = tenantId === null ? '' : ` AND (${TENANT_CONDITION})`;
+    for (let start = 0; start < distinct.length; start += SQL_ID_CHUNK_SIZE) {
+      const chunk = distinct.slice(start, start + SQL_ID_CHUNK_SIZE);
+      const rows = await db.query(
+        `SELECT uuid_local FROM clients_local WHERE uuid_local IN (${placeholders(chunk.length)}) AND id_remoto IS NULL${tenant}`,
+        [...chunk, ...(tenantId === null ? [] : [tenantId])],
       );
-      return;
+      for (const row of rows) found.add(String(row['uuid_local']));
     }
-    const insert = insertSql([
-      ['uuid_local', await remoteIdentity(db, idRemoto, scope)],
-      ...values,
-      ['created_at', time],
-      ['updated_at', time],
-    ]);
-    await db.execute(insert.sql, insert.params);
+    return found;
   }
 
   async markLocalClientPending(id: number): Promise<void> {
