@@ -507,7 +507,7 @@ describe('ClientLocalStore.upsertLocalClientsFromApi', () => {
       { nome: 'Sem id' },
     ];
     const given = async () => {
-      await seed({ id_remoto: 4, tenant_id: TENANT, sync_status: 'pendente', nome: 'Editado aqui' });
+      await seed({ id_remoto: 4, tenant_id: TENANT, uuid_local: 'editado-aqui', sync_status: 'pendente', nome: 'Editado aqui' });
       await seed({ id_remoto: 5, tenant_id: null, uuid_local: 'REMOTE-5', nome: 'Sem empresa' });
       await seed({ id_remoto: 1, tenant_id: 2, uuid_local: 'REMOTE-1', nome: 'Da outra empresa' });
     };
@@ -517,12 +517,11 @@ describe('ClientLocalStore.upsertLocalClientsFromApi', () => {
     await db.close();
     db = await openDatabaseFile(() => openNodeSqlite());
     store = new ClientLocalStore(() => Promise.resolve(db));
-    seeded = 0;
     await given();
     await store.upsertLocalClientsFromApi(page, TENANT);
     expect(await stored()).toEqual(oneByOne);
     expect(oneByOne.map((row) => [row['uuid_local'], row['nome']])).toEqual([
-      ['seed-1', 'Editado aqui'],
+      ['editado-aqui', 'Editado aqui'],
       ['REMOTE-5', 'Cliente 5'],
       ['REMOTE-1', 'Da outra empresa'],
       ['REMOTE-1-1', 'Cliente 1'],
