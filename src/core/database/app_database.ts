@@ -367,6 +367,10 @@ export class AppDatabase {
     return this._products.upsertLocalProductFromApi(data);
   }
 
+  upsertLocalProductsFromApi(page: ReadonlyArray<Readonly<Record<string, unknown>>>): Promise<void> {
+    return this._products.upsertLocalProductsFromApi(page);
+  }
+
   enqueueSync(entry: SyncQueueEntry): Promise<void> {
     return this._sync.enqueueSync(entry);
   }

@@ -199,6 +199,44 @@ describe('ProductLocalStore: a product pulled again keeps its local id', () => {
   });
 });
 
+describe('ProductLocalStore: a pull page', () => {
+  it('leaves the table as storing its products one by one, in order, does', async () => {
+    const page = [
+      product({ id: 1, id_externo: 'A' }),
+      product({ id: 2, id_externo: 'B', descricao: 'Antes' }),
+      product({ id: 7, id_externo: 'SEMEADO', descricao: 'Pelo código' }),
+      product({ id: 2, id_externo: 'B', descricao: 'Depois' }),
+      product({ id: 3, tenant_id: 2, id_externo: 'A' }),
+      product({ id: 'x' }),
+    ];
+    const given = () => seed([1, null, 'SEMEADO', 4], [2, 1, 'OUTRA', 5]);
+    const stored = async () => (await rows()).map(({ updated_at: _u, ...row }) => row);
+    await given();
+    for (const one of page) await store.upsertLocalProductFromApi(one);
+    const oneByOne = await stored();
+    await db.close();
+    db = await openDatabaseFile(() => openNodeSqlite());
+    store = new ProductLocalStore(() => Promise.resolve(db));
+    await given();
+    await store.upsertLocalProductsFromApi(page);
+    expect(await stored()).toEqual(oneByOne);
+    expect(oneByOne.map((row) => [row['id'], row['tenant_id'], row['id_remoto'], row['descricao']])).toEqual([
+      [1, 1, 7, 'Pelo código'],
+      [2, 2, 1, 'OUTRA'],
+      [3, 1, 1, 'Arroz 5kg'],
+      [4, 1, 2, 'Depois'],
+      [5, 2, 3, 'Arroz 5kg'],
+    ]);
+  });
+
+  it('keeps nothing of a page when one product fails', async () => {
+    await expect(
+      store.upsertLocalProductsFromApi([product({ id: 1, id_externo: 'A' }), product({ id: 2, id_externo: null })]),
+    ).rejects.toThrow();
+    expect(await rows()).toEqual([]);
+  });
+});
+
 describe('ProductLocalStore: lists', () => {
   beforeEach(async () => {
     const products: Array<[number | null, string, string | null]> = [

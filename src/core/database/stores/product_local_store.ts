@@ -1,4 +1,4 @@
-import type { SqlExecutor, SqliteDatabase, SqlRow, SqlValue } from '../../../platform/sqlite/sqlite_port';
+import type { SqliteDatabase, SqlRow, SqlStatement, SqlValue } from '../../../platform/sqlite/sqlite_port';
 import { toLocalIsoString } from '../../format/dates';
 import type { ConnectionSource } from '../connection_source';
 import { DatabaseUtils } from '../database_utils';
@@ -32,9 +32,7 @@ const PRODUCT_COLUMNS = [
   'updated_at',
 ] as const;
 
-const INSERT_PRODUCT = `INSERT INTO products_local (${PRODUCT_COLUMNS.join(', ')})
-  VALUES (${placeholders(PRODUCT_COLUMNS.length)})`;
-const UPDATE_PRODUCT = `UPDATE products_local SET ${PRODUCT_COLUMNS.map((c) => `${c} = ?`).join(', ')} WHERE id = ?`;
+const UPDATE_PRODUCT_SET = `UPDATE products_local SET ${PRODUCT_COLUMNS.map((c) => `${c} = ?`).join(', ')}`;
 
 /** A value's text form: texts as they are, other values as they would be written. */
 function textOf(value: unknown): string | null {
@@ -69,6 +67,28 @@ function productRow(product: ProductJson): ProductRow | null {
     unidades_medida_json: DatabaseUtils.encodeJsonList(product['unidades_medida']),
     updated_at: toLocalIsoString(new Date()),
   };
+}
+
+const BY_REMOTE_ID = 'SELECT id FROM products_local WHERE id_remoto = ? AND tenant_id IS ? ORDER BY id LIMIT 1';
+const BY_CODE = 'SELECT id FROM products_local WHERE id_externo = ? AND tenant_id IS ? ORDER BY id LIMIT 1';
+const UPDATE_PULLED = `${UPDATE_PRODUCT_SET} WHERE id = COALESCE((${BY_REMOTE_ID}), (${BY_CODE}))`;
+const INSERT_PULLED = `INSERT INTO products_local (${PRODUCT_COLUMNS.join(', ')})
+  SELECT ${placeholders(PRODUCT_COLUMNS.length)} WHERE NOT EXISTS (${BY_REMOTE_ID}) AND NOT EXISTS (${BY_CODE})`;
+
+/**
+ * The two statements that store one pulled product without a read before them: the update of
+ * the tenant's row with its back-office id, else with its code; then the insert when neither
+ * exists.
+ */
+function pulledProductStatements(product: ProductJson): SqlStatement[] {
+  const row = productRow(product);
+  if (row === null) return [];
+  const values = PRODUCT_COLUMNS.map((column) => row[column]);
+  const lookup = [row.id_remoto, row.tenant_id, row.id_externo, row.tenant_id];
+  return [
+    { sql: UPDATE_PULLED, params: [...values, ...lookup] },
+    { sql: INSERT_PULLED, params: [...values, ...lookup] },
+  ];
 }
 
 function hasTenant(tenantId: number | null | undefined): tenantId is number {
@@ -128,29 +148,18 @@ export class ProductLocalStore {
    * point at it stay valid. A product whose id is no integer is skipped.
    */
   async upsertLocalProductFromApi(product: ProductJson): Promise<void> {
-    const row = productRow(product);
-    if (row === null) return;
-    const values = PRODUCT_COLUMNS.map((column) => row[column]);
-    const db = await this._connection();
-    await db.transaction(async (tx) => {
-      const localId = await this._localIdOf(tx, row);
-      if (localId === null) await tx.execute(INSERT_PRODUCT, values);
-      else await tx.execute(UPDATE_PRODUCT, [...values, localId]);
-    });
+    await this.upsertLocalProductsFromApi([product]);
   }
 
-  /** The tenant's row with the product's back-office id, else with its code. */
-  private async _localIdOf(tx: SqlExecutor, row: ProductRow): Promise<SqlValue> {
-    const [byRemoteId] = await tx.query(
-      'SELECT id FROM products_local WHERE id_remoto = ? AND tenant_id IS ? ORDER BY id LIMIT 1',
-      [row.id_remoto, row.tenant_id],
-    );
-    if (byRemoteId) return byRemoteId['id'] ?? null;
-    const [byCode] = await tx.query(
-      'SELECT id FROM products_local WHERE id_externo = ? AND tenant_id IS ? ORDER BY id LIMIT 1',
-      [row.id_externo, row.tenant_id],
-    );
-    return byCode?.['id'] ?? null;
+  /**
+   * Stores a pull page as `upsertLocalProductFromApi` stores each product, in order, in one
+   * round trip: inside a transaction in it, else in a transaction of its own.
+   */
+  async upsertLocalProductsFromApi(page: readonly ProductJson[]): Promise<void> {
+    const statements = page.flatMap(pulledProductStatements);
+    if (statements.length === 0) return;
+    const db = await this._connection();
+    await db.batch(statements);
   }
 
   /**
