@@ -1,15 +1,19 @@
 // The client pull of 20,000 clients from the stand-in back office on loopback: pages over HTTP,
-// each client stored as it arrives and the cursor after every page, as in the app. Beside it, in
-// the same run, the same rows written straight through the store (no HTTP, no paging), so the
-// ratio shows what the network and the paging cost on top of the writes. `pullThroughRepository`
-// and `storeThroughFacade` import nothing of Node, so a browser page can run them on its own opener.
+// each page stored as it arrives and the cursor after it, as in the app. Beside it, in the same
+// run, the same pages written straight through the store (no HTTP), and the statements the store
+// sent for them run on the database alone, one transaction per page: what the network costs on
+// top of the writes, and what the store costs on top of the engine. The exported functions import
+// nothing of Node, so a browser page can run them on its own opener.
 import axios from 'axios';
 import { ApiClient } from '../src/core/api_client';
 import { AppDatabase } from '../src/core/database/app_database';
 import { LocalStore } from '../src/core/database/local_store';
+import { ClientLocalStore } from '../src/core/database/stores/client_local_store';
 import { ClientRepository } from '../src/features/clients/client_repository';
+import { runClientTransaction } from '../src/features/clients/client_transaction';
 import { SyncRepository } from '../src/features/sync/sync_repository';
-import type { SqliteOpener } from '../src/platform/sqlite/sqlite_port';
+import type { SqliteOpener, SqlStatement } from '../src/platform/sqlite/sqlite_port';
+import { recordPages } from './page_statements';
 
 export const CLIENTS = 20_000;
 export const TENANT = 1;
@@ -55,33 +59,42 @@ export async function pullThroughRepository(
   }
 }
 
-/** Every client object of the pull, fetched once and kept in memory. */
-export async function fetchAllClients(apiBaseUrl: string): Promise<Record<string, unknown>[]> {
+/** Every page of the pull, as the back office sends it, fetched once and kept in memory. */
+export async function fetchAllPages(apiBaseUrl: string): Promise<Record<string, unknown>[][]> {
   const token = await demoToken(apiBaseUrl);
-  const clients: Record<string, unknown>[] = [];
+  const pages: Record<string, unknown>[][] = [];
   let params: Record<string, string | number> = { per_page: 100 };
   for (;;) {
     const { data } = await axios.get<{ data: Record<string, unknown>[]; has_more: boolean; next_cursor_at: string; next_cursor_id: number }>(
       `${apiBaseUrl}/clients`,
       { headers: { Authorization: `Bearer ${token}` }, params },
     );
-    clients.push(...data.data);
-    if (!data.has_more) return clients;
+    pages.push(data.data);
+    if (!data.has_more) return pages;
     params = { per_page: 100, updated_since: data.next_cursor_at, cursor_id: data.next_cursor_id };
   }
 }
 
-/** The same rows written one by one through the facade, as the pull writes them. Returns the milliseconds. */
-export async function storeThroughFacade(openSqlite: SqliteOpener, clients: readonly Record<string, unknown>[]): Promise<number> {
+/** The same pages written as the pull writes them, one transaction each. Returns the milliseconds. */
+export async function storePages(openSqlite: SqliteOpener, pages: readonly Record<string, unknown>[][]): Promise<number> {
   const database = demoDatabase(openSqlite);
   const db = await database.database;
   try {
     const start = performance.now();
-    for (const client of clients) await database.upsertLocalClientFromApi(client);
+    for (const page of pages) {
+      await runClientTransaction(database, ({ clients }) => clients.upsertLocalClientsFromApi(page, TENANT));
+    }
     return performance.now() - start;
   } finally {
     await db.close();
   }
+}
+
+/** The statements the store sends for each page. */
+export function pullPageStatements(pages: readonly Record<string, unknown>[][]): Promise<SqlStatement[][]> {
+  return recordPages(pages, (connection, page) =>
+    new ClientLocalStore(async () => connection).upsertLocalClientsFromApi(page, TENANT),
+  );
 }
 
 function rate(rows: number, ms: number): string {
@@ -90,6 +103,9 @@ function rate(rows: number, ms: number): string {
 
 async function main(): Promise<void> {
   const { openNodeSqlite } = await import('../src/platform/sqlite/node_sqlite_driver');
+  const { openDatabaseFile } = await import('../src/core/database/database_file');
+  const { default: Database } = await import('better-sqlite3');
+  const { runRawPages } = await import('./page_statements');
   const { startBackoffice } = await import('../backoffice/testing/start_backoffice');
   const { reseedClients } = await import('../backoffice/client_book');
   const backoffice = await startBackoffice();
@@ -98,15 +114,28 @@ async function main(): Promise<void> {
   try {
     reseedClients(backoffice.state, new Map([[TENANT, CLIENTS]]));
     const pulled = await pullThroughRepository(() => openNodeSqlite(), backoffice.apiBaseUrl);
-    const clients = await fetchAllClients(backoffice.apiBaseUrl);
-    const storeMs = await storeThroughFacade(() => openNodeSqlite(), clients);
-    if (pulled.rows !== CLIENTS || clients.length !== CLIENTS) {
-      throw new Error(`esperados ${CLIENTS} clientes, puxados ${pulled.rows}, lidos ${clients.length}`);
+    const pages = await fetchAllPages(backoffice.apiBaseUrl);
+    const storeMs = await storePages(() => openNodeSqlite(), pages);
+    const read = pages.flat().length;
+    const rawDb = new Database(':memory:');
+    let rawMs: number;
+    try {
+      const schema = await openDatabaseFile(() => openNodeSqlite());
+      const tables = await schema.query("SELECT sql FROM sqlite_master WHERE sql IS NOT NULL AND name NOT LIKE 'sqlite_%'");
+      await schema.close();
+      for (const { sql } of tables) rawDb.exec(String(sql));
+      rawMs = runRawPages(rawDb, await pullPageStatements(pages));
+    } finally {
+      rawDb.close();
+    }
+    if (pulled.rows !== CLIENTS || read !== CLIENTS) {
+      throw new Error(`esperados ${CLIENTS} clientes, puxados ${pulled.rows}, lidos ${read}`);
     }
     console.log(
       `client pull over loopback HTTP, pages of 100, one transaction per page (${CLIENTS.toLocaleString('en-US')} rows): ` +
-        `pull ${rate(pulled.rows, pulled.ms)} rows/s, store alone ${rate(clients.length, storeMs)} rows/s, ` +
-        `ratio ${(storeMs / pulled.ms).toFixed(2)} (${(pulled.ms / 1000).toFixed(2)} s)`,
+        `pull ${rate(pulled.rows, pulled.ms)} rows/s (${(pulled.ms / 1000).toFixed(2)} s), the same pages stored alone ` +
+        `${rate(read, storeMs)} rows/s, better-sqlite3 on the same statements ${rate(read, rawMs)} rows/s, ` +
+        `store/raw ${(rawMs / storeMs).toFixed(2)}`,
     );
   } finally {
     console.info = silent;

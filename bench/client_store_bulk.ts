@@ -1,14 +1,14 @@
-// A client pull of 20,000 clients written through the facade and the client store, beside
-// better-sqlite3 alone running the same statements for the same rows in the same run. The pull
-// stores each client on its own, so each write is its own commit, as in the app. Both sides run
-// in memory: a disk's sync per commit is the same for both (and another on a phone) and would
-// only blur what the layer costs. `upsertThroughStore` and `upsertRaw` import nothing of Node, so
-// a browser can run them on its own opener and database.
+// A client pull of 20,000 clients in pages of 100 written through the client store as the pull
+// writes them (one transaction and one batch per page), beside the database alone running the
+// same statements, caught from the store, in one transaction per page in the same run. Both sides
+// run in memory: a disk's sync per commit is the same for both (and another on a phone) and would
+// only blur what the layer costs. `upsertThroughStore` and `clientPageStatements` import nothing
+// of Node, so a browser can run them on its own opener.
 import { AppDatabase } from '../src/core/database/app_database';
-import type { ClientPayload } from '../src/core/database/stores/client_local_store';
-import { toLocalIsoString } from '../src/core/format/dates';
-import type { SqliteOpener } from '../src/platform/sqlite/sqlite_port';
-import type { RawDatabase } from './raw_database';
+import { ClientLocalStore, type ClientPayload } from '../src/core/database/stores/client_local_store';
+import { runClientTransaction } from '../src/features/clients/client_transaction';
+import type { SqliteOpener, SqlStatement } from '../src/platform/sqlite/sqlite_port';
+import { pagesOf, recordPages } from './page_statements';
 
 export const CLIENTS = 20_000;
 export const TENANT = 1;
@@ -43,10 +43,14 @@ export function pulledClient(id: number, round = 0): ClientPayload {
   };
 }
 
+/** The pages of each round: the first inserts every client, the others update them. */
+export function clientPages(count: number, round: number): ClientPayload[][] {
+  return pagesOf(Array.from({ length: count }, (_, i) => pulledClient(i + 1, round)));
+}
+
 /**
  * The measured work, given any opener (a browser page passes its own): `rounds` pulls of the
- * same clients through `AppDatabase.upsertLocalClientFromApi`, the first inserting, the others
- * updating. Returns the milliseconds of each round.
+ * same clients, page by page, as the pull stores them. Returns the milliseconds of each round.
  */
 export async function upsertThroughStore(openSqlite: SqliteOpener, count = CLIENTS, rounds = 1): Promise<number[]> {
   const facade = new AppDatabase(() => ({ openSqlite, files: { delete: async () => undefined } }));
@@ -55,9 +59,11 @@ export async function upsertThroughStore(openSqlite: SqliteOpener, count = CLIEN
   try {
     const times: number[] = [];
     for (let round = 0; round < rounds; round++) {
-      const clients = Array.from({ length: count }, (_, i) => pulledClient(i + 1, round));
+      const pages = clientPages(count, round);
       const start = performance.now();
-      for (const client of clients) await facade.upsertLocalClientFromApi(client);
+      for (const page of pages) {
+        await runClientTransaction(facade, ({ clients }) => clients.upsertLocalClientsFromApi(page, TENANT));
+      }
       times.push(performance.now() - start);
     }
     return times;
@@ -66,65 +72,17 @@ export async function upsertThroughStore(openSqlite: SqliteOpener, count = CLIEN
   }
 }
 
-export const COLUMNS = [
-  'id_remoto', 'tenant_id', 'id_externo', 'razao_social', 'telefone', 'celular', 'email', 'cep', 'logradouro',
-  'numero', 'bairro', 'complemento', 'municipio_nome', 'municipio_uf', 'ie', 'rg', 'nome', 'cpf_cnpj', 'tipo_pessoa',
-  'codigo_ibge', 'forma_pagamento_ids_json', 'forma_pagamento_ids_externo_json', 'condicao_pagamento_ids_json',
-  'condicao_pagamento_ids_externo_json', 'convenio_id', 'situacao', 'bloqueado', 'sync_status', 'sync_error',
-  'updated_at',
-];
-
-const text = (value: unknown) => (value === null || value === undefined ? null : String(value));
-const list = (value: unknown) => (Array.isArray(value) ? JSON.stringify(value) : null);
-
-export function rawValues(c: ClientPayload): unknown[] {
-  return [
-    c['id'], c['tenant_id'], text(c['id_externo']), text(c['razao_social']), text(c['telefone']), text(c['celular']),
-    text(c['email']), text(c['cep']), text(c['logradouro']), text(c['numero']), text(c['bairro']),
-    text(c['complemento']), text(c['municipio_nome']), text(c['municipio_uf']), text(c['ie']), text(c['rg']),
-    text(c['nome']) ?? '', text(c['cpf_cnpj']) ?? '', text(c['tipo_pessoa']) ?? 'fisica',
-    text(c['municipio_codigo_ibge'] ?? c['codigo_ibge']), list(c['forma_pagamento_ids']),
-    list(c['forma_pagamento_ids_externo']), list(c['condicao_pagamento_ids']),
-    list(c['condicao_pagamento_ids_externo']), c['convenio_id'] ?? null, text(c['situacao']) ?? 'ativo',
-    c['bloqueado'] === true ? 1 : 0, 'sincronizado', null, toLocalIsoString(new Date()),
-  ];
-}
-
-/**
- * The same statements, one after another, on the database alone (better-sqlite3, or sqlite-wasm
- * in a browser), on an empty file. Milliseconds of each round, as `upsertThroughStore` returns them.
- */
-export function upsertRaw(raw: RawDatabase, count = CLIENTS, rounds = 1): number[] {
-  const find = raw.prepare(
-    'SELECT * FROM clients_local WHERE id_remoto = ? AND (tenant_id = ? OR tenant_id IS NULL) ORDER BY tenant_id IS NULL LIMIT 1',
-  );
-  const identityTaken = raw.prepare('SELECT 1 FROM clients_local WHERE uuid_local = ? LIMIT 1');
-  const update = raw.prepare(
-    `UPDATE clients_local SET ${COLUMNS.map((c) => `${c} = ?`).join(', ')}
-      WHERE id = ? AND sync_status NOT IN ('pendente', 'processando', 'erro')`,
-  );
-  const insert = raw.prepare(
-    `INSERT INTO clients_local (uuid_local, ${COLUMNS.join(', ')}, created_at)
-      VALUES (?, ${COLUMNS.map(() => '?').join(', ')}, ?)`,
-  );
-  const times: number[] = [];
+/** Per round, the statements of each page as the store sends them. */
+export async function clientPageStatements(count = CLIENTS, rounds = 1): Promise<SqlStatement[][][]> {
+  const byRound: SqlStatement[][][] = [];
   for (let round = 0; round < rounds; round++) {
-    const clients = Array.from({ length: count }, (_, i) => pulledClient(i + 1, round));
-    const start = performance.now();
-    for (const client of clients) {
-      const values = rawValues(client);
-      const found = find.get(client['id'], TENANT) as { id: number } | undefined;
-      if (found) {
-        update.run(...values, found.id);
-        continue;
-      }
-      const uuid = `REMOTE-${String(client['id'])}`;
-      identityTaken.get(uuid);
-      insert.run(uuid, ...values, values[values.length - 1]);
-    }
-    times.push(performance.now() - start);
+    byRound.push(
+      await recordPages(clientPages(count, round), (connection, page) =>
+        new ClientLocalStore(async () => connection).upsertLocalClientsFromApi(page, TENANT),
+      ),
+    );
   }
-  return times;
+  return byRound;
 }
 
 function rate(count: number, ms: number): string {
@@ -135,8 +93,10 @@ async function main(): Promise<void> {
   const { default: Database } = await import('better-sqlite3');
   const { openDatabaseFile } = await import('../src/core/database/database_file');
   const { openNodeSqlite } = await import('../src/platform/sqlite/node_sqlite_driver');
+  const { runRawPages } = await import('./page_statements');
   const rounds = 2;
   const layer = await upsertThroughStore(() => openNodeSqlite(), CLIENTS, rounds);
+  const statements = await clientPageStatements(CLIENTS, rounds);
   const schema = await openDatabaseFile(() => openNodeSqlite());
   const tables = await schema.query("SELECT sql FROM sqlite_master WHERE sql IS NOT NULL AND name NOT LIKE 'sqlite_%'");
   await schema.close();
@@ -144,14 +104,14 @@ async function main(): Promise<void> {
   for (const { sql } of tables) rawDb.exec(String(sql));
   let raw: number[];
   try {
-    raw = upsertRaw(rawDb, CLIENTS, rounds);
+    raw = statements.map((pages) => runRawPages(rawDb, pages));
   } finally {
     rawDb.close();
   }
   ['new clients (insert)', 'the same clients again (update)'].forEach((what, round) => {
     const [layerMs = 0, rawMs = 0] = [layer[round], raw[round]];
     console.log(
-      `client pull, ${what}, one commit per client (${CLIENTS.toLocaleString('en-US')} rows): ` +
+      `client pull, ${what}, pages of 100, one transaction per page (${CLIENTS.toLocaleString('en-US')} rows): ` +
         `store ${rate(CLIENTS, layerMs)} rows/s, better-sqlite3 ${rate(CLIENTS, rawMs)} rows/s, ` +
         `ratio ${(rawMs / layerMs).toFixed(2)}`,
     );

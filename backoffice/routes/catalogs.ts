@@ -61,16 +61,29 @@ export function readPageQuery(c: Context): { query: PageQuery } | { errors: Fiel
  * entries changed at or after the cursor's time, so it stays put across a pull of entries that
  * share one time.
  */
+/** The index of the first entry for which `isAfter` holds; the entries are in paging order. */
+function firstAfter<T>(entries: readonly PagedEntry<T>[], isAfter: (entry: PagedEntry<T>) => boolean): number {
+  let low = 0;
+  let high = entries.length;
+  while (low < high) {
+    const middle = (low + high) >>> 1;
+    if (isAfter(entries[middle]!)) high = middle;
+    else low = middle + 1;
+  }
+  return low;
+}
+
+/** One page of entries kept in paging order (time key, then id), found by halving, as an index would. */
 export function pageOf<T>(entries: readonly PagedEntry<T>[], { perPage, since, cursorId }: PageQuery) {
-  const after = since === null ? entries : entries.filter((e) => e.key > since || (e.key === since && e.id > cursorId));
-  const total = since === null ? entries.length : entries.filter((e) => e.key >= since).length;
-  const page = after.slice(0, perPage);
+  const start = since === null ? 0 : firstAfter(entries, (e) => e.key > since || (e.key === since && e.id > cursorId));
+  const total = since === null ? entries.length : entries.length - firstAfter(entries, (e) => e.key >= since);
+  const page = entries.slice(start, start + perPage);
   const last = page.at(-1);
   return {
     data: page.map((entry) => entry.json),
     total,
     per_page: perPage,
-    has_more: after.length > page.length,
+    has_more: start + page.length < entries.length,
     next_cursor_at: last?.updatedAt ?? null,
     next_cursor_id: last?.id ?? null,
   };

@@ -3,8 +3,8 @@ import { openDatabaseFile } from '../../src/core/database/database_file';
 import type { SqliteDatabase, SqliteOpener } from '../../src/platform/sqlite/sqlite_port';
 import { openWasmSqlite } from '../../src/platform/sqlite/wasm_sqlite_opener';
 import { measureCatalogPull } from '../catalog_pull';
-import { CLIENTS as PULLED_CLIENTS, fetchAllClients, pullThroughRepository, storeThroughFacade } from '../client_pull';
-import { CLIENTS, upsertThroughStore } from '../client_store_bulk';
+import { CLIENTS as PULLED_CLIENTS, fetchAllPages, pullPageStatements, pullThroughRepository, storePages } from '../client_pull';
+import { CLIENTS, clientPageStatements, upsertThroughStore } from '../client_store_bulk';
 import { QUEUE_ROWS, measureThroughLayer, parseMunicipios } from '../database_bulk';
 import { LINES_PER_ORDER, ORDERS, measureOrderStore } from '../order_store_bulk';
 import { measureStores, parseMunicipiosTsv } from '../product_store_bulk';
@@ -111,10 +111,10 @@ const benches: Record<string, Bench> = {
     async run({ open, raw }) {
       const rounds = 2;
       const layer = await upsertThroughStore(open, CLIENTS, rounds);
-      const rawTimes = await raw({ kind: 'clients', count: CLIENTS, rounds });
+      const rawTimes = await raw({ kind: 'pages', rounds: await clientPageStatements(CLIENTS, rounds) });
       return ['new clients (insert)', 'the same clients again (update)'].map((what, round) =>
         line(
-          `client pull, ${what}, one commit per client`,
+          `client pull, ${what}, pages of 100, one transaction per page`,
           `${count(CLIENTS)} rows`,
           'store',
           CLIENTS / (layer[round]! / 1000),
@@ -177,22 +177,26 @@ const benches: Record<string, Bench> = {
   },
   client_pull: {
     pragmas: NO_FLUSH,
-    async run({ open }) {
+    async run({ open, raw }) {
       const fresh = freshFiles(open);
       const pulled = await pullThroughRepository(fresh, API_BASE_URL);
-      const clients = await fetchAllClients(API_BASE_URL);
-      const storeMs = await storeThroughFacade(fresh, clients);
-      if (pulled.rows !== PULLED_CLIENTS || clients.length !== PULLED_CLIENTS) {
-        throw new Error(`esperados ${PULLED_CLIENTS} clientes, puxados ${pulled.rows}, lidos ${clients.length}`);
+      const pages = await fetchAllPages(API_BASE_URL);
+      const read = pages.flat().length;
+      const storeMs = await storePages(fresh, pages);
+      const [rawMs = 0] = await raw({ kind: 'pages', rounds: [await pullPageStatements(pages)] });
+      if (pulled.rows !== PULLED_CLIENTS || read !== PULLED_CLIENTS) {
+        throw new Error(`esperados ${PULLED_CLIENTS} clientes, puxados ${pulled.rows}, lidos ${read}`);
       }
+      const rows = `${count(PULLED_CLIENTS)} rows`;
       return [
         pullLine(
           "client pull through the dev server's proxy, pages of 100, one transaction per page",
-          `${count(PULLED_CLIENTS)} rows`,
+          rows,
           perSecond(pulled.rows, pulled.ms),
-          'store alone',
-          perSecond(clients.length, storeMs),
+          'the same pages stored alone',
+          perSecond(read, storeMs),
         ),
+        line('client pull, the same pages stored alone', rows, 'store', perSecond(read, storeMs), perSecond(read, rawMs)),
       ];
     },
   },

@@ -1,3 +1,4 @@
+import type { SqlStatement } from '../../src/platform/sqlite/sqlite_port';
 import type { LayerRates } from '../database_bulk';
 import type { OrderBenchRates } from '../order_store_bulk';
 import type { StoreRates } from '../product_store_bulk';
@@ -5,7 +6,8 @@ import type { StoreRates } from '../product_store_bulk';
 /** The raw side of one bench, or the removal of a run's files. */
 export type RawJob =
   | { kind: 'database'; queueRows: number }
-  | { kind: 'clients'; count: number; rounds: number }
+  /** Each round's pages of statements, as a store sent them; one transaction per page. */
+  | { kind: 'pages'; rounds: SqlStatement[][][] }
   | { kind: 'products'; count: number }
   | { kind: 'orders'; orders: number }
   | { kind: 'remove' };
@@ -13,7 +15,7 @@ export type RawJob =
 export interface RawResults {
   database: LayerRates;
   /** Milliseconds of each round. */
-  clients: number[];
+  pages: number[];
   products: StoreRates;
   orders: OrderBenchRates;
   /** The run's files still there after the removal. */

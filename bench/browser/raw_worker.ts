@@ -1,9 +1,9 @@
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import municipiosTsv from '../../backoffice/data/municipios-ibge.tsv?raw';
 import { SQLITE_VFS_DIRECTORY } from '../../src/platform/sqlite/wasm_sqlite_protocol';
-import { upsertRaw } from '../client_store_bulk';
 import { parseMunicipios } from '../database_bulk';
 import { measureRawOrders } from '../order_store_bulk';
+import { runRawPages } from '../page_statements';
 import { measureRaw, parseMunicipiosTsv } from '../product_store_bulk';
 import { rawDatabaseBulk, type OpenRaw } from './raw_benches';
 import { RawSqlite } from './raw_sqlite';
@@ -19,8 +19,10 @@ async function runJob(job: RawJob, open: OpenRaw, removeFiles: () => string[]): 
   switch (job.kind) {
     case 'database':
       return rawDatabaseBulk(open, parseMunicipios(municipiosTsv), job.queueRows);
-    case 'clients':
-      return upsertRaw(open('raw-clients.db'), job.count, job.rounds);
+    case 'pages': {
+      const raw = open('raw-pages.db');
+      return job.rounds.map((pages) => runRawPages(raw, pages));
+    }
     case 'products':
       return measureRaw(open('raw-products.db'), parseMunicipiosTsv(municipiosTsv), job.count);
     case 'orders':
