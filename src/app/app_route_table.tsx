@@ -7,7 +7,9 @@ import { CondicaoPagamentoDetailScreen } from '../features/catalogs/condicao_pag
 import { FormaPagamentoDetailScreen } from '../features/catalogs/forma_pagamento_detail_screen';
 import { AddClientScreen } from '../features/clients/add_client_screen';
 import { HomeScreen } from '../features/home/home_screen';
+import { ProductDetailScreen } from '../features/products/product_detail_screen';
 import { ProductImageGallery } from '../features/products/product_image_gallery';
+import { ProductsListScreen } from '../features/products/products_list_screen';
 import { EstacaoLinkScreen } from '../features/workstation/estacao_link_screen';
 
 /** The one module that knows every screen: a route name and its parameters become a screen. */
@@ -21,4 +23,6 @@ export const appRouteTable: RouteTable<AppRoutes> = {
   condicaoPagamentoDetail: (params) => <CondicaoPagamentoDetailScreen {...params} />,
   formaPagamentoDetail: (params) => <FormaPagamentoDetailScreen {...params} />,
   productImageGallery: (params) => <ProductImageGallery {...params} />,
+  productsList: (params) => <ProductsListScreen {...params} />,
+  productDetail: (params) => <ProductDetailScreen {...params} />,
 };

@@ -5,7 +5,9 @@ import type { FormaPagamentoDetailScreenProps } from './catalogs/forma_pagamento
 import type { HomeScreenProps } from './home/home_screen';
 import type { PasswordRecoverySmsScreenResult } from './auth/password_recovery_sms_screen';
 import type { RegisterScreenResult } from './auth/register_screen';
+import type { ProductDetailScreenProps } from './products/product_detail_screen';
 import type { ProductImageGalleryProps } from './products/product_image_gallery';
+import type { ProductsListScreenProps } from './products/products_list_screen';
 import type { EstacaoLinkScreenProps } from './workstation/estacao_link_screen';
 import { appNavigator } from '../core/navigation/app_navigator';
 import { AppRouter, type Route } from '../core/navigation/app_router';
@@ -24,6 +26,8 @@ export interface AppRoutes {
   condicaoPagamentoDetail: Route<CondicaoPagamentoDetailScreenProps>;
   formaPagamentoDetail: Route<FormaPagamentoDetailScreenProps>;
   productImageGallery: Route<ProductImageGalleryProps>;
+  productsList: Route<ProductsListScreenProps>;
+  productDetail: Route<ProductDetailScreenProps>;
 }
 
 /** The app's screens by route name, on the app's navigator. */

@@ -6,6 +6,9 @@ import { appNavigator } from '../../core/navigation/app_navigator';
 import { NavigatorHost } from '../../core/navigation/navigator_host';
 import { closeScreens, pressSystemBack } from '../auth/testing/open_screen';
 import { installRouteStubs } from '../testing/route_stubs';
+
+// The products tab's own section is tested beside it.
+vi.mock('../products/product_section', () => ({ ProductSection: () => <p>Seção de produtos</p> }));
 import { CatalogSection, type CatalogSectionProps } from './catalog_section';
 import { CondicaoPagamentoDetailScreen } from './condicao_pagamento_detail_screen';
 import { FormaPagamentoDetailScreen } from './forma_pagamento_detail_screen';
@@ -92,7 +95,7 @@ describe('CatalogSection tabs', () => {
       ['Formas', 'false'],
       ['Condições', 'false'],
     ]);
-    expect(screen.getByText('A lista de produtos estará disponível em breve.')).toBeInTheDocument();
+    expect(screen.getByText('Seção de produtos')).toBeInTheDocument();
     expect(screen.queryByRole('textbox')).toBeNull();
   });
 
@@ -326,7 +329,7 @@ describe('CatalogSection loading, error and sync', () => {
   it('leaves the products tab to its own view while the catalogues load or fail', () => {
     render(<CatalogSection {...props({ initialTab: 0, isLoading: true, errorMessage: 'Falha.' })} />);
 
-    expect(screen.getByText('A lista de produtos estará disponível em breve.')).toBeInTheDocument();
+    expect(screen.getByText('Seção de produtos')).toBeInTheDocument();
     expect(screen.queryByText('Falha.')).toBeNull();
   });
 
