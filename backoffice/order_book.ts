@@ -87,7 +87,7 @@ function timeText(key: number): string {
 
 function adjusted(fields: OrderFields, adjustment: number): OrderFields {
   if (adjustment === 0) return fields;
-  const total = Math.round((fields.total + adjustment) * 100) / 100;
+  const total = fields.total + adjustment;
   return { ...fields, total, valor_total: total };
 }
 

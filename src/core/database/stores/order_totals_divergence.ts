@@ -1,12 +1,8 @@
-import { toCents } from '../../format/money';
-
-/** More than this many cents apart, the back office's total counts as changed. */
-const TOLERATED_CENTS = 1n;
-
 /**
  * Whether the back office changed an order's total: both totals known and more than one cent
- * apart. Compared in whole cents, so R$ 1,00 and R$ 1.000,00 are judged alike, which a float
- * difference against 0.01 is not.
+ * apart. The local total is unrounded (21.325), so the two are not rounded first (that would
+ * put 21.325 and 21.335 two cents apart); the float difference gets a tolerance instead, so
+ * exactly one cent never diverges, for R$ 1,00 as for R$ 1.000.000,00.
  */
 export function totalsDiverge(
   localTotal: number | null | undefined,
@@ -14,6 +10,6 @@ export function totalsDiverge(
 ): boolean {
   if (localTotal === null || localTotal === undefined) return false;
   if (serverTotal === null || serverTotal === undefined) return false;
-  const difference = toCents(localTotal) - toCents(serverTotal);
-  return (difference < 0n ? -difference : difference) > TOLERATED_CENTS;
+  const tolerance = Math.max(1e-9, (Math.abs(localTotal) + Math.abs(serverTotal)) * 1e-12);
+  return Math.abs(localTotal - serverTotal) > 0.01 + tolerance;
 }

@@ -1,0 +1,217 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { orderBookOf } from '../../../backoffice/order_book';
+import { startBackoffice, type RunningBackoffice } from '../../../backoffice/testing/start_backoffice';
+import { AppDatabase } from '../../core/database/app_database';
+import type { SqlRow } from '../../platform/sqlite/sqlite_port';
+import { orderInput } from './testing/order_fixture';
+import { orderSyncFixture, type OrderSyncFixture } from './testing/order_sync_fixture';
+
+let backoffice: RunningBackoffice;
+let f: OrderSyncFixture;
+const book = () => orderBookOf(backoffice.state);
+
+beforeEach(async () => {
+  backoffice = await startBackoffice();
+  f = await orderSyncFixture(backoffice, { timeoutMs: 300 });
+});
+
+afterEach(() => f.close());
+
+async function created(fields: Parameters<typeof orderInput>[0] = {}): Promise<number> {
+  const { order } = await f.repository.createOrderOffline(orderInput(fields));
+  return order.id ?? 0;
+}
+
+async function row(id: number): Promise<SqlRow> {
+  const found = await f.database.getLocalOrderById(id);
+  if (!found) throw new Error(`sem pedido ${id}`);
+  return found;
+}
+
+async function queue(): Promise<SqlRow[]> {
+  return f.database.listSyncQueueFiltered({ entityType: 'order', status: '' });
+}
+
+const push = () => f.repository.syncPendingOrders(f.run);
+const events = () => f.logs.map((line) => line.split(' ')[1]);
+
+describe('syncPendingOrders', () => {
+  it('makes no request without waiting rows', async () => {
+    expect(await push()).toBe(0);
+    expect(f.logs.at(-1)).toContain('"result":"no_pending_items"');
+    expect(book().writes).toEqual([]);
+  });
+
+  it('creates the order, storing the server id and code, then edits, concludes and decides on its total', async () => {
+    const id = await created();
+    expect(await push()).toBe(1);
+    const [server] = book().list(1);
+    expect(await row(id)).toMatchObject({ id_remoto: server?.id, codigo: server?.codigo, sync_status: 'sincronizado', sync_error: null });
+    expect(book().writes[0]?.body).not.toHaveProperty('pedido_aceito');
+
+    await f.repository.updateOrderOffline(orderInput({ observacao: 'Editado' }), id);
+    await f.repository.concludeOrderOffline(id);
+    expect(await push()).toBe(2);
+    expect(book().get(1, server?.id ?? 0)).toMatchObject({ situacao: 'concluido', fields: { observacao: 'Editado' } });
+    expect(book().writes.map((w) => `${w.method} ${w.path}`)).toEqual([
+      'POST /orders',
+      `PATCH /orders/${server?.id}`,
+      `PATCH /orders/${server?.id}/confirm`,
+    ]);
+    expect(await row(id)).toMatchObject({ sync_status: 'sincronizado', situacao: 'concluido' });
+    expect(events()).toEqual([
+      'orders_push_started', 'orders_push_finished', 'orders_push_started', 'orders_push_finished',
+    ]);
+  });
+
+  it.each([
+    [0.02, 'pendente', true],
+    [0.01, null, false],
+    [-0.05, 'pendente', true],
+  ])('a back-office total %d away sets the divergence to %s', async (adjustment, status, logged) => {
+    await f.settings({ total_adjustment: adjustment });
+    const id = await created();
+    const localTotal = Number((await row(id))['total']);
+    await push();
+    const server = book().list(1)[0];
+    expect(await row(id)).toMatchObject({
+      total: server?.fields.total,
+      valor_total: server?.fields.valor_total,
+      divergencia_status: status,
+      total_local: status === null ? null : localTotal,
+      desconto_local: status === null ? null : 0.71,
+      acrescimo_local: status === null ? null : 7.78,
+    });
+    expect(events().includes('orders_push_total_divergente')).toBe(logged);
+  });
+
+  it('sends a decision on a changed total once, without touching the order', async () => {
+    await f.settings({ total_adjustment: 1 });
+    const id = await created();
+    await push();
+    await f.repository.contestarDivergenciaDeTotais(id);
+    await push();
+    const server = book().list(1)[0];
+    expect(server?.decisions).toEqual([
+      { total_informado_app: expect.closeTo(21.325, 9), divergencia_status: 'contestada', divergencia_decidida_em: expect.any(String) },
+    ]);
+    expect(await row(id)).toMatchObject({ divergencia_status: 'contestada', sync_status: 'sincronizado' });
+  });
+
+  it('writes no totals from a reply without them', async () => {
+    const id = await created();
+    await f.fault({ method: 'POST', path: '/api/orders', status: 201, json: { order: { id: 77 } } });
+    await push();
+    expect(await row(id)).toMatchObject({ id_remoto: 77, codigo: 'PD-5503', divergencia_status: null });
+    expect(Number((await row(id))['total'])).toBeCloseTo(21.325, 9);
+  });
+
+  it.each([
+    ['a create reply without an id', { status: 201, json: { order: { codigo: 'PV-1' } } }, 'Resposta inválida ao criar pedido.'],
+    ['a create reply without an order', { status: 201, json: { message: 'ok' } }, 'Resposta inválida ao criar pedido.'],
+    ['a validation reply', { status: 422, json: { message: 'M', errors: { a: ['A', '  '], b: 'B' } } }, 'M: A | B'],
+    ['details without a message', { status: 422, json: { errors: ['A', 'B'] } }, 'A | B'],
+    ['a text body', { status: 502, body: ' Bad gateway ' }, 'Bad gateway'],
+    ['a 500 without body', { status: 500 }, 'Falha ao salvar pedido (HTTP 500).'],
+    ['a late reply', { delayMs: 800 }, 'Tempo de resposta esgotado.'],
+    ['a dropped connection', { drop: true }, 'Falha de comunicação com o servidor durante o envio.'],
+  ])('records %s on the row and the order', async (_name, fault, message) => {
+    const id = await created();
+    await f.fault({ method: 'POST', path: '/api/orders', ...fault });
+    await push();
+    expect((await queue())[0]).toMatchObject({ status: 'erro', attempts: 1 });
+    expect(await row(id)).toMatchObject({ sync_status: 'erro', sync_error: message, id_remoto: null });
+    expect(f.logs.find((line) => line.includes('orders_push_item_error'))).toContain(JSON.stringify(message).slice(1, -1));
+  });
+
+  it.each([
+    ['update', { observacao: 'x' }, 'Rirado sem ID remoto para sincronizar edição.'],
+    ['divergencia', { divergencia_status: 'aceita' }, 'Rirado sem ID remoto para sincronizar a decisão sobre o valor.'],
+    ['confirm', {}, 'Rirado sem ID remoto para sincronizar alteração de situação.'],
+    ['apagar', {}, 'Ação de sync não suportada para pedidos: apagar.'],
+  ])('fails a queued %s it cannot send', async (action, payload, message) => {
+    const id = await created();
+    const db = await f.database.database;
+    await db.execute('UPDATE sync_queue SET action = ?, payload_json = ? WHERE entity_local_id = ?', [action, JSON.stringify(payload), id]);
+    await push();
+    expect(await row(id)).toMatchObject({ sync_status: 'erro', sync_error: message });
+  });
+
+  it('sends a status action without remote_id to the order\'s server id', async () => {
+    const id = await created();
+    await push();
+    await f.repository.concludeOrderOffline(id);
+    const db = await f.database.database;
+    await db.execute("UPDATE sync_queue SET payload_json = '{}' WHERE action = 'confirm'");
+    await push();
+    expect(book().list(1)[0]?.situacao).toBe('concluido');
+  });
+
+  it('fails a payload that is not a JSON object', async () => {
+    const id = await created();
+    await (await f.database.database).execute("UPDATE sync_queue SET payload_json = '[1]'");
+    await push();
+    expect(await row(id)).toMatchObject({ sync_error: 'Payload de sync inválido para pedido.' });
+  });
+
+  it.each([
+    ['  mercado boa vista ', true],
+    ['Outro Mercado', false],
+  ])('completes the client identity of a payload without a client key from the client named %s', async (nome, completed) => {
+    const db = await f.database.database;
+    const uuid = 'a3f1c2d4-1111-4111-8111-000000000005';
+    const { lastInsertRowid: clientId } = await db.execute(
+      "INSERT INTO clients_local (nome, cpf_cnpj, uuid_local, id_remoto, tenant_id, created_at, updated_at) VALUES (?, '', ?, 9044, 1, 'x', 'x')",
+      [nome, uuid],
+    );
+    await created({ clienteId: clientId, clienteUuidLocal: null });
+    await push();
+    const body = book().writes[0]?.body;
+    if (completed) {
+      expect(body).toMatchObject({ cliente_id: 9044, cliente_uuid_local: uuid });
+      expect(events()).toContain('orders_push_cliente_identidade_completada');
+    } else {
+      expect(body).toMatchObject({ cliente_id: clientId });
+      expect(body).not.toHaveProperty('cliente_uuid_local');
+    }
+    const queued = JSON.parse(String((await queue())[0]?.['payload_json'])) as Record<string, unknown>;
+    expect(queued['cliente_id']).toBe(clientId);
+  });
+
+  it('records a create accepted while its recording failed, without posting it again', async () => {
+    await f.settings({ idempotent_creates: false });
+    const id = await created();
+    vi.spyOn(AppDatabase.prototype, 'markLocalOrderSynced').mockRejectedValueOnce(new Error('disco cheio'));
+    await push();
+    expect(await row(id)).toMatchObject({ sync_status: 'erro', id_remoto: null });
+    await push();
+    expect(book().list(1)).toHaveLength(1);
+    expect(book().writes.filter((w) => w.method === 'POST')).toHaveLength(1);
+    expect(await row(id)).toMatchObject({ sync_status: 'sincronizado', id_remoto: book().list(1)[0]?.id });
+  });
+
+  it('keeps an order pending while a newer change of it waits', async () => {
+    const id = await created();
+    await push();
+    await f.repository.updateOrderOffline(orderInput({ observacao: 'Um' }), id);
+    await f.repository.concludeOrderOffline(id);
+    await f.fault({ method: 'PATCH', path: `/api/orders/${book().list(1)[0]?.id}/confirm`, status: 503 });
+    await push();
+    expect(await row(id)).toMatchObject({ sync_status: 'erro' });
+    await push();
+    expect(await row(id)).toMatchObject({ sync_status: 'sincronizado', situacao: 'concluido' });
+  });
+
+  it('shows an order whose row used its three attempts as failed, and sends nothing for it', async () => {
+    const id = await created();
+    for (let i = 0; i < 3; i += 1) {
+      await f.fault({ method: 'POST', path: '/api/orders', status: 500 });
+      await push();
+    }
+    await (await f.database.database).execute("UPDATE orders_local SET sync_status = 'pendente' WHERE id = ?", [id]);
+    await (await f.database.database).execute("UPDATE sync_queue SET status = 'processando'");
+    expect(await push()).toBe(0);
+    expect(await row(id)).toMatchObject({ sync_status: 'erro' });
+    expect(book().list(1)).toEqual([]);
+  });
+});
