@@ -387,6 +387,10 @@ export class AppDatabase {
     return this._sync.markSyncQueueError(id, message);
   }
 
+  getSyncQueueRow(id: number): Promise<SqlRow | null> {
+    return this._sync.getSyncQueueRow(id);
+  }
+
   replaceSyncQueuePayload(id: number, payloadJson: string): Promise<void> {
     return this._sync.replaceSyncQueuePayload(id, payloadJson);
   }

@@ -202,6 +202,21 @@ describe('syncPendingOrders', () => {
     expect(await row(id)).toMatchObject({ sync_status: 'sincronizado', situacao: 'concluido' });
   });
 
+  it('holds an order\'s later rows back while an older one fails, then sends them in order', async () => {
+    const id = await created();
+    await push();
+    const serverId = book().list(1)[0]?.id ?? 0;
+    await f.repository.updateOrderOffline(orderInput({ observacao: 'Editado' }), id);
+    await f.repository.concludeOrderOffline(id);
+    await f.fault({ method: 'PATCH', path: `/api/orders/${serverId}`, status: 503 });
+    expect(await push()).toBe(1);
+    expect(book().get(1, serverId)).toMatchObject({ situacao: 'pendente' });
+    expect(await row(id)).toMatchObject({ sync_status: 'erro' });
+    expect(await push()).toBe(2);
+    expect(book().get(1, serverId)).toMatchObject({ situacao: 'concluido', fields: { observacao: 'Editado' } });
+    expect(book().writes.map((w) => w.path)).toEqual(['/orders', `/orders/${serverId}`, `/orders/${serverId}/confirm`]);
+  });
+
   it('shows an order whose row used its three attempts as failed, and sends nothing for it', async () => {
     const id = await created();
     for (let i = 0; i < 3; i += 1) {

@@ -2,7 +2,9 @@ import type { AxiosInstance } from 'axios';
 import type { AppDatabase } from '../../core/database/app_database';
 import { totalsDiverge } from '../../core/database/stores/order_totals_divergence';
 import type { SqlRow } from '../../platform/sqlite/sqlite_port';
-import type { SyncQueueItem } from '../sync/sync_queue_item';
+import { SYNC_MAX_ATTEMPTS } from '../../core/database/stores/sync_local_store';
+import { SyncItemStatus } from '../sync/sync_item_status';
+import { SyncQueueItem } from '../sync/sync_queue_item';
 import type { SyncRepository } from '../sync/sync_repository';
 import { OrderException } from './order_exception';
 import { localTotalOf, type OrderPayloadJson } from './order_payload';
@@ -76,22 +78,13 @@ export class OrderPush {
     await this._sync.retryFailedItems({ entityType: ORDER_TYPE, entityLocalIds: ids });
     await this._database.markOrdersOutOfAttempts(ids);
     const total = await this._countPending();
-    await onProgress(0, total);
     if (total === 0) {
+      await onProgress(0, 0);
       logOrderSync('push', 'orders_push_finished', { ...base, processed: 0, total: 0, result: 'no_pending_items' });
       return 0;
     }
     try {
-      const processed = await this._sync.processPendingItems({
-        limit: total,
-        total,
-        entityType: ORDER_TYPE,
-        entityLocalIds: ids,
-        shouldCancel,
-        onProgress,
-        process: (item) => this._pushItem(item, token, syncRunId),
-        onError: (item, error) => this._recordItemError(item, error, syncRunId),
-      });
+      const processed = await this._sendInOrder(ids, total, { onProgress, shouldCancel, syncRunId, token });
       logOrderSync('push', 'orders_push_finished', { ...base, processed, total, result: 'success' });
       return processed;
     } catch (error) {
@@ -99,6 +92,48 @@ export class OrderPush {
       logOrderSync('push', 'orders_push_error', { ...base, total, error: text }, error);
       throw error;
     }
+  }
+
+  /**
+   * The sending loop, oldest row first. An order's row goes only after every older open row of
+   * that order was accepted in this push: one that failed, or used its attempts, holds the
+   * order's later rows back, so a newer change never reaches the back office before an older
+   * one and an older payload is never sent after a newer one was accepted. Each row is read
+   * again just before it is sent, so an edit saved meanwhile is what goes.
+   */
+  private async _sendInOrder(ids: readonly number[], total: number, options: SyncPendingOrdersOptions): Promise<number> {
+    const { onProgress, shouldCancel, syncRunId, token } = options;
+    await onProgress(0, total);
+    const open = (await this._database.listSyncQueueFiltered({ entityLocalIds: ids, entityType: ORDER_TYPE, status: '' }))
+      .map((row) => SyncQueueItem.fromRow(row))
+      .filter((item) => item.status !== SyncItemStatus.sincronizado);
+    const held = new Set<number>();
+    let handled = 0;
+    for (const queued of open) {
+      if (handled >= total || shouldCancel()) break;
+      const order = queued.entityLocalId;
+      const sendable = queued.status === SyncItemStatus.pendente && queued.attempts < SYNC_MAX_ATTEMPTS;
+      if (order !== null && held.has(order)) continue;
+      if (!sendable) {
+        if (order !== null) held.add(order);
+        continue;
+      }
+      const row = await this._database.getSyncQueueRow(queued.id);
+      const item = row === null ? null : SyncQueueItem.fromRow(row);
+      if (item === null || item.status !== SyncItemStatus.pendente || item.attempts >= SYNC_MAX_ATTEMPTS) continue;
+      await this._database.markSyncQueueProcessing(item.id);
+      try {
+        await this._pushItem(item, token, syncRunId);
+        await this._database.markSyncQueueSynced(item.id);
+      } catch (error) {
+        await this._database.markSyncQueueError(item.id, error instanceof Error ? error.message : String(error));
+        await this._recordItemError(item, error, syncRunId);
+        if (order !== null) held.add(order);
+      }
+      handled += 1;
+      await onProgress(handled, total);
+    }
+    return handled;
   }
 
   private async _pushItem(item: SyncQueueItem, token: string, syncRunId: string): Promise<void> {

@@ -139,15 +139,14 @@ export class OrderRepository {
   }
 
   /**
-   * Failed rows with attempts left go back in line. An order with a row that used its three
-   * attempts stays "erro": showing it as waiting would promise a send that never comes.
+   * The salesperson's retry gives the order's failed rows fresh attempts: the three attempts
+   * bound the automatic sends, and an order whose rows used them would otherwise never reach
+   * the back office. Without a row to send, the order is left as it is.
    */
   async retryLocalOrder(localId: number): Promise<void> {
     await this._database.runInTransaction(async (tx) => {
-      await tx.retrySyncQueueByEntityLocalId(localId, ORDER_TYPE);
-      const rows = await tx.listSyncQueueFiltered({ entityLocalIds: [localId], entityType: ORDER_TYPE, status: '' });
-      if (rows.some((row) => row['status'] === 'erro')) return;
-      if (rows.some((row) => row['status'] === 'pendente')) await tx.markLocalOrderPending(localId);
+      const rearmed = await tx.resetSyncQueueForManualRetry(localId, ORDER_TYPE);
+      if (rearmed > 0) await tx.markLocalOrderPending(localId);
     });
   }
 

@@ -227,17 +227,21 @@ describe('divergence decisions', () => {
 });
 
 describe('retryLocalOrder', () => {
-  it.each([
-    [1, 'pendente', 'pendente'],
-    [2, 'pendente', 'pendente'],
-    [3, 'erro', 'erro'],
-  ])('a failed row with %i attempts becomes %s and the order %s', async (attempts, rowStatus, orderStatus) => {
+  it.each([1, 2, 3])('gives a failed row with %i attempts fresh ones and shows the order waiting', async (attempts) => {
     const id = await created();
     await setQueue(id, 'erro', attempts);
     await database.markLocalOrderError('Falhou', id);
     await repository.retryLocalOrder(id);
-    expect((await queue())[0]).toMatchObject({ status: rowStatus, attempts });
-    expect(await order(id)).toMatchObject({ sync_status: orderStatus });
+    expect((await queue())[0]).toMatchObject({ status: 'pendente', attempts: 0, last_error: null });
+    expect(await order(id)).toMatchObject({ sync_status: 'pendente', sync_error: null });
+  });
+
+  it('leaves an order with nothing to send as it is', async () => {
+    const id = await created();
+    await setQueue(id, 'sincronizado', 1);
+    await database.markLocalOrderError('Falhou', id);
+    await repository.retryLocalOrder(id);
+    expect(await order(id)).toMatchObject({ sync_status: 'erro' });
   });
 });
 

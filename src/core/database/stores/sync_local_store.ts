@@ -126,6 +126,12 @@ export class SyncLocalStore {
     ]);
   }
 
+  async getSyncQueueRow(id: number): Promise<SqlRow | null> {
+    const db = await this._connection();
+    const [row] = await db.query('SELECT * FROM sync_queue WHERE id = ?', [id]);
+    return row ?? null;
+  }
+
   /** A row's payload replaced whatever its status; its place in the queue stays. */
   async replaceSyncQueuePayload(id: number, payloadJson: string): Promise<void> {
     const db = await this._connection();
