@@ -77,7 +77,7 @@ test('signs in to the demo user, stays signed in across a reload, and starts off
   await context.setOffline(false);
 });
 
-test("another tenant's login after a logout wipes the first tenant's local rows", async ({ page }) => {
+test("another tenant's login after a logout asks before it wipes the first tenant's unsent rows", async ({ page }) => {
   await page.goto('/');
   await logIn(page, DEMO);
   await expectHomeOf(page, DEMO);
@@ -110,8 +110,23 @@ test("another tenant's login after a logout wipes the first tenant's local rows"
     queued: 1,
   });
 
+  const before = await localRows(page);
+
   await page.goto('/');
   await logIn(page, OTHER_TENANT);
+  const question = page.getByRole('dialog', { name: 'Dados não enviados' });
+  await expect(question).toContainText(
+    'Há 1 cliente e 0 pedidos deste aparelho que ainda não foram enviados. Entrar com outra empresa apaga esses dados. Deseja continuar?',
+  );
+  await question.getByRole('button', { name: 'Cancelar' }).click();
+  await expect(question).toHaveCount(0);
+  await expect(loginHeading(page)).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Entrar', exact: true })).toBeEnabled();
+  expect(await localRows(page)).toEqual(before);
+
+  await page.goto('/');
+  await logIn(page, OTHER_TENANT);
+  await question.getByRole('button', { name: 'Apagar e entrar' }).click();
   await expectHomeOf(page, OTHER_TENANT);
   await expect(page.getByText('Tudo sincronizado')).toBeVisible();
 

@@ -113,3 +113,39 @@ describe('AppDatabase: the owner of the data', () => {
     expect(await database.getDataOwner()).toBeNull();
   });
 });
+
+describe('AppDatabase: what the file holds', () => {
+  const NOW = '2025-03-05T10:00:00.000';
+
+  it('holds tenant data once any tenant table has a row, and not after the wipe', async () => {
+    const { database } = facade();
+    const db = await database.database;
+    expect(await database.holdsTenantData()).toBe(false);
+    await db.execute("INSERT INTO municipios (tenant_id, codigo_ibge, nome, uf) VALUES (1, '3550308', 'São Paulo', 'SP')");
+    expect(await database.holdsTenantData()).toBe(true);
+    await database.clearTenantData();
+    expect(await database.holdsTenantData()).toBe(false);
+  });
+
+  it('counts the clients and orders of every tenant that the back office has not accepted', async () => {
+    const { database } = facade();
+    const db = await database.database;
+    const client = (n: number, tenant: number, status: string) =>
+      db.execute(
+        'INSERT INTO clients_local (uuid_local, tenant_id, nome, cpf_cnpj, sync_status, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
+        [`c-${n}`, tenant, `Cliente ${n}`, '', status, NOW, NOW],
+      );
+    const order = (n: number, status: string) =>
+      db.execute(
+        'INSERT INTO orders_local (uuid_local, tenant_id, codigo, customer_name, sync_status, created_at, updated_at) VALUES (?, 1, ?, ?, ?, ?, ?)',
+        [`o-${n}`, `P-${n}`, 'Cliente', status, NOW, NOW],
+      );
+    expect(await database.countUnsentWork()).toEqual({ clients: 0, orders: 0 });
+    await client(1, 1, 'pendente');
+    await client(2, 2, 'erro');
+    await client(3, 1, 'sincronizado');
+    await order(1, 'pendente');
+    await order(2, 'sincronizado');
+    expect(await database.countUnsentWork()).toEqual({ clients: 2, orders: 1 });
+  });
+});

@@ -10,7 +10,7 @@ import type { FormaPagamentoCatalogItem } from '../records/forma_pagamento_catal
 import type { MunicipioCatalogItem } from '../records/municipio_catalog_item';
 import { CatalogLocalStore } from './stores/catalog_local_store';
 import { ClientLocalStore, type ClientPayload } from './stores/client_local_store';
-import { DataOwnerStore, type DataOwner } from './stores/data_owner_store';
+import { DataOwnerStore, type DataOwner, type UnsentWork } from './stores/data_owner_store';
 import { ImageDownloadQueueStore } from './stores/image_download_queue_store';
 import { OrderLocalStore, type LocalOrderWithItems } from './stores/order_local_store';
 import type { OrderPayload } from './stores/order_row_mapping';
@@ -175,6 +175,18 @@ export class AppDatabase {
     } catch {
       // Leftover photo files are only disk space; the wipe itself has succeeded.
     }
+  }
+
+  /** Whether any tenant table holds a row. */
+  async holdsTenantData(): Promise<boolean> {
+    const db = await this.database;
+    const tests = TENANT_TABLES.map((table) => `EXISTS (SELECT 1 FROM ${table})`).join(' OR ');
+    const [row] = await db.query(`SELECT ${tests} AS held`);
+    return row?.['held'] === 1;
+  }
+
+  countUnsentWork(): Promise<UnsentWork> {
+    return this._owner.countUnsentWork();
   }
 
   getDataOwner(): Promise<DataOwner | null> {

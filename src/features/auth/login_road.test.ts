@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { DataOwner } from '../../core/database/stores/data_owner_store';
+import type { DataOwner, UnsentWork } from '../../core/database/stores/data_owner_store';
 import { AuthException } from './auth_exception';
 import { AuthProfile } from '../../core/records/auth_profile';
 import { AuthSession } from '../../core/records/auth_session';
@@ -29,6 +29,11 @@ interface FakeOptions {
   login?: () => Promise<LoginResult>;
   owner?: DataOwner | null;
   stored?: AuthSession | null;
+  /** Whether the file holds rows; only asked when no owner is recorded. */
+  holdsData?: boolean;
+  unsent?: UnsentWork;
+  /** The answer to the wipe question. */
+  agrees?: boolean;
   wipe?: () => Promise<void>;
   download?: () => Promise<void>;
   /** Runs while the workstation choice is open, before it closes. */
@@ -47,6 +52,8 @@ function fakes(options: FakeOptions = {}) {
     setDataOwner: async (owner: DataOwner) => {
       steps.push(`owner ${owner.tenantId}/${owner.userId}`);
     },
+    holdsTenantData: async () => options.holdsData ?? false,
+    countUnsentWork: async () => options.unsent ?? { clients: 0, orders: 0 },
     clearTenantData: async () => {
       steps.push('wipe');
       await options.wipe?.();
@@ -82,6 +89,10 @@ function fakes(options: FakeOptions = {}) {
     openHome: (session) => {
       steps.push(`home ${session.profile.tenantId}/${session.profile.userId}`);
     },
+    confirmWipe: async (unsent) => {
+      steps.push(`asked ${unsent.clients}/${unsent.orders}: ${options.agrees ? 'yes' : 'no'}`);
+      return options.agrees ?? false;
+    },
     stillShown: () => shown,
   };
   return { deps, steps, links, database, leave: () => (shown = false) };
@@ -107,19 +118,53 @@ describe('runLoginRoad', () => {
     expect([database.currentTenantId, database.currentUserId]).toEqual([TENANT, USER]);
   });
 
-  it.each<[string, DataOwner | null, AuthSession | null, boolean]>([
-    ['data of the same tenant (another user)', { tenantId: TENANT, userId: 99 }, null, false],
-    ['data of another tenant after a logout (no stored session)', { tenantId: 2, userId: 9 }, null, true],
-    ['data of another tenant although the stored session is of this one', { tenantId: 2, userId: 9 }, storedSession(TENANT), true],
-    ['data of this tenant although the stored session is of another one', { tenantId: TENANT, userId: USER }, storedSession(2), false],
-    ['no recorded owner and a stored session of another tenant', null, storedSession(2), true],
-    ['no recorded owner and a stored session of this tenant', null, storedSession(TENANT), false],
-    ['no recorded owner and nothing stored', null, null, false],
-  ])('with %s, wipes: %s', async (_case, owner, stored, wipes) => {
-    const { deps, steps } = fakes({ owner, stored });
+  it.each<[string, DataOwner | null, AuthSession | null, boolean, boolean]>([
+    ['data of the same tenant (another user)', { tenantId: TENANT, userId: 99 }, null, true, false],
+    ['data of another tenant after a logout (no stored session)', { tenantId: 2, userId: 9 }, null, true, true],
+    ['data of another tenant although the stored session is of this one', { tenantId: 2, userId: 9 }, storedSession(TENANT), true, true],
+    ['data of this tenant although the stored session is of another one', { tenantId: TENANT, userId: USER }, storedSession(2), true, false],
+    ['no recorded owner and a stored session of another tenant', null, storedSession(2), true, true],
+    ['no recorded owner and a stored session of this tenant', null, storedSession(TENANT), true, false],
+    ['no recorded owner, nothing stored and rows in the file', null, null, true, true],
+    ['no recorded owner, nothing stored and an empty file', null, null, false, false],
+  ])('with %s, wipes: %s', async (_case, owner, stored, holdsData, wipes) => {
+    const { deps, steps } = fakes({ owner, stored, holdsData });
     await runLoginRoad(INPUT, deps);
     expect(steps.includes('wipe')).toBe(wipes);
     expect(steps.slice(1, wipes ? 3 : 2)).toEqual([...(wipes ? ['wipe'] : []), 'owner 1/7']);
+  });
+
+  describe("another company's work not yet sent", () => {
+    const OTHER: DataOwner = { tenantId: 2, userId: 9 };
+
+    it.each<[string, FakeOptions]>([
+      ['recorded as that company', { owner: OTHER }],
+      ['in a file without a recorded owner', { owner: null, holdsData: true }],
+    ])('%s is wiped only after a yes, then the login goes on', async (_case, options) => {
+      const { deps, steps } = fakes({ ...options, unsent: { clients: 2, orders: 1 }, agrees: true });
+      await runLoginRoad(INPUT, deps);
+      expect(steps.slice(1, 5)).toEqual(['asked 2/1: yes', 'wipe', 'owner 1/7', 'session 1 (current 1/7)']);
+      expect(steps.at(-1)).toBe('home 1/7');
+    });
+
+    it.each<[string, UnsentWork]>([
+      ['clients', { clients: 1, orders: 0 }],
+      ['orders', { clients: 0, orders: 3 }],
+    ])('with only %s waiting, a no stops the login with nothing wiped, stored or set', async (_case, unsent) => {
+      const { deps, steps, database } = fakes({ owner: OTHER, unsent, agrees: false });
+      await runLoginRoad(INPUT, deps);
+      expect(steps).toEqual(['login 11999990001 " demo1234 " DEM001', `asked ${unsent.clients}/${unsent.orders}: no`]);
+      expect([database.currentTenantId, database.currentUserId]).toEqual([null, null]);
+    });
+
+    it("is not asked about when nothing waits, nor for the company's own data", async () => {
+      const nothingWaits = fakes({ owner: OTHER });
+      await runLoginRoad(INPUT, nothingWaits.deps);
+      expect(nothingWaits.steps[1]).toBe('wipe');
+      const ownData = fakes({ owner: { tenantId: TENANT, userId: USER }, unsent: { clients: 4, orders: 4 } });
+      await runLoginRoad(INPUT, ownData.deps);
+      expect(ownData.steps.some((step) => step.startsWith('asked') || step === 'wipe')).toBe(false);
+    });
   });
 
   it('stops at a failed wipe: no owner, no session, no current tenant, and the error reaches the caller', async () => {

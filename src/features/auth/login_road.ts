@@ -1,4 +1,5 @@
 import type { AppDatabase } from '../../core/database/app_database';
+import type { UnsentWork } from '../../core/database/stores/data_owner_store';
 import type { EstacaoRepository } from '../workstation/estacao_repository';
 import type { AuthRepository } from './auth_repository';
 import type { AuthSession } from '../../core/records/auth_session';
@@ -24,31 +25,39 @@ export interface EstacaoLinkRequest {
 /** What the road reaches; the login screen hands in the app's own. */
 export interface LoginRoadDependencies {
   auth: Pick<AuthRepository, 'login' | 'readStoredSession' | 'saveSession' | 'saveLoginCredentials'>;
-  database: Pick<AppDatabase, 'getDataOwner' | 'setDataOwner' | 'clearTenantData' | 'currentTenantId' | 'currentUserId'>;
+  database: Pick<
+    AppDatabase,
+    'getDataOwner' | 'setDataOwner' | 'holdsTenantData' | 'countUnsentWork' | 'clearTenantData' | 'currentTenantId' | 'currentUserId'
+  >;
   estacao: Pick<EstacaoRepository, 'downloadAndPersist'>;
   /** Opens the workstation choice and resolves when it has closed. */
   openEstacaoLink: (request: EstacaoLinkRequest) => Promise<void>;
   /** Puts the home screen in place of the whole navigation stack. */
   openHome: (session: AuthSession) => void;
+  /** Asks whether another company's work not yet sent may be wiped; false stops the login. */
+  confirmWipe: (unsent: UnsentWork) => Promise<boolean>;
   /** Whether the login screen is still shown. */
   stillShown: () => boolean;
 }
 
 /**
  * Whether the local data belong to another tenant. The database records its owner, which
- * outlives a logout; only a file without that record falls back to the stored session.
+ * outlives a logout; a file without that record falls back to the stored session, and with
+ * neither, rows in it are someone else's: nobody can vouch for them.
  */
 async function belongsToAnotherTenant(deps: LoginRoadDependencies, tenantId: number): Promise<boolean> {
   const owner = await deps.database.getDataOwner();
   if (owner !== null) return owner.tenantId !== tenantId;
   const stored = await deps.auth.readStoredSession();
-  return stored !== null && stored.profile.tenantId !== tenantId;
+  if (stored !== null) return stored.profile.tenantId !== tenantId;
+  return deps.database.holdsTenantData();
 }
 
 /**
  * Signs in and prepares the device for that login. The wipe and the new owner are written
  * before the session is stored, so a stored session always sits on its own tenant's data;
- * every failure reaches the caller.
+ * every failure reaches the caller. Work of another company not yet sent is wiped only once
+ * the salesperson agrees; otherwise the login stops with nothing stored.
  */
 export async function runLoginRoad(input: LoginInput, deps: LoginRoadDependencies): Promise<void> {
   const result = await deps.auth.login(input.celular, input.password, input.tenantCode);
@@ -57,7 +66,11 @@ export async function runLoginRoad(input: LoginInput, deps: LoginRoadDependencie
   if (tenantId <= 0 || userId <= 0) throw new TypeError('O login não informou a empresa e o usuário.');
   const session = result.toAuthSession();
 
-  if (await belongsToAnotherTenant(deps, tenantId)) await deps.database.clearTenantData();
+  if (await belongsToAnotherTenant(deps, tenantId)) {
+    const unsent = await deps.database.countUnsentWork();
+    if ((unsent.clients > 0 || unsent.orders > 0) && !(await deps.confirmWipe(unsent))) return;
+    await deps.database.clearTenantData();
+  }
   await deps.database.setDataOwner({ tenantId, userId });
   deps.database.currentTenantId = tenantId;
   deps.database.currentUserId = userId;

@@ -9,6 +9,7 @@ import { AppDatabase } from '../../core/database/app_database';
 import { formatCelular, normalizeCelular } from '../../core/masks/celular_input_formatter';
 import { formatTenantCode, normalizeTenantCode } from '../../core/masks/tenant_code_input_formatter';
 import { appRouter } from '../app_routes';
+import { showConfirmDialog } from '../../core/dialogs/dialogs';
 import { showSnackbar } from '../../core/snackbar/snackbar_queue';
 import { useKovi } from '../../shared/theme/kovi_colors';
 import { KoviFormField } from '../../shared/widgets/kovi_form_field';
@@ -20,6 +21,7 @@ import { authRepositoryProvider } from './auth_repository_provider';
 import { AuthSubmitButton } from './auth_submit_button';
 import { AuthTenantCodeField } from './auth_tenant_code_field';
 import { runLoginRoad, type LoginRoadDependencies } from './login_road';
+import { wipeQuestion } from './unsent_work_texts';
 import { useAuthForm, type AuthFieldErrors } from './use_auth_form';
 
 interface LoginFields {
@@ -67,6 +69,13 @@ function loginRoadDependencies(stillShown: () => boolean): LoginRoadDependencies
       await appRouter.push('estacaoLink', request);
     },
     openHome: (session) => appRouter.replaceAll('home', { session }),
+    confirmWipe: (unsent) =>
+      showConfirmDialog({
+        title: 'Dados não enviados',
+        text: wipeQuestion(unsent),
+        cancelLabel: 'Cancelar',
+        confirmLabel: 'Apagar e entrar',
+      }),
     stillShown,
   };
 }

@@ -11,7 +11,13 @@ export interface DataOwner {
   userId: number;
 }
 
-/** The tenant and user whose data the database holds. */
+/** Clients and orders made on this device and not yet accepted by the back office. */
+export interface UnsentWork {
+  clients: number;
+  orders: number;
+}
+
+/** The tenant and user whose data the database holds, and what of it waits to be sent. */
 export class DataOwnerStore {
   constructor(private readonly _connection: ConnectionSource) {}
 
@@ -39,5 +45,16 @@ export class DataOwnerStore {
       { sql, params: [OWNER_TENANT_KEY, owner.tenantId, time] },
       { sql, params: [OWNER_USER_KEY, owner.userId, time] },
     ]);
+  }
+
+  /** Over the whole file: a tenant wipe would take all of it. */
+  async countUnsentWork(): Promise<UnsentWork> {
+    const db = await this._connection();
+    const [row] = await db.query(
+      `SELECT (SELECT COUNT(*) FROM clients_local WHERE sync_status <> ?) AS clients,
+              (SELECT COUNT(*) FROM orders_local WHERE sync_status <> ?) AS orders`,
+      ['sincronizado', 'sincronizado'],
+    );
+    return { clients: Number(row?.['clients'] ?? 0), orders: Number(row?.['orders'] ?? 0) };
   }
 }

@@ -1,0 +1,25 @@
+import type { UnsentWork } from '../../core/database/stores/data_owner_store';
+
+function counted(count: number, singular: string, plural: string): string {
+  return `${count} ${count === 1 ? singular : plural}`;
+}
+
+function clientsAndOrders({ clients, orders }: UnsentWork): string {
+  return `${counted(clients, 'cliente', 'clientes')} e ${counted(orders, 'pedido', 'pedidos')}`;
+}
+
+/** Asked before a login of another company wipes what this device has not sent. */
+export function wipeQuestion(unsent: UnsentWork): string {
+  return (
+    `Há ${clientsAndOrders(unsent)} deste aparelho que ainda não foram enviados. ` +
+    'Entrar com outra empresa apaga esses dados. Deseja continuar?'
+  );
+}
+
+/** Asked before signing out while work waits to be sent. */
+export function logoutQuestion(unsent: UnsentWork): string {
+  return (
+    `Há ${clientsAndOrders(unsent)} aguardando envio. ` +
+    'Eles ficam neste aparelho até que esta empresa entre novamente. Deseja sair?'
+  );
+}
