@@ -77,7 +77,7 @@ test('signs in to the demo user, stays signed in across a reload, and starts off
   await context.setOffline(false);
 });
 
-test("another tenant's login after a logout asks before it wipes the first tenant's unsent rows", async ({ page }) => {
+test("work not yet sent: a logout asks and keeps it, another tenant's login asks before it wipes it", async ({ page }) => {
   await page.goto('/');
   await logIn(page, DEMO);
   await expectHomeOf(page, DEMO);
@@ -111,6 +111,23 @@ test("another tenant's login after a logout asks before it wipes the first tenan
   });
 
   const before = await localRows(page);
+
+  // The same company signs in again: nothing is asked, and its sign-out asks first.
+  await page.goto('/');
+  await logIn(page, DEMO);
+  await expectHomeOf(page, DEMO);
+  await page.getByRole('button', { name: 'Sair da conta' }).click();
+  const logoutQuestion = page.getByRole('dialog', { name: 'Sair da conta' });
+  await expect(logoutQuestion).toContainText(
+    'Há 1 cliente e 0 pedidos aguardando envio. Eles ficam neste aparelho até que esta empresa entre novamente. Deseja sair?',
+  );
+  await logoutQuestion.getByRole('button', { name: 'Cancelar' }).click();
+  await expect(logoutQuestion).toHaveCount(0);
+  await expect(page.getByText(DEMO.nome, { exact: true })).toBeVisible();
+  await page.getByRole('button', { name: 'Sair da conta' }).click();
+  await logoutQuestion.getByRole('button', { name: 'Sair' }).click();
+  await expect(loginHeading(page)).toBeVisible();
+  expect((await localRows(page)).clientTenants).toEqual(before.clientTenants);
 
   await page.goto('/');
   await logIn(page, OTHER_TENANT);

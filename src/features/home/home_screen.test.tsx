@@ -1,9 +1,10 @@
 // @vitest-environment jsdom
-import { screen, within } from '@testing-library/react';
+import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { appStore } from '../../core/app_store';
 import { AppDatabase } from '../../core/database/app_database';
+import { DialogHost } from '../../core/dialogs/dialog_host';
 import { appNavigator } from '../../core/navigation/app_navigator';
 import { SnackbarHost } from '../../core/snackbar/snackbar_host';
 import { snackbarQueueAtom } from '../../core/snackbar/snackbar_queue';
@@ -29,6 +30,7 @@ beforeEach(() => {
     session,
     <>
       <DeleteAccountDialogHost />
+      <DialogHost />
       <SnackbarHost />
     </>,
   );
@@ -81,6 +83,31 @@ describe('HomeScreen', () => {
     expect(await screen.findByText(routeStubText('login'))).toBeInTheDocument();
     expect(logout).toHaveBeenCalledExactlyOnceWith('tok-1');
     expect(screens()).toHaveLength(1);
+    expect(wipe).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['"Cancelar" keeps the salesperson signed in', 'Cancelar', false],
+    ['"Sair" signs out', 'Sair', true],
+  ])('asks before signing out while clients or orders wait to be sent: %s', async (_case, answer, signsOut) => {
+    const user = userEvent.setup();
+    vi.spyOn(AppDatabase.instance, 'countUnsentWork').mockResolvedValue({ clients: 2, orders: 1 });
+    const logout = vi.spyOn(repository, 'logout').mockResolvedValue();
+    await openSystem(user);
+    await user.click(screen.getByRole('button', { name: 'Sair da conta' }));
+    const question = await screen.findByRole('dialog', { name: 'Sair da conta' });
+    expect(question).toHaveTextContent(
+      'Há 2 clientes e 1 pedido aguardando envio. Eles ficam neste aparelho até que esta empresa entre novamente. Deseja sair?',
+    );
+    await user.click(within(question).getByRole('button', { name: answer }));
+    if (signsOut) {
+      expect(await screen.findByText(routeStubText('login'))).toBeInTheDocument();
+      expect(logout).toHaveBeenCalledExactlyOnceWith('tok-1');
+    } else {
+      await waitFor(() => expect(screen.queryByRole('dialog', { name: 'Sair da conta' })).toBeNull());
+      expect(screen.getByRole('button', { name: 'Sair da conta' })).toBeInTheDocument();
+      expect(logout).not.toHaveBeenCalled();
+    }
     expect(wipe).not.toHaveBeenCalled();
   });
 

@@ -36,6 +36,7 @@ import { ClientException } from '../clients/client_exception';
 import type { ClientItem } from '../clients/client_item';
 import { ClientSection } from '../clients/client_section';
 import { clientSectionControllerProvider } from '../clients/client_section_controller';
+import { confirmLogout } from './confirm_logout';
 import { HomeActionService, isUnauthenticatedError, type PendingRecords } from './home_action_service';
 import { HomeSyncOverlay } from './home_sync_overlay';
 import type { HomeSyncProgress } from './home_sync_stages';
@@ -174,6 +175,7 @@ export function HomeScreen({ session }: HomeScreenProps) {
   }, [session]);
 
   const logout = async () => {
+    if (!(await confirmLogout(() => AppDatabase.instance.countUnsentWork())) || !stillShown()) return;
     await actions().logout();
     if (stillShown()) appRouter.replaceAll('login');
   };
