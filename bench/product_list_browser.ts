@@ -1,0 +1,80 @@
+// The product list with 50,000 products in Chromium: the time from opening the section to its first
+// rows, and from a keystroke in the search to the filtered rows, each a median of several runs.
+// Starts a Vite dev server of its own on a free port and drives bench/browser/product_list.html.
+import { chromium } from '@playwright/test';
+import type { AddressInfo } from 'node:net';
+import { fileURLToPath } from 'node:url';
+import { createServer } from 'vite';
+import type { ProductListTiming } from './browser/product_list';
+
+const PRODUCTS = Number(process.env.PRODUCTS ?? 50_000);
+const RUNS = Number(process.env.RUNS ?? 9);
+/** Typed one at a time into the empty search: words of descriptions, units and codes. */
+const KEYS = ['j', 'h', 'l', 'm', 'v', 'e', 'u', 'i', 'n', 'q', 'w', 'y'];
+const root = fileURLToPath(new URL('..', import.meta.url));
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 === 1 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
+}
+
+function report(what: string, timings: ProductListTiming[]): void {
+  const ms = (values: number[]) => `${median(values).toFixed(1)} ms (${Math.min(...values).toFixed(1)}-${Math.max(...values).toFixed(1)})`;
+  console.log(`${what}, median of ${timings.length} (range):`);
+  console.log(`  rows in the DOM   ${ms(timings.map((t) => t.rows))}`);
+  console.log(`  rows painted      ${ms(timings.map((t) => t.painted))}`);
+}
+
+async function main(): Promise<void> {
+  process.env.NODE_ENV = 'production';
+  const server = await createServer({
+    root,
+    logLevel: 'warn',
+    server: { host: '127.0.0.1', port: 0, hmr: false },
+    optimizeDeps: { entries: ['bench/browser/product_list.html'] },
+  });
+  await server.listen();
+  const { port } = server.httpServer!.address() as AddressInfo;
+  const browser = await chromium.launch({
+    executablePath: process.env.CHROME_PATH || '/usr/bin/chromium',
+    args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
+  });
+  try {
+    const page = await browser.newPage({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 });
+    page.on('pageerror', (error) => console.error(`page error: ${error.message}`));
+    page.on('console', (message) => {
+      if (message.type() === 'error') console.error(`page: ${message.text()}`);
+    });
+    await page.goto(`http://127.0.0.1:${port}/bench/browser/product_list.html`);
+    await page.waitForFunction(() => window.productListBench !== undefined);
+    const seeded = await page.evaluate((count) => window.productListBench.seed(count), PRODUCTS);
+    console.log(`Chromium ${browser.version()}, Vite dev server with React's production build, sqlite-wasm on the OPFS SAH pool`);
+    console.log(`${PRODUCTS.toLocaleString('en-US')} products seeded through the product store in ${(seeded / 1000).toFixed(1)} s`);
+
+    await page.evaluate(() => window.productListBench.open());
+    const opens: ProductListTiming[] = [];
+    for (let run = 0; run < RUNS; run++) opens.push(await page.evaluate(() => window.productListBench.open()));
+    report('Opening the section, the products read from the database, to the first rows', opens);
+
+    const search = page.getByRole('textbox', { name: 'Buscar produto' });
+    const keystrokes: ProductListTiming[] = [];
+    for (const key of ['x', ...KEYS]) {
+      await page.evaluate(() => window.productListBench.clearSearch());
+      await search.focus();
+      if (!(await page.evaluate((typed) => window.productListBench.armKeystroke(typed), key))) {
+        console.log(`  "${key}" leaves the first row as it is; not timed`);
+        continue;
+      }
+      await search.press(key);
+      const timing = await page.evaluate(() => window.productListBench.keystrokeTiming());
+      if (key !== 'x') keystrokes.push(timing);
+    }
+    report(`A keystroke in the empty search ("${KEYS.join('", "')}") to the filtered rows`, keystrokes);
+  } finally {
+    await browser.close();
+    await server.close();
+  }
+}
+
+await main();
