@@ -1,6 +1,7 @@
 import type { SqlRow } from '../../platform/sqlite/sqlite_port';
 import type { AppDatabase } from './app_database';
-import type { SyncQueueEntry, SyncQueueFilter, SyncQueueScope } from './stores/sync_local_store';
+import { connectionInside } from './connection_inside';
+import { SyncLocalStore, type SyncQueueEntry, type SyncQueueFilter, type SyncQueueScope } from './stores/sync_local_store';
 
 /** The sync queue as the sending side sees the facade. */
 export class LocalStore {
@@ -28,5 +29,14 @@ export class LocalStore {
 
   retryFailed(scope: SyncQueueScope): Promise<number> {
     return this._db.retryFailedSyncQueue(scope);
+  }
+
+  /** Runs `work` with the queue's store inside one transaction: what it reads is what it writes. */
+  async transaction<T>(work: (queue: SyncLocalStore) => Promise<T>): Promise<T> {
+    const db = await this._db.database;
+    return db.transaction((tx) => {
+      const inside = connectionInside(tx);
+      return work(new SyncLocalStore(() => Promise.resolve(inside)));
+    });
   }
 }

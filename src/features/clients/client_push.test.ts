@@ -172,6 +172,123 @@ describe('ClientRepository.syncPendingClients', () => {
   });
 });
 
+/** Every client shown as waiting has a row the next push takes; every failed one has a row its retry re-arms. */
+async function expectNoneStranded(): Promise<void> {
+  const queue = await f.database.listSyncQueueFiltered({ entityType: 'client', status: '' });
+  const clients = await (await f.database.database).query("SELECT id, sync_status FROM clients_local WHERE sync_status != 'sincronizado'");
+  for (const client of clients) {
+    const rows = queue.filter((item) => item['entity_local_id'] === client['id']);
+    const sendable = rows.some((item) => item['status'] === 'pendente' && Number(item['attempts']) < 3);
+    const retriable = rows.some((item) => item['status'] === 'erro' || item['status'] === 'pendente');
+    expect({ id: client['id'], shown: client['sync_status'], has: client['sync_status'] === 'pendente' ? sendable : retriable }).toEqual({
+      id: client['id'],
+      shown: client['sync_status'],
+      has: true,
+    });
+  }
+}
+
+describe('an edit saved while its client is being sent', () => {
+  const EDITED = 'Editado durante o envio';
+
+  it.each<[string, 'new' | 'known', Omit<FaultRule, 'path' | 'method'>, string[]]>([
+    ['a creation that fails twice', 'new', { status: 500, delayMs: 150, times: 2 }, ['POST']],
+    ['a creation that is accepted', 'new', { delayMs: 150 }, ['POST', 'PUT']],
+    ['an update that fails twice', 'known', { status: 503, json: { message: 'Indisponível.' }, delayMs: 150, times: 2 }, ['PUT']],
+    ['an update that is accepted', 'known', { delayMs: 150 }, ['PUT', 'PUT']],
+  ])('after %s, reaches the back office once more as the last word', async (_name, kind, fault, methods) => {
+    const input = newClientInput({ nome: 'Original' });
+    const client = kind === 'new' ? ClientItem.fromLocalRow(await rowOf(await createOffline(input))) : await pulled(7);
+    if (kind === 'known') await f.repository.updateClientOffline(client, new AddClientInput({ ...AddClientInput.fromClientItem(client), nome: 'Original' }));
+    await f.fault({ method: kind === 'new' ? 'POST' : 'PUT', path: kind === 'new' ? '/api/clients' : '/api/clients/7', ...fault });
+    const sending = push();
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    const listed = ClientItem.fromLocalRow(await rowOf(client.id));
+    await f.repository.updateClientOffline(listed, new AddClientInput({ ...AddClientInput.fromClientItem(listed), nome: EDITED }));
+    await sending;
+    expect(await rowOf(client.id)).toMatchObject({ sync_status: 'pendente', nome: EDITED });
+    for (let run = 0; run < 3; run += 1) {
+      await push();
+      await expectNoneStranded();
+    }
+    await f.repository.pullRemoteClients({ ...f.run, forceFullSync: false });
+
+    expect(book().writes.map((write) => write.method)).toEqual(methods);
+    expect(book().writes.at(-1)?.body['nome']).toBe(EDITED);
+    const serverId = Number((await rowOf(client.id))['id_remoto']);
+    expect(book().get(1, serverId)?.fields.nome).toBe(EDITED);
+    expect(await rowOf(client.id)).toMatchObject({ sync_status: 'sincronizado', nome: EDITED });
+    expect(await f.repository.countPendingSyncClients()).toBe(0);
+  });
+});
+
+describe('no client left waiting with nothing to send', () => {
+  const execute = async (sql: string, params: Array<string | number> = []) => (await f.database.database).execute(sql, params);
+
+  it.each<[string, (localId: number, input: AddClientInput) => Promise<void>, string | null]>([
+    [
+      'its send was cut off on its last attempt',
+      async () => void (await execute("UPDATE sync_queue SET status = 'processando', attempts = 3")),
+      'Envio interrompido antes da confirmação.',
+    ],
+    [
+      'an older failed creation out of attempts stands before a newer one',
+      async (localId, input) => {
+        await execute("UPDATE sync_queue SET status = 'erro', attempts = 3, last_error = 'Erro do servidor (500).', created_at = '2020-01-01T00:00:00.000'");
+        const newer = new AddClientInput({ ...input, nome: 'Mais nova' });
+        await execute('UPDATE clients_local SET nome = ? WHERE id = ?', ['Mais nova', localId]);
+        await f.database.enqueueSync({
+          action: 'create',
+          entityType: 'client',
+          entityLocalId: localId,
+          payloadJson: JSON.stringify({ ...newer.toApiJson(), contrato_cliente: 2 }),
+        });
+      },
+      null,
+    ],
+    ['its queue holds nothing for it', async () => void (await execute('DELETE FROM sync_queue')), null],
+  ])('when %s, it shows what the next push does and ends sent', async (_name, arrange, failure) => {
+    const input = newClientInput({ nome: 'Mais nova' });
+    const localId = await createOffline(new AddClientInput({ ...input, nome: 'Antiga' }));
+    await arrange(localId, input);
+    await push();
+    await expectNoneStranded();
+    if (failure !== null) {
+      expect(await rowOf(localId)).toMatchObject({ sync_status: 'erro', sync_error: failure });
+      expect(await f.repository.retryLocalClient(localId)).toBe(true);
+      await push();
+    }
+    const created = book().list(1).filter((client) => client.uuidLocal === input.uuidLocal);
+    expect(created).toHaveLength(1);
+    expect(book().writes).toHaveLength(1);
+    expect(await rowOf(localId)).toMatchObject({ sync_status: 'sincronizado', id_remoto: created[0]?.id });
+    expect(created[0]?.fields.nome).toBe((await rowOf(localId))['nome']);
+    await push();
+    expect(book().writes).toHaveLength(1);
+  });
+});
+
+describe('a creation reply that cannot name this client', () => {
+  it.each<[string, (uuid: string) => unknown, string]>([
+    ['an id of 0', () => ({ id: 0 }), 'Resposta inválida ao criar cliente.'],
+    ['a negative id', () => ({ id: -4 }), 'Resposta inválida ao criar cliente.'],
+    ['a fractional id', () => ({ id: 12.5 }), 'Resposta inválida ao criar cliente.'],
+    ['an id in text', () => ({ id: '12' }), 'Resposta inválida ao criar cliente.'],
+    ['the id of another client of the device', (uuid) => ({ id: 7, uuid_local: uuid }), 'Resposta inválida ao criar cliente: o código 7 já pertence a outro cliente deste aparelho.'],
+    ['another identity', () => ({ id: 9_001, uuid_local: 'outro-aparelho' }), 'Resposta inválida ao criar cliente: o servidor devolveu outro cliente.'],
+  ])('fails the item on %s and links nothing', async (_name, data, message) => {
+    const other = await pulled(7);
+    const input = newClientInput();
+    const localId = await createOffline(input);
+    await f.fault({ method: 'POST', path: '/api/clients', status: 201, json: { data: data(input.uuidLocal) } });
+    await push();
+    expect(await rowOf(localId)).toMatchObject({ sync_status: 'erro', sync_error: message, id_remoto: null });
+    expect(await rowOf(other.id)).toMatchObject({ sync_status: 'sincronizado', id_remoto: 7 });
+    const [item] = await f.database.listSyncQueueFiltered({ entityType: 'client', status: '', entityLocalIds: [localId] });
+    expect(item).toMatchObject({ status: 'erro', last_error: message });
+  });
+});
+
 describe('orders of an accepted client', () => {
   it('moves orders saved against the local id after the push on the next run', async () => {
     const input = newClientInput();
@@ -213,9 +330,11 @@ describe('the text stored on a client whose push failed', () => {
       'errors whose first value is no list',
       () => ({ status: 422, json: { message: '  ', errors: { cpf_cnpj: 'texto', nome: ['Nome.'] } } }),
       () => ({}),
-      'Falha de comunicação com o servidor durante o envio.',
+      'Erro do servidor (422).',
     ],
-    ['an HTML error page', () => ({ status: 500, body: '<html><body>Erro</body></html>' }), () => ({}), 'Falha de comunicação com o servidor durante o envio.'],
+    ['an HTML error page', () => ({ status: 500, body: '<html><body>Erro</body></html>' }), () => ({}), 'Erro do servidor (500).'],
+    ['a 503 without a body', () => ({ status: 503 }), () => ({}), 'Erro do servidor (503).'],
+    ['a 503 with its message', () => ({ status: 503, json: { message: 'Serviço em manutenção.' } }), () => ({}), 'Serviço em manutenção.'],
     ['a dropped connection', () => ({ drop: true }), () => ({}), 'Falha de comunicação com o servidor durante o envio.'],
     ['a time-out', () => ({ delayMs: 1_500, status: 500 }), () => ({}), 'Tempo de resposta esgotado.'],
     ['a malformed body', () => ({ status: 200, body: '{"data": {"id": 9' }), () => ({}), 'Resposta inválida ao criar cliente.'],

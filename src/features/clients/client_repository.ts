@@ -3,18 +3,21 @@ import type { AppDatabase } from '../../core/database/app_database';
 import { EstacaoSequenceStore } from '../../core/database/stores/estacao_sequence_store';
 import { loggableError } from '../../core/loggable_error';
 import { formatDocumentoExibicao, normalizeCpfCnpj } from '../../core/masks/cpf_cnpj_input_formatter';
+import type { ClientLocalStore } from '../../core/database/stores/client_local_store';
 import type { SqlRow } from '../../platform/sqlite/sqlite_port';
 import { JsonReader, type JsonObject } from '../../core/records/json_reader';
 import { PagedPull, type PulledPage, type PullCursor } from '../sync/paged_pull';
 import { PagedPullException } from '../sync/paged_pull_exception';
 import type { SyncQueueItem } from '../sync/sync_queue_item';
-import type { SyncRepository } from '../sync/sync_repository';
+import type { SyncRepository, SyncSendOutcome } from '../sync/sync_repository';
+import { SyncQueueLane } from '../sync/sync_queue_lane';
+import { SyncQueueRule, type QueueChange, type QueueEntityState } from '../sync/sync_queue_rule';
 import { EstacaoSequenceKind } from '../../core/records/estacao_sequence';
-import type { AddClientInput, ClientApiJson } from './add_client_input';
+import { AddClientInput, type ClientApiJson } from './add_client_input';
 import { ClientCreateResult } from './client_create_result';
 import { ClientException } from './client_exception';
 import { ClientItem } from './client_item';
-import { ClientSyncMessages } from './client_sync_messages';
+import { ClientSyncMessages, ITEM_FALLBACK } from './client_sync_messages';
 import { runClientTransaction } from './client_transaction';
 
 export interface SearchLocalClients {
@@ -40,7 +43,8 @@ const CLIENT_TYPE = 'client';
 const PULL_CURSOR_KEY = 'clients_remote';
 const CONTRATO_CLIENTE = 2;
 const CONTRATO_HEADER = 'X-Kovi-Contrato-Cliente';
-const WAITING_STATUSES = ['pendente', 'erro'] as const;
+/** Client states that promise a send: each needs a queue row the next push takes. */
+const SHOWN_AS_WAITING = ['pendente', 'erro'];
 /** A client first stored by a pull has this identity; only clients made on the device had a local id in orders. */
 const PULLED_IDENTITY_PREFIX = 'REMOTE-';
 
@@ -50,6 +54,9 @@ const INVALID_PAYLOAD = 'Payload de sync inválido para cliente.';
 const MISSING_REMOTE = 'Cliente remoto ausente para atualizar.';
 const INVALID_CREATE_REPLY = 'Resposta inválida ao criar cliente.';
 const INVALID_UPDATE_REPLY = 'Resposta inválida ao atualizar cliente.';
+const CREATE_REPLY_OTHER_CLIENT = 'Resposta inválida ao criar cliente: o servidor devolveu outro cliente.';
+const createReplyTakenId = (id: number) =>
+  `Resposta inválida ao criar cliente: o código ${id} já pertence a outro cliente deste aparelho.`;
 const INVALID_LOCAL_CLIENT = 'Cliente local inválido para edição.';
 const CLIENT_GONE = 'Cliente não encontrado após edição local.';
 
@@ -72,6 +79,28 @@ function trimmedText(value: unknown): string | null {
 /** The queued form of a payload: the payload's keys, then the contract version the push turns into a header. */
 function withContratoCliente(payload: ClientApiJson): string {
   return JSON.stringify({ ...payload, contrato_cliente: CONTRATO_CLIENTE });
+}
+
+/**
+ * What a change of the client queues: a creation while the back office does not know it, which
+ * always carries the agreement (the creation replaces all that an earlier one held), else an
+ * update of its id.
+ */
+function queuedChange(input: AddClientInput, idRemoto: number | null): QueueChange {
+  if (idRemoto === null) {
+    return { action: 'create', payloadJson: withContratoCliente(new AddClientInput({ ...input, convenioChanged: true }).toApiJson()) };
+  }
+  return { action: 'update', payloadJson: withContratoCliente({ ...input.toApiUpdateJson(), id_remoto: idRemoto }) };
+}
+
+/** The client as the device holds it, to be sent whole. */
+function wholeClientOf(row: SqlRow): AddClientInput {
+  return new AddClientInput({ ...AddClientInput.fromClientItem(ClientItem.fromLocalRow(row)), convenioChanged: true });
+}
+
+/** A positive whole number, or null. */
+function positiveIdOf(value: unknown): number | null {
+  return typeof value === 'number' && Number.isInteger(value) && value > 0 ? value : null;
 }
 
 /** Removes `contrato_cliente` from the body and gives the header it stands for. */
@@ -169,33 +198,22 @@ export class ClientRepository {
   }
 
   /**
-   * Saves an edit and queues it. A change still waiting for the back office is rewritten in
-   * place, so the client has one waiting item holding its latest data and an older failed one
-   * can never be sent after it; a client never sent stays a creation.
+   * Saves an edit and queues it. The client's open queue row takes the edit, even while it is
+   * being sent (that send then leaves it waiting), so an older payload can never follow a newer
+   * one; a client the back office does not know yet stays a creation.
    */
   async updateClientOffline(client: ClientItem, input: AddClientInput): Promise<ClientItem> {
     const localId = client.id;
     if (localId === 0) throw new ClientException(INVALID_LOCAL_CLIENT);
     const payload = input.toApiJson();
-    const idRemoto = client.idRemoto;
-    const action = idRemoto === null ? 'create' : 'update';
-    const payloadJson = withContratoCliente(
-      idRemoto === null ? payload : { ...input.toApiUpdateJson(), id_remoto: idRemoto },
-    );
     const row = await runClientTransaction(this._database, async ({ clients, queue }) => {
-      await clients.updateLocalClient(localId, payload);
-      const rewritten = await queue.updatePendingActionAndPayloadByEntityLocalId({
-        action,
-        entityLocalId: localId,
-        entityType: CLIENT_TYPE,
-        payloadJson,
-        replacedActions: [action],
-      });
-      if (rewritten === 0) {
-        await queue.enqueueSync({ action, entityType: CLIENT_TYPE, entityLocalId: localId, payloadJson });
-      }
-      await clients.markLocalClientPending(localId);
       // A client gone meanwhile takes its queued edit with it.
+      const current = await clients.getLocalClientById(localId);
+      if (!current) throw new ClientException(CLIENT_GONE);
+      await clients.updateLocalClient(localId, payload);
+      // The stored id, not the listed one: the list may predate the creation's acceptance.
+      await new SyncQueueLane(queue, CLIENT_TYPE).change(localId, queuedChange(input, intOf(current['id_remoto'])));
+      await clients.markLocalClientPending(localId);
       const saved = await clients.getLocalClientById(localId);
       if (!saved) throw new ClientException(CLIENT_GONE);
       return saved;
@@ -269,6 +287,7 @@ export class ClientRepository {
     this._logClientSync('push', syncRunId, 'clients_push_started', {});
     await this._sync.retryFailedItems();
     await this._reconcileAcceptedClients(syncRunId);
+    await this._showQueueStates();
     const total = await this.countPendingSyncClients();
     await onProgress(0, total);
     if (total === 0) {
@@ -286,8 +305,9 @@ export class ClientRepository {
         entityType: CLIENT_TYPE,
         shouldCancel,
         onProgress,
-        process: (item) => this._pushItem(item, token, syncRunId),
-        onError: (item, error) => this._recordItemError(item, error, syncRunId),
+        process: (item) => this._pushItem(item, token),
+        settle: (item, outcome) => this._settle(item, outcome, syncRunId),
+        onError: (item, error) => this._logItemError(item, error, syncRunId),
       });
       this._logClientSync('push', syncRunId, 'clients_push_finished', { processed, total, result: 'success' });
       return processed;
@@ -330,23 +350,36 @@ export class ClientRepository {
     }
   }
 
-  private async _pushItem(item: SyncQueueItem, token: string, syncRunId: string): Promise<void> {
+  /** Sends one item and gives the back-office id it was accepted under. */
+  private async _pushItem(item: SyncQueueItem, token: string): Promise<number> {
     const decoded: unknown = JSON.parse(item.payloadJson);
     if (!JsonReader.isObject(decoded)) throw new ClientException(INVALID_PAYLOAD);
     const payload: ClientApiJson = decoded;
-    const localId = item.entityLocalId;
     if (item.action === 'update') {
       const idRemoto = intOf(payload['id_remoto']);
       if (idRemoto === null) throw new ClientException(MISSING_REMOTE);
       await this._updateClientRequest(idRemoto, payload, token);
-      if (localId !== null) await this._acceptClient(localId, idRemoto, item, payload, syncRunId);
-      return;
+      return idRemoto;
     }
     const created = await this._createClientRequest(payload, token);
-    // Without the id the client cannot be linked to its back-office copy: the item fails and is sent again.
-    const idRemoto = intOf(created['id']);
+    return this._checkedCreation(created, payload, item.entityLocalId);
+  }
+
+  /**
+   * The id of a creation's reply, once it is sure to name this client: a missing or unusable id,
+   * another client's identity, or the id of another client of the device fails the item, as
+   * linking it would send later edits to the wrong client.
+   */
+  private async _checkedCreation(created: JsonObject, payload: ClientApiJson, localId: number | null): Promise<number> {
+    const idRemoto = positiveIdOf(created['id']);
     if (idRemoto === null) throw new ClientException(INVALID_CREATE_REPLY);
-    if (localId !== null) await this._acceptClient(localId, idRemoto, item, payload, syncRunId);
+    const repliedUuid = trimmedText(created['uuid_local']);
+    if (repliedUuid !== null && repliedUuid !== trimmedText(payload['uuid_local'])) {
+      throw new ClientException(CREATE_REPLY_OTHER_CLIENT);
+    }
+    const holder = await this._database.getLocalClientByRemoteId(idRemoto);
+    if (holder && intOf(holder['id']) !== localId) throw new ClientException(createReplyTakenId(idRemoto));
+    return idRemoto;
   }
 
   private async _createClientRequest(payload: ClientApiJson, token: string): Promise<JsonObject> {
@@ -374,33 +407,66 @@ export class ClientRepository {
   }
 
   /**
-   * Records the back office's acceptance, then moves the client's orders to its id. A newer
-   * edit queued while this item was on its way keeps the client pending: it is not sent yet.
+   * Writes how a send ended, on the queue by its rule and on the client in the same transaction,
+   * then moves an accepted client's orders to its id. A creation accepted while a newer edit
+   * waited leaves that edit as an update of the new id.
    */
-  private async _acceptClient(
-    localId: number,
-    idRemoto: number,
-    item: SyncQueueItem,
-    payload: ClientApiJson,
-    syncRunId: string,
-  ): Promise<void> {
+  private async _settle(item: SyncQueueItem, outcome: SyncSendOutcome<number>, syncRunId: string): Promise<void> {
+    const localId = item.entityLocalId;
     await runClientTransaction(this._database, async ({ clients, queue }) => {
-      await clients.markLocalClientSynced(localId, idRemoto);
-      const items = await queue.listSyncQueueFiltered({ entityLocalIds: [localId], entityType: CLIENT_TYPE, status: '' });
-      const newer = items.some((row) => row['id'] !== item.id && WAITING_STATUSES.some((s) => s === row['status']));
-      if (newer) await clients.markLocalClientPending(localId);
+      const lane = new SyncQueueLane(queue, CLIENT_TYPE);
+      if (!outcome.accepted) {
+        const state = await lane.settle(item, { accepted: false, message: ClientSyncMessages.itemErrorMessage(outcome.error) });
+        if (localId !== null) await showState(clients, localId, state);
+        return;
+      }
+      const row = localId !== null ? await clients.getLocalClientById(localId) : null;
+      const promote = row ? () => queuedChange(wholeClientOf(row), outcome.value) : undefined;
+      const state = await lane.settle(item, { accepted: true, promote });
+      if (localId === null) return;
+      await clients.markLocalClientSynced(localId, outcome.value);
+      await showState(clients, localId, state);
     });
-    await this._reconcileOrdersOfClient(trimmedText(payload['uuid_local']), localId, idRemoto, syncRunId);
+    if (outcome.accepted && localId !== null) {
+      const payload: unknown = JSON.parse(item.payloadJson);
+      const uuid = JsonReader.isObject(payload) ? trimmedText(payload['uuid_local']) : null;
+      await this._reconcileOrdersOfClient(uuid, localId, outcome.value, syncRunId);
+    }
   }
 
-  private async _recordItemError(item: SyncQueueItem, error: unknown, syncRunId: string): Promise<void> {
-    const message = ClientSyncMessages.itemErrorMessage(error);
+  private _logItemError(item: SyncQueueItem, error: unknown, syncRunId: string): void {
     this._logClientSync('push', syncRunId, 'clients_push_item_error', {
       queue_action: item.action,
       local_id: item.entityLocalId,
-      error: message,
+      error: ClientSyncMessages.itemErrorMessage(error),
     });
-    if (item.entityLocalId !== null) await this._database.markLocalClientError(message, item.entityLocalId);
+  }
+
+  /**
+   * Makes every client show what its queue rows will do: one whose rows wait for a retry shows
+   * the failure (a send cut off by a closed app leaves it so), one shown as waiting or failed
+   * with no row left to send gets a row holding what the device has.
+   */
+  private async _showQueueStates(): Promise<void> {
+    const tenantId = this._database.currentTenantId;
+    await runClientTransaction(this._database, async ({ clients, queue }) => {
+      const lane = new SyncQueueLane(queue, CLIENT_TYPE);
+      const open = await lane.openRowsByEntity();
+      for (const row of await clients.listLocalClients(tenantId)) {
+        const localId = intOf(row['id']);
+        if (localId === null) continue;
+        const shown = String(row['sync_status']);
+        const rows = open.get(localId);
+        if (rows === undefined) {
+          if (!SHOWN_AS_WAITING.includes(shown)) continue;
+          await lane.change(localId, queuedChange(wholeClientOf(row), intOf(row['id_remoto'])));
+          await clients.markLocalClientPending(localId);
+          continue;
+        }
+        const state = SyncQueueRule.state(rows);
+        if (state.status !== shown) await showState(clients, localId, state);
+      }
+    });
   }
 
   /**
@@ -457,6 +523,12 @@ export class ClientRepository {
     if (error === undefined) console.info(line);
     else console.info(line, loggableError(error));
   }
+}
+
+/** The client row shows what its queue rows will do. */
+async function showState(clients: ClientLocalStore, localId: number, state: QueueEntityState): Promise<void> {
+  if (state.status === 'pendente') await clients.markLocalClientPending(localId);
+  else if (state.status === 'erro') await clients.markLocalClientError(state.message ?? ITEM_FALLBACK, localId);
 }
 
 /**

@@ -2,6 +2,7 @@ import axios from 'axios';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { AppDatabase } from '../../core/database/app_database';
 import type { SqlRow } from '../../platform/sqlite/sqlite_port';
+import { AddClientInput } from './add_client_input';
 import { ClientException } from './client_exception';
 import { ClientItem } from './client_item';
 import type { ClientRepository } from './client_repository';
@@ -107,6 +108,26 @@ describe('ClientRepository.updateClientOffline', () => {
     expect(JSON.parse(String(items[0]?.['payload_json']))).toEqual({ ...edit.toApiJson(), contrato_cliente: 2 });
   });
 
+  it('keeps the agreement in the creation when an edit of a client never sent did not pick one', async () => {
+    await repository.createClientOffline(newClientInput({ convenioId: 4 }));
+    const client = await onlyClient();
+    await repository.updateClientOffline(client, new AddClientInput({ ...AddClientInput.fromClientItem(client), nome: 'Renomeado' }));
+    const [item] = await queue();
+    expect(JSON.parse(String(item?.['payload_json']))).toMatchObject({ nome: 'Renomeado', convenio_id: 4 });
+    expect(await onlyClient()).toMatchObject({ convenioId: 4 });
+  });
+
+  it('queues an update when the creation was accepted after the client was listed', async () => {
+    await repository.createClientOffline(newClientInput({ nome: 'Primeiro' }));
+    const listed = await onlyClient();
+    await database.markLocalClientSynced(listed.id, 950);
+    await setQueueRow({ status: 'sincronizado', attempts: 1 });
+    await repository.updateClientOffline(listed, new AddClientInput({ ...AddClientInput.fromClientItem(listed), nome: 'Segundo' }));
+    const waiting = (await queue()).filter((item) => item['status'] === 'pendente');
+    expect(waiting).toMatchObject([{ action: 'update' }]);
+    expect(JSON.parse(String(waiting[0]?.['payload_json']))).toMatchObject({ nome: 'Segundo', id_remoto: 950 });
+  });
+
   it('rewrites the waiting update of a known client instead of queueing another', async () => {
     const client = await pulledClient();
     await repository.updateClientOffline(client, newClientInput({ nome: 'Primeira edição' }));
@@ -120,7 +141,6 @@ describe('ClientRepository.updateClientOffline', () => {
 
   it.each([
     ['a failed update without attempts left', 'erro', 3, 1],
-    ['an update still on its way', 'processando', 1, 2],
     ['an update already sent', 'sincronizado', 1, 2],
   ])('with %s, queues the edit as the one item waiting', async (_name, status, attempts, itemCount) => {
     const client = await pulledClient();
@@ -133,6 +153,17 @@ describe('ClientRepository.updateClientOffline', () => {
     expect(waiting).toHaveLength(1);
     expect(waiting[0]).toMatchObject({ attempts: 0 });
     expect(JSON.parse(String(waiting[0]?.['payload_json']))).toMatchObject({ nome: 'Nova' });
+  });
+
+  it('puts an edit made while the update is on its way into that row, which keeps its state', async () => {
+    const client = await pulledClient();
+    await repository.updateClientOffline(client, newClientInput({ nome: 'Antiga' }));
+    await setQueueRow({ status: 'processando', attempts: 1 });
+    await repository.updateClientOffline(client, newClientInput({ nome: 'Nova' }));
+    const items = await queue();
+    expect(items).toHaveLength(1);
+    expect(items[0]).toMatchObject({ action: 'update', status: 'processando', attempts: 1 });
+    expect(JSON.parse(String(items[0]?.['payload_json']))).toMatchObject({ nome: 'Nova', id_remoto: 812 });
   });
 
   it('refuses a client without a local row and writes nothing', async () => {

@@ -2,7 +2,8 @@ import axios, { AxiosError } from 'axios';
 import { JsonReader } from '../../core/records/json_reader';
 import { ClientException } from './client_exception';
 
-const ITEM_FALLBACK = 'Falha ao enviar cliente para sincronização.';
+/** A failed client send that says nothing of itself. */
+export const ITEM_FALLBACK = 'Falha ao enviar cliente para sincronização.';
 const COMMUNICATION_FAILURE = 'Falha de comunicação com o servidor durante o envio.';
 const REPLY_TIMEOUT = 'Tempo de resposta esgotado.';
 const EXCEPTION_PREFIX = 'ClientException:';
@@ -52,14 +53,21 @@ export class ClientSyncMessages {
     return text === undefined || text === null ? null : nonBlank(textForm(text));
   }
 
-  /** The text stored on a client whose push failed: the first rule that gives one. */
+  /**
+   * The text stored on a client whose push failed: the first rule that gives one. A reply
+   * without a message names its status; only a failure without any reply is a failure of
+   * communication.
+   */
   static itemErrorMessage(error: unknown): string {
     if (error instanceof ClientException) {
       const message = nonBlank(error.message);
       if (message !== null) return message;
     }
     if (axios.isAxiosError(error)) {
-      return ClientSyncMessages.replyMessage(error.response?.data) ?? ownMessage(error) ?? COMMUNICATION_FAILURE;
+      const status = error.response?.status;
+      // A reply came: the failure is the server's, whatever its body.
+      const serverError = status !== undefined ? `Erro do servidor (${status}).` : null;
+      return ClientSyncMessages.replyMessage(error.response?.data) ?? serverError ?? ownMessage(error) ?? COMMUNICATION_FAILURE;
     }
     const text = errorText(error).trim();
     if (text === '') return ITEM_FALLBACK;

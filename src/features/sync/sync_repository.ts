@@ -5,6 +5,7 @@ import { SYNC_MAX_ATTEMPTS } from '../../core/database/stores/sync_local_store';
 import type { SyncEntityType } from './sync_entity_type';
 import { SyncItemStatus } from './sync_item_status';
 import { SyncQueueItem } from './sync_queue_item';
+import { SyncQueueLane } from './sync_queue_lane';
 
 export interface SyncEnqueue {
   action: string;
@@ -13,11 +14,21 @@ export interface SyncEnqueue {
   payloadJson: string;
 }
 
-export interface ProcessPendingItems {
+/** How the send of one item ended: the push step's result, or its error. */
+export type SyncSendOutcome<T> =
+  | { readonly accepted: true; readonly value: T }
+  | { readonly accepted: false; readonly error: unknown };
+
+export interface ProcessPendingItems<T = void> {
   limit: number;
   entityType: SyncEntityType;
-  /** Sends one item; a throw marks it "erro" with the error's text. */
-  process: (item: SyncQueueItem) => Promise<void>;
+  /** Sends one item; a throw is a failed send. */
+  process: (item: SyncQueueItem) => Promise<T>;
+  /**
+   * Writes how a send ended, by the queue's rule (`SyncQueueLane.settle`). The default writes the
+   * queue rows alone, with the error's text; a push step that also marks its entity gives its own.
+   */
+  settle?: (item: SyncQueueItem, outcome: SyncSendOutcome<T>) => Promise<void>;
   onError: (item: SyncQueueItem, error: unknown) => void | Promise<void>;
   onProgress: (processed: number, total: number) => void | Promise<void>;
   /** Asked before each item; an item already being sent is finished first. */
@@ -65,7 +76,8 @@ export class SyncRepository {
    * The sending loop. A failed item is marked "erro" and counted as handled, and the loop goes
    * on, so each row is tried at most once per push. Returns the number of items handled.
    */
-  async processPendingItems(run: ProcessPendingItems): Promise<number> {
+  async processPendingItems<T>(run: ProcessPendingItems<T>): Promise<number> {
+    const settle = run.settle ?? ((item, outcome) => this._settleQueueOnly(item, outcome, run.entityType));
     await run.onProgress(0, run.total);
     let handled = 0;
     while (handled < run.limit) {
@@ -74,16 +86,22 @@ export class SyncRepository {
       if (!item) break;
       await this._local.markProcessing(item.id);
       try {
-        await run.process(item);
-        await this._local.markSynced(item.id);
+        await settle(item, { accepted: true, value: await run.process(item) });
       } catch (error) {
-        await this._local.markError(item.id, errorText(error));
+        await settle(item, { accepted: false, error });
         await run.onError(item, error);
       }
       handled += 1;
       await run.onProgress(handled, run.total);
     }
     return handled;
+  }
+
+  private _settleQueueOnly<T>(item: SyncQueueItem, outcome: SyncSendOutcome<T>, entityType: SyncEntityType): Promise<void> {
+    return this._local.transaction(async (queue) => {
+      const lane = new SyncQueueLane(queue, entityType);
+      await lane.settle(item, outcome.accepted ? { accepted: true } : { accepted: false, message: errorText(outcome.error) });
+    });
   }
 }
 

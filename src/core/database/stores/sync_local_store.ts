@@ -43,6 +43,16 @@ export interface SyncQueueRewrite {
   replacedActions?: readonly string[];
 }
 
+/** New values of one queue row, as the queue's rule decides them. */
+export interface SyncQueueRowValues {
+  id: number;
+  action: string;
+  payloadJson: string;
+  status: string;
+  attempts: number;
+  lastError: string | null;
+}
+
 export interface SyncCursor {
   lastSyncedAt?: string | null;
   lastSyncedId?: number | null;
@@ -250,6 +260,16 @@ export class SyncLocalStore {
       [action, payloadJson, now(), entityType, entityLocalId, 'pendente', 'erro', ...(replacedActions ?? [])],
     );
     return changes;
+  }
+
+  /** Rewrites one row; `created_at` stays, so the row keeps its place in the queue. */
+  async rewriteSyncQueueRow(values: SyncQueueRowValues): Promise<void> {
+    const db = await this._connection();
+    await db.execute(
+      `UPDATE sync_queue SET action = ?, payload_json = ?, status = ?, attempts = ?, last_error = ?, updated_at = ?
+        WHERE id = ?`,
+      [values.action, values.payloadJson, values.status, values.attempts, values.lastError, now(), values.id],
+    );
   }
 
   /** Writes the cursor row whole; a value not given is stored as NULL. */
