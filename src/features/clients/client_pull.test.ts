@@ -80,6 +80,13 @@ describe('ClientRepository.pullRemoteClients', () => {
     expect(await storedRemoteIds()).toEqual(allDemoIds());
   });
 
+  it('skips a pulled client of another tenant instead of storing it under this one', async () => {
+    const page = { data: [{ id: 5_001, tenant_id: 2, nome: 'Outra empresa' }, { id: 5_002, tenant_id: 1, nome: 'Nossa' }, { id: 5_003, nome: 'Sem empresa' }] };
+    await f.fault({ method: 'GET', path: '/api/clients', status: 200, json: page });
+    expect(await pull()).toBe(2);
+    expect(await storedRemoteIds()).toEqual([5_002, 5_003]);
+  });
+
   it('fails with the 401 of an expired login', async () => {
     const expired = f.repository.pullRemoteClients({ ...f.run, token: 'vencido', forceFullSync: false });
     await expect(expired).rejects.toEqual(new ClientException('Unauthenticated.', 401));
@@ -109,6 +116,11 @@ describe('ClientRepository.pullRemoteClients', () => {
       'more pages announced without a cursor that moves on',
       { status: 200, json: { data: [{ id: 1, nome: 'Sem data' }], has_more: true } },
       new ClientException(CURSOR_STALLED),
+    ],
+    [
+      'a page whose total is not a number',
+      { status: 200, json: { data: [{ id: 1, nome: 'Um' }], total: 'muitos' } },
+      new ClientException('Resposta inválida do servidor: "total" não é um número.'),
     ],
   ];
 

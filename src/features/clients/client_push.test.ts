@@ -157,12 +157,12 @@ describe('ClientRepository.syncPendingClients', () => {
   it('keeps a client pending when it was edited while its item was on its way', async () => {
     const input = newClientInput({ nome: 'Enviado' });
     const localId = await createOffline(input);
-    await f.fault({ method: 'POST', path: '/api/clients', delayMs: 100 });
-    const sending = push();
-    await new Promise((resolve) => setTimeout(resolve, 30));
-    const client = ClientItem.fromLocalRow(await rowOf(localId));
-    await f.repository.updateClientOffline(client, new AddClientInput({ ...input, nome: 'Editado durante o envio' }));
-    await sending;
+    f.proxy.onRequest(async () => {
+      f.proxy.onRequest(null);
+      const client = ClientItem.fromLocalRow(await rowOf(localId));
+      await f.repository.updateClientOffline(client, new AddClientInput({ ...input, nome: 'Editado durante o envio' }));
+    });
+    await push();
     expect(await rowOf(localId)).toMatchObject({ sync_status: 'pendente', nome: 'Editado durante o envio' });
     expect(await push()).toBe(1);
     expect(await rowOf(localId)).toMatchObject({ sync_status: 'sincronizado' });
@@ -191,21 +191,22 @@ async function expectNoneStranded(): Promise<void> {
 describe('an edit saved while its client is being sent', () => {
   const EDITED = 'Editado durante o envio';
 
-  it.each<[string, 'new' | 'known', Omit<FaultRule, 'path' | 'method'>, string[]]>([
-    ['a creation that fails twice', 'new', { status: 500, delayMs: 150, times: 2 }, ['POST']],
-    ['a creation that is accepted', 'new', { delayMs: 150 }, ['POST', 'PUT']],
-    ['an update that fails twice', 'known', { status: 503, json: { message: 'Indisponível.' }, delayMs: 150, times: 2 }, ['PUT']],
-    ['an update that is accepted', 'known', { delayMs: 150 }, ['PUT', 'PUT']],
+  it.each<[string, 'new' | 'known', Omit<FaultRule, 'path' | 'method'> | null, string[]]>([
+    ['a creation that fails twice', 'new', { status: 500, times: 2 }, ['POST']],
+    ['a creation that is accepted', 'new', null, ['POST', 'PUT']],
+    ['an update that fails twice', 'known', { status: 503, json: { message: 'Indisponível.' }, times: 2 }, ['PUT']],
+    ['an update that is accepted', 'known', null, ['PUT', 'PUT']],
   ])('after %s, reaches the back office once more as the last word', async (_name, kind, fault, methods) => {
     const input = newClientInput({ nome: 'Original' });
     const client = kind === 'new' ? ClientItem.fromLocalRow(await rowOf(await createOffline(input))) : await pulled(7);
     if (kind === 'known') await f.repository.updateClientOffline(client, new AddClientInput({ ...AddClientInput.fromClientItem(client), nome: 'Original' }));
-    await f.fault({ method: kind === 'new' ? 'POST' : 'PUT', path: kind === 'new' ? '/api/clients' : '/api/clients/7', ...fault });
-    const sending = push();
-    await new Promise((resolve) => setTimeout(resolve, 50));
-    const listed = ClientItem.fromLocalRow(await rowOf(client.id));
-    await f.repository.updateClientOffline(listed, new AddClientInput({ ...AddClientInput.fromClientItem(listed), nome: EDITED }));
-    await sending;
+    if (fault) await f.fault({ method: kind === 'new' ? 'POST' : 'PUT', path: kind === 'new' ? '/api/clients' : '/api/clients/7', ...fault });
+    f.proxy.onRequest(async () => {
+      f.proxy.onRequest(null);
+      const listed = ClientItem.fromLocalRow(await rowOf(client.id));
+      await f.repository.updateClientOffline(listed, new AddClientInput({ ...AddClientInput.fromClientItem(listed), nome: EDITED }));
+    });
+    await push();
     expect(await rowOf(client.id)).toMatchObject({ sync_status: 'pendente', nome: EDITED });
     for (let run = 0; run < 3; run += 1) {
       await push();

@@ -254,12 +254,13 @@ export class ClientRepository {
       // The page in one transaction and one round trip: a statement at a time, each awaited,
       // costs more than the rows themselves in the browser's worker.
       const tenantId = this._database.currentTenantId;
+      const own = page.items.filter((client) => !ofAnotherTenant(client, tenantId));
       await runClientTransaction(this._database, async ({ clients }) => {
-        const unlinked = await clients.unlinkedLocalIdentities(page.items.flatMap(localIdentityOf), tenantId);
-        const pulled = page.items.filter((client) => !localIdentityOf(client).some((uuid) => unlinked.has(uuid)));
+        const unlinked = await clients.unlinkedLocalIdentities(own.flatMap(localIdentityOf), tenantId);
+        const pulled = own.filter((client) => !localIdentityOf(client).some((uuid) => unlinked.has(uuid)));
         await clients.upsertLocalClientsFromApi(pulled, tenantId);
       });
-      for (let i = 0; i < page.items.length; i++) {
+      for (let i = 0; i < own.length; i++) {
         stored += 1;
         await onProgress(stored, total);
       }
@@ -339,12 +340,15 @@ export class ClientRepository {
     }
   }
 
-  /** A page that breaks the paging rules fails the pull like a failed request, in its own words. */
+  /**
+   * A page that breaks the paging rules, or whose members are of the wrong kind, fails the pull
+   * like a failed request, in its own words.
+   */
   private _readPage(body: unknown, cursor: PullCursor, stored: number, syncRunId: string): PulledPage {
     try {
       return PagedPull.readPage(body, cursor, stored);
     } catch (error) {
-      if (!(error instanceof PagedPullException)) throw error;
+      if (!(error instanceof PagedPullException) && !(error instanceof TypeError)) throw error;
       this._logClientSync('pull', syncRunId, 'clients_pull_error', { error: error.message }, error);
       throw new ClientException(error.message);
     }
@@ -523,6 +527,12 @@ export class ClientRepository {
     if (error === undefined) console.info(line);
     else console.info(line, loggableError(error));
   }
+}
+
+/** A pulled client that names a tenant other than the signed-in one is never stored under it. */
+function ofAnotherTenant(client: JsonObject, tenantId: number | null): boolean {
+  const own = client['tenant_id'];
+  return tenantId !== null && own !== undefined && own !== null && own !== tenantId;
 }
 
 /** The client row shows what its queue rows will do. */

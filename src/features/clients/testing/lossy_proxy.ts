@@ -1,11 +1,18 @@
 import { createServer, request, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
+export type RequestHook = (method: string, path: string, body: string) => void | Promise<void>;
+
 export interface LossyProxy {
   /** The proxied API base address. */
   apiBaseUrl: string;
   /** Drops the next successful reply to this method and path, after the back office has done the work. */
   loseNextReply: (method: string, path: string) => void;
+  /**
+   * Awaited when a request has arrived and before it goes on to the back office: the device's
+   * request is then on its way, so what the hook does happens during that send.
+   */
+  onRequest: (hook: RequestHook | null) => void;
   close: () => Promise<void>;
 }
 
@@ -16,6 +23,7 @@ export interface LossyProxy {
 export function startLossyProxy(target: string): Promise<LossyProxy> {
   const upstream = new URL(target);
   const toLose: string[] = [];
+  let hook: RequestHook | null = null;
 
   const forward = (incoming: IncomingMessage, outgoing: ServerResponse, body: Buffer) => {
     const key = `${incoming.method} ${(incoming.url ?? '').split('?')[0]}`;
@@ -41,7 +49,11 @@ export function startLossyProxy(target: string): Promise<LossyProxy> {
   const server = createServer((incoming, outgoing) => {
     const chunks: Buffer[] = [];
     incoming.on('data', (chunk: Buffer) => chunks.push(chunk));
-    incoming.on('end', () => forward(incoming, outgoing, Buffer.concat(chunks)));
+    incoming.on('end', () => {
+      const body = Buffer.concat(chunks);
+      const arrived = hook?.(incoming.method ?? '', (incoming.url ?? '').split('?')[0] ?? '', body.toString('utf8'));
+      void Promise.resolve(arrived).then(() => forward(incoming, outgoing, body));
+    });
   });
 
   return new Promise((resolve) => {
@@ -50,6 +62,7 @@ export function startLossyProxy(target: string): Promise<LossyProxy> {
       resolve({
         apiBaseUrl: `http://127.0.0.1:${port}${upstream.pathname}`,
         loseNextReply: (method, path) => void toLose.push(`${method} ${path}`),
+        onRequest: (next) => void (hook = next),
         close: () =>
           new Promise<void>((done) => {
             server.closeAllConnections();
