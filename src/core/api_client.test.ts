@@ -1,6 +1,9 @@
 import { AxiosError, isAxiosError } from 'axios';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ScriptedHttpServer, type Handler } from './testing/scripted_http_server';
+import type { HttpConnectionPort } from '../platform/http/http_connection_port';
+import { nodeConnection } from '../platform/http/node_connection';
+import { unseenConnection } from '../platform/http/unseen_connection';
 import { ApiClient, CONNECT_TIMEOUT_MS, RECEIVE_TIMEOUT_MS, SEND_TIMEOUT_MS } from './api_client';
 
 async function failureOf(request: Promise<unknown>): Promise<AxiosError> {
@@ -18,7 +21,7 @@ describe('ApiClient', () => {
 
   beforeEach(async () => {
     server = await ScriptedHttpServer.start();
-    client = new ApiClient(server.baseUrl);
+    client = new ApiClient(server.baseUrl, nodeConnection);
   });
 
   afterEach(async () => {
@@ -78,5 +81,55 @@ describe('ApiClient', () => {
     await vi.advanceTimersByTimeAsync(CONNECT_TIMEOUT_MS + SEND_TIMEOUT_MS + 1);
     finish();
     await expect(pending).resolves.toMatchObject({ status: 200, data: { itens: [1, 2] } });
+  });
+
+  /** A connection that never opens, as to an unreachable host: the platform never reports it. */
+  const neverConnects: HttpConnectionPort = { seesConnection: true, watch: () => ({}) };
+
+  it.each<[string, HttpConnectionPort, number, number | null, string | null]>([
+    ['a reply that starts at 40 s and ends at 80 s', nodeConnection, 40_000, 80_000, null],
+    ['a reply that starts at 70 s', nodeConnection, 70_000, null, 'Tempo de resposta esgotado.'],
+    ['a connection never made', neverConnects, 20_000, null, 'Tempo de conexão esgotado.'],
+    ['a reply at 40 s where the platform cannot see the connection', unseenConnection, 40_000, 80_000, null],
+  ])('a GET with %s', async (_name, connection, startsAt, endsAt, failure) => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const timed = new ApiClient(server.baseUrl, connection);
+    const gate = () => {
+      let open!: () => void;
+      return { opened: new Promise<void>((resolve) => (open = resolve)), open: () => open() };
+    };
+    const start = gate();
+    const end = gate();
+    server.on('GET', '/api/lento', async (response) => {
+      await start.opened;
+      response.writeHead(200, { 'content-type': 'application/json' });
+      response.write('{"itens":');
+      await end.opened;
+      response.end('[1,2]}');
+    });
+    const begun = gate();
+    let settled = false;
+    const pending = timed.httpClient.get('/lento', { onDownloadProgress: () => begun.open() });
+    const outcome = pending.then(
+      (reply) => ({ data: reply.data as unknown }),
+      (error: unknown) => ({ error: isAxiosError(error) ? [error.code, error.message] : error }),
+    );
+    void outcome.then(() => (settled = true));
+    await server.received(1);
+    const limit = failure === 'Tempo de conexão esgotado.' ? CONNECT_TIMEOUT_MS : RECEIVE_TIMEOUT_MS;
+    if (failure !== null) {
+      await vi.advanceTimersByTimeAsync(limit - 1);
+      expect(settled).toBe(false);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(await outcome).toEqual({ error: [AxiosError.ETIMEDOUT, failure] });
+      return;
+    }
+    await vi.advanceTimersByTimeAsync(startsAt);
+    start.open();
+    await begun.opened;
+    await vi.advanceTimersByTimeAsync((endsAt ?? startsAt) - startsAt);
+    expect(settled).toBe(false);
+    end.open();
+    expect(await outcome).toEqual({ data: { itens: [1, 2] } });
   });
 });

@@ -9,7 +9,7 @@ import { SessionStorage } from './session_storage';
 
 export const appConfigProvider = atom(() => AppConfig.resolve());
 
-export const apiClientProvider = atom((get) => new ApiClient(get(appConfigProvider).apiBaseUrl));
+export const apiClientProvider = atom((get) => new ApiClient(get(appConfigProvider).apiBaseUrl, platform().http));
 
 export const sessionStorageProvider = atom(() => new SessionStorage(platform().secureStore));
 

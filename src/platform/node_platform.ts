@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import { webCrypto } from './crypto/web_crypto';
 import { FakeDownloads } from './downloads/fake_downloads';
 import { joinPath } from './files/files_port';
+import { nodeConnection } from './http/node_connection';
 import { NodeFiles } from './files/node_files';
 import { FakeLifecycle } from './lifecycle/fake_lifecycle';
 import type { Platform } from './platform';
@@ -40,5 +41,6 @@ export function createNodePlatform(options: NodePlatformOptions = {}): NodePlatf
     downloads: new FakeDownloads(files),
     lifecycle: new FakeLifecycle(),
     crypto: webCrypto,
+    http: nodeConnection,
   };
 }

@@ -1,6 +1,7 @@
 import type { CryptoPort } from './crypto/crypto_port';
 import type { DownloadsPort } from './downloads/downloads_port';
 import type { FilesPort } from './files/files_port';
+import type { HttpConnectionPort } from './http/http_connection_port';
 import type { LifecyclePort } from './lifecycle/lifecycle_port';
 import type { SecureStore } from './secure_store/secure_store_port';
 import type { SqliteOpener } from './sqlite/sqlite_port';
@@ -13,6 +14,7 @@ export interface Platform {
   downloads: DownloadsPort;
   lifecycle: LifecyclePort;
   crypto: CryptoPort;
+  http: HttpConnectionPort;
 }
 
 let current: Platform | null = null;
