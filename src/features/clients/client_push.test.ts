@@ -6,7 +6,7 @@ import { AddClientInput } from './add_client_input';
 import { ClientException } from './client_exception';
 import { ClientItem } from './client_item';
 import { ClientSyncMessages } from './client_sync_messages';
-import { clientSyncFixture, newClientInput, type ClientSyncFixture, type FaultRule } from './testing/client_sync_fixture';
+import { clientSyncFixture, expectNoneStranded, newClientInput, type ClientSyncFixture, type FaultRule } from './testing/client_sync_fixture';
 
 let backoffice: RunningBackoffice;
 let f: ClientSyncFixture;
@@ -172,22 +172,6 @@ describe('ClientRepository.syncPendingClients', () => {
   });
 });
 
-/** Every client shown as waiting has a row the next push takes; every failed one has a row its retry re-arms. */
-async function expectNoneStranded(): Promise<void> {
-  const queue = await f.database.listSyncQueueFiltered({ entityType: 'client', status: '' });
-  const clients = await (await f.database.database).query("SELECT id, sync_status FROM clients_local WHERE sync_status != 'sincronizado'");
-  for (const client of clients) {
-    const rows = queue.filter((item) => item['entity_local_id'] === client['id']);
-    const sendable = rows.some((item) => item['status'] === 'pendente' && Number(item['attempts']) < 3);
-    const retriable = rows.some((item) => item['status'] === 'erro' || item['status'] === 'pendente');
-    expect({ id: client['id'], shown: client['sync_status'], has: client['sync_status'] === 'pendente' ? sendable : retriable }).toEqual({
-      id: client['id'],
-      shown: client['sync_status'],
-      has: true,
-    });
-  }
-}
-
 describe('an edit saved while its client is being sent', () => {
   const EDITED = 'Editado durante o envio';
 
@@ -210,7 +194,7 @@ describe('an edit saved while its client is being sent', () => {
     expect(await rowOf(client.id)).toMatchObject({ sync_status: 'pendente', nome: EDITED });
     for (let run = 0; run < 3; run += 1) {
       await push();
-      await expectNoneStranded();
+      await expectNoneStranded(f.database);
     }
     await f.repository.pullRemoteClients({ ...f.run, forceFullSync: false });
 
@@ -253,7 +237,7 @@ describe('no client left waiting with nothing to send', () => {
     const localId = await createOffline(new AddClientInput({ ...input, nome: 'Antiga' }));
     await arrange(localId, input);
     await push();
-    await expectNoneStranded();
+    await expectNoneStranded(f.database);
     if (failure !== null) {
       expect(await rowOf(localId)).toMatchObject({ sync_status: 'erro', sync_error: failure });
       expect(await f.repository.retryLocalClient(localId)).toBe(true);

@@ -9,6 +9,7 @@ import type { ClientRepository } from './client_repository';
 import {
   clientRepositoryOver,
   clientSyncFixture,
+  expectNoneStranded,
   newClientInput,
   type ClientSyncFixture,
   type FaultRule,
@@ -21,6 +22,9 @@ const RUNS = 8;
 const FAULTS_PER_RUN = 7;
 const LOST_REPLIES_PER_RUN = 2;
 const PULLED_EDITED = [5, 6, 7, 8];
+/** Chance that a request of a push meets an edit saved while it is on its way. */
+const EDIT_DURING_SEND = 0.35;
+const SEEDS = [20_240_611, 7, 4_242];
 
 let backoffice: RunningBackoffice;
 let f: ClientSyncFixture;
@@ -89,8 +93,8 @@ async function expectSentRowsMatchTheBackOffice(): Promise<void> {
   }
 }
 
-it('delivers every offline change exactly once, last edit winning, through failing runs', async () => {
-  const random = generator(20_240_611);
+it.each(SEEDS)('delivers every offline change exactly once, last edit winning, through failing runs (seed %i)', async (seed) => {
+  const random = generator(seed);
   const pick = <T>(list: readonly T[]): T => list[Math.floor(random() * list.length)] as T;
   const expected = new Map<number, Expected>();
 
@@ -108,17 +112,36 @@ it('delivers every offline change exactly once, last edit winning, through faili
   };
   for (let i = 0; i < 10; i += 1) await createOffline(`novo-${i}`);
 
+  let edits = 0;
+  const edit = async (localId: number, label: string) => {
+    const row = await f.database.getLocalClientById(localId);
+    if (!row) throw new Error(`sem cliente ${localId}`);
+    const client = ClientItem.fromLocalRow(row);
+    edits += 1;
+    const nome = `${client.nome.split(' · ')[0]} · ${label} ${edits}`;
+    const email = random() < 0.4 ? '' : `edicao${edits}.${localId}@exemplo.com.br`;
+    await f.repository.updateClientOffline(client, new AddClientInput({ ...AddClientInput.fromClientItem(client), nome, email }));
+    const before = expected.get(localId);
+    if (before) expected.set(localId, { ...before, nome, email });
+  };
+  /** The client a request carries: by its identity for a creation, by its back-office id for an update. */
+  const clientOfRequest = async (method: string, path: string, body: string): Promise<number | null> => {
+    const db = await f.database.database;
+    const [row] =
+      method === 'POST'
+        ? await db.query('SELECT id FROM clients_local WHERE uuid_local = ?', [String((JSON.parse(body) as { uuid_local?: unknown }).uuid_local)])
+        : await db.query('SELECT id FROM clients_local WHERE id_remoto = ?', [Number(path.split('/').at(-1))]);
+    return row ? Number(row['id']) : null;
+  };
+  f.proxy.onRequest(async (method, path, body) => {
+    if (method === 'GET' || random() >= EDIT_DURING_SEND) return;
+    // Mostly the client on its way, sometimes another one.
+    const sending = await clientOfRequest(method, path, body);
+    await edit(sending !== null && random() < 0.7 ? sending : pick([...expected.keys()]), 'durante o envio');
+  });
+
   for (let run = 1; run <= RUNS; run += 1) {
-    for (const localId of [pick([...expected.keys()]), pick([...expected.keys()]), pick([...expected.keys()])]) {
-      const row = await f.database.getLocalClientById(localId);
-      if (!row) throw new Error(`sem cliente ${localId}`);
-      const client = ClientItem.fromLocalRow(row);
-      const nome = `${client.nome.split(' · ')[0]} · edição ${run}`;
-      const email = random() < 0.4 ? '' : `edicao${run}.${localId}@exemplo.com.br`;
-      await f.repository.updateClientOffline(client, new AddClientInput({ ...AddClientInput.fromClientItem(client), nome, email }));
-      const before = expected.get(localId);
-      if (before) expected.set(localId, { ...before, nome, email });
-    }
+    for (let i = 0; i < 3; i += 1) await edit(pick([...expected.keys()]), `edição ${run}`);
     await createOffline(`run-${run}`);
 
     const creations = { method: 'POST', path: '/api/clients' };
@@ -145,6 +168,7 @@ it('delivers every offline change exactly once, last edit winning, through faili
     await new Promise((resolve) => setTimeout(resolve, LATE_REPLY_MS + 100));
 
     await expectSentRowsMatchTheBackOffice();
+    await expectNoneStranded(f.database);
     for (const [localId, wanted] of expected) {
       const row = await f.database.getLocalClientById(localId);
       expect({ nome: row?.['nome'], email: same(row?.['email']) }, `cliente local ${localId}`).toEqual({
@@ -154,6 +178,8 @@ it('delivers every offline change exactly once, last edit winning, through faili
     }
   }
 
+  f.proxy.onRequest(null);
+  expect(edits).toBeGreaterThan(RUNS * 3);
   const healthy = clientRepositoryOver(f.database, new ApiClient(backoffice.apiBaseUrl).httpClient);
   for (const row of await rows()) {
     if (row['sync_status'] === 'erro') await healthy.retryLocalClient(Number(row['id']));

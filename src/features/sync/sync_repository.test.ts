@@ -88,6 +88,26 @@ describe('SyncRepository.processPendingItems', () => {
     expect(await states()).toEqual(['1:pendente:0']);
   });
 
+  it('leaves a row changed during its send waiting for the next push, whatever the send did', async () => {
+    await enqueue(1);
+    await enqueue(2);
+    const { run, sent } = loop({
+      process: async (item) => {
+        sent.push(item.entityLocalId ?? -1);
+        if (item.entityLocalId !== 1) return;
+        await (await database.database).execute("UPDATE sync_queue SET payload_json = '{\"id\":1,\"v\":2}' WHERE id = ?", [item.id]);
+        throw new Error('Erro do servidor (500).');
+      },
+    });
+    expect(await repository.processPendingItems(run)).toBe(2);
+    expect(sent).toEqual([1, 2]);
+    expect(await states()).toEqual(['1:pendente:0', '2:sincronizado:1']);
+    const next = loop();
+    expect(await repository.processPendingItems(next.run)).toBe(1);
+    expect(next.sent).toEqual([1]);
+    expect(await states()).toEqual(['1:sincronizado:1', '2:sincronizado:1']);
+  });
+
   it('finishes the item being sent before it sees a cancel', async () => {
     await enqueue(1);
     await enqueue(2);

@@ -80,10 +80,13 @@ export class SyncRepository {
     const settle = run.settle ?? ((item, outcome) => this._settleQueueOnly(item, outcome, run.entityType));
     await run.onProgress(0, run.total);
     let handled = 0;
+    // A row changed during its send waits again, but for the next push: once per push each.
+    const taken = new Set<number>();
     while (handled < run.limit) {
       if (run.shouldCancel()) break;
-      const item = await this.nextPendingItem(run.entityType, run.entityLocalIds);
+      const item = await this._nextUntaken(run.entityType, run.entityLocalIds, taken);
       if (!item) break;
+      taken.add(item.id);
       await this._local.markProcessing(item.id);
       try {
         await settle(item, { accepted: true, value: await run.process(item) });
@@ -95,6 +98,23 @@ export class SyncRepository {
       await run.onProgress(handled, run.total);
     }
     return handled;
+  }
+
+  private async _nextUntaken(
+    entityType: SyncEntityType,
+    entityLocalIds: readonly number[] | undefined,
+    taken: ReadonlySet<number>,
+  ): Promise<SyncQueueItem | null> {
+    if (taken.size === 0) return this.nextPendingItem(entityType, entityLocalIds);
+    const rows = await this._local.getSyncQueue({
+      entityLocalIds,
+      entityType,
+      status: SyncItemStatus.pendente,
+      limit: taken.size + 1,
+      maxAttempts: SYNC_MAX_ATTEMPTS,
+    });
+    const row = rows.map((candidate) => SyncQueueItem.fromRow(candidate)).find((item) => !taken.has(item.id));
+    return row ?? null;
   }
 
   private _settleQueueOnly<T>(item: SyncQueueItem, outcome: SyncSendOutcome<T>, entityType: SyncEntityType): Promise<void> {

@@ -1,5 +1,5 @@
 import type { AxiosInstance } from 'axios';
-import { vi } from 'vitest';
+import { expect, vi } from 'vitest';
 import { ApiClient } from '../../../core/api_client';
 import { AppDatabase } from '../../../core/database/app_database';
 import { LocalStore } from '../../../core/database/local_store';
@@ -166,4 +166,18 @@ export async function clientSyncFixture(backoffice: StandIn, options: { timeoutM
       await backoffice.close();
     },
   };
+}
+
+/** Every client shown as waiting has a row the next push takes; every failed one has a row its retry re-arms. */
+export async function expectNoneStranded(database: AppDatabase): Promise<void> {
+  const queue = await database.listSyncQueueFiltered({ entityType: 'client', status: '' });
+  const db = await database.database;
+  const clients = await db.query("SELECT id, sync_status FROM clients_local WHERE sync_status != 'sincronizado'");
+  for (const client of clients) {
+    const rows = queue.filter((item) => item['entity_local_id'] === client['id']);
+    const sendable = rows.some((item) => item['status'] === 'pendente' && Number(item['attempts']) < 3);
+    const retriable = rows.some((item) => item['status'] === 'erro' || item['status'] === 'pendente');
+    const backed = client['sync_status'] === 'pendente' ? sendable : retriable;
+    expect({ id: client['id'], shown: client['sync_status'], backed }).toEqual({ id: client['id'], shown: client['sync_status'], backed: true });
+  }
 }
