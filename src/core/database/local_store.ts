@@ -15,14 +15,6 @@ export class LocalStore {
     return this._db.markSyncQueueProcessing(id);
   }
 
-  markSynced(id: number): Promise<void> {
-    return this._db.markSyncQueueSynced(id);
-  }
-
-  markError(id: number, message: string): Promise<void> {
-    return this._db.markSyncQueueError(id, message);
-  }
-
   getSyncQueue(filter: SyncQueueFilter): Promise<SqlRow[]> {
     return this._db.listSyncQueueFiltered(filter);
   }

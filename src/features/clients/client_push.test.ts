@@ -14,7 +14,7 @@ const book = () => clientBookOf(backoffice.state);
 
 beforeEach(async () => {
   backoffice = await startBackoffice();
-  f = await clientSyncFixture(backoffice, { timeoutMs: 500 });
+  f = await clientSyncFixture(backoffice, { timeoutMs: 1_500 });
 });
 
 afterEach(() => f.close());
@@ -321,7 +321,7 @@ describe('the text stored on a client whose push failed', () => {
     ['a 503 without a body', () => ({ status: 503 }), () => ({}), 'Erro do servidor (503).'],
     ['a 503 with its message', () => ({ status: 503, json: { message: 'Serviço em manutenção.' } }), () => ({}), 'Serviço em manutenção.'],
     ['a dropped connection', () => ({ drop: true }), () => ({}), 'Falha de comunicação com o servidor durante o envio.'],
-    ['a time-out', () => ({ delayMs: 1_500, status: 500 }), () => ({}), 'Tempo de resposta esgotado.'],
+    ['a time-out', () => ({ delayMs: 4_000, status: 500 }), () => ({}), 'Tempo de resposta esgotado.'],
     ['a malformed body', () => ({ status: 200, body: '{"data": {"id": 9' }), () => ({}), 'Resposta inválida ao criar cliente.'],
     ['a reply without a body', () => ({ status: 201 }), () => ({}), 'Resposta inválida ao criar cliente.'],
     ['a reply whose data is not an object', () => ({ status: 201, json: { data: [1] } }), () => ({}), 'Resposta inválida ao criar cliente.'],

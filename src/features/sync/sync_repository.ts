@@ -26,7 +26,8 @@ export interface ProcessPendingItems<T = void> {
   process: (item: SyncQueueItem) => Promise<T>;
   /**
    * Writes how a send ended, by the queue's rule (`SyncQueueLane.settle`). The default writes the
-   * queue rows alone, with the error's text; a push step that also marks its entity gives its own.
+   * queue rows of the item's action alone, with the error's text; a push step that also marks its
+   * entity, or whose actions replace one another, gives its own.
    */
   settle?: (item: SyncQueueItem, outcome: SyncSendOutcome<T>) => Promise<void>;
   onError: (item: SyncQueueItem, error: unknown) => void | Promise<void>;
@@ -119,7 +120,8 @@ export class SyncRepository {
 
   private _settleQueueOnly<T>(item: SyncQueueItem, outcome: SyncSendOutcome<T>, entityType: SyncEntityType): Promise<void> {
     return this._local.transaction(async (queue) => {
-      const lane = new SyncQueueLane(queue, entityType);
+      // Without the push step's own lanes, only rows of the same action are taken to replace one another.
+      const lane = new SyncQueueLane(queue, entityType, [item.action]);
       await lane.settle(item, outcome.accepted ? { accepted: true } : { accepted: false, message: errorText(outcome.error) });
     });
   }
