@@ -180,7 +180,9 @@ const benches: Record<string, Bench> = {
     async run({ open, raw }) {
       const fresh = freshFiles(open);
       const pulled = await pullThroughRepository(fresh, API_BASE_URL);
+      const fetchStart = performance.now();
       const pages = await fetchAllPages(API_BASE_URL);
+      const fetchMs = performance.now() - fetchStart;
       const read = pages.flat().length;
       const storeMs = await storePages(fresh, pages);
       const [rawMs = 0] = await raw({ kind: 'pages', rounds: [await pullPageStatements(pages)] });
@@ -197,6 +199,7 @@ const benches: Record<string, Bench> = {
           perSecond(read, storeMs),
         ),
         line('client pull, the same pages stored alone', rows, 'store', perSecond(read, storeMs), perSecond(read, rawMs)),
+        `client pull, the same pages fetched alone, one after another (${rows}): ${count(Math.round(perSecond(read, fetchMs)))} rows/s`,
       ];
     },
   },

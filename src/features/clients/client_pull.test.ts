@@ -65,8 +65,10 @@ describe('ClientRepository.pullRemoteClients', () => {
       if (processed === 450) await f.fault({ method: 'GET', path: '/api/clients', status: 500, body: '<html>erro</html>' });
     };
     await expect(pull({ onProgress: failOnce })).rejects.toEqual(new ClientException('Não foi possível baixar clientes da API.', 500));
-    expect(await storedRemoteIds()).toHaveLength(500);
-    expect(await pull()).toBe(DEMO_CLIENTS - 500);
+    // The next page is already asked for while one is stored, so the failure may meet either.
+    const stored = (await storedRemoteIds()).length;
+    expect([500, 600]).toContain(stored);
+    expect(await pull()).toBe(DEMO_CLIENTS - stored);
     expect(await storedRemoteIds()).toEqual(allDemoIds());
   });
 

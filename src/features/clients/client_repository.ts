@@ -31,7 +31,7 @@ export interface SearchLocalClients {
 export interface PullRemoteClientsOptions {
   forceFullSync: boolean;
   onProgress: (processed: number, total: number) => void | Promise<void>;
-  /** Asked before each request, before each page is stored and after it. */
+  /** Asked before the first request, before each page is stored and after it. */
   shouldCancel: () => boolean;
   syncRunId: string;
   token: string;
@@ -247,10 +247,16 @@ export class ClientRepository {
     let stored = 0;
     let total = 0;
     await onProgress(0, 0);
-    while (!shouldCancel()) {
-      const page = this._readPage(await this._fetchPage(cursor, options), cursor, stored, syncRunId);
+    let fetching = shouldCancel() ? null : this._fetchPage(cursor, options);
+    while (fetching !== null) {
+      const page = this._readPage(await fetching, cursor, stored, syncRunId);
       total = page.total;
       if (shouldCancel()) break;
+      // The next page is asked for while this one is stored, so the network and the database
+      // overlap. Its cursor is stored only after this page, so a pull cut short still resumes
+      // from the last page stored.
+      fetching = page.hasMore ? this._fetchPage(page.next, options) : null;
+      fetching?.catch(() => undefined);
       // The page in one transaction and one round trip: a statement at a time, each awaited,
       // costs more than the rows themselves in the browser's worker.
       const tenantId = this._database.currentTenantId;
@@ -269,7 +275,6 @@ export class ClientRepository {
         await this._database.upsertSyncState(PULL_CURSOR_KEY, page.next.at, page.next.id);
       }
       cursor = page.next;
-      if (!page.hasMore) break;
     }
     this._logClientSync('pull', syncRunId, 'clients_pull_finished', {
       processed: stored,

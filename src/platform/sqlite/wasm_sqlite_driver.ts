@@ -52,7 +52,17 @@ export class WasmSqliteDriver implements SqliteDriver {
   }
 
   batch(statements: readonly SqlStatement[]): Promise<ExecuteResult[]> {
-    return this._send('batch', { statements });
+    const texts: string[] = [];
+    const indexes = new Map<string, number>();
+    const numbered = statements.map(({ sql, params }): readonly [number, SqlParams] => {
+      let index = indexes.get(sql);
+      if (index === undefined) {
+        index = texts.push(sql) - 1;
+        indexes.set(sql, index);
+      }
+      return [index, params ?? []];
+    });
+    return this._send('batch', { texts, statements: numbered });
   }
 
   async close(): Promise<void> {

@@ -1,11 +1,12 @@
-import type { ExecuteResult, SqlParams, SqlRow, SqlStatement } from './sqlite_port';
+import type { ExecuteResult, SqlParams, SqlRow } from './sqlite_port';
 
 /** The messages between the main thread and the SQLite worker: one reply per request. */
 export interface WorkerRequests {
   open: { fileName: string };
   execute: { sql: string; params: SqlParams };
   query: { sql: string; params: SqlParams };
-  batch: { statements: readonly SqlStatement[] };
+  /** Each distinct SQL text once: a page repeats a few long statements hundreds of times. */
+  batch: { texts: readonly string[]; statements: ReadonlyArray<readonly [text: number, params: SqlParams]> };
   close: Record<string, never>;
 }
 

@@ -167,7 +167,7 @@ async function handle(request: WorkerRequest): Promise<WorkerResults[WorkerReque
     case 'query':
       return run(request.sql, request.params, true).rows;
     case 'batch':
-      return request.statements.map(({ sql, params }) => run(sql, params ?? [], false).result);
+      return request.statements.map(([text, params]) => run(request.texts[text]!, params, false).result);
     case 'close': {
       const { db, pool, values } = connection ?? {};
       connection = null;
