@@ -4,6 +4,7 @@ import type { SqliteDatabase, SqliteOpener } from '../../src/platform/sqlite/sql
 import { openWasmSqlite } from '../../src/platform/sqlite/wasm_sqlite_opener';
 import { measureCatalogPull } from '../catalog_pull';
 import { CLIENTS as PULLED_CLIENTS, fetchAllPages, pullPageStatements, pullThroughRepository, storePages } from '../client_pull';
+import { measureClientSearch } from '../client_search';
 import { CLIENTS, clientPageStatements, upsertThroughStore } from '../client_store_bulk';
 import { QUEUE_ROWS, measureThroughLayer, parseMunicipios } from '../database_bulk';
 import { LINES_PER_ORDER, ORDERS, measureOrderStore } from '../order_store_bulk';
@@ -123,6 +124,7 @@ const benches: Record<string, Bench> = {
       );
     },
   },
+  client_search: { pragmas: NO_FLUSH, run: ({ open }) => measureClientSearch(() => open('clients.db')) },
   product_store_bulk: {
     pragmas: NO_FLUSH,
     async run({ open, raw }) {

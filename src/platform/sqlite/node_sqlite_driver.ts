@@ -1,7 +1,6 @@
 import Database from 'better-sqlite3';
 import type { ExecuteResult, SqlParams, SqlRow, SqlStatement, SqlValue, SqliteDriver } from './sqlite_port';
 import { SqliteDatabase } from './sqlite_port';
-import { UNICODE_LOWER, unicodeLower } from './unicode_lower';
 
 type BoundValue = SqlValue | bigint;
 
@@ -33,7 +32,6 @@ export class NodeSqliteDriver implements SqliteDriver {
 
   constructor(path = ':memory:') {
     this._db = new Database(path);
-    this._db.function(UNICODE_LOWER, { deterministic: true }, unicodeLower);
   }
 
   private _prepare(sql: string): Database.Statement {

@@ -379,17 +379,6 @@ export const sqliteContract: readonly SqliteContractCase[] = [
       }),
   },
   {
-    name: 'unicode_lower lower-cases every letter and keeps accents; null stays null',
-    run: (open) =>
-      withDatabase(open, async (db) => {
-        const rows = await db.query('SELECT unicode_lower(?) AS a, unicode_lower(?) AS b, unicode_lower(NULL) AS c', [
-          'ÁGATA ÇÃO Ñ',
-          'Ágata',
-        ]);
-        equal(rows, [{ a: 'ágata ção ñ', b: 'ágata', c: null }], 'unicode_lower');
-      }),
-  },
-  {
     name: 'calls after close are refused',
     run: async (open) => {
       const db = await open(FILE);

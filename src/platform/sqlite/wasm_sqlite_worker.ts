@@ -12,7 +12,6 @@ import {
   type WorkerResponse,
   type WorkerResults,
 } from './wasm_sqlite_protocol';
-import { UNICODE_LOWER, unicodeLower } from './unicode_lower';
 import { WasmSqliteValues } from './wasm_sqlite_values';
 
 // The statement rules copy better-sqlite3's so that both adapters behave alike.
@@ -152,10 +151,6 @@ async function handle(request: WorkerRequest): Promise<WorkerResults[WorkerReque
       const sqlite3 = await sqlite3InitModule();
       const pool = await sqlite3.installOpfsSAHPoolVfs({ directory: SQLITE_VFS_DIRECTORY });
       const db = new pool.OpfsSAHPoolDb(`/${request.fileName}`);
-      db.createFunction(UNICODE_LOWER, (_context: number, value: unknown) => unicodeLower(value), {
-        arity: 1,
-        deterministic: true,
-      });
       const fail = (rc: number): never => {
         throw new sqlite3.SQLite3Error(rc);
       };

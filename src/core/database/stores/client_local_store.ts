@@ -1,10 +1,10 @@
 import { EstacaoSequenceKind } from '../../records/estacao_sequence';
 import { platform } from '../../../platform/platform';
 import type { SqlExecutor, SqlRow, SqlStatement, SqlValue } from '../../../platform/sqlite/sqlite_port';
-import { UNICODE_LOWER } from '../../../platform/sqlite/unicode_lower';
 import { toLocalIsoString } from '../../format/dates';
-import { isAscii } from '../../text/ascii_characters';
 import type { ConnectionSource } from '../connection_source';
+import { containsGlob } from '../contains_glob';
+import { isAscii } from '../../text/ascii_characters';
 import { DatabaseUtils } from '../database_utils';
 import { placeholders, SQL_ID_CHUNK_SIZE } from '../sql_id_chunks';
 import { EstacaoSequenceStore } from './estacao_sequence_store';
@@ -40,26 +40,23 @@ const LIST_COLUMNS = [
   ['condicao_pagamento_ids_externo_json', 'condicao_pagamento_ids_externo'],
 ] as const;
 
-/** The search's tests, each text column lower-cased by `lower`; the ids are compared as text. */
-function searchTests(lower: string): string {
-  return [
-    `${lower}(nome) LIKE ?`,
-    `${lower}(COALESCE(razao_social, '')) LIKE ?`,
-    `${lower}(COALESCE(cpf_cnpj, '')) LIKE ?`,
-    `${lower}(COALESCE(id_externo, '')) LIKE ?`,
-    'CAST(COALESCE(id_remoto, 0) AS TEXT) LIKE ?',
-    'CAST(id AS TEXT) LIKE ?',
-    `${lower}(COALESCE(telefone, '')) LIKE ?`,
-    `${lower}(COALESCE(celular, '')) LIKE ?`,
-  ].join(' OR ');
-}
+/** The columns the search looks in; the ids as text. */
+const SEARCH_COLUMNS = [
+  'nome',
+  "COALESCE(razao_social, '')",
+  "COALESCE(cpf_cnpj, '')",
+  "COALESCE(id_externo, '')",
+  'CAST(COALESCE(id_remoto, 0) AS TEXT)',
+  'CAST(id AS TEXT)',
+  "COALESCE(telefone, '')",
+  "COALESCE(celular, '')",
+] as const;
 
-// SQLite's LOWER folds A to Z only, so "Ágata" would never match "ágata". Lower-casing a letter
-// beyond ASCII gives ASCII only for two rare signs (the Kelvin sign, the dotted İ), so LOWER
-// serves a needle of ASCII alone; the registered function costs a call per row and column, and
-// only a needle beyond ASCII pays for it.
-const ASCII_SEARCH_TESTS = searchTests('LOWER');
-const UNICODE_SEARCH_TESTS = searchTests(UNICODE_LOWER);
+// LIKE folds A to Z only, so "Ágata" would never match "ágata"; a needle beyond ASCII goes through
+// a GLOB of each letter's cases instead. LIKE stays for a needle of ASCII alone, where it gives
+// the same answer at about half the cost (but for the Kelvin sign, which lower-cases to "k").
+const ASCII_SEARCH = SEARCH_COLUMNS.map((column) => `${column} LIKE ?`).join(' OR ');
+const UNICODE_SEARCH = SEARCH_COLUMNS.map((column) => `${column} GLOB ?`).join(' OR ');
 
 const TENANT_CONDITION = 'tenant_id = ? OR tenant_id IS NULL';
 
@@ -240,8 +237,9 @@ export class ClientLocalStore {
       params.push(tenantId);
     }
     if (text !== '') {
-      conditions.push(`(${isAscii(text) ? ASCII_SEARCH_TESTS : UNICODE_SEARCH_TESTS})`);
-      params.push(...Array<string>(8).fill(`%${text}%`));
+      const ascii = isAscii(text);
+      conditions.push(`(${ascii ? ASCII_SEARCH : UNICODE_SEARCH})`);
+      params.push(...Array<string>(SEARCH_COLUMNS.length).fill(ascii ? `%${text}%` : containsGlob(text)));
     }
     if (situation !== null) {
       conditions.push('situacao = ?');
