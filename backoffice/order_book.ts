@@ -200,3 +200,46 @@ export function orderBookOf(state: BackofficeState): OrderBook {
   books.set(state, { seededFor: state.tenants, book });
   return book;
 }
+
+/** Replaces the state's orders with `count` concluded orders of `lines` lines for one salesperson, e.g. for a benchmark. */
+export function reseedOrders(state: BackofficeState, tenantId: number, userId: number, count: number, lines: number): OrderBook {
+  const book = new OrderBook();
+  books.set(state, { seededFor: state.tenants, book });
+  for (let n = 1; n <= count; n += 1) {
+    const items: OrderLine[] = Array.from({ length: lines }, (_, i) => ({
+      produto_id: 1000 + i,
+      produto_id_mobile: null,
+      descricao: `Produto ${i + 1} da linha de mercearia`,
+      unidade_medida: i % 2 === 0 ? 'UN' : 'CX',
+      quantidade: 1 + (n % 5),
+      valor_unitario: 12.5 + i,
+      subtotal: (1 + (n % 5)) * (12.5 + i),
+      desconto: 0,
+      acrescimo: 0,
+      total: (1 + (n % 5)) * (12.5 + i),
+      observacao: null,
+      promocao_aplicada: false,
+      preco_promocao_app: null,
+    }));
+    const subtotal = items.reduce((sum, item) => sum + item.total, 0);
+    book.create(tenantId, userId, null, 'concluido', {
+      customer_name: `Cliente ${n}`,
+      cliente_id: 1 + (n % 500),
+      cliente_uuid_local: null,
+      forma_pagamento_id: 2,
+      condicao_pagamento_id: 3,
+      id_vndr: 7,
+      id_dep: 1,
+      subtotal,
+      desconto: 0,
+      desconto_manual: null,
+      acrescimo: 0,
+      valor_total: subtotal,
+      total: subtotal,
+      observacao: null,
+      criado_em_app: null,
+      items,
+    });
+  }
+  return book;
+}

@@ -10,9 +10,11 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { createServer } from 'vite';
 import { reseedClients } from '../backoffice/client_book';
+import { reseedOrders } from '../backoffice/order_book';
 import { startBackoffice } from '../backoffice/testing/start_backoffice';
 import type {} from './browser/bench_api';
 import { CLIENTS, TENANT } from './client_pull';
+import { LINES, PULLED_ORDERS, TENANT as ORDER_TENANT, USER as ORDER_USER } from './order_sync';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 /** BENCH=client_pull,catalog_pull runs only those. */
@@ -62,6 +64,7 @@ async function main(): Promise<void> {
   const backoffice = await startBackoffice();
   try {
     reseedClients(backoffice.state, new Map([[TENANT, CLIENTS]]));
+    reseedOrders(backoffice.state, ORDER_TENANT, ORDER_USER, PULLED_ORDERS, LINES);
     await runInChromium(new URL(backoffice.apiBaseUrl).origin);
   } finally {
     await backoffice.close();

@@ -2,12 +2,15 @@ import municipiosTsv from '../../backoffice/data/municipios-ibge.tsv?raw';
 import { openDatabaseFile } from '../../src/core/database/database_file';
 import type { SqliteDatabase, SqliteOpener } from '../../src/platform/sqlite/sqlite_port';
 import { openWasmSqlite } from '../../src/platform/sqlite/wasm_sqlite_opener';
+import { createBrowserPlatform } from '../../src/platform/browser_platform';
+import { installPlatform } from '../../src/platform/platform';
 import { measureCatalogPull } from '../catalog_pull';
 import { CLIENTS as PULLED_CLIENTS, fetchAllPages, pullPageStatements, pullThroughRepository, storePages } from '../client_pull';
 import { measureClientSearch } from '../client_search';
 import { CLIENTS, clientPageStatements, upsertThroughStore } from '../client_store_bulk';
 import { QUEUE_ROWS, measureThroughLayer, parseMunicipios } from '../database_bulk';
 import { LINES_PER_ORDER, ORDERS, measureOrderStore } from '../order_store_bulk';
+import { measureOrderSync, orderSyncLines } from '../order_sync';
 import { measureStores, parseMunicipiosTsv } from '../product_store_bulk';
 import type { BrowserBench } from './bench_api';
 import type { RawJob, RawRequest, RawResponse, RawResults } from './raw_protocol';
@@ -175,6 +178,15 @@ const benches: Record<string, Bench> = {
         );
       }
       return lines;
+    },
+  },
+  order_sync: {
+    pragmas: AS_SHIPPED,
+    async run({ open }) {
+      // The order repository takes its UUIDs from the platform.
+      installPlatform(createBrowserPlatform());
+      const figures = await measureOrderSync(freshFiles(open), API_BASE_URL);
+      return orderSyncLines(figures, "through the dev server's proxy, journal and flushes as the app has them");
     },
   },
   client_pull: {

@@ -1,0 +1,115 @@
+// The order exchange with the stand-in back office through the order repository, as a sync run
+// does it: the pull of 10,000 orders of 10 lines into a fresh database (pages of 100, one
+// transaction per page), and the push of 1,000 orders saved offline. The exported functions
+// import nothing of Node, so the browser bench page runs them on its own opener.
+import axios from 'axios';
+import { ApiClient } from '../src/core/api_client';
+import { AppDatabase } from '../src/core/database/app_database';
+import { LocalStore } from '../src/core/database/local_store';
+import { AddOrderInput } from '../src/features/orders/add_order_input';
+import { AddOrderItemInput } from '../src/features/orders/add_order_item_input';
+import { OrderRepository } from '../src/features/orders/order_repository';
+import { SyncRepository } from '../src/features/sync/sync_repository';
+import type { SqliteOpener } from '../src/platform/sqlite/sqlite_port';
+
+export const PULLED_ORDERS = 10_000;
+export const PUSHED_ORDERS = 1_000;
+export const LINES = 10;
+export const TENANT = 1;
+export const USER = 1;
+const DEMO_LOGIN = { celular: '11999990001', password: 'demo1234', tenant_code: 'DEM001' };
+
+export interface OrderSyncFigures {
+  pulledOrders: number;
+  pulledRows: number;
+  pullMs: number;
+  pushedOrders: number;
+  pushMs: number;
+}
+
+function repositoryOver(openSqlite: SqliteOpener, apiBaseUrl: string): { repository: OrderRepository; database: AppDatabase } {
+  const database = new AppDatabase(() => ({ openSqlite, files: { delete: async () => undefined } }));
+  database.currentTenantId = TENANT;
+  database.currentUserId = USER;
+  const repository = new OrderRepository(new ApiClient(apiBaseUrl).httpClient, database, new SyncRepository(new LocalStore(database)));
+  return { repository, database };
+}
+
+function input(n: number): AddOrderInput {
+  return new AddOrderInput({
+    customerName: `Cliente ${n}`,
+    clienteId: 1 + (n % 500),
+    items: Array.from(
+      { length: LINES },
+      (_, i) =>
+        new AddOrderItemInput({
+          produtoId: 1000 + i,
+          descricao: `Produto ${i + 1}`,
+          unidadeMedida: 'UN',
+          quantidade: 1 + (n % 5),
+          valorUnitario: 12.5 + i,
+          desconto: 0,
+          acrescimo: 0,
+          promocaoAplicada: false,
+        }),
+    ),
+    formaPagamentoId: 2,
+    condicaoPagamentoId: 3,
+    desconto: 0,
+    acrescimo: 0,
+  });
+}
+
+/** The pull of every seeded order into a fresh database, then the push of new offline orders from it. */
+export async function measureOrderSync(openSqlite: SqliteOpener, apiBaseUrl: string): Promise<OrderSyncFigures> {
+  const { data } = await axios.post<{ token: string }>(`${apiBaseUrl}/auth/login`, DEMO_LOGIN);
+  const run = { onProgress: () => undefined, shouldCancel: () => false, syncRunId: 'bench', token: data.token };
+  const { repository, database } = repositoryOver(openSqlite, apiBaseUrl);
+  const db = await database.database;
+  try {
+    let start = performance.now();
+    const pulledOrders = await repository.pullRemoteOrders({ ...run, forceFullSync: true });
+    const pullMs = performance.now() - start;
+    const [lines] = await db.query('SELECT COUNT(*) AS n FROM order_items_local');
+    for (let n = 1; n <= PUSHED_ORDERS; n += 1) await repository.createOrderOffline(input(n));
+    start = performance.now();
+    const pushedOrders = await repository.syncPendingOrders(run);
+    const pushMs = performance.now() - start;
+    return { pulledOrders, pulledRows: pulledOrders + Number(lines?.['n'] ?? 0), pullMs, pushedOrders, pushMs };
+  } finally {
+    await db.close();
+  }
+}
+
+export function orderSyncLines(figures: OrderSyncFigures, where: string): string[] {
+  const rate = (count: number, ms: number) => Math.round(count / (ms / 1000)).toLocaleString('en-US');
+  return [
+    `order pull ${where}, pages of 100, one transaction per page (${figures.pulledOrders.toLocaleString('en-US')} orders, ` +
+      `${figures.pulledRows.toLocaleString('en-US')} rows with their lines): ${rate(figures.pulledRows, figures.pullMs)} rows/s ` +
+      `(${(figures.pullMs / 1000).toFixed(2)} s)`,
+    `order push ${where}, one request per order (${figures.pushedOrders.toLocaleString('en-US')} orders of ${LINES} lines): ` +
+      `${rate(figures.pushedOrders, figures.pushMs)} orders/s (${(figures.pushMs / 1000).toFixed(2)} s)`,
+  ];
+}
+
+async function main(): Promise<void> {
+  const { openNodeSqlite } = await import('../src/platform/sqlite/node_sqlite_driver');
+  const { installPlatform } = await import('../src/platform/platform');
+  const { createNodePlatform } = await import('../src/platform/node_platform');
+  const { startBackoffice } = await import('../backoffice/testing/start_backoffice');
+  const { reseedOrders } = await import('../backoffice/order_book');
+  installPlatform(createNodePlatform());
+  const backoffice = await startBackoffice();
+  const silent = console.info;
+  console.info = () => undefined;
+  try {
+    reseedOrders(backoffice.state, TENANT, USER, PULLED_ORDERS, LINES);
+    const figures = await measureOrderSync(() => openNodeSqlite(), backoffice.apiBaseUrl);
+    for (const line of orderSyncLines(figures, 'over loopback HTTP')) console.log(line);
+  } finally {
+    console.info = silent;
+    await backoffice.close();
+  }
+}
+
+if (typeof process !== 'undefined' && /order_sync\.ts$/.test(process.argv[1] ?? '')) await main();
