@@ -137,10 +137,10 @@ export function orderRoutes(state: BackofficeState): Hono<BackofficeEnv> {
     const situacao = readSituacao(body, check);
     if (check.failed) return validationFailed(c, check.errors);
     const known = uuidLocal !== null && book.settings.idempotentCreates ? book.byUuidLocal(user.tenantId, uuidLocal) : undefined;
-    if (known !== undefined && known.situacao === 'cancelado') return messageReply(c, 422, 'Pedido cancelado não pode ser alterado.');
+    // A cancelled order stays as it is: the create arriving again is answered with it.
     const saved = known === undefined
       ? book.create(user.tenantId, user.id, uuidLocal, situacao, fields)
-      : book.update(known, { fields, situacao });
+      : known.situacao === 'cancelado' ? known : book.update(known, { fields, situacao });
     book.writes.push({ method: 'POST', path: '/orders', orderId: saved.id, body });
     return c.json({ message: known === undefined ? 'Pedido criado.' : 'Pedido atualizado.', order: book.toJson(saved) },
       known === undefined ? 201 : 200);

@@ -249,7 +249,11 @@ export class OrderPush {
       else await tx.markLocalOrderSyncOnlySynced(localId);
       const found = order !== null && before !== null ? await applyServerTotals(tx, localId, before, order) : null;
       const queued = await tx.listSyncQueueFiltered({ entityLocalIds: [localId], entityType: ORDER_TYPE, status: '' });
-      const waiting = queued.filter((row) => row['id'] !== item.id && (row['status'] === 'pendente' || row['status'] === 'erro'));
+      // A decision on the total waits without making the order wait: it changes nothing of the order.
+      const waiting = queued.filter(
+        (row) =>
+          row['id'] !== item.id && row['action'] !== 'divergencia' && (row['status'] === 'pendente' || row['status'] === 'erro'),
+      );
       if (waiting.length > 0) await tx.markLocalOrderPending(localId);
       return found;
     });
