@@ -6,6 +6,7 @@ import { chromium } from '@playwright/test';
 import type { AddressInfo } from 'node:net';
 import { fileURLToPath } from 'node:url';
 import { createServer } from 'vite';
+import { median, reportListTiming } from './list_timing_report';
 import type { ClientListTiming, ListReadTiming } from './browser/client_list';
 
 const CLIENTS = Number(process.env.CLIENTS ?? 20_000);
@@ -13,19 +14,6 @@ const RUNS = Number(process.env.RUNS ?? 9);
 /** Typed one at a time into the empty search: letters match as text, digits also as documents. */
 const KEYS = ['a', 'm', 's', '5', 'e', 'r', '7', 'l', 'o', '0', 'i', 'u'];
 const root = fileURLToPath(new URL('..', import.meta.url));
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 === 1 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
-}
-
-function report(what: string, timings: ClientListTiming[]): void {
-  const ms = (values: number[]) => `${median(values).toFixed(1)} ms (${Math.min(...values).toFixed(1)}-${Math.max(...values).toFixed(1)})`;
-  console.log(`${what}, median of ${timings.length} (range):`);
-  console.log(`  rows in the DOM   ${ms(timings.map((t) => t.rows))}`);
-  console.log(`  rows painted      ${ms(timings.map((t) => t.painted))}`);
-}
 
 async function main(): Promise<void> {
   // React's production build, as the app ships, instead of its much slower development build.
@@ -59,7 +47,7 @@ async function main(): Promise<void> {
     await page.evaluate(() => window.clientListBench.open(true));
     const firstOpens: ClientListTiming[] = [];
     for (let run = 0; run < RUNS; run++) firstOpens.push(await page.evaluate(() => window.clientListBench.open(true)));
-    report('Opening the section, the list read from the database', firstOpens);
+    reportListTiming('Opening the section, the list read from the database', firstOpens);
     const reads: ListReadTiming[] = [];
     for (let run = 0; run < RUNS; run++) reads.push(await page.evaluate(() => window.clientListBench.timeListRead()));
     const part = (values: number[]) => `${median(values).toFixed(1)} ms`;
@@ -69,7 +57,7 @@ async function main(): Promise<void> {
     );
     const reopens: ClientListTiming[] = [];
     for (let run = 0; run < RUNS; run++) reopens.push(await page.evaluate(() => window.clientListBench.open(false)));
-    report('Opening the section again, the list already held', reopens);
+    reportListTiming('Opening the section again, the list already held', reopens);
 
     const search = page.getByRole('textbox', { name: 'Buscar por nome ou CPF/CNPJ' });
     const keystrokes: ClientListTiming[] = [];
@@ -82,7 +70,7 @@ async function main(): Promise<void> {
       // The first keystroke warms the handlers up; it is not counted.
       if (key !== 'x') keystrokes.push(timing);
     }
-    report(`A keystroke in the empty search ("${KEYS.join('", "')}") to the filtered rows`, keystrokes);
+    reportListTiming(`A keystroke in the empty search ("${KEYS.join('", "')}") to the filtered rows`, keystrokes);
   } finally {
     await browser.close();
     await server.close();

@@ -5,6 +5,7 @@ import { chromium } from '@playwright/test';
 import type { AddressInfo } from 'node:net';
 import { fileURLToPath } from 'node:url';
 import { createServer } from 'vite';
+import { reportListTiming } from './list_timing_report';
 import type { ProductListTiming } from './browser/product_list';
 
 const PRODUCTS = Number(process.env.PRODUCTS ?? 50_000);
@@ -12,19 +13,6 @@ const RUNS = Number(process.env.RUNS ?? 9);
 /** Typed one at a time into the empty search: words of descriptions, units and codes. */
 const KEYS = ['j', 'h', 'l', 'm', 'v', 'e', 'u', 'i', 'n', 'q', 'w', 'y'];
 const root = fileURLToPath(new URL('..', import.meta.url));
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 === 1 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
-}
-
-function report(what: string, timings: ProductListTiming[]): void {
-  const ms = (values: number[]) => `${median(values).toFixed(1)} ms (${Math.min(...values).toFixed(1)}-${Math.max(...values).toFixed(1)})`;
-  console.log(`${what}, median of ${timings.length} (range):`);
-  console.log(`  rows in the DOM   ${ms(timings.map((t) => t.rows))}`);
-  console.log(`  rows painted      ${ms(timings.map((t) => t.painted))}`);
-}
 
 async function main(): Promise<void> {
   process.env.NODE_ENV = 'production';
@@ -55,7 +43,7 @@ async function main(): Promise<void> {
     await page.evaluate(() => window.productListBench.open());
     const opens: ProductListTiming[] = [];
     for (let run = 0; run < RUNS; run++) opens.push(await page.evaluate(() => window.productListBench.open()));
-    report('Opening the section, the products read from the database, to the first rows', opens);
+    reportListTiming('Opening the section, the products read from the database, to the first rows', opens);
 
     const search = page.getByRole('textbox', { name: 'Buscar produto' });
     const keystrokes: ProductListTiming[] = [];
@@ -70,7 +58,7 @@ async function main(): Promise<void> {
       const timing = await page.evaluate(() => window.productListBench.keystrokeTiming());
       if (key !== 'x') keystrokes.push(timing);
     }
-    report(`A keystroke in the empty search ("${KEYS.join('", "')}") to the filtered rows`, keystrokes);
+    reportListTiming(`A keystroke in the empty search ("${KEYS.join('", "')}") to the filtered rows`, keystrokes);
   } finally {
     await browser.close();
     await server.close();

@@ -4,6 +4,7 @@ import Box from '@mui/material/Box';
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
 import { createStore, Provider } from 'jotai';
+import { afterNextPaint, whenShown, type ListTiming } from './dom_timing';
 import { createRoot, type Root } from 'react-dom/client';
 import type { ClientPayload } from '../../src/core/database/stores/client_local_store';
 import { AppDatabase } from '../../src/core/database/app_database';
@@ -17,11 +18,7 @@ import { installPlatform } from '../../src/platform/platform';
 import { kovi } from '../../src/shared/theme/kovi_colors';
 import { buildKoviLightTheme } from '../../src/shared/theme/kovi_theme';
 
-/** Milliseconds from the start of a step to the rows in the DOM, and to the frame that shows them. */
-export interface ClientListTiming {
-  rows: number;
-  painted: number;
-}
+export type ClientListTiming = ListTiming;
 
 /** Milliseconds of the steps of a list load: the database read, the records, the list's order and index. */
 export interface ListReadTiming {
@@ -123,26 +120,6 @@ let root: Root | null = null;
 let store = createStore();
 let keystroke: Promise<ClientListTiming> | null = null;
 
-/** When `holds` first answers true after a change of the page: the time the rows are in the DOM. */
-function whenShown(holds: () => boolean): Promise<number> {
-  return new Promise((resolve) => {
-    if (holds()) {
-      resolve(performance.now());
-      return;
-    }
-    const observer = new MutationObserver(() => {
-      if (!holds()) return;
-      observer.disconnect();
-      resolve(performance.now());
-    });
-    observer.observe(container, { childList: true, subtree: true, characterData: true, attributes: true });
-  });
-}
-
-/** The end of the next frame: the rows in the DOM have been painted by then. */
-function afterNextPaint(): Promise<number> {
-  return new Promise((resolve) => requestAnimationFrame(() => setTimeout(() => resolve(performance.now()), 0)));
-}
 
 const firstRow = () => container.querySelector('[role="listitem"]');
 const moreLabel = () =>
@@ -189,7 +166,7 @@ window.clientListBench = {
         <ClientListPage />
       </Provider>,
     );
-    const rows = await whenShown(() => firstRow() !== null);
+    const rows = await whenShown(container, () => firstRow() !== null);
     const painted = await afterNextPaint();
     return { rows: rows - started, painted: painted - started };
   },
@@ -197,7 +174,7 @@ window.clientListBench = {
     const clear = container.querySelector<HTMLButtonElement>('button[aria-label="Limpar filtro"]');
     clear?.click();
     const expected = expectedRows('');
-    await whenShown(() => showsRows(expected));
+    await whenShown(container, () => showsRows(expected));
     await afterNextPaint();
     searchField().focus();
   },
@@ -220,7 +197,7 @@ window.clientListBench = {
         (event) => {
           // The event's own time stamp: when the key went down, before any handler ran.
           const pressed = event.timeStamp;
-          void whenShown(() => showsRows(expected)).then(async (rows) => {
+          void whenShown(container, () => showsRows(expected)).then(async (rows) => {
             const painted = await afterNextPaint();
             resolve({ rows: rows - pressed, painted: painted - pressed });
           });

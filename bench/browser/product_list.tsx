@@ -3,6 +3,7 @@
 import Box from '@mui/material/Box';
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
+import { afterNextPaint, whenShown, type ListTiming } from './dom_timing';
 import { createRoot, type Root } from 'react-dom/client';
 import { appStore } from '../../src/core/app_store';
 import { AppDatabase } from '../../src/core/database/app_database';
@@ -17,11 +18,7 @@ import { installPlatform } from '../../src/platform/platform';
 import { kovi } from '../../src/shared/theme/kovi_colors';
 import { buildKoviLightTheme } from '../../src/shared/theme/kovi_theme';
 
-/** Milliseconds from the start of a step to the rows in the DOM, and to the frame that shows them. */
-export interface ProductListTiming {
-  rows: number;
-  painted: number;
-}
+export type ProductListTiming = ListTiming;
 
 export interface ProductListBench {
   seed(count: number): Promise<number>;
@@ -87,24 +84,6 @@ const container = document.getElementById('root')!;
 let root: Root | null = null;
 let keystroke: Promise<ProductListTiming> | null = null;
 
-function whenShown(holds: () => boolean): Promise<number> {
-  return new Promise((resolve) => {
-    if (holds()) {
-      resolve(performance.now());
-      return;
-    }
-    const observer = new MutationObserver(() => {
-      if (!holds()) return;
-      observer.disconnect();
-      resolve(performance.now());
-    });
-    observer.observe(container, { childList: true, subtree: true, characterData: true, attributes: true });
-  });
-}
-
-function afterNextPaint(): Promise<number> {
-  return new Promise((resolve) => requestAnimationFrame(() => setTimeout(() => resolve(performance.now()), 0)));
-}
 
 const firstRow = () => container.querySelector('[role="listitem"]');
 const searchField = () => container.querySelector<HTMLInputElement>(`input[aria-label="${SEARCH_HINT}"]`)!;
@@ -143,14 +122,14 @@ window.productListBench = {
     root = createRoot(container);
     root.render(<ProductListPage />);
     await controller.refresh();
-    const rows = await whenShown(() => firstRow() !== null);
+    const rows = await whenShown(container, () => firstRow() !== null);
     const painted = await afterNextPaint();
     return { rows: rows - started, painted: painted - started };
   },
   async clearSearch() {
     container.querySelector<HTMLButtonElement>('button[aria-label="Limpar filtro"]')?.click();
     const expected = expectedFirst('');
-    await whenShown(() => showsFirst(expected));
+    await whenShown(container, () => showsFirst(expected));
     await afterNextPaint();
     searchField().focus();
   },
@@ -162,7 +141,7 @@ window.productListBench = {
         'keydown',
         (event) => {
           const pressed = event.timeStamp;
-          void whenShown(() => showsFirst(expected)).then(async (rows) => {
+          void whenShown(container, () => showsFirst(expected)).then(async (rows) => {
             const painted = await afterNextPaint();
             resolve({ rows: rows - pressed, painted: painted - pressed });
           });

@@ -1,18 +1,13 @@
-import Close from '@mui/icons-material/Close';
 import ExpandMore from '@mui/icons-material/ExpandMore';
-import Search from '@mui/icons-material/Search';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
-import IconButton from '@mui/material/IconButton';
-import InputAdornment from '@mui/material/InputAdornment';
-import TextField from '@mui/material/TextField';
-import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useAtomValue } from 'jotai';
 import { useMemo, useState, type ReactNode } from 'react';
 import { useKovi } from '../../shared/theme/kovi_colors';
 import { KoviFilterChips } from '../../shared/widgets/kovi_filter_chips';
+import { KoviSearchField } from '../../shared/widgets/kovi_search_field';
 import { ClientException } from './client_exception';
 import type { ClientItem } from './client_item';
 import { ClientSectionBlock } from './client_section_block';
@@ -140,32 +135,7 @@ export function ClientSection({ busy, onEdit, onRetried, onRetryError }: ClientS
       <Typography component="h1" sx={{ color: k.text, fontSize: 26, fontWeight: 800, letterSpacing: '-0.6px' }}>
         Clientes
       </Typography>
-      <TextField
-        fullWidth
-        value={query}
-        placeholder={SEARCH_HINT}
-        onChange={(event) => changeQuery(event.target.value)}
-        slotProps={{
-          htmlInput: { 'aria-label': SEARCH_HINT, enterKeyHint: 'search' },
-          input: {
-            startAdornment: (
-              <InputAdornment position="start">
-                <Search aria-hidden sx={{ color: k.textSecondary }} />
-              </InputAdornment>
-            ),
-            endAdornment:
-              query === '' ? undefined : (
-                <InputAdornment position="end">
-                  <Tooltip title="Limpar filtro">
-                    <IconButton aria-label="Limpar filtro" edge="end" onClick={() => changeQuery('')}>
-                      <Close />
-                    </IconButton>
-                  </Tooltip>
-                </InputAdornment>
-              ),
-          },
-        }}
-      />
+      <KoviSearchField value={query} hint={SEARCH_HINT} onChange={changeQuery} />
       <KoviFilterChips options={SITUACAO_OPTIONS} selected={situacaoFilter} onSelected={changeSituacao} />
       <Box sx={{ flex: 1, minHeight: 0 }}>{body}</Box>
       {passing.length > visibleCount && (

@@ -1,7 +1,7 @@
 import Inventory2Outlined from '@mui/icons-material/Inventory2Outlined';
 import Box from '@mui/material/Box';
 import { useState } from 'react';
-import { usePhotoUrl } from './use_photo_url';
+import { useThumbnailUrl } from '../../shared/widgets/use_thumbnail_url';
 
 export interface PhotoViewProps {
   path: string;
@@ -9,11 +9,13 @@ export interface PhotoViewProps {
   fit: 'contain' | 'cover';
   placeholderColor: string;
   alt?: string;
+  /** Decodes the photo this many pixels wide; the whole photo without it. */
+  decodeWidth?: number;
 }
 
 /** A photo file filling its box, or a product icon when it cannot be read or decoded. */
-export function PhotoView({ path, fit, placeholderColor, alt = '' }: PhotoViewProps) {
-  const url = usePhotoUrl(path);
+export function PhotoView({ path, fit, placeholderColor, alt = '', decodeWidth }: PhotoViewProps) {
+  const url = useThumbnailUrl(path, decodeWidth ?? null);
   const [brokenUrl, setBrokenUrl] = useState<string | null>(null);
   if (url === null || url === brokenUrl) {
     return (

@@ -10,6 +10,9 @@ import { PhotoView } from './photo_view';
 import { usePager } from './use_pager';
 import { ZoomablePhoto } from './zoomable_photo';
 
+/** Three device pixels per CSS pixel of the 56-pixel thumbnails. */
+const THUMBNAIL_DECODE_WIDTH = 168;
+
 export interface ProductImageGalleryProps {
   paths: readonly string[];
   initialIndex: number;
@@ -83,7 +86,7 @@ export function ProductImageGallery({ paths, initialIndex }: ProductImageGallery
                 bgcolor: 'rgba(255, 255, 255, 0.08)',
               }}
             >
-              <PhotoView path={path} fit="cover" placeholderColor="rgba(255, 255, 255, 0.6)" />
+              <PhotoView path={path} fit="cover" placeholderColor="rgba(255, 255, 255, 0.6)" decodeWidth={THUMBNAIL_DECODE_WIDTH} />
             </ButtonBase>
           ))}
         </Box>

@@ -1,10 +1,4 @@
-import Close from '@mui/icons-material/Close';
-import Search from '@mui/icons-material/Search';
 import Box from '@mui/material/Box';
-import IconButton from '@mui/material/IconButton';
-import InputAdornment from '@mui/material/InputAdornment';
-import TextField from '@mui/material/TextField';
-import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { useEffect, useMemo, useRef, useState } from 'react';
@@ -12,6 +6,7 @@ import { formatMoneyUngrouped } from '../../core/format/money';
 import { useStillShown } from '../../core/navigation/use_still_shown';
 import { useKovi } from '../../shared/theme/kovi_colors';
 import { KoviFilterChips } from '../../shared/widgets/kovi_filter_chips';
+import { KoviSearchField } from '../../shared/widgets/kovi_search_field';
 import { ProductCard } from '../../shared/widgets/product_card';
 import { appRouter } from '../app_routes';
 import { promocaoAplicavel } from '../orders/promocao_vigente';
@@ -80,32 +75,7 @@ export function ProductsListScreen({ products }: ProductsListScreenProps) {
 
   return (
     <Box sx={{ height: '100%', minHeight: 0, display: 'flex', flexDirection: 'column', gap: '12px' }}>
-      <TextField
-        fullWidth
-        value={query}
-        placeholder={SEARCH_HINT}
-        onChange={(event) => setQuery(event.target.value)}
-        slotProps={{
-          htmlInput: { 'aria-label': SEARCH_HINT, enterKeyHint: 'search' },
-          input: {
-            startAdornment: (
-              <InputAdornment position="start">
-                <Search aria-hidden sx={{ color: k.textSecondary }} />
-              </InputAdornment>
-            ),
-            endAdornment:
-              query === '' ? undefined : (
-                <InputAdornment position="end">
-                  <Tooltip title="Limpar filtro">
-                    <IconButton aria-label="Limpar filtro" edge="end" onClick={() => setQuery('')}>
-                      <Close />
-                    </IconButton>
-                  </Tooltip>
-                </InputAdornment>
-              ),
-          },
-        }}
-      />
+      <KoviSearchField value={query} hint={SEARCH_HINT} onChange={setQuery} />
       <KoviFilterChips options={SITUACAO_OPTIONS} selected={situacao} onSelected={setSituacao} />
       <Box sx={{ flex: 1, minHeight: 0 }}>
         {shown.length === 0 ? (

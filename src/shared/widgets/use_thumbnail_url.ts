@@ -3,11 +3,11 @@ import { platform } from '../../platform/platform';
 import { decodeThumbnail } from './decode_thumbnail';
 
 /**
- * An object URL of a photo under the application-support root decoded at `width` pixels wide,
- * or null while it loads, when there is no path or when the file cannot be read or decoded.
- * The URL is released when the path changes or the component goes away.
+ * An object URL of a photo under the application-support root decoded at `width` pixels wide
+ * (null keeps the photo as it is), or null while it loads, when there is no path or when the file
+ * cannot be read or decoded. The URL is released when the path changes or the component goes away.
  */
-export function useThumbnailUrl(path: string | null | undefined, width: number): string | null {
+export function useThumbnailUrl(path: string | null | undefined, width: number | null): string | null {
   const [loaded, setLoaded] = useState<{ path: string; url: string | null } | null>(null);
 
   useEffect(() => {
@@ -16,7 +16,8 @@ export function useThumbnailUrl(path: string | null | undefined, width: number):
     let url: string | null = null;
     const load = async () => {
       const bytes = await platform().files.read({ root: 'applicationSupport', path });
-      return bytes ? URL.createObjectURL(await decodeThumbnail(bytes, width)) : null;
+      if (!bytes) return null;
+      return URL.createObjectURL(width === null ? new Blob([bytes as Uint8Array<ArrayBuffer>]) : await decodeThumbnail(bytes, width));
     };
     load().then(
       (created) => {
