@@ -1,0 +1,42 @@
+const PLAIN: Readonly<Record<string, string>> = {
+  á: 'a', à: 'a', â: 'a', ã: 'a', ä: 'a',
+  é: 'e', è: 'e', ê: 'e', ë: 'e',
+  í: 'i', ì: 'i', î: 'i', ï: 'i',
+  ó: 'o', ò: 'o', ô: 'o', õ: 'o', ö: 'o',
+  ú: 'u', ù: 'u', û: 'u', ü: 'u',
+  ç: 'c',
+  ñ: 'n',
+};
+
+function isWordChar(code: number): boolean {
+  return (code >= 97 && code <= 122) || (code >= 48 && code <= 57);
+}
+
+/**
+ * Search text: lower case, the accented Portuguese letters made plain, every run of other
+ * characters one blank between words.
+ */
+export function normalizar(text: string): string {
+  const lower = text.toLowerCase();
+  let out = '';
+  let gap = false;
+  for (let i = 0; i < lower.length; i++) {
+    let char = lower[i] as string;
+    let code = lower.charCodeAt(i);
+    if (code >= 128) {
+      const plain = PLAIN[char];
+      if (plain !== undefined) {
+        char = plain;
+        code = plain.charCodeAt(0);
+      }
+    }
+    if (isWordChar(code)) {
+      if (gap && out !== '') out += ' ';
+      gap = false;
+      out += char;
+    } else {
+      gap = true;
+    }
+  }
+  return out;
+}
