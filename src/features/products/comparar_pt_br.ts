@@ -1,6 +1,7 @@
 import type { ProdutoIndexado } from './produto_indexado';
 
-function byCodeUnits(a: string, b: string): number {
+/** Plain code-unit order, as the search sorts its texts. */
+export function byCodeUnits(a: string, b: string): number {
   return a < b ? -1 : a > b ? 1 : 0;
 }
 

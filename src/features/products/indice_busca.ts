@@ -1,11 +1,23 @@
-import { compararPtBr } from './comparar_pt_br';
+import { byCodeUnits } from './comparar_pt_br';
 import { distanciaAte1 } from './distancia_ate_1';
+import { pontuar } from './pontuar';
+import type { ProductItem } from './product_item';
 import type { ProdutoIndexado } from './produto_indexado';
 
-/** Joins the searched texts into one string; no token or code may hold it. */
+/** Joins the searched texts into one string; no word or code may hold it. */
 const SEP = '\u0001';
 
-/** A texts joined by SEP and, per character, the number of the text it belongs to. */
+/** Shorter terms are never matched with a typing error. */
+const MIN_FUZZY_LENGTH = 4;
+
+/** How a word meets a term, best last; the points of each rule are `pontuar`'s. */
+const NONE = 0;
+const FUZZY = 1;
+const CONTAINS = 2;
+const STARTS = 3;
+const WORD_POINTS = [-1, 18, 40, 70];
+
+/** Texts joined by SEP and, per character, the number of the text it belongs to. */
 class JoinedTexts {
   readonly text: string;
   readonly owner: Int32Array;
@@ -24,60 +36,97 @@ class JoinedTexts {
   eachContaining(term: string, found: (owner: number) => void): void {
     let at = this.text.indexOf(term, 1);
     while (at !== -1) {
-      found(this.owner[at] ?? -1);
+      found(this.owner[at]!);
       const end = this.text.indexOf(SEP, at + term.length);
-      at = end === -1 ? -1 : this.text.indexOf(term, end + 1);
+      at = this.text.indexOf(term, end + 1);
     }
   }
+}
+
+/** One term against the whole index: how each word meets it and which codes hold it. */
+interface TermMatch {
+  levels: Uint8Array;
+  words: number[];
+  codeEntries: number[];
+  /** Per entry 1 when one of its codes holds the term; null when none does. */
+  codeHits: Uint8Array | null;
+  /** At least the number of entries the term can match, counting repeats. */
+  reach: number;
 }
 
 const built = new WeakMap<readonly ProdutoIndexado[], IndiceBusca | null>();
 
 /**
- * What makes a search over a fixed list fast without changing its result: for each term the
- * entries it can match (by the words, the codes and one-edit words), then the scoring of the
- * candidates alone, and a rank by description computed once.
+ * What makes a search over a fixed list fast without changing its result. Words are kept
+ * once (a catalogue repeats them), each with the entries that hold it; a term is met against
+ * the distinct words and the joined codes, and only the entries of its words and codes are
+ * scored. Description order is ranked once, so results are placed, not sorted.
  */
 export class IndiceBusca {
   /** Position of each entry in description order. */
-  readonly rank: Int32Array;
+  private readonly _rank: Int32Array;
   /** The entry at each position of description order. */
-  readonly byRank: Int32Array;
-  /** The entries in description order, the ones in stock first: the result of no terms. */
-  readonly semTermos: readonly ProdutoIndexado[];
+  private readonly _byRank: Int32Array;
+  /** The products in description order, the ones in stock first: the result of no terms. */
+  readonly semTermos: readonly ProductItem[];
   private readonly _words: string[] = [];
   private readonly _wordEntries: number[][] = [];
   private readonly _wordsByLength = new Map<number, number[]>();
+  /** Per entry the word ids of its tokens, from `_tokenStart[i]` to `_tokenStart[i + 1]`. */
+  private readonly _tokens: Int32Array;
+  private readonly _tokenStart: Int32Array;
+  /** Per entry the id of the first word of its description; -1 when it has none. */
+  private readonly _firstWord: Int32Array;
   private readonly _joinedWords: JoinedTexts;
   private readonly _joinedCodes: JoinedTexts;
+  /** Per entry the number of the search that last scored it. */
+  private readonly _seen: Uint32Array;
+  private _searches = 0;
 
-  private constructor(readonly entries: readonly ProdutoIndexado[]) {
-    const order = entries.map((_, i) => i).sort((a, b) => compararPtBr(entries[a]!, entries[b]!) || a - b);
-    this.rank = new Int32Array(entries.length);
-    order.forEach((entry, position) => (this.rank[entry] = position));
-    this.byRank = Int32Array.from(order);
-    const inStock = order.filter((i) => entries[i]!.item.estoque > 0);
-    const outOfStock = order.filter((i) => !(entries[i]!.item.estoque > 0));
-    this.semTermos = [...inStock, ...outOfStock].map((i) => entries[i]!);
+  private constructor(private readonly _entries: readonly ProdutoIndexado[]) {
+    const n = _entries.length;
+    const lower = _entries.map((entry) => entry.item.descricao.toLowerCase());
+    const order = _entries
+      .map((_, i) => i)
+      .sort(
+        (a, b) =>
+          byCodeUnits(_entries[a]!.descricaoNormalizada, _entries[b]!.descricaoNormalizada) ||
+          byCodeUnits(lower[a]!, lower[b]!) ||
+          a - b,
+      );
+    this._rank = new Int32Array(n);
+    order.forEach((entry, position) => (this._rank[entry] = position));
+    this._byRank = Int32Array.from(order);
+    const inStock = order.filter((i) => _entries[i]!.item.estoque > 0);
+    const outOfStock = order.filter((i) => !(_entries[i]!.item.estoque > 0));
+    this.semTermos = [...inStock, ...outOfStock].map((i) => _entries[i]!.item);
 
-    const wordIds = new Map<string, number>();
+    const ids = new Map<string, number>();
+    const wordId = (word: string, entry: number) => {
+      let id = ids.get(word);
+      if (id === undefined) {
+        id = this._words.length;
+        ids.set(word, id);
+        this._words.push(word);
+        this._wordEntries.push([]);
+        const sameLength = this._wordsByLength.get(word.length);
+        if (sameLength) sameLength.push(id);
+        else this._wordsByLength.set(word.length, [id]);
+      }
+      const list = this._wordEntries[id]!;
+      if (list[list.length - 1] !== entry) list.push(entry);
+      return id;
+    };
+    const tokens: number[] = [];
+    this._tokenStart = new Int32Array(n + 1);
+    this._firstWord = new Int32Array(n).fill(-1);
     const codes: string[] = [];
     const codeOwners: number[] = [];
-    entries.forEach((entry, i) => {
-      for (const word of entry.tokens) {
-        let id = wordIds.get(word);
-        if (id === undefined) {
-          id = this._words.length;
-          wordIds.set(word, id);
-          this._words.push(word);
-          this._wordEntries.push([]);
-          const sameLength = this._wordsByLength.get(word.length);
-          if (sameLength) sameLength.push(id);
-          else this._wordsByLength.set(word.length, [id]);
-        }
-        const list = this._wordEntries[id]!;
-        if (list[list.length - 1] !== i) list.push(i);
-      }
+    _entries.forEach((entry, i) => {
+      const [first] = entry.descricaoNormalizada.split(' ', 1);
+      if (first) this._firstWord[i] = wordId(first, i);
+      for (const word of entry.tokens) tokens.push(wordId(word, i));
+      this._tokenStart[i + 1] = tokens.length;
       codes.push(entry.codigo);
       codeOwners.push(i);
       if (entry.codigoBarra !== null) {
@@ -85,8 +134,10 @@ export class IndiceBusca {
         codeOwners.push(i);
       }
     });
+    this._tokens = Int32Array.from(tokens);
     this._joinedWords = new JoinedTexts(this._words, this._words.map((_, id) => id));
     this._joinedCodes = new JoinedTexts(codes, codeOwners);
+    this._seen = new Uint32Array(n);
   }
 
   /**
@@ -106,23 +157,114 @@ export class IndiceBusca {
   }
 
   /**
-   * The entries that can match the term, in no order and maybe repeated; null when the term
-   * is not narrowed here (empty, or holding a blank or the separator: only through an alias).
+   * `buscar`'s result for terms of which at least one is a plain word (no blank, not empty:
+   * others come only through aliases); null when none is.
    */
-  candidates(term: string): number[] | null {
+  buscar(terms: readonly string[]): ProductItem[] | null {
+    const matches = terms.map((term) => this._match(term));
+    let narrowest: TermMatch | null = null;
+    for (const match of matches) if (match && (!narrowest || match.reach < narrowest.reach)) narrowest = match;
+    if (narrowest === null) return null;
+    const plain = matches.every((match) => match !== null);
+    const scoreOf = (entry: number) =>
+      plain ? this._score(entry, matches as TermMatch[]) : pontuar(this._entries[entry]!, terms);
+    const matched: number[] = [];
+    const scores: number[] = [];
+    const keep = (entry: number) => {
+      const pontos = scoreOf(entry);
+      if (pontos === -1) return;
+      matched.push(entry);
+      scores.push(pontos);
+    };
+    // A term that reaches much of the catalogue: score every entry in description order.
+    if (narrowest.reach * 4 > this._entries.length) {
+      for (const entry of this._byRank) keep(entry);
+      return this._ordered(matched, scores);
+    }
+    const stamp = ++this._searches;
+    const visit = (entry: number) => {
+      if (this._seen[entry] === stamp) return;
+      this._seen[entry] = stamp;
+      keep(entry);
+    };
+    for (const entry of narrowest.codeEntries) visit(entry);
+    for (const id of narrowest.words) for (const entry of this._wordEntries[id]!) visit(entry);
+    const ranks = Int32Array.from(matched, (entry) => this._rank[entry]!);
+    const order = Array.from(ranks.keys()).sort((a, b) => ranks[a]! - ranks[b]!);
+    return this._ordered(
+      order.map((k) => matched[k]!),
+      order.map((k) => scores[k]!),
+    );
+  }
+
+  private _match(term: string): TermMatch | null {
     if (term === '' || term.includes(' ') || term.includes(SEP)) return null;
-    const words = new Set<number>();
-    this._joinedWords.eachContaining(term, (id) => words.add(id));
-    if (term.length >= 4) {
+    const levels = new Uint8Array(this._words.length);
+    const words: number[] = [];
+    let reach = 0;
+    const add = (id: number, level: number) => {
+      levels[id] = level;
+      words.push(id);
+      reach += this._wordEntries[id]!.length;
+    };
+    this._joinedWords.eachContaining(term, (id) => add(id, this._words[id]!.startsWith(term) ? STARTS : CONTAINS));
+    if (term.length >= MIN_FUZZY_LENGTH) {
       for (let length = term.length - 1; length <= term.length + 1; length++) {
         for (const id of this._wordsByLength.get(length) ?? []) {
-          if (!words.has(id) && distanciaAte1(this._words[id]!, term)) words.add(id);
+          if (levels[id] === NONE && distanciaAte1(this._words[id]!, term)) add(id, FUZZY);
         }
       }
     }
-    const found: number[] = [];
-    this._joinedCodes.eachContaining(term, (entry) => found.push(entry));
-    for (const id of words) for (const entry of this._wordEntries[id]!) found.push(entry);
-    return found;
+    const codeEntries: number[] = [];
+    this._joinedCodes.eachContaining(term, (entry) => codeEntries.push(entry));
+    let codeHits: Uint8Array | null = null;
+    if (codeEntries.length > 0) {
+      codeHits = new Uint8Array(this._entries.length);
+      for (const entry of codeEntries) codeHits[entry] = 1;
+    }
+    return { levels, words, codeEntries, codeHits, reach: reach + codeEntries.length };
+  }
+
+  /** `pontuar` of plain terms, by the words' levels instead of the texts. */
+  private _score(entry: number, matches: readonly TermMatch[]): number {
+    let total = 0;
+    for (const { levels, codeHits } of matches) {
+      const first = this._firstWord[entry]!;
+      if (first !== -1 && levels[first] === STARTS) {
+        total += 120;
+        continue;
+      }
+      if (codeHits !== null && codeHits[entry] === 1) {
+        total += 110;
+        continue;
+      }
+      let best = NONE;
+      for (let t = this._tokenStart[entry]!; t < this._tokenStart[entry + 1]!; t++) {
+        const level = levels[this._tokens[t]!]!;
+        if (level > best) best = level;
+      }
+      if (best === NONE) return -1;
+      total += WORD_POINTS[best]!;
+    }
+    return total + (this._entries[entry]!.item.estoque > 0 ? 4 : -20);
+  }
+
+  /** The products of the matched entries (given in description order), higher score first. */
+  private _ordered(matched: readonly number[], scores: readonly number[]): ProductItem[] {
+    const count = matched.length;
+    if (count === 0) return [];
+    let best = -Infinity;
+    let worst = Infinity;
+    for (const score of scores) {
+      if (score > best) best = score;
+      if (score < worst) worst = score;
+    }
+    // One range of places per score, filled in description order: no comparison sort.
+    const starts = new Int32Array(best - worst + 2);
+    for (const score of scores) starts[best - score + 1]!++;
+    for (let slot = 1; slot < starts.length; slot++) starts[slot]! += starts[slot - 1]!;
+    const out = new Array<ProductItem>(count);
+    for (let k = 0; k < count; k++) out[starts[best - scores[k]!]!++] = this._entries[matched[k]!]!.item;
+    return out;
   }
 }

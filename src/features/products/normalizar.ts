@@ -18,25 +18,22 @@ function isWordChar(code: number): boolean {
  */
 export function normalizar(text: string): string {
   const lower = text.toLowerCase();
-  let out = '';
+  // Collected as codes and made one flat string: searches over a string built by "+=" are slow.
+  const out: number[] = [];
   let gap = false;
   for (let i = 0; i < lower.length; i++) {
-    let char = lower[i] as string;
     let code = lower.charCodeAt(i);
     if (code >= 128) {
-      const plain = PLAIN[char];
-      if (plain !== undefined) {
-        char = plain;
-        code = plain.charCodeAt(0);
-      }
+      const plain = PLAIN[lower[i] as string];
+      if (plain !== undefined) code = plain.charCodeAt(0);
     }
     if (isWordChar(code)) {
-      if (gap && out !== '') out += ' ';
+      if (gap && out.length > 0) out.push(32);
       gap = false;
-      out += char;
+      out.push(code);
     } else {
       gap = true;
     }
   }
-  return out;
+  return String.fromCharCode(...out);
 }
