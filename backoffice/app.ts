@@ -11,6 +11,7 @@ import { estacaoRoutes } from './routes/estacao';
 import { orderControlRoutes, orderRoutes } from './routes/orders';
 import { passwordSmsRoutes } from './routes/password_sms';
 import { productImageRoutes } from './routes/product_images';
+import { productRoutes } from './routes/products';
 import type { BackofficeState } from './state';
 
 export interface BackofficeParts {
@@ -33,6 +34,7 @@ export function buildApp({ state, faults, log }: BackofficeParts): Hono<Backoffi
   app.route('/api', clientRoutes(state));
   app.route('/api', orderRoutes(state));
   app.route('/api', productImageRoutes(state));
+  app.route('/api', productRoutes(state));
   app.notFound((c) => c.json({ message: 'Rota não encontrada.' }, 404));
   app.onError((error, c) => {
     log(`[erro] ${c.req.method} ${c.req.path}: ${error.message}`);

@@ -1,6 +1,7 @@
 import { serve } from '@hono/node-server';
 import { buildApp } from './app';
 import { FaultBook } from './faults';
+import { reseedProducts } from './product_book';
 import { DEMO_LOGIN } from './seed';
 import { BackofficeState } from './state';
 
@@ -11,7 +12,15 @@ if (!Number.isInteger(port) || port < 0 || port > 65535) {
   process.exit(1);
 }
 
-const app = buildApp({ state: new BackofficeState(), faults: new FaultBook(), log: (line) => console.log(line) });
+const state = new BackofficeState();
+// BACKOFFICE_PRODUCTS=100000 serves a bigger demo catalogue, e.g. for benchmarks.
+const products = Number(process.env.BACKOFFICE_PRODUCTS ?? state.demoProductCount);
+if (!Number.isInteger(products) || products < 0) {
+  console.error(`BACKOFFICE_PRODUCTS inválido: ${process.env.BACKOFFICE_PRODUCTS}`);
+  process.exit(1);
+}
+reseedProducts(state, products);
+const app = buildApp({ state, faults: new FaultBook(), log: (line) => console.log(line) });
 
 const server = serve({ fetch: app.fetch, port, hostname: HOST }, (info) => {
   const { tenantCode, celular, password } = DEMO_LOGIN;

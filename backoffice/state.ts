@@ -1,5 +1,6 @@
 import { createHash, randomUUID } from 'node:crypto';
 import { ProductPhotoBook } from './product_photo_book';
+import { DEMO_PRODUCT_COUNT } from './product_seed';
 import { seedData } from './seed';
 
 export interface Tenant {
@@ -73,6 +74,8 @@ export class BackofficeState {
   recoveries = new Map<number, PasswordRecovery>();
   smsOutbox: SmsMessage[] = [];
   productPhotos = new ProductPhotoBook();
+  /** Products of the demo tenant; a benchmark asks for more. */
+  demoProductCount = DEMO_PRODUCT_COUNT;
   private tokens = new Map<string, { userId: number; expiresAt: number }>();
   private nextUserId = 1;
 

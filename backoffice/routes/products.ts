@@ -1,0 +1,66 @@
+import { Hono } from 'hono';
+import type { BackofficeEnv } from '../backoffice_env';
+import { productBookOf } from '../product_book';
+import type { FieldErrors } from '../replies';
+import { validationFailed } from '../replies';
+import { requireLogin } from '../require_login';
+import type { BackofficeState } from '../state';
+import { pageOf, readPageQuery } from './catalogs';
+
+const MAX_PHOTOS_PER_PAGE = 1000;
+
+/** `cursor_id` and `per_page` of the photo list, or the field errors. */
+function readPhotoQuery(
+  cursorText: string | undefined,
+  perPageText: string | undefined,
+): { errors: FieldErrors } | { cursorId: number; perPage: number } {
+  const errors: FieldErrors = {};
+  const cursorId = cursorText === undefined || cursorText === '' ? 0 : Number(cursorText);
+  if (!Number.isInteger(cursorId) || cursorId < 0) {
+    errors.cursor_id = ['O campo cursor_id deve ser um número inteiro não negativo.'];
+  }
+  const perPage = perPageText === undefined ? MAX_PHOTOS_PER_PAGE : Number(perPageText);
+  if (!Number.isInteger(perPage) || perPage < 1 || perPage > MAX_PHOTOS_PER_PAGE) {
+    errors.per_page = [`O campo per_page deve ser um número inteiro entre 1 e ${MAX_PHOTOS_PER_PAGE}.`];
+  }
+  return Object.keys(errors).length > 0 ? { errors } : { cursorId, perPage };
+}
+
+/** The signed-in company's products (paged by change time and id), its photo list and files. */
+export function productRoutes(state: BackofficeState): Hono<BackofficeEnv> {
+  const routes = new Hono<BackofficeEnv>();
+  const login = requireLogin(state);
+
+  routes.get('/products', login, (c) => {
+    const read = readPageQuery(c);
+    if ('errors' in read) return validationFailed(c, read.errors);
+    return c.json(pageOf(productBookOf(state).pagedEntries(c.get('user').tenantId), read.query));
+  });
+
+  routes.get('/products/images', login, (c) => {
+    const read = readPhotoQuery(c.req.query('cursor_id'), c.req.query('per_page'));
+    if ('errors' in read) return validationFailed(c, read.errors);
+    const book = productBookOf(state);
+    const after = book.photos(c.get('user').tenantId).filter((photo) => photo.id > read.cursorId);
+    const page = after.slice(0, read.perPage);
+    return c.json({
+      data: page.map((photo) => {
+        const file = book.file(photo);
+        return { id_externo: photo.idExterno, id_item_img: photo.idItemImg, sha256: file.sha256, bytes: file.bytes.length };
+      }),
+      per_page: read.perPage,
+      has_more: after.length > page.length,
+      next_cursor_id: page.at(-1)?.id ?? null,
+    });
+  });
+
+  routes.get('/products/:code/images/:photo', login, (c) => {
+    const book = productBookOf(state);
+    const photo = book.photo(c.get('user').tenantId, c.req.param('code'), c.req.param('photo'));
+    if (photo === undefined) return c.json({ message: 'Imagem não encontrada.' }, 404);
+    const { bytes, sha256 } = book.file(photo);
+    return c.body(new Uint8Array(bytes), 200, { 'Content-Type': 'image/png', ETag: `"${sha256}"` });
+  });
+
+  return routes;
+}
