@@ -26,7 +26,7 @@ function readPhotoQuery(
   return Object.keys(errors).length > 0 ? { errors } : { cursorId, perPage };
 }
 
-/** The signed-in company's products (paged by change time and id), its photo list and files. */
+/** The signed-in company's products (paged by change time and id) and its photo list. */
 export function productRoutes(state: BackofficeState): Hono<BackofficeEnv> {
   const routes = new Hono<BackofficeEnv>();
   const login = requireLogin(state);
@@ -52,14 +52,6 @@ export function productRoutes(state: BackofficeState): Hono<BackofficeEnv> {
       has_more: after.length > page.length,
       next_cursor_id: page.at(-1)?.id ?? null,
     });
-  });
-
-  routes.get('/products/:code/images/:photo', login, (c) => {
-    const book = productBookOf(state);
-    const photo = book.photo(c.get('user').tenantId, c.req.param('code'), c.req.param('photo'));
-    if (photo === undefined) return c.json({ message: 'Imagem não encontrada.' }, 404);
-    const { bytes, sha256 } = book.file(photo);
-    return c.body(new Uint8Array(bytes), 200, { 'Content-Type': 'image/png', ETag: `"${sha256}"` });
   });
 
   return routes;
