@@ -16,7 +16,7 @@ import { OrderLocalStore, type LocalOrderWithItems } from './stores/order_local_
 import type { OrderPayload } from './stores/order_row_mapping';
 import { OrderSyncLocalStore, type ServerOrderTotals } from './stores/order_sync_local_store';
 import { ProductImageLocalStore } from './stores/product_image_local_store';
-import { ProductLocalStore, type ProductRowsByIdSpace } from './stores/product_local_store';
+import { ProductLocalStore, type ProductRowsByIdSpace, type SkippedProduct } from './stores/product_local_store';
 import {
   SyncLocalStore,
   type SyncQueueEntry,
@@ -379,7 +379,8 @@ export class AppDatabase {
     return this._products.upsertLocalProductFromApi(data);
   }
 
-  upsertLocalProductsFromApi(page: ReadonlyArray<Readonly<Record<string, unknown>>>): Promise<void> {
+  /** One pull page in one transaction; returns the products that could not be written. */
+  upsertLocalProductsFromApi(page: ReadonlyArray<Readonly<Record<string, unknown>>>): Promise<SkippedProduct[]> {
     return this._products.upsertLocalProductsFromApi(page);
   }
 

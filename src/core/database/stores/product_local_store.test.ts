@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { openNodeSqlite } from '../../../platform/sqlite/node_sqlite_driver';
+import { NodeSqliteDriver, openNodeSqlite } from '../../../platform/sqlite/node_sqlite_driver';
 import type { SqliteDatabase, SqlRow } from '../../../platform/sqlite/sqlite_port';
 import { AppDatabase } from '../app_database';
 import { openDatabaseFile } from '../database_file';
@@ -229,11 +229,27 @@ describe('ProductLocalStore: a pull page', () => {
     ]);
   });
 
-  it('keeps nothing of a page when one product fails', async () => {
-    await expect(
-      store.upsertLocalProductsFromApi([product({ id: 1, id_externo: 'A' }), product({ id: 2, id_externo: null })]),
-    ).rejects.toThrow();
-    expect(await rows()).toEqual([]);
+  it('leaves out the products it cannot write and stores the rest of the page', async () => {
+    await store.upsertLocalProductFromApi(product({ id: 1, id_externo: 'A' }));
+    await store.upsertLocalProductFromApi(product({ id: 2, id_externo: 'B' }));
+    const noCode = product({ id: 4, id_externo: null });
+    const takesB = product({ id: 1, id_externo: 'B', descricao: 'Colide' });
+    const skipped = await store.upsertLocalProductsFromApi([
+      product({ id: 3, id_externo: 'C' }),
+      noCode,
+      takesB,
+      product({ id: 5, id_externo: 'E' }),
+    ]);
+    expect(skipped.map(({ product: p, error }) => [p, String(error)])).toEqual([
+      [noCode, expect.stringMatching(/NOT NULL/)],
+      [takesB, expect.stringMatching(/UNIQUE/)],
+    ]);
+    expect((await rows()).map((row) => [row['id_remoto'], row['id_externo'], row['descricao']])).toEqual([
+      [1, 'A', 'Arroz 5kg'],
+      [2, 'B', 'Arroz 5kg'],
+      [3, 'C', 'Arroz 5kg'],
+      [5, 'E', 'Arroz 5kg'],
+    ]);
   });
 });
 
@@ -273,7 +289,7 @@ describe('ProductLocalStore: lists', () => {
 
 describe('ProductLocalStore: lookups by id', () => {
   it('gives nothing for two empty lists without a query', async () => {
-    const query = vi.spyOn(db, 'query');
+    const query = vi.spyOn(NodeSqliteDriver.prototype, 'query');
     expect(await store.findEstoqueByProductIds([], [], 1)).toEqual(new Map());
     expect(await store.findProductRowsByProductIds([], [], 1)).toEqual({ byRemoteId: new Map(), byLocalId: new Map() });
     expect(query).not.toHaveBeenCalled();
@@ -341,6 +357,17 @@ describe('ProductLocalStore: lookups by id', () => {
     const stock = await store.findEstoqueByProductIds(remoteIds.slice(0, 10), remoteIds, 1);
     expect(stock.size).toBe(1_200);
     expect(stock.get(1_200)).toBe(1_199);
+  });
+
+  it('keeps every statement within 999 parameters when both lists are long', async () => {
+    const query = vi.spyOn(NodeSqliteDriver.prototype, 'query');
+    const ids = Array.from({ length: 1_300 }, (_, i) => i + 1);
+    await store.findEstoqueByProductIds(ids, ids, 1);
+    await store.findProductRowsByProductIds(ids, ids, 1);
+    const counts = query.mock.calls.map(([, params]) => params?.length ?? 0);
+    expect(Math.max(...counts)).toBeLessThanOrEqual(999);
+    expect(counts.reduce((a, b) => a + b, 0)).toBeGreaterThanOrEqual(4 * 1_300);
+    query.mockRestore();
   });
 });
 

@@ -2,7 +2,7 @@ import type { SqliteDatabase, SqlRow, SqlStatement, SqlValue } from '../../../pl
 import { toLocalIsoString } from '../../format/dates';
 import type { ConnectionSource } from '../connection_source';
 import { DatabaseUtils } from '../database_utils';
-import { chunkIds, placeholders } from '../sql_id_chunks';
+import { chunkIds, placeholders, SQL_ID_CHUNK_SIZE } from '../sql_id_chunks';
 
 /** Product rows found by id: under the back office's id and under the local id. */
 export interface ProductRowsByIdSpace {
@@ -33,6 +33,12 @@ const PRODUCT_COLUMNS = [
 ] as const;
 
 const UPDATE_PRODUCT_SET = `UPDATE products_local SET ${PRODUCT_COLUMNS.map((c) => `${c} = ?`).join(', ')}`;
+
+/** A product of a page that the store could not write, with the database's error. */
+export interface SkippedProduct {
+  product: ProductJson;
+  error: unknown;
+}
 
 /** A value's text form: texts as they are, other values as they would be written. */
 function textOf(value: unknown): string | null {
@@ -145,21 +151,45 @@ export class ProductLocalStore {
   /**
    * Stores one pulled product. The row of the same tenant with the same back-office id, else
    * with the same code, is updated in place: its local id never changes, so order lines that
-   * point at it stay valid. A product whose id is no integer is skipped.
+   * point at it stay valid. A product whose id is no integer is skipped. Raises the database's
+   * error (no "id_externo", a code another row holds).
    */
   async upsertLocalProductFromApi(product: ProductJson): Promise<void> {
-    await this.upsertLocalProductsFromApi([product]);
+    const statements = pulledProductStatements(product);
+    if (statements.length === 0) return;
+    const db = await this._connection();
+    await db.batch(statements);
   }
 
   /**
    * Stores a pull page as `upsertLocalProductFromApi` stores each product, in order, in one
-   * round trip: inside a transaction in it, else in a transaction of its own.
+   * round trip and one transaction. When a product fails, the page is written again product by
+   * product: the ones that fail are left out and returned, the others are stored.
    */
-  async upsertLocalProductsFromApi(page: readonly ProductJson[]): Promise<void> {
-    const statements = page.flatMap(pulledProductStatements);
-    if (statements.length === 0) return;
+  async upsertLocalProductsFromApi(page: readonly ProductJson[]): Promise<SkippedProduct[]> {
+    const writes = page.map((product) => ({ product, statements: pulledProductStatements(product) }));
+    const statements = writes.flatMap((write) => write.statements);
+    if (statements.length === 0) return [];
     const db = await this._connection();
-    await db.batch(statements);
+    try {
+      await db.batch(statements);
+      return [];
+    } catch {
+      // Rolled back whole; written again below, product by product.
+    }
+    return db.transaction(async (tx) => {
+      const skipped: SkippedProduct[] = [];
+      for (const write of writes) {
+        if (write.statements.length === 0) continue;
+        // A failed statement undoes only itself; the transaction goes on.
+        try {
+          await tx.batch(write.statements);
+        } catch (error) {
+          skipped.push({ product: write.product, error });
+        }
+      }
+      return skipped;
+    });
   }
 
   /**
@@ -173,21 +203,26 @@ export class ProductLocalStore {
   ): Promise<Map<number, number>> {
     const stock = new Map<number, number>();
     if (localIds.length === 0 && remoteIds.length === 0) return stock;
-    const remoteChunks = chunkIds(remoteIds);
-    const localChunks = chunkIds(localIds);
-    const reads = Array.from({ length: Math.max(remoteChunks.length, localChunks.length) }, (_, i) => {
-      const remote = remoteChunks[i] ?? [];
-      const local = localChunks[i] ?? [];
+    // Both lists share each statement's parameters, so they are chunked together.
+    const ids = [
+      ...[...new Set(remoteIds)].map((id) => ['id_remoto', id] as const),
+      ...[...new Set(localIds)].map((id) => ['id', id] as const),
+    ];
+    const tenant = hasTenant(tenantId) ? 'tenant_id = ? AND ' : '';
+    const reads: Read[] = [];
+    for (let start = 0; start < ids.length; start += SQL_ID_CHUNK_SIZE) {
+      const chunk = ids.slice(start, start + SQL_ID_CHUNK_SIZE);
+      const remote = chunk.filter(([column]) => column === 'id_remoto').map(([, id]) => id);
+      const local = chunk.filter(([column]) => column === 'id').map(([, id]) => id);
       const parts = [
         ...(remote.length > 0 ? [`id_remoto IN (${placeholders(remote.length)})`] : []),
         ...(local.length > 0 ? [`id IN (${placeholders(local.length)})`] : []),
       ];
-      const tenant = hasTenant(tenantId) ? 'tenant_id = ? AND ' : '';
-      return {
+      reads.push({
         sql: `SELECT id, id_remoto, estoque FROM products_local WHERE ${tenant}(${parts.join(' OR ')})`,
         params: [...(hasTenant(tenantId) ? [tenantId] : []), ...remote, ...local],
-      };
-    });
+      });
+    }
     const db = await this._connection();
     const found = new Map<number, SqlRow>();
     for (const rows of await readAll(db, reads)) for (const row of rows) found.set(Number(row['id']), row);
