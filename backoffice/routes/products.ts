@@ -34,7 +34,12 @@ export function productRoutes(state: BackofficeState): Hono<BackofficeEnv> {
   routes.get('/products', login, (c) => {
     const read = readPageQuery(c);
     if ('errors' in read) return validationFailed(c, read.errors);
-    return c.json(pageOf(productBookOf(state).pagedEntries(c.get('user').tenantId), read.query));
+    const entries = productBookOf(state).pagedEntries(c.get('user').tenantId);
+    const { since, cursorId } = read.query;
+    // The products still to pull from this page on: what the app's progress adds to its count.
+    const total =
+      since === null ? entries.length : entries.filter((e) => e.key > since || (e.key === since && e.id > cursorId)).length;
+    return c.json({ ...pageOf(entries, read.query), total });
   });
 
   routes.get('/products/images', login, (c) => {

@@ -1,0 +1,144 @@
+import type { AxiosInstance } from 'axios';
+import type { AppDatabase } from '../../core/database/app_database';
+import { DatabaseUtils } from '../../core/database/database_utils';
+import type { PhotoKey } from '../../core/database/stores/photo_key';
+import { JsonReader, type JsonObject } from '../../core/records/json_reader';
+import type { FilesPort } from '../../platform/files/files_port';
+import type { SqlRow } from '../../platform/sqlite/sqlite_port';
+import { IMAGE_RECONCILE_ABORTED, type ImageReconcileResult } from './image_reconcile_result';
+
+const PER_PAGE = 1000;
+
+/** One photo of the back office's list, kept for one reconciliation. */
+interface RemoteImage {
+  idExterno: string;
+  idItemImg: string;
+  /** Lower case, trimmed: the form the download queue stores. */
+  sha256: string;
+  bytes: number | null;
+}
+
+function requiredText(photo: JsonObject, key: string): string | null {
+  const value = photo[key];
+  if (value === null || value === undefined) return null;
+  const text = typeof value === 'string' ? value : typeof value === 'object' ? JSON.stringify(value) : String(value);
+  return text === '' ? null : text;
+}
+
+function remoteImageOf(photo: JsonObject): RemoteImage | null {
+  const idExterno = requiredText(photo, 'id_externo');
+  const idItemImg = requiredText(photo, 'id_item_img');
+  const sha256 = requiredText(photo, 'sha256')?.trim().toLowerCase();
+  if (idExterno === null || idItemImg === null || !sha256) return null;
+  return { idExterno, idItemImg, sha256, bytes: DatabaseUtils.asInt(photo['bytes']) };
+}
+
+function pairOf(idExterno: string, idItemImg: string): string {
+  return JSON.stringify([idExterno, idItemImg]);
+}
+
+function textOrNull(value: unknown): string | null {
+  return value === null || value === undefined ? null : String(value);
+}
+
+type Files = Pick<FilesPort, 'exists'>;
+
+/**
+ * Makes the device's photo rows and download jobs mirror the back office's photo list: every
+ * photo not held in its current version is queued, every photo no longer listed is forgotten.
+ */
+export class ProductImageSync {
+  constructor(
+    private readonly _http: AxiosInstance,
+    private readonly _database: AppDatabase,
+    private readonly _files: Files,
+  ) {}
+
+  /** Raises what the HTTP client or the database raises; a reply without a list of photos too. */
+  async reconcile(tenantId: number, token: string): Promise<ImageReconcileResult> {
+    const remote = await this._fetchAll(token);
+    if (remote === null) return IMAGE_RECONCILE_ABORTED;
+    const db = await this._database.database;
+    const images = this._database.productImageStore;
+    const queue = this._database.imageDownloadQueueStore;
+    // File checks are slow on a phone: done before the transaction holds the database.
+    const missing = await this._missingFiles(await images.listAllForTenant(db, tenantId));
+    return db.transaction(async (tx) => {
+      const local = new Map<string, SqlRow>();
+      for (const row of await images.listAllForTenant(tx, tenantId)) {
+        local.set(pairOf(String(row['product_id_externo']), String(row['id_item_img'])), row);
+      }
+      let enqueued = 0;
+      for (const [pair, photo] of remote) {
+        const key: PhotoKey = { tenantId, productIdExterno: photo.idExterno, idItemImg: photo.idItemImg };
+        await images.upsertRemote(tx, { ...key, sha256Remoto: photo.sha256 });
+        const row = local.get(pair);
+        const path = textOrNull(row?.['local_path']);
+        const sameHash = textOrNull(row?.['sha256_local'])?.toLowerCase() === photo.sha256;
+        if (path !== null && sameHash && (await this._fileThere(path, missing))) continue;
+        await queue.upsertJob(tx, { ...key, sha256Esperado: photo.sha256, bytes: photo.bytes });
+        enqueued += 1;
+      }
+      const filesToDelete: string[] = [];
+      let removed = 0;
+      for (const [pair, row] of local) {
+        if (remote.has(pair)) continue;
+        const key: PhotoKey = {
+          tenantId,
+          productIdExterno: String(row['product_id_externo']),
+          idItemImg: String(row['id_item_img']),
+        };
+        await images.deleteOne(tx, key);
+        await queue.deleteJob(key, tx);
+        const path = textOrNull(row['local_path']);
+        if (path) filesToDelete.push(path);
+        removed += 1;
+      }
+      await queue.resetExhausted(tenantId, tx);
+      return { ok: true, enqueued, removed, filesToDelete, error: null };
+    });
+  }
+
+  /** Every listed photo by (product, photo), in first-seen order; null when the paging stalls. */
+  private async _fetchAll(token: string): Promise<Map<string, RemoteImage> | null> {
+    const remote = new Map<string, RemoteImage>();
+    let cursor = 0;
+    for (;;) {
+      const response = await this._http.get<unknown>('/products/images', {
+        headers: { Authorization: `Bearer ${token}` },
+        params: { cursor_id: cursor, per_page: PER_PAGE },
+      });
+      const body = response.data === '' || response.data == null ? {} : response.data;
+      const reply = JsonReader.of(body);
+      const data = reply.value('data');
+      // Not a list: an empty one would delete every photo.
+      if (!Array.isArray(data)) throw new TypeError('Resposta inválida do servidor: a lista de imagens não veio.');
+      for (const element of data) {
+        if (!JsonReader.isObject(element)) continue;
+        const photo = remoteImageOf(element);
+        if (photo !== null) remote.set(pairOf(photo.idExterno, photo.idItemImg), photo);
+      }
+      if (reply.value('has_more') !== true) return remote;
+      const next = DatabaseUtils.asInt(reply.value('next_cursor_id'));
+      if (next === null || next === cursor) return null;
+      cursor = next;
+    }
+  }
+
+  /** A gone file is downloaded again; a path not checked before the transaction is checked now. */
+  private async _fileThere(path: string, missing: ReadonlyMap<string, boolean>): Promise<boolean> {
+    const gone = missing.get(path);
+    return gone === undefined ? this._files.exists({ root: 'applicationSupport', path }) : !gone;
+  }
+
+  /** Per local path of a downloaded photo, whether its file is gone. */
+  private async _missingFiles(rows: readonly SqlRow[]): Promise<Map<string, boolean>> {
+    const missing = new Map<string, boolean>();
+    for (const row of rows) {
+      const path = textOrNull(row['local_path']);
+      if (path === null || missing.has(path) || row['sha256_local'] === null) continue;
+      missing.set(path, !(await this._files.exists({ root: 'applicationSupport', path })));
+    }
+    return missing;
+  }
+}

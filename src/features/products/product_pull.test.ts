@@ -1,0 +1,186 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { productBookOf, reseedProducts } from '../../../backoffice/product_book';
+import { startBackoffice, type RunningBackoffice } from '../../../backoffice/testing/start_backoffice';
+import { ProductException } from './product_exception';
+import { productSyncFixture, type ProductSyncFixture } from './testing/product_sync_fixture';
+
+const PRODUCTS = 450;
+
+let backoffice: RunningBackoffice;
+let f: ProductSyncFixture;
+const book = () => productBookOf(backoffice.state);
+
+beforeEach(async () => {
+  backoffice = await startBackoffice();
+  reseedProducts(backoffice.state, PRODUCTS);
+  f = await productSyncFixture(backoffice);
+});
+
+afterEach(() => f.close());
+
+const rule = { method: 'GET', body: null, delayMs: 0, drop: false, times: 1 };
+function replyOnce(json: unknown): void {
+  backoffice.faults.add({ ...rule, path: '/api/products', status: 200, json });
+}
+
+async function stored(): Promise<unknown[]> {
+  const rows = await (await f.database.database).query('SELECT id_remoto FROM products_local ORDER BY id_remoto');
+  return rows.map((row) => row['id_remoto']);
+}
+
+function demoIds(): number[] {
+  return book()
+    .pagedEntries(1)
+    .map((entry) => entry.id)
+    .sort((a, b) => a - b);
+}
+
+async function cursor() {
+  return f.database.getSyncState('products_remote');
+}
+
+describe('ProductRepository.pullRemoteProducts', () => {
+  it('pulls every product page by page and then only what changed', async () => {
+    const progress: Array<[number, number]> = [];
+    const count = await f.repository.pullRemoteProducts(f.token, {
+      onProgress: (processed, total) => void progress.push([processed, total]),
+      syncRunId: 'run-1',
+    });
+    expect(count).toBe(PRODUCTS);
+    expect(await stored()).toEqual(demoIds());
+    expect(f.pageQueries[0]).toEqual({ per_page: 100 });
+    expect(f.pageQueries).toHaveLength(5);
+    expect(progress[0]).toEqual([0, 0]);
+    expect(progress.at(-1)).toEqual([PRODUCTS, PRODUCTS]);
+    const last = book().pagedEntries(1).at(-1)!;
+    expect(await cursor()).toMatchObject({ last_synced_at: last.updatedAt, last_synced_id: last.id });
+    expect(f.logs[0]).toBe('[product_sync] products_pull_started {"mode":"pull","sync_run_id":"run-1","force_full_sync":false}');
+    expect(f.logs).toContain(
+      `[product_sync] products_pull_finished {"mode":"pull","sync_run_id":"run-1","processed":${PRODUCTS},"total":${PRODUCTS},"result":"success"}`,
+    );
+    expect(f.logs.at(-1)).toMatch(/^\[product_sync\] product_images_reconciled \{"sync_run_id":"run-1","enqueued":\d+,"removed":0,/);
+
+    book().update(1, 42, { descricao: 'Mudou no escritório', estoque: 7 });
+    expect(await f.repository.pullRemoteProducts(f.token)).toBe(1);
+    expect(f.pageQueries.at(-1)).toEqual({ per_page: 100, updated_since: last.updatedAt, cursor_id: last.id });
+    const [row] = await (await f.database.database).query('SELECT * FROM products_local WHERE id_remoto = 42');
+    expect(row).toMatchObject({ descricao: 'Mudou no escritório', estoque: 7 });
+    expect(await f.repository.pullRemoteProducts(f.token, { forceFullSync: true })).toBe(PRODUCTS);
+    expect(f.pageQueries.at(-5)).toEqual({ per_page: 100 });
+  });
+
+  it('resumes after a failure from the cursor of the last page stored', async () => {
+    backoffice.faults.add({ ...rule, path: '/api/products', status: 500, body: '<html>erro</html>', times: 1 });
+    await expect(f.repository.pullRemoteProducts(f.token)).rejects.toEqual(
+      new ProductException('Erro ao sincronizar produtos: Request failed with status code 500', 500),
+    );
+    expect(await stored()).toEqual([]);
+    const asked = f.pageQueries.length;
+    const cancelAfterTwoPages = () => f.pageQueries.length - asked > 2;
+    // A page fails after two were stored: the products and cursor already written stay.
+    await f.repository.pullRemoteProducts(f.token, { shouldCancel: cancelAfterTwoPages });
+    expect(await stored()).toHaveLength(200);
+    backoffice.faults.add({ ...rule, path: '/api/products', status: null, drop: true });
+    await expect(f.repository.pullRemoteProducts(f.token)).rejects.toMatchObject({ statusCode: null });
+    expect(f.logs.at(-1)).toMatch(/^\[product_sync\] products_pull_error \{"mode":"pull","sync_run_id":null,"error":"/);
+    expect(f.logs.some((line) => line.includes('product_images_reconciled'))).toBe(false);
+    expect(await f.repository.pullRemoteProducts(f.token)).toBe(PRODUCTS - 200);
+    expect(await stored()).toEqual(demoIds());
+  });
+
+  it('leaves out a product it cannot store, logs it and moves its cursor past it', async () => {
+    book().update(1, 30, { id_externo: null });
+    const skipped = () => f.logs.filter((line) => line.includes('products_pull_item_skipped'));
+    expect(await f.repository.pullRemoteProducts(f.token, { syncRunId: 'r' })).toBe(PRODUCTS);
+    expect(skipped()).toEqual([
+      '[product_sync] products_pull_item_skipped {"mode":"pull","sync_run_id":"r","id":"30","error":"NOT NULL constraint failed: products_local.id_externo"}',
+    ]);
+    expect(await stored()).toEqual(demoIds().filter((id) => id !== 30));
+    // A code another row holds: product 1's.
+    book().update(1, 31, { id_externo: '1000', descricao: 'Colide' });
+    book().update(1, 32, { descricao: 'Depois' });
+    expect(await f.repository.pullRemoteProducts(f.token)).toBe(2);
+    expect(skipped()[1]).toMatch(/"id":"31","error":"UNIQUE constraint failed/);
+    const descricoes = await (await f.database.database).query('SELECT descricao FROM products_local WHERE id_remoto IN (31, 32)');
+    expect(descricoes.map((row) => row['descricao'])).not.toContain('Colide');
+    expect(descricoes.map((row) => row['descricao'])).toContain('Depois');
+    expect(await cursor()).toMatchObject({ last_synced_id: 32 });
+    expect(await f.repository.pullRemoteProducts(f.token)).toBe(0);
+  });
+
+  it('stops between products when cancelled, saving no cursor for that page', async () => {
+    let processed = 0;
+    const count = await f.repository.pullRemoteProducts(f.token, {
+      onProgress: (done) => void (processed = done),
+      shouldCancel: () => f.pageQueries.length === 2,
+    });
+    expect(count).toBe(100);
+    expect(processed).toBe(100);
+    expect(f.logs.at(-1)).toContain('"processed":100,"total":450,"result":"cancelled"');
+    expect(await cursor()).toMatchObject({ last_synced_id: book().pagedEntries(1)[99]!.id });
+    expect(await f.repository.pullRemoteProducts(f.token)).toBe(PRODUCTS - 100);
+  });
+});
+
+describe('ProductRepository.pullRemoteProducts: the reply of a page', () => {
+  const product = (id: number, extra: Record<string, unknown> = {}) => ({
+    id,
+    tenant_id: 1,
+    id_externo: `X${id}`,
+    descricao: `Produto ${id}`,
+    updated_at: `2024-02-01T10:00:0${id % 10}.000Z`,
+    ...extra,
+  });
+
+  it.each([
+    ['next_cursor_id', { next_cursor_id: 77 }, [product(1), product(2)], 77],
+    ['the last id', {}, [product(1), product(2)], 2],
+    ['the cursor before', {}, [product(1), product(2, { id: 'x' })], 5],
+    ['0 without any', {}, [product(1), product(2, { id: null })], 0],
+    ['a text of digits', { next_cursor_id: '12' }, [product(1)], 12],
+  ])('saves the cursor id from %s', async (_, extra, data, expected) => {
+    await f.database.setSyncState('products_remote', '2024-01-01T00:00:00.000Z', expected === 5 ? 5 : 0);
+    replyOnce({ data, has_more: false, ...extra });
+    await f.repository.pullRemoteProducts(f.token);
+    expect(await cursor()).toMatchObject({ last_synced_id: expected, last_synced_at: data.at(-1)!.updated_at });
+  });
+
+  it('counts the products handed to the store, skipping elements that are not objects', async () => {
+    replyOnce({ data: [product(1), 7, product(2, { id: undefined }), product(3)], has_more: false });
+    expect(await f.repository.pullRemoteProducts(f.token)).toBe(3);
+    expect(await stored()).toEqual([1, 3]);
+  });
+
+  it('grows the total page by page when the reply has none', async () => {
+    const totals: number[] = [];
+    replyOnce({ data: [product(1), product(2)], has_more: true, next_cursor_id: 2 });
+    replyOnce({ data: [product(3)], has_more: false });
+    await f.repository.pullRemoteProducts(f.token, { onProgress: (_, total) => void totals.push(total) });
+    expect(totals).toEqual([0, 2, 2, 3]);
+  });
+
+  it('ends with success on an empty first page, storing nothing, and reconciles the photos', async () => {
+    replyOnce({ data: [], has_more: true });
+    expect(await f.repository.pullRemoteProducts(f.token)).toBe(0);
+    expect(await cursor()).toBeNull();
+    expect(f.logs).toContain('[product_sync] products_pull_finished {"mode":"pull","sync_run_id":null,"processed":0,"total":0,"result":"success"}');
+    expect(f.logs.at(-1)).toContain('product_images_reconciled');
+  });
+
+  it.each([
+    ['"data" is not a list', { data: { id: 1 } }, /a página não traz a lista de produtos/, 0],
+    ['no body', '', /a página não traz a lista de produtos/, 0],
+    ['more pages without the next time', { data: [product(1, { updated_at: null })], has_more: true }, /sem o cursor da próxima/, 1],
+    ['more pages at the same cursor', { data: [product(1, { updated_at: '2024-01-01T00:00:00.000Z' })], has_more: true, next_cursor_id: 4 }, /sem o cursor da próxima/, 1],
+    ['a last element that is no object', { data: [product(1), 'x'], has_more: false }, /o último produto não é um objeto/, 1],
+  ])('fails when %s, keeping what was stored and no new cursor', async (_, reply, message, storedCount) => {
+    await f.database.setSyncState('products_remote', '2024-01-01T00:00:00.000Z', 4);
+    replyOnce(reply);
+    const failure = f.repository.pullRemoteProducts(f.token);
+    await expect(failure).rejects.toBeInstanceOf(ProductException);
+    await expect(failure).rejects.toMatchObject({ statusCode: null, message: expect.stringMatching(/^Erro inesperado ao sincronizar produtos: /) });
+    await expect(failure).rejects.toThrow(message);
+    expect(await stored()).toHaveLength(storedCount);
+    expect(await cursor()).toMatchObject({ last_synced_at: '2024-01-01T00:00:00.000Z', last_synced_id: 4 });
+  });
+});

@@ -1,0 +1,232 @@
+import axios, { type AxiosInstance } from 'axios';
+import type { AppDatabase } from '../../core/database/app_database';
+import { DatabaseUtils } from '../../core/database/database_utils';
+import { JsonReader, type JsonObject } from '../../core/records/json_reader';
+import { platform } from '../../platform/platform';
+import type { FilesPort } from '../../platform/files/files_port';
+import type { SqlRow } from '../../platform/sqlite/sqlite_port';
+import { ProductException } from './product_exception';
+import { productImageQueueKick } from './product_image_queue_kick';
+import { ProductImageSync } from './product_image_sync';
+import { ProductItem } from './product_item';
+import { logProductSync } from './product_sync_log';
+import type { ProductsByIdSpace } from './products_by_id_space';
+
+export interface PullRemoteProductsOptions {
+  forceFullSync?: boolean;
+  onProgress?: (processed: number, total: number) => void;
+  /** Asked before each page, before each product and after each page. */
+  shouldCancel?: () => boolean;
+  /** Only written to the log and handed to the photo reconciliation. */
+  syncRunId?: string | null;
+}
+
+const CURSOR_ENTITY = 'products_remote';
+const PER_PAGE = 100;
+const HTTP_FAILURE = 'Erro ao sincronizar produtos: ';
+const UNEXPECTED_FAILURE = 'Erro inesperado ao sincronizar produtos: ';
+const NO_LIST = 'Resposta inválida do servidor: a página não traz a lista de produtos.';
+const NO_NEXT_CURSOR = 'Resposta inválida do servidor: a página indica mais produtos sem o cursor da próxima.';
+
+interface Cursor {
+  at: string | null;
+  id: number | null;
+}
+
+type Files = Pick<FilesPort, 'exists' | 'delete'>;
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+function textOrNull(value: unknown): string | null {
+  if (value === null || value === undefined) return null;
+  return typeof value === 'object' ? JSON.stringify(value) : String(value);
+}
+
+/** A failure of the HTTP client, told apart from the others when the pull fails. */
+class PullHttpError extends Error {}
+
+function mapRows(rows: Map<number, SqlRow>): Map<number, ProductItem> {
+  return new Map([...rows].map(([id, row]) => [id, ProductItem.fromLocalRow(row)]));
+}
+
+/** The only way the app reads and refreshes its products. Holds no state between calls. */
+export class ProductRepository {
+  constructor(
+    private readonly _http: AxiosInstance,
+    private readonly _database: AppDatabase,
+    private readonly _files: () => Files = () => platform().files,
+  ) {}
+
+  /**
+   * Copies the back office's products page by page, each page in one transaction, then
+   * reconciles the photos. Returns the number of product objects handed to the store.
+   */
+  async pullRemoteProducts(token: string, options: PullRemoteProductsOptions = {}): Promise<number> {
+    const { forceFullSync = false, onProgress, shouldCancel = () => false } = options;
+    const syncRunId = options.syncRunId ?? null;
+    logProductSync('products_pull_started', { mode: 'pull', sync_run_id: syncRunId, force_full_sync: forceFullSync });
+    let processed = 0;
+    let total = 0;
+    try {
+      let cursor: Cursor = { at: null, id: null };
+      if (!forceFullSync) {
+        const row = await this._database.getSyncState(CURSOR_ENTITY);
+        cursor = { at: textOrNull(row?.['last_synced_at']), id: DatabaseUtils.asInt(row?.['last_synced_id']) };
+      }
+      onProgress?.(0, 0);
+      while (!shouldCancel()) {
+        const reply = await this._fetchPage(token, cursor);
+        const data = reply.value('data');
+        if (!Array.isArray(data)) throw new TypeError(NO_LIST);
+        if (data.length === 0) break;
+        // "total" counts what is left from this page on, as the cursor moves with every page.
+        total = processed + (DatabaseUtils.asInt(reply.value('total')) ?? data.length);
+        const taken: JsonObject[] = [];
+        for (const element of data) {
+          if (!JsonReader.isObject(element)) continue;
+          if (shouldCancel()) break;
+          taken.push(element);
+        }
+        await this._store(taken, syncRunId);
+        for (const _ of taken) {
+          processed += 1;
+          onProgress?.(processed, total);
+        }
+        if (shouldCancel()) break;
+        const next = this._nextCursor(reply, data[data.length - 1], cursor);
+        if (reply.value('has_more') === true) {
+          // A page that cannot say where the next begins would end the pull as if it were done.
+          if (!next.at || (next.at === cursor.at && next.id === cursor.id)) throw new TypeError(NO_NEXT_CURSOR);
+          await this._database.setSyncState(CURSOR_ENTITY, next.at, next.id ?? 0);
+          cursor = next;
+          continue;
+        }
+        if (next.at) await this._database.setSyncState(CURSOR_ENTITY, next.at, next.id ?? 0);
+        break;
+      }
+    } catch (error) {
+      throw this._failure(error, syncRunId);
+    }
+    const cancelled = shouldCancel();
+    logProductSync('products_pull_finished', {
+      mode: 'pull',
+      sync_run_id: syncRunId,
+      processed,
+      total,
+      result: cancelled ? 'cancelled' : 'success',
+    });
+    if (!shouldCancel()) await this._reconcileImages(syncRunId, token);
+    return processed;
+  }
+
+  /** The current tenant's products (every tenant's without one), by description. */
+  async listLocalProducts(): Promise<ProductItem[]> {
+    return (await this._database.listLocalProducts()).map((row) => ProductItem.fromLocalRow(row));
+  }
+
+  /** Active products; with the workstation's standard-unit flag, without their alternative unit prices. */
+  async listActiveLocalProducts(itemUndPad: boolean): Promise<ProductItem[]> {
+    const products = (await this._database.listActiveLocalProducts()).map((row) => ProductItem.fromLocalRow(row));
+    return itemUndPad ? products.map(semUnidadesAlternativas) : products;
+  }
+
+  /** Stock under the back-office id and under the local id, in one map. */
+  estoqueDosProdutos(idsLocais: readonly number[], idsRemotos: readonly number[]): Promise<Map<number, number>> {
+    return this._database.findEstoqueByProductIds(idsLocais, idsRemotos);
+  }
+
+  async produtosDoCadastro(idsLocais: readonly number[], idsRemotos: readonly number[]): Promise<ProductsByIdSpace> {
+    const rows = await this._database.findProductRowsByProductIds(idsLocais, idsRemotos);
+    return { byRemoteId: mapRows(rows.byRemoteId), byLocalId: mapRows(rows.byLocalId) };
+  }
+
+  /** The end of the last full sync run; a product pull alone does not move it. */
+  ultimaSincronizacaoProdutos(): Promise<Date | null> {
+    return this._database.lastFullSyncAt();
+  }
+
+  private async _fetchPage(token: string, cursor: Cursor): Promise<JsonReader> {
+    const params: Record<string, string | number> = { per_page: PER_PAGE };
+    if (cursor.at) {
+      params['updated_since'] = cursor.at;
+      params['cursor_id'] = cursor.id ?? 0;
+    }
+    let body: unknown;
+    try {
+      body = (await this._http.get<unknown>('/products', { headers: { Authorization: `Bearer ${token}` }, params })).data;
+    } catch (error) {
+      if (axios.isAxiosError(error)) throw new PullHttpError(error.message, { cause: error });
+      throw error;
+    }
+    return JsonReader.of(body === '' || body === null || body === undefined ? {} : body);
+  }
+
+  /** One page in one transaction; a product the store cannot write is logged and left out. */
+  private async _store(products: readonly JsonObject[], syncRunId: string | null): Promise<void> {
+    if (products.length === 0) return;
+    for (const { product, error } of await this._database.upsertLocalProductsFromApi(products)) {
+      logProductSync(
+        'products_pull_item_skipped',
+        { mode: 'pull', sync_run_id: syncRunId, id: textOrNull(product['id']), error: errorText(error) },
+        error,
+      );
+    }
+  }
+
+  /** The reply's next cursor id, else the last product's id, else the one sent, else 0. */
+  private _nextCursor(reply: JsonReader, last: unknown, sent: Cursor): Cursor {
+    if (last !== null && !JsonReader.isObject(last)) throw new TypeError('Resposta inválida do servidor: o último produto não é um objeto.');
+    const lastProduct = last ?? {};
+    const id = DatabaseUtils.asInt(reply.value('next_cursor_id')) ?? DatabaseUtils.asInt(lastProduct['id']) ?? sent.id ?? 0;
+    return { at: textOrNull(lastProduct['updated_at']) ?? '', id };
+  }
+
+  private _failure(error: unknown, syncRunId: string | null): ProductException {
+    if (error instanceof PullHttpError && axios.isAxiosError(error.cause)) {
+      const description = error.message === '' ? 'null' : error.message;
+      logProductSync('products_pull_error', { mode: 'pull', sync_run_id: syncRunId, error: description }, error.cause);
+      return new ProductException(HTTP_FAILURE + description, error.cause.response?.status ?? null);
+    }
+    logProductSync('products_pull_error', { mode: 'pull', sync_run_id: syncRunId, error: errorText(error) }, error);
+    return new ProductException(UNEXPECTED_FAILURE + errorText(error));
+  }
+
+  /** The photo reconciliation at the end of a pull; never raises. */
+  private async _reconcileImages(syncRunId: string | null, token: string): Promise<void> {
+    try {
+      const tenantId = this._database.currentTenantId;
+      if (tenantId === null) {
+        logProductSync('product_images_reconcile_skipped', { sync_run_id: syncRunId, reason: 'no_tenant' });
+        return;
+      }
+      const files = this._files();
+      const result = await new ProductImageSync(this._http, this._database, files).reconcile(tenantId, token);
+      logProductSync(result.ok ? 'product_images_reconciled' : 'product_images_reconcile_aborted', {
+        sync_run_id: syncRunId,
+        enqueued: result.enqueued,
+        removed: result.removed,
+        files_to_delete: result.filesToDelete.length,
+        error: result.error,
+      });
+      if (!result.ok) return;
+      for (const path of result.filesToDelete) {
+        try {
+          const file = { root: 'applicationSupport', path } as const;
+          if (await files.exists(file)) await files.delete(file);
+        } catch (error) {
+          logProductSync('product_image_file_delete_error', { path, error: errorText(error) }, error);
+        }
+      }
+      productImageQueueKick.current?.();
+    } catch (error) {
+      logProductSync('product_images_reconcile_error', { sync_run_id: syncRunId, error: errorText(error) }, error);
+    }
+  }
+}
+
+/** The product without its alternative unit prices; the same object when it has none. */
+function semUnidadesAlternativas(product: ProductItem): ProductItem {
+  return product.precosUnidade.length === 0 ? product : new ProductItem({ ...product, precosUnidade: [] });
+}
