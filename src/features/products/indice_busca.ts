@@ -79,6 +79,9 @@ export class IndiceBusca {
   private readonly _firstWord: Int32Array;
   private readonly _joinedWords: JoinedTexts;
   private readonly _joinedCodes: JoinedTexts;
+  /** Per entry its product and whether it is in stock, read without reaching the entries. */
+  private readonly _items: ProductItem[];
+  private readonly _inStock: Uint8Array;
   /** Per entry the number of the search that last scored it. */
   private readonly _seen: Uint32Array;
   private _searches = 0;
@@ -138,6 +141,8 @@ export class IndiceBusca {
     this._joinedWords = new JoinedTexts(this._words, this._words.map((_, id) => id));
     this._joinedCodes = new JoinedTexts(codes, codeOwners);
     this._seen = new Uint32Array(n);
+    this._items = _entries.map((entry) => entry.item);
+    this._inStock = Uint8Array.from(_entries, (entry) => (entry.item.estoque > 0 ? 1 : 0));
   }
 
   /**
@@ -176,9 +181,18 @@ export class IndiceBusca {
       matched.push(entry);
       scores.push(pontos);
     };
-    // A term that reaches much of the catalogue: score every entry in description order.
+    // A term that reaches much of the catalogue: score every entry in storage order (reads
+    // that follow each other in memory), then take them in description order.
     if (narrowest.reach * 4 > this._entries.length) {
-      for (const entry of this._byRank) keep(entry);
+      const n = this._entries.length;
+      const scored = new Int32Array(n);
+      for (let entry = 0; entry < n; entry++) scored[entry] = scoreOf(entry);
+      for (const entry of this._byRank) {
+        const pontos = scored[entry]!;
+        if (pontos === -1) continue;
+        matched.push(entry);
+        scores.push(pontos);
+      }
       return this._ordered(matched, scores);
     }
     const stamp = ++this._searches;
@@ -246,7 +260,7 @@ export class IndiceBusca {
       if (best === NONE) return -1;
       total += WORD_POINTS[best]!;
     }
-    return total + (this._entries[entry]!.item.estoque > 0 ? 4 : -20);
+    return total + (this._inStock[entry] === 1 ? 4 : -20);
   }
 
   /** The products of the matched entries (given in description order), higher score first. */
@@ -264,7 +278,7 @@ export class IndiceBusca {
     for (const score of scores) starts[best - score + 1]!++;
     for (let slot = 1; slot < starts.length; slot++) starts[slot]! += starts[slot - 1]!;
     const out = new Array<ProductItem>(count);
-    for (let k = 0; k < count; k++) out[starts[best - scores[k]!]!++] = this._entries[matched[k]!]!.item;
+    for (let k = 0; k < count; k++) out[starts[best - scores[k]!]!++] = this._items[matched[k]!]!;
     return out;
   }
 }
