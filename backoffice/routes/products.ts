@@ -5,7 +5,7 @@ import type { FieldErrors } from '../replies';
 import { validationFailed } from '../replies';
 import { requireLogin } from '../require_login';
 import type { BackofficeState } from '../state';
-import { pageOf, readPageQuery } from './catalogs';
+import { readPageQuery } from './catalogs';
 
 const MAX_PHOTOS_PER_PAGE = 1000;
 
@@ -35,11 +35,29 @@ export function productRoutes(state: BackofficeState): Hono<BackofficeEnv> {
     const read = readPageQuery(c);
     if ('errors' in read) return validationFailed(c, read.errors);
     const entries = productBookOf(state).pagedEntries(c.get('user').tenantId);
-    const { since, cursorId } = read.query;
-    // The products still to pull from this page on: what the app's progress adds to its count.
-    const total =
-      since === null ? entries.length : entries.filter((e) => e.key > since || (e.key === since && e.id > cursorId)).length;
-    return c.json({ ...pageOf(entries, read.query), total });
+    const { perPage, since, cursorId } = read.query;
+    // Entries are in (time, id) order: the first one after the cursor is found by halving.
+    let start = 0;
+    if (since !== null) {
+      let end = entries.length;
+      while (start < end) {
+        const middle = (start + end) >>> 1;
+        const e = entries[middle]!;
+        if (e.key < since || (e.key === since && e.id <= cursorId)) start = middle + 1;
+        else end = middle;
+      }
+    }
+    const page = entries.slice(start, start + perPage);
+    const last = page.at(-1);
+    return c.json({
+      data: page.map((entry) => entry.json),
+      // The products still to pull from this page on: what the app's progress adds to its count.
+      total: entries.length - start,
+      per_page: perPage,
+      has_more: start + page.length < entries.length,
+      next_cursor_at: last?.updatedAt ?? null,
+      next_cursor_id: last?.id ?? null,
+    });
   });
 
   routes.get('/products/images', login, (c) => {

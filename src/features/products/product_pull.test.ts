@@ -70,19 +70,25 @@ describe('ProductRepository.pullRemoteProducts', () => {
   });
 
   it('resumes after a failure from the cursor of the last page stored', async () => {
-    backoffice.faults.add({ ...rule, path: '/api/products', status: 500, body: '<html>erro</html>', times: 1 });
+    backoffice.faults.add({ ...rule, path: '/api/products', status: null, drop: true });
+    await expect(f.repository.pullRemoteProducts(f.token)).rejects.toMatchObject({
+      message: expect.stringMatching(/^Erro ao sincronizar produtos: ./),
+      statusCode: null,
+    });
+    expect(f.logs.at(-1)).toMatch(/^\[product_sync\] products_pull_error \{"mode":"pull","sync_run_id":null,"error":"/);
+    expect(await stored()).toEqual([]);
+    let requests = 0;
+    f.http.interceptors.request.use((config) => {
+      if (config.url === '/products' && ++requests === 3) {
+        backoffice.faults.add({ ...rule, path: '/api/products', status: 500, body: '<html>erro</html>' });
+      }
+      return config;
+    });
     await expect(f.repository.pullRemoteProducts(f.token)).rejects.toEqual(
       new ProductException('Erro ao sincronizar produtos: Request failed with status code 500', 500),
     );
-    expect(await stored()).toEqual([]);
-    const asked = f.pageQueries.length;
-    const cancelAfterTwoPages = () => f.pageQueries.length - asked > 2;
-    // A page fails after two were stored: the products and cursor already written stay.
-    await f.repository.pullRemoteProducts(f.token, { shouldCancel: cancelAfterTwoPages });
     expect(await stored()).toHaveLength(200);
-    backoffice.faults.add({ ...rule, path: '/api/products', status: null, drop: true });
-    await expect(f.repository.pullRemoteProducts(f.token)).rejects.toMatchObject({ statusCode: null });
-    expect(f.logs.at(-1)).toMatch(/^\[product_sync\] products_pull_error \{"mode":"pull","sync_run_id":null,"error":"/);
+    expect(await cursor()).toMatchObject({ last_synced_id: book().pagedEntries(1)[199]!.id });
     expect(f.logs.some((line) => line.includes('product_images_reconciled'))).toBe(false);
     expect(await f.repository.pullRemoteProducts(f.token)).toBe(PRODUCTS - 200);
     expect(await stored()).toEqual(demoIds());
@@ -109,14 +115,13 @@ describe('ProductRepository.pullRemoteProducts', () => {
   });
 
   it('stops between products when cancelled, saving no cursor for that page', async () => {
-    let processed = 0;
-    const count = await f.repository.pullRemoteProducts(f.token, {
-      onProgress: (done) => void (processed = done),
-      shouldCancel: () => f.pageQueries.length === 2,
-    });
-    expect(count).toBe(100);
-    expect(processed).toBe(100);
-    expect(f.logs.at(-1)).toContain('"processed":100,"total":450,"result":"cancelled"');
+    let asked = 0;
+    // Past the first page's 100 products and its few other checks, into the second page.
+    const count = await f.repository.pullRemoteProducts(f.token, { shouldCancel: () => ++asked > 150 });
+    expect(count).toBeGreaterThan(100);
+    expect(count).toBeLessThan(200);
+    expect(await stored()).toHaveLength(count);
+    expect(f.logs.at(-1)).toContain(`"processed":${count},"total":450,"result":"cancelled"`);
     expect(await cursor()).toMatchObject({ last_synced_id: book().pagedEntries(1)[99]!.id });
     expect(await f.repository.pullRemoteProducts(f.token)).toBe(PRODUCTS - 100);
   });

@@ -26,6 +26,7 @@ const PER_PAGE = 100;
 const HTTP_FAILURE = 'Erro ao sincronizar produtos: ';
 const UNEXPECTED_FAILURE = 'Erro inesperado ao sincronizar produtos: ';
 const NO_LIST = 'Resposta inválida do servidor: a página não traz a lista de produtos.';
+const LAST_NOT_OBJECT = 'Resposta inválida do servidor: o último produto não é um objeto.';
 const NO_NEXT_CURSOR = 'Resposta inválida do servidor: a página indica mais produtos sem o cursor da próxima.';
 
 interface Cursor {
@@ -67,48 +68,13 @@ export class ProductRepository {
     const { forceFullSync = false, onProgress, shouldCancel = () => false } = options;
     const syncRunId = options.syncRunId ?? null;
     logProductSync('products_pull_started', { mode: 'pull', sync_run_id: syncRunId, force_full_sync: forceFullSync });
-    let processed = 0;
-    let total = 0;
+    let pulled: { processed: number; total: number };
     try {
-      let cursor: Cursor = { at: null, id: null };
-      if (!forceFullSync) {
-        const row = await this._database.getSyncState(CURSOR_ENTITY);
-        cursor = { at: textOrNull(row?.['last_synced_at']), id: DatabaseUtils.asInt(row?.['last_synced_id']) };
-      }
-      onProgress?.(0, 0);
-      while (!shouldCancel()) {
-        const reply = await this._fetchPage(token, cursor);
-        const data = reply.value('data');
-        if (!Array.isArray(data)) throw new TypeError(NO_LIST);
-        if (data.length === 0) break;
-        // "total" counts what is left from this page on, as the cursor moves with every page.
-        total = processed + (DatabaseUtils.asInt(reply.value('total')) ?? data.length);
-        const taken: JsonObject[] = [];
-        for (const element of data) {
-          if (!JsonReader.isObject(element)) continue;
-          if (shouldCancel()) break;
-          taken.push(element);
-        }
-        await this._store(taken, syncRunId);
-        for (const _ of taken) {
-          processed += 1;
-          onProgress?.(processed, total);
-        }
-        if (shouldCancel()) break;
-        const next = this._nextCursor(reply, data[data.length - 1], cursor);
-        if (reply.value('has_more') === true) {
-          // A page that cannot say where the next begins would end the pull as if it were done.
-          if (!next.at || (next.at === cursor.at && next.id === cursor.id)) throw new TypeError(NO_NEXT_CURSOR);
-          await this._database.setSyncState(CURSOR_ENTITY, next.at, next.id ?? 0);
-          cursor = next;
-          continue;
-        }
-        if (next.at) await this._database.setSyncState(CURSOR_ENTITY, next.at, next.id ?? 0);
-        break;
-      }
+      pulled = await this._pullPages(token, forceFullSync, onProgress, shouldCancel, syncRunId);
     } catch (error) {
       throw this._failure(error, syncRunId);
     }
+    const { processed, total } = pulled;
     const cancelled = shouldCancel();
     logProductSync('products_pull_finished', {
       mode: 'pull',
@@ -147,7 +113,70 @@ export class ProductRepository {
     return this._database.lastFullSyncAt();
   }
 
-  private async _fetchPage(token: string, cursor: Cursor): Promise<JsonReader> {
+  /** The page loop of the pull; its errors are told apart by `_failure`. */
+  private async _pullPages(
+    token: string,
+    forceFullSync: boolean,
+    onProgress: PullRemoteProductsOptions['onProgress'],
+    shouldCancel: () => boolean,
+    syncRunId: string | null,
+  ): Promise<{ processed: number; total: number }> {
+    let processed = 0;
+    let total = 0;
+    let cursor: Cursor = { at: null, id: null };
+    if (!forceFullSync) {
+      const row = await this._database.getSyncState(CURSOR_ENTITY);
+      cursor = { at: textOrNull(row?.['last_synced_at']), id: DatabaseUtils.asInt(row?.['last_synced_id']) };
+    }
+    onProgress?.(0, 0);
+    // The next page is asked for while this one is written; it is used only once this one is.
+    let prefetched: Promise<JsonReader> | null = null;
+    let prefetch: AbortController | null = null;
+    try {
+      while (!shouldCancel()) {
+        const reply = await (prefetched ?? this._fetchPage(token, cursor));
+        prefetched = null;
+        const data = reply.value('data');
+        if (!Array.isArray(data)) throw new TypeError(NO_LIST);
+        if (data.length === 0) break;
+        // "total" counts what is left from this page on, as the cursor moves with every page.
+        total = processed + (DatabaseUtils.asInt(reply.value('total')) ?? data.length);
+        const last = data[data.length - 1];
+        const next = this._nextCursor(reply, last, cursor);
+        const hasMore = reply.value('has_more') === true;
+        // A page that cannot say where the next begins would end the pull as if it were done.
+        const nextKnown = !!next.at && (next.at !== cursor.at || next.id !== cursor.id);
+        if (hasMore && nextKnown && !shouldCancel()) {
+          prefetch = new AbortController();
+          prefetched = this._fetchPage(token, next, prefetch.signal);
+          prefetched.catch(() => undefined);
+        }
+        const taken: JsonObject[] = [];
+        for (const element of data) {
+          if (!JsonReader.isObject(element)) continue;
+          if (shouldCancel()) break;
+          taken.push(element);
+        }
+        await this._store(taken, syncRunId);
+        for (const _ of taken) {
+          processed += 1;
+          onProgress?.(processed, total);
+        }
+        if (shouldCancel()) break;
+        if (last !== null && !JsonReader.isObject(last)) throw new TypeError(LAST_NOT_OBJECT);
+        if (hasMore && !nextKnown) throw new TypeError(NO_NEXT_CURSOR);
+        if (next.at) await this._database.setSyncState(CURSOR_ENTITY, next.at, next.id ?? 0);
+        if (!hasMore) break;
+        cursor = next;
+      }
+    } finally {
+      // A page asked for ahead is not wanted once the pull ends early (cancel, error).
+      if (prefetched !== null) prefetch?.abort();
+    }
+    return { processed, total };
+  }
+
+  private async _fetchPage(token: string, cursor: Cursor, signal?: AbortSignal): Promise<JsonReader> {
     const params: Record<string, string | number> = { per_page: PER_PAGE };
     if (cursor.at) {
       params['updated_since'] = cursor.at;
@@ -155,7 +184,8 @@ export class ProductRepository {
     }
     let body: unknown;
     try {
-      body = (await this._http.get<unknown>('/products', { headers: { Authorization: `Bearer ${token}` }, params })).data;
+      const headers = { Authorization: `Bearer ${token}` };
+      body = (await this._http.get<unknown>('/products', { headers, params, signal })).data;
     } catch (error) {
       if (axios.isAxiosError(error)) throw new PullHttpError(error.message, { cause: error });
       throw error;
@@ -177,8 +207,7 @@ export class ProductRepository {
 
   /** The reply's next cursor id, else the last product's id, else the one sent, else 0. */
   private _nextCursor(reply: JsonReader, last: unknown, sent: Cursor): Cursor {
-    if (last !== null && !JsonReader.isObject(last)) throw new TypeError('Resposta inválida do servidor: o último produto não é um objeto.');
-    const lastProduct = last ?? {};
+    const lastProduct = JsonReader.isObject(last) ? last : {};
     const id = DatabaseUtils.asInt(reply.value('next_cursor_id')) ?? DatabaseUtils.asInt(lastProduct['id']) ?? sent.id ?? 0;
     return { at: textOrNull(lastProduct['updated_at']) ?? '', id };
   }

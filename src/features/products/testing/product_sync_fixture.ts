@@ -1,3 +1,4 @@
+import type { AxiosInstance } from 'axios';
 import { vi } from 'vitest';
 import { ApiClient } from '../../../core/api_client';
 import { AppDatabase } from '../../../core/database/app_database';
@@ -12,6 +13,7 @@ export interface StandIn {
 }
 
 export interface ProductSyncFixture {
+  http: AxiosInstance;
   database: AppDatabase;
   repository: ProductRepository;
   token: string;
@@ -44,6 +46,7 @@ export async function productSyncFixture(backoffice: StandIn): Promise<ProductSy
     if (typeof line === 'string' && line.startsWith('[product_sync]')) logs.push(line);
   });
   return {
+    http,
     database,
     repository: new ProductRepository(http, database),
     token,
