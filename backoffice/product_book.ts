@@ -85,15 +85,15 @@ export class ProductBook {
     return file;
   }
 
-  /** A new file for the photo, or a new photo; it keeps its place in the list. */
-  putPhoto(tenantId: number, idExterno: string, idItemImg: string): BackofficePhoto {
+  /** A new file for the photo (`bytes`, else a made one), or a new photo; it keeps its place in the list. */
+  putPhoto(tenantId: number, idExterno: string, idItemImg: string, bytes?: Uint8Array): BackofficePhoto {
     const photos = this._photos.get(tenantId) ?? [];
     this._photos.set(tenantId, photos);
     const at = photos.findIndex((p) => p.idExterno === idExterno && p.idItemImg === idItemImg);
     const old = photos[at];
-    const photo = old
-      ? { ...old, version: old.version + 1 }
-      : { id: this._nextPhotoId++, idExterno, idItemImg, version: 1 };
+    const photo: BackofficePhoto = old
+      ? { ...old, version: old.version + 1, bytes }
+      : { id: this._nextPhotoId++, idExterno, idItemImg, version: 1, bytes };
     if (old) photos[at] = photo;
     else photos.push(photo);
     return photo;

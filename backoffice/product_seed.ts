@@ -11,6 +11,8 @@ export interface BackofficePhoto {
   idItemImg: string;
   /** Changes with each new file of the photo. */
   version: number;
+  /** A file given as it is (tests); otherwise one is made. */
+  bytes?: Uint8Array;
 }
 
 export const DEMO_PRODUCT_COUNT = 5_000;
@@ -181,6 +183,7 @@ export function seedPhotos(tenantId: number, products: readonly ProductJson[], f
 
 /** The photo's file: a 48-pixel PNG whose colours come from its product, number and version. */
 export function photoBytes(photo: BackofficePhoto): Buffer {
+  if (photo.bytes !== undefined) return Buffer.from(photo.bytes);
   const hash = createHash('sha256').update(`${photo.idExterno}/${photo.idItemImg}/${photo.version}`).digest();
   return pngImage(48, [hash[0]!, hash[1]!, hash[2]!], [hash[3]!, hash[4]!, hash[5]!]);
 }

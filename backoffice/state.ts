@@ -1,5 +1,4 @@
 import { createHash, randomUUID } from 'node:crypto';
-import { ProductPhotoBook } from './product_photo_book';
 import { DEMO_PRODUCT_COUNT } from './product_seed';
 import { seedData } from './seed';
 
@@ -73,7 +72,6 @@ export class BackofficeState {
   users = new Map<number, User>();
   recoveries = new Map<number, PasswordRecovery>();
   smsOutbox: SmsMessage[] = [];
-  productPhotos = new ProductPhotoBook();
   /** Products of the demo tenant; a benchmark asks for more. */
   demoProductCount = DEMO_PRODUCT_COUNT;
   private tokens = new Map<string, { userId: number; expiresAt: number }>();
@@ -91,7 +89,6 @@ export class BackofficeState {
     this.recoveries.clear();
     this.tokens.clear();
     this.smsOutbox = [];
-    this.productPhotos.clear();
     this.nextUserId = Math.max(0, ...seed.users.map((user) => user.id)) + 1;
   }
 

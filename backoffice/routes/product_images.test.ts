@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { productBookOf } from '../product_book';
 import { testBackoffice } from '../test_backoffice';
 
 const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 1, 2, 3]);
@@ -7,8 +8,8 @@ async function withPhoto() {
   const bo = testBackoffice();
   const token = await bo.login();
   const tenantId = [...bo.state.users.values()][0]!.tenantId;
-  bo.state.productPhotos.put({ tenantId, idExterno: 'A/1', idItemImg: '2', bytes: PNG, contentType: 'image/png' });
-  bo.state.productPhotos.put({ tenantId: tenantId + 1, idExterno: 'B', idItemImg: '1', bytes: PNG, contentType: 'image/png' });
+  productBookOf(bo.state).putPhoto(tenantId, 'A/1', '2', PNG);
+  productBookOf(bo.state).putPhoto(tenantId + 1, 'B', '1', PNG);
   return { bo, token };
 }
 
