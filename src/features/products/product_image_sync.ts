@@ -4,10 +4,40 @@ import { DatabaseUtils } from '../../core/database/database_utils';
 import type { PhotoKey } from '../../core/database/stores/photo_key';
 import { JsonReader, type JsonObject } from '../../core/records/json_reader';
 import type { FilesPort } from '../../platform/files/files_port';
-import type { SqlRow } from '../../platform/sqlite/sqlite_port';
+import type { ExecuteResult, SqlExecutor, SqlParams, SqlRow, SqlStatement } from '../../platform/sqlite/sqlite_port';
 import { IMAGE_RECONCILE_ABORTED, type ImageReconcileResult } from './image_reconcile_result';
 
 const PER_PAGE = 1000;
+/** Statements sent to the database in one round trip. */
+const BATCH = 2_000;
+
+/**
+ * Takes the photo stores' writes instead of running them, so thousands of photos cost a few
+ * round trips to the database instead of one each. Only for writes whose result nobody reads.
+ */
+class CollectedWrites implements SqlExecutor {
+  readonly statements: SqlStatement[] = [];
+
+  async execute(sql: string, params: SqlParams = []): Promise<ExecuteResult> {
+    this.statements.push({ sql, params });
+    return { changes: 0, lastInsertRowid: 0 };
+  }
+
+  async query(): Promise<SqlRow[]> {
+    throw new Error('Leitura não cabe num lote de escritas.');
+  }
+
+  async batch(statements: readonly SqlStatement[]): Promise<ExecuteResult[]> {
+    this.statements.push(...statements);
+    return statements.map(() => ({ changes: 0, lastInsertRowid: 0 }));
+  }
+
+  async flush(tx: SqlExecutor): Promise<void> {
+    for (let start = 0; start < this.statements.length; start += BATCH) {
+      await tx.batch(this.statements.slice(start, start + BATCH));
+    }
+  }
+}
 
 /** One photo of the back office's list, kept for one reconciliation. */
 interface RemoteImage {
@@ -68,15 +98,16 @@ export class ProductImageSync {
       for (const row of await images.listAllForTenant(tx, tenantId)) {
         local.set(pairOf(String(row['product_id_externo']), String(row['id_item_img'])), row);
       }
+      const writes = new CollectedWrites();
       let enqueued = 0;
       for (const [pair, photo] of remote) {
         const key: PhotoKey = { tenantId, productIdExterno: photo.idExterno, idItemImg: photo.idItemImg };
-        await images.upsertRemote(tx, { ...key, sha256Remoto: photo.sha256 });
+        await images.upsertRemote(writes, { ...key, sha256Remoto: photo.sha256 });
         const row = local.get(pair);
         const path = textOrNull(row?.['local_path']);
         const sameHash = textOrNull(row?.['sha256_local'])?.toLowerCase() === photo.sha256;
         if (path !== null && sameHash && (await this._fileThere(path, missing))) continue;
-        await queue.upsertJob(tx, { ...key, sha256Esperado: photo.sha256, bytes: photo.bytes });
+        await queue.upsertJob(writes, { ...key, sha256Esperado: photo.sha256, bytes: photo.bytes });
         enqueued += 1;
       }
       const filesToDelete: string[] = [];
@@ -88,13 +119,14 @@ export class ProductImageSync {
           productIdExterno: String(row['product_id_externo']),
           idItemImg: String(row['id_item_img']),
         };
-        await images.deleteOne(tx, key);
-        await queue.deleteJob(key, tx);
+        await images.deleteOne(writes, key);
+        await queue.deleteJob(key, writes);
         const path = textOrNull(row['local_path']);
         if (path) filesToDelete.push(path);
         removed += 1;
       }
-      await queue.resetExhausted(tenantId, tx);
+      await queue.resetExhausted(tenantId, writes);
+      await writes.flush(tx);
       return { ok: true, enqueued, removed, filesToDelete, error: null };
     });
   }
