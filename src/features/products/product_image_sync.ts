@@ -6,6 +6,7 @@ import { JsonReader, type JsonObject } from '../../core/records/json_reader';
 import type { FilesPort } from '../../platform/files/files_port';
 import type { ExecuteResult, SqlExecutor, SqlParams, SqlRow, SqlStatement } from '../../platform/sqlite/sqlite_port';
 import { IMAGE_RECONCILE_ABORTED, type ImageReconcileResult } from './image_reconcile_result';
+import { jsonText } from './product_json_values';
 
 const PER_PAGE = 1000;
 /** Statements sent to the database in one round trip. */
@@ -48,10 +49,9 @@ interface RemoteImage {
   bytes: number | null;
 }
 
+/** The value's text form; missing, null and empty are none. */
 function requiredText(photo: JsonObject, key: string): string | null {
-  const value = photo[key];
-  if (value === null || value === undefined) return null;
-  const text = typeof value === 'string' ? value : typeof value === 'object' ? JSON.stringify(value) : String(value);
+  const text = jsonText(photo[key]);
   return text === '' ? null : text;
 }
 
@@ -65,10 +65,6 @@ function remoteImageOf(photo: JsonObject): RemoteImage | null {
 
 function pairOf(idExterno: string, idItemImg: string): string {
   return JSON.stringify([idExterno, idItemImg]);
-}
-
-function textOrNull(value: unknown): string | null {
-  return value === null || value === undefined ? null : String(value);
 }
 
 type Files = Pick<FilesPort, 'exists'>;
@@ -104,8 +100,8 @@ export class ProductImageSync {
         const key: PhotoKey = { tenantId, productIdExterno: photo.idExterno, idItemImg: photo.idItemImg };
         await images.upsertRemote(writes, { ...key, sha256Remoto: photo.sha256 });
         const row = local.get(pair);
-        const path = textOrNull(row?.['local_path']);
-        const sameHash = textOrNull(row?.['sha256_local'])?.toLowerCase() === photo.sha256;
+        const path = jsonText(row?.['local_path']);
+        const sameHash = jsonText(row?.['sha256_local'])?.toLowerCase() === photo.sha256;
         if (path !== null && sameHash && (await this._fileThere(path, missing))) continue;
         await queue.upsertJob(writes, { ...key, sha256Esperado: photo.sha256, bytes: photo.bytes });
         enqueued += 1;
@@ -121,7 +117,7 @@ export class ProductImageSync {
         };
         await images.deleteOne(writes, key);
         await queue.deleteJob(key, writes);
-        const path = textOrNull(row['local_path']);
+        const path = jsonText(row['local_path']);
         if (path) filesToDelete.push(path);
         removed += 1;
       }
@@ -167,7 +163,7 @@ export class ProductImageSync {
   private async _missingFiles(rows: readonly SqlRow[]): Promise<Map<string, boolean>> {
     const missing = new Map<string, boolean>();
     for (const row of rows) {
-      const path = textOrNull(row['local_path']);
+      const path = jsonText(row['local_path']);
       if (path === null || missing.has(path) || row['sha256_local'] === null) continue;
       missing.set(path, !(await this._files.exists({ root: 'applicationSupport', path })));
     }

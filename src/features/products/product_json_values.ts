@@ -1,4 +1,4 @@
-/** Readers of the values inside a product's JSON lists; a present value of the wrong kind raises. */
+/** Readers of the values of the back office's JSON; `jsonNumber` raises on a present value of another kind. */
 
 /** Any value in its text form; null when missing or null. */
 export function jsonText(value: unknown): string | null {

@@ -6,6 +6,7 @@ import { platform } from '../../platform/platform';
 import type { FilesPort } from '../../platform/files/files_port';
 import type { SqlRow } from '../../platform/sqlite/sqlite_port';
 import { ProductException } from './product_exception';
+import { jsonText } from './product_json_values';
 import { productImageQueueKick } from './product_image_queue_kick';
 import { ProductImageSync } from './product_image_sync';
 import { ProductItem } from './product_item';
@@ -38,11 +39,6 @@ type Files = Pick<FilesPort, 'exists' | 'delete'>;
 
 function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
-}
-
-function textOrNull(value: unknown): string | null {
-  if (value === null || value === undefined) return null;
-  return typeof value === 'object' ? JSON.stringify(value) : String(value);
 }
 
 /** A failure of the HTTP client, told apart from the others when the pull fails. */
@@ -126,7 +122,7 @@ export class ProductRepository {
     let cursor: Cursor = { at: null, id: null };
     if (!forceFullSync) {
       const row = await this._database.getSyncState(CURSOR_ENTITY);
-      cursor = { at: textOrNull(row?.['last_synced_at']), id: DatabaseUtils.asInt(row?.['last_synced_id']) };
+      cursor = { at: jsonText(row?.['last_synced_at']), id: DatabaseUtils.asInt(row?.['last_synced_id']) };
     }
     onProgress?.(0, 0);
     // The next page is asked for while this one is written; it is used only once this one is.
@@ -199,7 +195,7 @@ export class ProductRepository {
     for (const { product, error } of await this._database.upsertLocalProductsFromApi(products)) {
       logProductSync(
         'products_pull_item_skipped',
-        { mode: 'pull', sync_run_id: syncRunId, id: textOrNull(product['id']), error: errorText(error) },
+        { mode: 'pull', sync_run_id: syncRunId, id: jsonText(product['id']), error: errorText(error) },
         error,
       );
     }
@@ -209,7 +205,7 @@ export class ProductRepository {
   private _nextCursor(reply: JsonReader, last: unknown, sent: Cursor): Cursor {
     const lastProduct = JsonReader.isObject(last) ? last : {};
     const id = DatabaseUtils.asInt(reply.value('next_cursor_id')) ?? DatabaseUtils.asInt(lastProduct['id']) ?? sent.id ?? 0;
-    return { at: textOrNull(lastProduct['updated_at']) ?? '', id };
+    return { at: jsonText(lastProduct['updated_at']) ?? '', id };
   }
 
   private _failure(error: unknown, syncRunId: string | null): ProductException {
