@@ -175,16 +175,23 @@ describe('ClientRepository.syncPendingClients', () => {
 describe('an edit saved while its client is being sent', () => {
   const EDITED = 'Editado durante o envio';
 
-  it.each<[string, 'new' | 'known', Omit<FaultRule, 'path' | 'method'> | null, string[]]>([
+  /** A fault of the stand-in, or a reply lost after the back office stored the write. */
+  type Trouble = Omit<FaultRule, 'path' | 'method'> | 'reply lost' | null;
+
+  it.each<[string, 'new' | 'known', Trouble, string[]]>([
     ['a creation that fails twice', 'new', { status: 500, times: 2 }, ['POST']],
     ['a creation that is accepted', 'new', null, ['POST', 'PUT']],
+    ['a creation whose reply is lost after it was stored', 'new', 'reply lost', ['POST', 'POST']],
     ['an update that fails twice', 'known', { status: 503, json: { message: 'Indisponível.' }, times: 2 }, ['PUT']],
     ['an update that is accepted', 'known', null, ['PUT', 'PUT']],
-  ])('after %s, reaches the back office once more as the last word', async (_name, kind, fault, methods) => {
+    ['an update whose reply is lost after it was stored', 'known', 'reply lost', ['PUT', 'PUT']],
+  ])('after %s, reaches the back office once more as the last word', async (_name, kind, trouble, methods) => {
     const input = newClientInput({ nome: 'Original' });
     const client = kind === 'new' ? ClientItem.fromLocalRow(await rowOf(await createOffline(input))) : await pulled(7);
     if (kind === 'known') await f.repository.updateClientOffline(client, new AddClientInput({ ...AddClientInput.fromClientItem(client), nome: 'Original' }));
-    if (fault) await f.fault({ method: kind === 'new' ? 'POST' : 'PUT', path: kind === 'new' ? '/api/clients' : '/api/clients/7', ...fault });
+    const target = kind === 'new' ? { method: 'POST', path: '/api/clients' } : { method: 'PUT', path: '/api/clients/7' };
+    if (trouble === 'reply lost') f.proxy.loseNextReply(target.method, target.path);
+    else if (trouble) await f.fault({ ...target, ...trouble });
     f.proxy.onRequest(async () => {
       f.proxy.onRequest(null);
       const listed = ClientItem.fromLocalRow(await rowOf(client.id));

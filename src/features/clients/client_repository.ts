@@ -292,8 +292,9 @@ export class ClientRepository {
     const { onProgress, shouldCancel, syncRunId, token } = options;
     this._logClientSync('push', syncRunId, 'clients_push_started', {});
     await this._sync.retryFailedItems();
-    await this._reconcileAcceptedClients(syncRunId);
-    await this._showQueueStates();
+    const rows = await this._database.listLocalClients();
+    await this._reconcileAcceptedClients(rows, syncRunId);
+    await this._showQueueStates(rows);
     const total = await this.countPendingSyncClients();
     await onProgress(0, total);
     if (total === 0) {
@@ -456,14 +457,16 @@ export class ClientRepository {
    * the failure (a send cut off by a closed app leaves it so), one shown as waiting or failed
    * with no row left to send gets a row holding what the device has.
    */
-  private async _showQueueStates(): Promise<void> {
-    const tenantId = this._database.currentTenantId;
+  private async _showQueueStates(listed: readonly SqlRow[]): Promise<void> {
+    const shownWaiting = listed.filter((row) => SHOWN_AS_WAITING.includes(String(row['sync_status'])));
     await runClientTransaction(this._database, async ({ clients, queue }) => {
       const lane = new SyncQueueLane(queue, CLIENT_TYPE);
       const open = await lane.openRowsByEntity();
-      for (const row of await clients.listLocalClients(tenantId)) {
-        const localId = intOf(row['id']);
-        if (localId === null) continue;
+      const candidates = new Set([...shownWaiting.map((row) => intOf(row['id'])), ...open.keys()]);
+      for (const localId of candidates) {
+        // Read again inside the transaction: an edit may have landed since the list was read.
+        const row = localId !== null ? await clients.getLocalClientById(localId) : null;
+        if (localId === null || row === null) continue;
         const shown = String(row['sync_status']);
         const rows = open.get(localId);
         if (rows === undefined) {
@@ -484,8 +487,7 @@ export class ClientRepository {
    * caught up here, before the orders are sent. A local id that is also the back-office id of
    * another client is left alone: orders holding that id may well be that other client's.
    */
-  private async _reconcileAcceptedClients(syncRunId: string): Promise<void> {
-    const rows = await this._database.listLocalClients();
+  private async _reconcileAcceptedClients(rows: readonly SqlRow[], syncRunId: string): Promise<void> {
     // Back-office ids of the same clients a lookup by id would search, so no query per row.
     const remoteIds = new Set(rows.map((row) => intOf(row['id_remoto'])));
     for (const row of rows) {
