@@ -1,6 +1,6 @@
 import type { SqlRow } from '../../platform/sqlite/sqlite_port';
 import type { AppDatabase } from './app_database';
-import { connectionInside } from './connection_inside';
+import { JoinedTransaction } from './joined_transaction';
 import { SyncLocalStore, type SyncQueueEntry, type SyncQueueFilter, type SyncQueueScope } from './stores/sync_local_store';
 
 /** The sync queue as the sending side sees the facade. */
@@ -27,7 +27,7 @@ export class LocalStore {
   async transaction<T>(work: (queue: SyncLocalStore) => Promise<T>): Promise<T> {
     const db = await this._db.database;
     return db.transaction((tx) => {
-      const inside = connectionInside(tx);
+      const inside = new JoinedTransaction(tx);
       return work(new SyncLocalStore(() => Promise.resolve(inside)));
     });
   }

@@ -1,5 +1,5 @@
 import type { AppDatabase } from '../../core/database/app_database';
-import { connectionInside } from '../../core/database/connection_inside';
+import { JoinedTransaction } from '../../core/database/joined_transaction';
 import { ClientLocalStore } from '../../core/database/stores/client_local_store';
 import { SyncLocalStore } from '../../core/database/stores/sync_local_store';
 
@@ -20,7 +20,7 @@ export async function runClientTransaction<T>(
 ): Promise<T> {
   const db = await database.database;
   return db.transaction((tx) => {
-    const inside = connectionInside(tx);
+    const inside = new JoinedTransaction(tx);
     return work({
       clients: new ClientLocalStore(() => Promise.resolve(inside)),
       queue: new SyncLocalStore(() => Promise.resolve(inside)),
