@@ -1,12 +1,6 @@
-/** The error of the account and workstation calls; `message` is shown to the user as it is. */
-export class AuthException extends Error {
-  override readonly name = 'AuthException';
+import { AppException } from '../../core/errors/app_exception';
 
-  constructor(
-    message: string,
-    /** The reply's HTTP status, for the calls that report it; null without a reply. */
-    readonly statusCode: number | null = null,
-  ) {
-    super(message);
-  }
+/** The error of the account and workstation calls; the status only for the calls that report it. */
+export class AuthException extends AppException {
+  override readonly name = 'AuthException';
 }

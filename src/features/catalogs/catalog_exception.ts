@@ -1,12 +1,6 @@
-/** The error of the catalogue code; `message` is shown to the user as it is. */
-export class CatalogException extends Error {
-  override readonly name = 'CatalogException';
+import { AppException } from '../../core/errors/app_exception';
 
-  constructor(
-    message: string,
-    /** 401 for an expired login, the reply's status for other HTTP failures; null otherwise. */
-    readonly statusCode: number | null = null,
-  ) {
-    super(message);
-  }
+/** The error of the catalogue code; 401 for an expired login, the reply's status for other HTTP failures. */
+export class CatalogException extends AppException {
+  override readonly name = 'CatalogException';
 }

@@ -1,6 +1,6 @@
 import axios, { type AxiosInstance } from 'axios';
 import type { AppDatabase } from '../../core/database/app_database';
-import { loggableError } from '../../core/loggable_error';
+import { logEvent, type LogFields } from '../../core/logging/app_log';
 import { JsonReader, type JsonObject } from '../../core/records/json_reader';
 import { PagedPull, type PullCursor } from '../sync/paged_pull';
 import { PagedPullException } from '../sync/paged_pull_exception';
@@ -87,8 +87,6 @@ const FALLBACK_MESSAGE = 'Não foi possível sincronizar os catálogos.';
 
 /** Raised inside a pull when the run asks to stop; never leaves `syncAllCatalogs`. */
 class CatalogSyncCancelled {}
-
-type LogData = Record<string, string | number | boolean>;
 
 function errorTypeName(error: unknown): string {
   return error instanceof Error ? error.name : typeof error;
@@ -233,9 +231,7 @@ export class CatalogRepository {
     return message ? message : FALLBACK_MESSAGE;
   }
 
-  private _logCatalogSync(event: string, data: LogData, error?: unknown): void {
-    const line = `[catalog_sync] ${event} ${JSON.stringify(data)}`;
-    if (error === undefined) console.info(line);
-    else console.info(line, loggableError(error));
+  private _logCatalogSync(event: string, data: LogFields, error?: unknown): void {
+    logEvent('catalog_sync', event, data, error);
   }
 }

@@ -1,12 +1,6 @@
-/** The error of the client repository; `message` is shown to the user as it is. */
-export class ClientException extends Error {
-  override readonly name = 'ClientException';
+import { AppException } from '../../core/errors/app_exception';
 
-  constructor(
-    message: string,
-    /** The HTTP status of a failed pull; null in every other case. */
-    readonly statusCode: number | null = null,
-  ) {
-    super(message);
-  }
+/** The error of the client repository; the status only for a failed pull. */
+export class ClientException extends AppException {
+  override readonly name = 'ClientException';
 }

@@ -1,7 +1,7 @@
 import axios, { type AxiosInstance } from 'axios';
 import type { AppDatabase } from '../../core/database/app_database';
 import { EstacaoSequenceStore } from '../../core/database/stores/estacao_sequence_store';
-import { loggableError } from '../../core/loggable_error';
+import { logEvent, type LogFields } from '../../core/logging/app_log';
 import { formatDocumentoExibicao, normalizeCpfCnpj } from '../../core/masks/cpf_cnpj_input_formatter';
 import type { ClientLocalStore } from '../../core/database/stores/client_local_store';
 import type { SqlRow } from '../../platform/sqlite/sqlite_port';
@@ -59,8 +59,6 @@ const createReplyTakenId = (id: number) =>
   `Resposta inválida ao criar cliente: o código ${id} já pertence a outro cliente deste aparelho.`;
 const INVALID_LOCAL_CLIENT = 'Cliente local inválido para edição.';
 const CLIENT_GONE = 'Cliente não encontrado após edição local.';
-
-type LogData = Record<string, string | number | boolean | null>;
 
 function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
@@ -529,10 +527,8 @@ export class ClientRepository {
     }
   }
 
-  private _logClientSync(mode: 'pull' | 'push', syncRunId: string, event: string, data: LogData, error?: unknown): void {
-    const line = `[client_sync] ${event} ${JSON.stringify({ mode, sync_run_id: syncRunId, ...data })}`;
-    if (error === undefined) console.info(line);
-    else console.info(line, loggableError(error));
+  private _logClientSync(mode: 'pull' | 'push', syncRunId: string, event: string, data: LogFields, error?: unknown): void {
+    logEvent('client_sync', event, { mode, sync_run_id: syncRunId, ...data }, error);
   }
 }
 

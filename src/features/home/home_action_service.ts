@@ -3,20 +3,20 @@ import type { createStore } from 'jotai';
 import { appStore } from '../../core/app_store';
 import { AppDatabase } from '../../core/database/app_database';
 import { showConfirmDialog } from '../../core/dialogs/dialogs';
+import { AppException } from '../../core/errors/app_exception';
 import type { SqlRow } from '../../platform/sqlite/sqlite_port';
 import { appRouter } from '../app_routes';
 import { AuthException } from '../auth/auth_exception';
 import { authRepositoryProvider } from '../auth/auth_repository_provider';
 import type { AuthSession } from '../../core/records/auth_session';
 import { SessionExpiredException } from '../auth/session_expired_exception';
-import { CatalogException } from '../catalogs/catalog_exception';
 import { catalogSectionControllerProvider } from '../catalogs/catalog_section_controller';
 import { AddClientInput } from '../clients/add_client_input';
-import { ClientException } from '../clients/client_exception';
 import type { ClientItem } from '../clients/client_item';
 import { clientRepositoryProvider } from '../clients/client_repository_provider';
 import { clientSectionControllerProvider } from '../clients/client_section_controller';
 import { homeSyncStagesProvider, type HomeSyncProgress, type HomeSyncResult } from './home_sync_stages';
+import { logEvent } from '../../core/logging/app_log';
 
 type Store = ReturnType<typeof createStore>;
 
@@ -34,32 +34,17 @@ export interface RunSyncOptions {
 
 const notYetSent = (rows: readonly SqlRow[]) => rows.filter((row) => row['sync_status'] !== 'sincronizado').length;
 
-const UNAUTHENTICATED_PHRASES = ['unauthenticated', 'nao autenticado', 'não autenticado', 'token invalido', 'token inválido'];
 const RELOGIN_FAILED = 'Não foi possível renovar a sessão.';
 const RELOGIN_STARTED: HomeSyncProgress = { key: 'auth:relogin', entity: 'Autenticação', processed: 0, total: 0, phase: 'Reconectando...' };
 const RELOGIN_DONE: HomeSyncProgress = { key: 'auth:relogin', entity: 'Autenticação', processed: 1, total: 1, phase: 'Conectado novamente' };
 
-type AppException = ClientException | CatalogException | AuthException;
-
-function isAppException(error: unknown): error is AppException {
-  return error instanceof ClientException || error instanceof CatalogException || error instanceof AuthException;
-}
-
-/** The text of an error as the home's dialogs show it. */
-export function messageOf(error: unknown): string {
-  if (isAppException(error) || error instanceof SessionExpiredException) return error.message;
-  return error instanceof Error ? error.message : String(error);
-}
-
 /**
- * An expired or refused login: a 401 of the app's own errors or of a raw HTTP error (the
- * workstation download passes those on), or a message that says so.
+ * An expired or refused login, by its status alone: a 401 of the app's own errors or of a raw
+ * HTTP error (the workstation download passes those on).
  */
 export function isUnauthenticatedError(error: unknown): boolean {
-  if (isAppException(error) && error.statusCode === 401) return true;
-  if (axios.isAxiosError(error) && error.response?.status === 401) return true;
-  const text = messageOf(error).toLowerCase();
-  return UNAUTHENTICATED_PHRASES.some((phrase) => text.includes(phrase));
+  if (error instanceof AppException) return error.isUnauthenticated;
+  return axios.isAxiosError(error) && error.response?.status === 401;
 }
 
 function mapReloginFailure(error: unknown): SessionExpiredException {
@@ -160,7 +145,7 @@ export class HomeActionService {
     try {
       await AppDatabase.instance.clearTenantData();
     } catch (error) {
-      console.info(`[auth] account_deleted_local_wipe_failed ${JSON.stringify({ error: String(error) })}`);
+      logEvent('auth', 'account_deleted_local_wipe_failed', { error: String(error) });
     }
   }
 

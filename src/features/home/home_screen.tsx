@@ -13,6 +13,8 @@ import { useEffect, useRef, useState } from 'react';
 import { appStore } from '../../core/app_store';
 import { AppDatabase } from '../../core/database/app_database';
 import { showConfirmDialog, showMessageDialog } from '../../core/dialogs/dialogs';
+import { AppException } from '../../core/errors/app_exception';
+import { logEvent } from '../../core/logging/app_log';
 import { appRouter } from '../app_routes';
 import { showSnackbar } from '../../core/snackbar/snackbar_queue';
 import { useKovi } from '../../shared/theme/kovi_colors';
@@ -21,13 +23,11 @@ import { KoviBottomNav, type KoviNavItem } from '../../shared/widgets/kovi_botto
 import { koviInfoRow } from '../../shared/widgets/kovi_info_row';
 import { pendingSyncLabel } from '../../shared/widgets/pending_sync_label';
 import { SectionLabel } from '../../shared/widgets/section_label';
-import { AuthException } from '../auth/auth_exception';
 import type { AuthProfile } from '../../core/records/auth_profile';
 import type { AuthSession } from '../../core/records/auth_session';
 import { showDeleteAccountDialog } from '../auth/delete_account_dialog';
 import { SessionExpiredException } from '../auth/session_expired_exception';
 import { useStillShown } from '../../core/navigation/use_still_shown';
-import { CatalogException } from '../catalogs/catalog_exception';
 import { CatalogSection } from '../catalogs/catalog_section';
 import { catalogSectionControllerProvider } from '../catalogs/catalog_section_controller';
 import { useCatalogSectionState } from '../catalogs/use_catalog_section_state';
@@ -80,7 +80,7 @@ function openLocalData(profile: AuthProfile, actions: HomeActionService): true {
 /** Not awaited by its callers; a failure other than the catalogue's own leaves the section loading. */
 function reloadCatalogs(actions: HomeActionService): void {
   actions.reloadLocalCatalogs().catch((error: unknown) => {
-    console.info(`[home] catalogs_reload_failed ${JSON.stringify({ error: String(error) })}`);
+    logEvent('home', 'catalogs_reload_failed', { error: String(error) });
   });
 }
 
@@ -89,8 +89,7 @@ function syncErrorDialog(error: unknown): Promise<void> {
   if (isUnauthenticatedError(error)) {
     return showMessageDialog('Sessão expirada', 'Sua sessão expirou. Faça login novamente para sincronizar.');
   }
-  const known = error instanceof ClientException || error instanceof CatalogException || error instanceof AuthException;
-  return showMessageDialog('Erro na sincronização', known ? error.message : 'Falha ao sincronizar dados.');
+  return showMessageDialog('Erro na sincronização', error instanceof AppException ? error.message : 'Falha ao sincronizar dados.');
 }
 
 function confirmDuplicateCpfCnpj(): Promise<boolean> {

@@ -6,6 +6,7 @@ import type { ClientRepository } from '../clients/client_repository';
 import { clientRepositoryProvider } from '../clients/client_repository_provider';
 import type { EstacaoRepository } from '../workstation/estacao_repository';
 import { estacaoRepositoryProvider } from '../workstation/estacao_repository_provider';
+import { logEvent } from '../../core/logging/app_log';
 
 /** One progress event of a run; events of one step share its key. */
 export interface HomeSyncProgress {
@@ -37,7 +38,7 @@ type Clients = Pick<ClientRepository, 'countPendingSyncClients' | 'syncPendingCl
 const CANCELLED: HomeSyncResult = Object.freeze({ cancelled: true });
 
 function log(event: string, data?: Record<string, string | boolean>): void {
-  console.info(data === undefined ? `[sync] ${event}` : `[sync] ${event} ${JSON.stringify(data)}`);
+  logEvent('sync', event, data);
 }
 
 /**

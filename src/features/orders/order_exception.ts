@@ -1,10 +1,6 @@
-/** The error of every order operation; `message` is what the user reads. */
-export class OrderException extends Error {
-  constructor(
-    message: string,
-    readonly statusCode: number | null = null,
-  ) {
-    super(message);
-    this.name = 'OrderException';
-  }
+import { AppException } from '../../core/errors/app_exception';
+
+/** The error of every order operation. */
+export class OrderException extends AppException {
+  override readonly name = 'OrderException';
 }

@@ -1,14 +1,8 @@
-/** The error of the product repository; `message` is shown to the user as it is. */
-export class ProductException extends Error {
-  override readonly name = 'ProductException';
+import { AppException } from '../../core/errors/app_exception';
 
-  constructor(
-    message: string,
-    /** The HTTP status of the failed request, when there was one. */
-    readonly statusCode: number | null = null,
-  ) {
-    super(message);
-  }
+/** The error of the product repository; the status of the failed request, when there was one. */
+export class ProductException extends AppException {
+  override readonly name = 'ProductException';
 
   override toString(): string {
     return `ProductException: ${this.message}`;

@@ -1,4 +1,6 @@
-/** A page of a pull that breaks the paging rules; the message is shown to the user as it is. */
-export class PagedPullException extends Error {
+import { AppException } from '../../core/errors/app_exception';
+
+/** A page of a pull that breaks the paging rules. */
+export class PagedPullException extends AppException {
   override readonly name = 'PagedPullException';
 }

@@ -5,6 +5,7 @@ import type { CatalogRepository } from '../catalogs/catalog_repository';
 import type { ClientRepository } from '../clients/client_repository';
 import type { EstacaoRepository } from '../workstation/estacao_repository';
 import type { SyncProgress, SyncRunResult } from './sync_progress';
+import { logEvent } from '../../core/logging/app_log';
 
 /** The options every push and pull of a run takes. */
 interface StageOptions {
@@ -44,7 +45,7 @@ export interface SyncRunOptions {
 const CANCELLED: SyncRunResult = Object.freeze({ cancelled: true, estacaoMatch: null });
 
 function log(event: string, data?: Record<string, string | boolean>): void {
-  console.info(data === undefined ? `[sync] ${event}` : `[sync] ${event} ${JSON.stringify(data)}`);
+  logEvent('sync', event, data);
 }
 
 /**

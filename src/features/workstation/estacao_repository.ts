@@ -2,6 +2,7 @@ import type { AxiosInstance } from 'axios';
 import type { AppDatabase } from '../../core/database/app_database';
 import { EstacaoLocalStore } from '../../core/database/stores/estacao_local_store';
 import { EstacaoConfig } from '../../core/records/estacao_config';
+import { logEvent } from '../../core/logging/app_log';
 
 /** Downloads the signed-in user's workstation configuration into `estacao_local`, or removes it. */
 export class EstacaoRepository {
@@ -21,14 +22,14 @@ export class EstacaoRepository {
     const config = EstacaoConfig.fromJson(tenantId, userId, data);
     const store = await this._resolveStore();
     await store.upsert(config);
-    console.info(`[sync] estacao_persisted ${JSON.stringify({ tenant_id: tenantId, id_est: config.idEst })}`);
+    logEvent('sync', 'estacao_persisted', { tenant_id: tenantId, id_est: config.idEst });
   }
 
   /** The numbering counters stay: numbers already handed out are never handed out again. */
   async clearLocal(tenantId: number, userId: number): Promise<void> {
     const store = await this._resolveStore();
     await store.delete(tenantId, userId);
-    console.info(`[sync] estacao_local_cleared ${JSON.stringify({ tenant_id: tenantId, id_usuario: userId })}`);
+    logEvent('sync', 'estacao_local_cleared', { tenant_id: tenantId, id_usuario: userId });
   }
 
   private async _resolveStore(): Promise<EstacaoLocalStore> {

@@ -1,6 +1,7 @@
 import type { SqlExecutor, SqlRow, SqlValue } from '../../../platform/sqlite/sqlite_port';
 import { parseIsoDateTime, toLocalIsoString } from '../../format/dates';
 import type { ConnectionSource } from '../connection_source';
+import { logEvent } from '../../logging/app_log';
 import { chunkIds, placeholders } from '../sql_id_chunks';
 import { SYNC_MAX_ATTEMPTS } from './sync_local_store';
 import {
@@ -73,7 +74,7 @@ function trimmedKey(value: unknown): string | null {
 }
 
 function logSkippedPayload(queueId: SqlValue, reason: string): void {
-  console.info(`[order_sync] orders_reconcile_payload_skipped ${JSON.stringify({ queue_id: queueId, reason })}`);
+  logEvent('order_sync', 'orders_reconcile_payload_skipped', { queue_id: queueId instanceof Uint8Array ? String(queueId) : queueId, reason });
 }
 
 /**
