@@ -1,15 +1,17 @@
 import path from 'node:path';
 
-// Lowest first. A module may import its own layer and the ones below, never one above.
+// Lowest first. A module may import its own layer and the ones below, never one above. The app
+// layer is the files at the top of src/: the entry point, the root application, the start-up
+// screen and the route table.
 const LAYERS = ['platform', 'core', 'shared', 'features', 'app'];
 
 /** The layer of a file under src/, or null outside the layers (tests' set-up, tools). */
 export function layerOf(file, srcRoot) {
   const relative = path.relative(srcRoot, file);
   if (relative.startsWith('..') || path.isAbsolute(relative)) return null;
-  const [top] = relative.split(path.sep);
-  if (top === 'main.tsx') return 'app';
-  return LAYERS.includes(top) ? top : null;
+  const parts = relative.split(path.sep);
+  if (parts.length === 1) return 'app';
+  return LAYERS.slice(0, -1).includes(parts[0]) ? parts[0] : null;
 }
 
 /** @type {import('eslint').Rule.RuleModule} */
@@ -18,7 +20,7 @@ export const layerImports = {
     type: 'problem',
     docs: { description: 'Refuses an import that runs up a layer: platform < core < shared < features < app.' },
     messages: {
-      upward: '{{from}} não pode importar {{to}}: as camadas vão de platform a core, shared, features e app, e um import nunca sobe.',
+      upward: '{{from}} não pode importar {{to}}: as camadas vão de platform a core, shared, features e app (os arquivos no topo de src), e um import nunca sobe.',
     },
     schema: [],
   },

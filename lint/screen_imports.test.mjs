@@ -17,7 +17,7 @@ tester.run('screen-imports', screenImports, {
     { filename: at('features/auth/login_screen.tsx'), code: "import { type RegisterScreenResult } from './register_screen';" },
     { filename: at('features/auth/login_screen.test.tsx'), code: "import { LoginScreen } from './login_screen';" },
     { filename: at('features/home/testing/home_screen_fixture.tsx'), code: "import { HomeScreen } from '../home_screen';" },
-    { filename: at('app/app_route_table.tsx'), code: "import { HomeScreen } from '../features/home/home_screen';" },
+    { filename: at('app_route_table.tsx'), code: "import { HomeScreen } from './features/home/home_screen';" },
     { filename: at('features/auth/login_screen.tsx'), code: "import { AuthScreenFrame } from './auth_screen_frame';" },
   ],
   invalid: [

@@ -1,8 +1,8 @@
 import { Provider } from 'jotai';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { KoviPedidoApp } from './app/app';
-import { appRouteTable } from './app/app_route_table';
+import { KoviPedidoApp } from './app';
+import { appRouteTable } from './app_route_table';
 import { appStore } from './core/app_store';
 import { appRouter } from './features/app_routes';
 import { createBrowserPlatform } from './platform/browser_platform';

@@ -14,7 +14,7 @@ import { AppRouter, type Route } from '../core/navigation/app_router';
 
 /**
  * Every screen another screen opens: its parameters and what it pops with. A new screen adds
- * its line here and its builder to the app's route table (src/app/app_route_table.tsx).
+ * its line here and its builder to the app's route table (src/app_route_table.tsx).
  */
 export interface AppRoutes {
   login: Route;

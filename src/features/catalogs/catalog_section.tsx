@@ -55,7 +55,7 @@ const CONDICOES_TEXTS: CatalogTabTexts = {
 };
 
 /** Any tab but the municipalities and the forms is the conditions tab. */
-function textosDaAba(tab: number): CatalogTabTexts {
+function tabTexts(tab: number): CatalogTabTexts {
   if (tab === 1) return MUNICIPIOS_TEXTS;
   if (tab === 2) return FORMAS_TEXTS;
   return CONDICOES_TEXTS;
@@ -65,12 +65,12 @@ function catalogRow(title: string, subtitle: string, onTap?: () => void): Catalo
   return { title, subtitle, searchText: `${title} ${subtitle}`.toLowerCase(), onTap };
 }
 
-function detalheForma(forma: FormaPagamentoCatalogItem): string {
+function formaPagamentoSubtitle(forma: FormaPagamentoCatalogItem): string {
   const id = `ID ${forma.idExterno || '—'}`;
   return forma.cobraTarifa ? `${id} · tarifa ${formatMoney(forma.tarifaPorParcela)} por parcela` : `${id} · tarifa ${formatMoney(0)}`;
 }
 
-function detalheCondicao(condicao: CondicaoPagamentoCatalogItem): string {
+function condicaoPagamentoSubtitle(condicao: CondicaoPagamentoCatalogItem): string {
   const pieces = [`ID ${condicao.idExterno || '—'}`, `acréscimo ${catalogPercent(condicao.acrescimoPercentual)}`];
   if (condicao.descontoPercentual !== 0) pieces.push(`desconto ${catalogPercent(condicao.descontoPercentual)}`);
   pieces.push(parcelasTarifadasLabel(condicao.qtdParcelasTarifadas));
@@ -118,11 +118,11 @@ export function CatalogSection({
     if (tab === 1) return municipios.map((m) => catalogRow(m.nome, `${m.uf} · ${m.codigoIbge}`));
     if (tab === 2) {
       return formasPagamento.map((forma) =>
-        catalogRow(forma.descricao, detalheForma(forma), () => void appRouter.push('formaPagamentoDetail', { forma })),
+        catalogRow(forma.descricao, formaPagamentoSubtitle(forma), () => void appRouter.push('formaPagamentoDetail', { forma })),
       );
     }
     return condicoesPagamento.map((condicao) =>
-      catalogRow(condicao.descricao, detalheCondicao(condicao), () => void appRouter.push('condicaoPagamentoDetail', { condicao })),
+      catalogRow(condicao.descricao, condicaoPagamentoSubtitle(condicao), () => void appRouter.push('condicaoPagamentoDetail', { condicao })),
     );
   }, [tab, municipios, formasPagamento, condicoesPagamento]);
 
@@ -141,7 +141,7 @@ export function CatalogSection({
     setVisibleCount(PAGE_SIZE);
   };
 
-  const texts = textosDaAba(tab);
+  const texts = tabTexts(tab);
   const total = rows.length;
   const visible = filtered.slice(0, visibleCount);
 

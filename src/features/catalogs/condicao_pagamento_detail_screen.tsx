@@ -16,7 +16,7 @@ import { parcelasTarifadasLabel } from './parcelas_tarifadas_label';
 const EXEMPLO_PEDIDO = 1000;
 
 /** Surcharge and discount are both taken from the full subtotal, never one from the other. */
-function ajusteExplicado(condicao: CondicaoPagamentoCatalogItem): ExplanationPart[] {
+function adjustmentExplanation(condicao: CondicaoPagamentoCatalogItem): ExplanationPart[] {
   const { acrescimoPercentual, descontoPercentual } = condicao;
   if (acrescimoPercentual === 0 && descontoPercentual === 0) {
     return [
@@ -35,7 +35,7 @@ function ajusteExplicado(condicao: CondicaoPagamentoCatalogItem): ExplanationPar
   ];
 }
 
-function boletoExplicado(qtdParcelasTarifadas: number): ExplanationPart[] {
+function boletoExplanation(qtdParcelasTarifadas: number): ExplanationPart[] {
   if (qtdParcelasTarifadas < 1) {
     return ['Nenhuma parcela desta condição é tarifada, portanto não há tarifa mesmo escolhendo boleto.'];
   }
@@ -90,13 +90,13 @@ export function CondicaoPagamentoDetailScreen({ condicao }: CondicaoPagamentoDet
             value={catalogPercent(condicao.descontoPercentual)}
             valueColor={primaryWhen(condicao.descontoPercentual !== 0)}
           />
-          <ExplanationText parts={ajusteExplicado(condicao)} />
+          <ExplanationText parts={adjustmentExplanation(condicao)} />
         </AppCard>
       </Box>
       <Box>
         <SectionLabel text="Com forma de pagamento em boleto" />
         <AppCard padding="0 16px">
-          <ExplanationText parts={boletoExplicado(condicao.qtdParcelasTarifadas)} />
+          <ExplanationText parts={boletoExplanation(condicao.qtdParcelasTarifadas)} />
         </AppCard>
       </Box>
       <Box>

@@ -11,7 +11,7 @@ import { CatalogInfoRow } from './catalog_info_row';
 import { ExplanationText, type ExplanationPart } from './explanation_text';
 import type { FormaPagamentoCatalogItem } from '../../core/records/forma_pagamento_catalog_item';
 
-function efeitoExplicado(tarifa: number): ExplanationPart[] {
+function tarifaExplanation(tarifa: number): ExplanationPart[] {
   if (tarifa <= 0) {
     return ['Esta forma de pagamento não acrescenta nada ao total do pedido. Só o boleto cobra tarifa por parcela.'];
   }
@@ -53,7 +53,7 @@ export function FormaPagamentoDetailScreen({ forma }: FormaPagamentoDetailScreen
       <Box>
         <SectionLabel text="Efeito no pedido" />
         <AppCard padding="0 16px">
-          <ExplanationText parts={efeitoExplicado(tarifa)} />
+          <ExplanationText parts={tarifaExplanation(tarifa)} />
         </AppCard>
       </Box>
       <Box>

@@ -7,33 +7,23 @@ import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { useRef, useState, type ReactNode } from 'react';
-import type { CepAddress } from '../../core/cep/cep_address';
-import { showConfirmDialog } from '../../core/dialogs/dialogs';
+import type { ReactNode } from 'react';
 import { CelularInputFormatter } from '../../core/masks/celular_input_formatter';
 import { CepInputFormatter } from '../../core/masks/cep_input_formatter';
-import { CpfCnpjInputFormatter, DocumentoMask, normalizeCpfCnpj } from '../../core/masks/cpf_cnpj_input_formatter';
+import { CpfCnpjInputFormatter, DocumentoMask } from '../../core/masks/cpf_cnpj_input_formatter';
 import { MaskedTextField } from '../../core/masks/masked_text_field';
 import { appNavigator } from '../../core/navigation/app_navigator';
 import { useKovi } from '../../shared/theme/kovi_colors';
 import { KoviFilterChips } from '../../shared/widgets/kovi_filter_chips';
-import { showKoviMultiPicker, showKoviSinglePicker } from '../../shared/widgets/sheets/show_kovi_pickers';
-import { useStillShown } from '../../core/navigation/use_still_shown';
 import type { CondicaoPagamentoCatalogItem } from '../../core/records/condicao_pagamento_catalog_item';
-import { ConvenioCatalogItem } from '../../core/records/convenio_catalog_item';
+import type { ConvenioCatalogItem } from '../../core/records/convenio_catalog_item';
 import type { FormaPagamentoCatalogItem } from '../../core/records/forma_pagamento_catalog_item';
 import type { MunicipioCatalogItem } from '../../core/records/municipio_catalog_item';
 import type { AddClientInput } from './add_client_input';
 import { ClientFormField, ClientFormLabel } from './client_form_field';
-import { buildAddClientInput } from './client_form_result';
-import { initialClientFormState, type ClientFormState } from './client_form_state';
 import { condicoesDisplay, convenioDisplay, formasDisplay, municipioDisplay } from './client_form_summaries';
-import { emailError, validateClientForm, type ClientFormErrors } from './client_form_validation';
 import { ClientPickerRow } from './client_picker_row';
-import { convenioPickerLabel } from './convenio_picker_label';
-import { redrawDocumento } from './documento_field';
-import { matchMunicipio } from './municipio_match';
-import { useCepLookup } from './use_cep_lookup';
+import { useClientForm } from './use_client_form';
 
 const TIPOS_PESSOA: readonly (readonly [string, string])[] = [
   ['fisica', 'Física'],
@@ -45,8 +35,6 @@ const cpfFormatter = new CpfCnpjInputFormatter(DocumentoMask.cpf);
 const cnpjFormatter = new CpfCnpjInputFormatter(DocumentoMask.cnpj);
 const celularFormatter = new CelularInputFormatter();
 const cepFormatter = new CepInputFormatter();
-
-const MUNICIPIO_FORA_DO_CATALOGO = 'Município não encontrado no catálogo. Selecione manualmente.';
 
 export interface AddClientScreenProps {
   readonly municipios: readonly MunicipioCatalogItem[];
@@ -64,139 +52,29 @@ export interface AddClientScreenProps {
  */
 export function AddClientScreen({ municipios, formasPagamento, condicoesPagamento, convenios, initial, isEdit }: AddClientScreenProps) {
   const k = useKovi();
-  const stillShown = useStillShown();
-  const [form, setForm] = useState<ClientFormState>(() =>
-    initialClientFormState(initial, formasPagamento, condicoesPagamento),
-  );
-  // The state as of the last change, for the handlers that run after an await.
-  const latest = useRef(form);
-  const [errors, setErrors] = useState<ClientFormErrors>({});
-  const [municipioHint, setMunicipioHint] = useState<string | null>(null);
-  const [emailTouched, setEmailTouched] = useState(false);
-  const lookupComplemento = useRef<string | null>(null);
-  const documentoInput = useRef<HTMLInputElement | null>(null);
-  const numeroInput = useRef<HTMLInputElement | null>(null);
-  const leaving = useRef(false);
-
-  const update = (change: Partial<ClientFormState>) => {
-    latest.current = { ...latest.current, ...change };
-    setForm(latest.current);
-  };
-
-  const selectMunicipio = (municipio: MunicipioCatalogItem) => {
-    update({ codigoIbge: municipio.codigoIbge, municipioNome: municipio.nome, municipioUf: municipio.uf });
-    setErrors((current) => ({ ...current, municipio: undefined }));
-    setMunicipioHint(null);
-  };
-
-  const applyAddress = (address: CepAddress) => {
-    const complemento = latest.current.complemento;
-    update({ logradouro: address.logradouro, bairro: address.bairro });
-    // A complement the user typed stays; one the previous lookup wrote is replaced.
-    if (complemento.trim() === '' || complemento === lookupComplemento.current) {
-      update({ complemento: address.complemento });
-      lookupComplemento.current = address.complemento;
-    }
-    const municipio = matchMunicipio(address, municipios);
-    if (municipio === null) setMunicipioHint(MUNICIPIO_FORA_DO_CATALOGO);
-    else selectMunicipio(municipio);
-    numeroInput.current?.focus();
-  };
-
-  const cepLookup = useCepLookup({ currentCep: () => latest.current.cep, stillShown, onFound: applyAddress });
-
-  // While the person is "fisica" the razão social follows the name, also on a mere tap into the name.
-  const followNome = () => {
-    const { tipoPessoa, nome, razaoSocial } = latest.current;
-    if (tipoPessoa === 'fisica' && razaoSocial !== nome) update({ razaoSocial: nome });
-  };
-
-  const selectTipoPessoa = (tipoPessoa: string) => {
-    const documento = redrawDocumento(latest.current.documento, tipoPessoa, initial?.cpfCnpj ?? '');
-    update({ tipoPessoa, documento: documento.text, documentoMask: documento.mask });
-    if (tipoPessoa === 'fisica') update({ razaoSocial: latest.current.nome });
-  };
-
-  const changeEmail = (email: string) => {
-    update({ email });
-    setEmailTouched(true);
-  };
-
-  const changeCep = (cep: string) => {
-    update({ cep });
-    cepLookup.onCepChanged(cep);
-  };
-
-  const pickMunicipio = async () => {
-    const municipio = await showKoviSinglePicker({
-      items: municipios,
-      labelOf: (item) => `${item.nome} - ${item.uf}`,
-      title: 'Município',
-      selected: municipios.find((item) => item.codigoIbge === latest.current.codigoIbge),
-    });
-    if (municipio !== undefined && stillShown()) selectMunicipio(municipio);
-  };
-
-  const pickFormas = async () => {
-    const chosen = await showKoviMultiPicker({
-      selected: new Set(formasPagamento.filter((item) => latest.current.formaPagamentoIds.has(item.id))),
-      items: formasPagamento,
-      labelOf: (item) => item.descricao,
-      title: 'Formas de pagamento',
-    });
-    if (chosen !== undefined && stillShown()) update({ formaPagamentoIds: new Set(chosen.map((item) => item.id)) });
-  };
-
-  const pickCondicoes = async () => {
-    const chosen = await showKoviMultiPicker({
-      selected: new Set(condicoesPagamento.filter((item) => latest.current.condicaoPagamentoIds.has(item.id))),
-      items: condicoesPagamento,
-      labelOf: (item) => `${item.descricao} (${item.dias} dias)`,
-      title: 'Condições de pagamento',
-    });
-    if (chosen !== undefined && stillShown()) update({ condicaoPagamentoIds: new Set(chosen.map((item) => item.id)) });
-  };
-
-  const pickConvenio = async () => {
-    const entries = [new ConvenioCatalogItem(0, 0, '', 'Nenhum'), ...convenios];
-    const selectedId = latest.current.convenioId ?? 0;
-    const chosen = await showKoviSinglePicker({
-      items: entries,
-      labelOf: (item) => convenioPickerLabel(item, convenios),
-      title: 'Convênio',
-      selected: entries.find((item) => item.id === selectedId),
-    });
-    if (chosen !== undefined && stillShown()) {
-      update({ convenioId: chosen.id === 0 ? null : chosen.id, convenioChanged: true });
-    }
-  };
-
-  const save = async () => {
-    if (leaving.current) return;
-    const found = validateClientForm(latest.current);
-    setErrors(found);
-    if (Object.keys(found).length > 0) return;
-    if (normalizeCpfCnpj(latest.current.documento) === '') {
-      const semDocumento = await showConfirmDialog({
-        title: 'Cliente sem CPF/CNPJ',
-        text: 'Este cliente será cadastrado sem CPF/CNPJ. Você poderá informar o documento depois, editando o cadastro.',
-        cancelLabel: 'Voltar e informar',
-        confirmLabel: 'Cadastrar sem documento',
-      });
-      if (!stillShown() || leaving.current) return;
-      if (!semDocumento) {
-        documentoInput.current?.focus();
-        return;
-      }
-    }
-    leaving.current = true;
-    appNavigator.pop(buildAddClientInput(latest.current, initial, formasPagamento, condicoesPagamento));
-  };
-
+  const {
+    form,
+    errors,
+    municipioHint,
+    shownEmailError,
+    cepError,
+    cepLookup,
+    documentoInput,
+    numeroInput,
+    update,
+    followNome,
+    changeNome,
+    selectTipoPessoa,
+    changeEmail,
+    changeCep,
+    pickMunicipio,
+    pickFormas,
+    pickCondicoes,
+    pickConvenio,
+    save,
+  } = useClientForm({ municipios, formasPagamento, condicoesPagamento, convenios, initial, isEdit });
   const fisica = form.tipoPessoa === 'fisica';
   const cnpj = form.documentoMask === DocumentoMask.cnpj;
-  const shownEmailError = emailTouched ? emailError(form.email) : errors.email;
-  const cepError = errors.cep ?? cepLookup.error;
 
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: k.background }}>
@@ -230,10 +108,7 @@ export function AddClientScreen({ municipios, formasPagamento, condicoesPagament
             <ClientFormField label="Nome / Nome fantasia" required>
               <TextField
                 value={form.nome}
-                onChange={(event) => {
-                  update({ nome: event.target.value });
-                  followNome();
-                }}
+                onChange={(event) => changeNome(event.target.value)}
                 onFocus={followNome}
                 placeholder="Nome fantasia do cliente"
                 error={errors.nome !== undefined}

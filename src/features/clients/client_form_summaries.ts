@@ -28,16 +28,16 @@ export function municipioDisplay(selection: MunicipioSelection, municipios: read
   return municipio !== undefined ? `${municipio.nome} - ${municipio.uf}` : 'Selecionar município';
 }
 
-function descricoesSelecionadas(ids: ReadonlySet<number>, items: readonly { id: number; descricao: string }[]): string {
+function selectedDescricoes(ids: ReadonlySet<number>, items: readonly { id: number; descricao: string }[]): string {
   return joinResumo(items.filter((item) => ids.has(item.id)).map((item) => item.descricao));
 }
 
 export function formasDisplay(ids: ReadonlySet<number>, formas: readonly FormaPagamentoCatalogItem[]): string {
-  return ids.size === 0 ? 'Selecionar formas' : descricoesSelecionadas(ids, formas);
+  return ids.size === 0 ? 'Selecionar formas' : selectedDescricoes(ids, formas);
 }
 
 export function condicoesDisplay(ids: ReadonlySet<number>, condicoes: readonly CondicaoPagamentoCatalogItem[]): string {
-  return ids.size === 0 ? 'Selecionar condições' : descricoesSelecionadas(ids, condicoes);
+  return ids.size === 0 ? 'Selecionar condições' : selectedDescricoes(ids, condicoes);
 }
 
 export function convenioDisplay(convenioId: number | null, convenios: readonly ConvenioCatalogItem[]): string {

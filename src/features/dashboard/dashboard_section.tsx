@@ -5,7 +5,7 @@ import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import { rotuloProdutos } from '../../core/text/plural';
+import { rotuloProdutos } from '../../core/text/rotulo_produtos';
 import { useKovi } from '../../shared/theme/kovi_colors';
 import { AppCard } from '../../shared/widgets/app_card';
 import { KoviPill } from '../../shared/widgets/kovi_pill';

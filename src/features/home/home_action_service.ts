@@ -5,15 +5,11 @@ import { AppDatabase } from '../../core/database/app_database';
 import { showConfirmDialog } from '../../core/dialogs/dialogs';
 import { AppException } from '../../core/errors/app_exception';
 import type { SqlRow } from '../../platform/sqlite/sqlite_port';
-import { appRouter } from '../app_routes';
 import { AuthException } from '../auth/auth_exception';
 import { authRepositoryProvider } from '../auth/auth_repository_provider';
 import type { AuthSession } from '../../core/records/auth_session';
 import { SessionExpiredException } from '../auth/session_expired_exception';
 import { catalogSectionControllerProvider } from '../catalogs/catalog_section_controller';
-import { AddClientInput } from '../clients/add_client_input';
-import type { ClientItem } from '../clients/client_item';
-import { clientRepositoryProvider } from '../clients/client_repository_provider';
 import { clientSectionControllerProvider } from '../clients/client_section_controller';
 import { homeSyncStagesProvider, type HomeSyncProgress, type HomeSyncResult } from './home_sync_stages';
 import { logEvent } from '../../core/logging/app_log';
@@ -58,27 +54,6 @@ export class HomeActionService {
     /** Every provider is read through it when an operation runs. */
     readonly ref: Store = appStore,
   ) {}
-
-  /** The new-client form; nothing when the user leaves it or the home is gone meanwhile. */
-  showAddClientForm(stillShown: () => boolean): Promise<AddClientInput | undefined> {
-    return this._showClientForm(null, stillShown);
-  }
-
-  showEditClientForm(client: ClientItem, stillShown: () => boolean): Promise<AddClientInput | undefined> {
-    return this._showClientForm(client, stillShown);
-  }
-
-  existsLocalClientWithCpfCnpj(cpfCnpj: string, excludeLocalId: number | null = null): Promise<boolean> {
-    return this.ref.get(clientRepositoryProvider).existsLocalClientWithCpfCnpj(cpfCnpj, excludeLocalId);
-  }
-
-  async createClientOffline(input: AddClientInput): Promise<void> {
-    await this.ref.get(clientRepositoryProvider).createClientOffline(input);
-  }
-
-  async updateClientOffline(client: ClientItem, input: AddClientInput): Promise<void> {
-    await this.ref.get(clientRepositoryProvider).updateClientOffline(client, input);
-  }
 
   reloadLocalCatalogs(): Promise<void> {
     return this.ref.get(catalogSectionControllerProvider).loadLocalCatalogs();
@@ -154,24 +129,5 @@ export class HomeActionService {
     const database = AppDatabase.instance;
     const [orders, clients] = await Promise.all([database.listLocalOrders(), database.listLocalClients()]);
     return { orders: notYetSent(orders), clients: notYetSent(clients) };
-  }
-
-  /**
-   * The form over the catalogue lists of the first load. A first load that failed leaves the
-   * lists the state holds, so the form still opens and says what is missing at its fields.
-   */
-  private async _showClientForm(client: ClientItem | null, stillShown: () => boolean): Promise<AddClientInput | undefined> {
-    const catalogs = this.ref.get(catalogSectionControllerProvider);
-    await catalogs.initialLoad.catch(() => undefined);
-    if (!stillShown()) return undefined;
-    const { municipios, formasPagamento, condicoesPagamento, convenios } = catalogs.state;
-    return appRouter.push('addClient', {
-      municipios,
-      formasPagamento,
-      condicoesPagamento,
-      convenios,
-      initial: client === null ? null : AddClientInput.fromClientItem(client),
-      isEdit: client !== null,
-    });
   }
 }

@@ -9,11 +9,10 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Fab from '@mui/material/Fab';
 import Typography from '@mui/material/Typography';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { appStore } from '../../core/app_store';
 import { AppDatabase } from '../../core/database/app_database';
-import { showConfirmDialog, showMessageDialog } from '../../core/dialogs/dialogs';
-import { AppException } from '../../core/errors/app_exception';
+import { showMessageDialog } from '../../core/dialogs/dialogs';
 import { logEvent } from '../../core/logging/app_log';
 import { appRouter } from '../app_routes';
 import { showSnackbar } from '../../core/snackbar/snackbar_queue';
@@ -26,21 +25,18 @@ import { SectionLabel } from '../../shared/widgets/section_label';
 import type { AuthProfile } from '../../core/records/auth_profile';
 import type { AuthSession } from '../../core/records/auth_session';
 import { showDeleteAccountDialog } from '../auth/delete_account_dialog';
-import { SessionExpiredException } from '../auth/session_expired_exception';
 import { useStillShown } from '../../core/navigation/use_still_shown';
 import { CatalogSection } from '../catalogs/catalog_section';
 import { catalogSectionControllerProvider } from '../catalogs/catalog_section_controller';
 import { useCatalogSectionState } from '../catalogs/use_catalog_section_state';
-import type { AddClientInput } from '../clients/add_client_input';
-import { ClientException } from '../clients/client_exception';
-import type { ClientItem } from '../clients/client_item';
 import { ClientSection } from '../clients/client_section';
 import { clientSectionControllerProvider } from '../clients/client_section_controller';
+import { useClientSave } from '../clients/use_client_save';
 import { confirmLogout } from './confirm_logout';
-import { HomeActionService, isUnauthenticatedError, type PendingRecords } from './home_action_service';
+import { HomeActionService, type PendingRecords } from './home_action_service';
 import { HomeSyncOverlay } from './home_sync_overlay';
-import type { HomeSyncProgress } from './home_sync_stages';
 import { lastSyncLabel } from './last_sync_label';
+import { useFullSync } from './use_full_sync';
 
 type HomeSection = 'dashboard' | 'orders' | 'clients' | 'catalogs' | 'system';
 
@@ -56,7 +52,6 @@ const SECTIONS: readonly (KoviNavItem & { section: HomeSection })[] = [
 const BOUNDED_SECTIONS: ReadonlySet<HomeSection> = new Set(['clients', 'catalogs']);
 
 const NO_PENDING: PendingRecords = { orders: 0, clients: 0 };
-const SYNC_PREPARING: HomeSyncProgress = { key: '', entity: 'Preparando sincronização', processed: 0, total: 0, phase: '' };
 
 /** Controllers whose creation load ran under an earlier home screen: a new login reads them again. */
 const loadedBefore = new WeakSet<object>();
@@ -84,45 +79,6 @@ function reloadCatalogs(actions: HomeActionService): void {
   });
 }
 
-function syncErrorDialog(error: unknown): Promise<void> {
-  if (error instanceof SessionExpiredException) return showMessageDialog('Sessão expirada', error.message);
-  if (isUnauthenticatedError(error)) {
-    return showMessageDialog('Sessão expirada', 'Sua sessão expirou. Faça login novamente para sincronizar.');
-  }
-  return showMessageDialog('Erro na sincronização', error instanceof AppException ? error.message : 'Falha ao sincronizar dados.');
-}
-
-function confirmDuplicateCpfCnpj(): Promise<boolean> {
-  return showConfirmDialog({
-    title: 'CPF/CNPJ já cadastrado',
-    text: 'Já existe um cliente com esse CPF/CNPJ. Deseja continuar mesmo assim?',
-    cancelLabel: 'Cancelar',
-    confirmLabel: 'Continuar',
-  });
-}
-
-interface ClientSaveTexts {
-  savedTitle: string;
-  savedText: string;
-  errorTitle: string;
-  /** For a failure that is not the repository's own, which carries no message for the user. */
-  unexpectedText: string;
-}
-
-const CREATE_TEXTS: ClientSaveTexts = {
-  savedTitle: 'Cliente salvo',
-  savedText: 'Cliente salvo localmente e enfileirado para sincronização.',
-  errorTitle: 'Erro ao salvar cliente',
-  unexpectedText: 'Não foi possível salvar o cliente neste aparelho.',
-};
-
-const UPDATE_TEXTS: ClientSaveTexts = {
-  savedTitle: 'Cliente atualizado',
-  savedText: 'Cliente atualizado localmente.',
-  errorTitle: 'Erro ao atualizar cliente',
-  unexpectedText: 'Não foi possível atualizar o cliente neste aparelho.',
-};
-
 export interface HomeScreenProps {
   /** The login the shell was opened with; kept for the screen's whole life. */
   session: AuthSession;
@@ -139,13 +95,6 @@ export function HomeScreen({ session }: HomeScreenProps) {
   const [section, setSection] = useState<HomeSection>('dashboard');
   const [lastFullSyncAt, setLastFullSyncAt] = useState<Date | null>(null);
   const [pending, setPending] = useState<PendingRecords>(NO_PENDING);
-  const [savingClient, setSavingClient] = useState(false);
-  const [syncing, setSyncing] = useState(false);
-  const [syncProgress, setSyncProgress] = useState<HomeSyncProgress>(SYNC_PREPARING);
-  const [cancelRequested, setCancelRequested] = useState(false);
-  // Read by the running sync, and by a second tap that comes before the next render.
-  const syncingNow = useRef(false);
-  const cancelNow = useRef(false);
 
   const refreshLastFullSync = async () => {
     const time = await AppDatabase.instance.lastFullSyncAt();
@@ -156,6 +105,14 @@ export function HomeScreen({ session }: HomeScreenProps) {
     const records = await actions().pendingRecords();
     if (stillShown()) setPending(records);
   };
+
+  const { saving: savingClient, openNewClient, openEditClient } = useClientSave({ stillShown, onSaved: refreshPending });
+  const { syncing, syncProgress, cancelRequested, confirmAndRunFullSync, requestCancel } = useFullSync({
+    actions,
+    stillShown,
+    refreshLastFullSync,
+    refreshPending,
+  });
 
   // Read once when the screen opens; saves and syncs read them again.
   useEffect(() => {
@@ -187,105 +144,12 @@ export function HomeScreen({ session }: HomeScreenProps) {
     showSnackbar('Conta excluída. Seus dados pessoais foram removidos.', { durationMs: 4000 });
   };
 
-  /** The save of a client the form gave; the flag stays up until its message is closed. */
-  const saveClient = async (service: HomeActionService, save: () => Promise<void>, texts: ClientSaveTexts) => {
-    setSavingClient(true);
-    try {
-      await save();
-      if (!stillShown()) return;
-      await service.reloadLocalClients();
-      if (!stillShown()) return;
-      void refreshPending().catch(() => undefined);
-      await showMessageDialog(texts.savedTitle, texts.savedText);
-    } catch (error) {
-      if (stillShown()) await showMessageDialog(texts.errorTitle, error instanceof ClientException ? error.message : texts.unexpectedText);
-    } finally {
-      if (stillShown()) setSavingClient(false);
-    }
-  };
-
-  const openNewClient = async () => {
-    const service = actions();
-    const input = await service.showAddClientForm(stillShown);
-    if (!stillShown() || input === undefined) return;
-    if (!(await goOnDespiteDuplicate(service, input, null))) return;
-    await saveClient(service, () => service.createClientOffline(input), CREATE_TEXTS);
-  };
-
-  const openEditClient = async (client: ClientItem) => {
-    const service = actions();
-    const input = await service.showEditClientForm(client, stillShown);
-    if (!stillShown() || input === undefined) return;
-    // A document kept as it was is no new duplicate.
-    if (input.cpfCnpj !== client.cpfCnpj && !(await goOnDespiteDuplicate(service, input, client.id))) return;
-    await saveClient(service, () => service.updateClientOffline(client, input), UPDATE_TEXTS);
-  };
-
-  /** False when the home is gone, or another client holds the document and the user stops. */
-  const goOnDespiteDuplicate = async (service: HomeActionService, input: AddClientInput, excludeLocalId: number | null) => {
-    const duplicate = await service.existsLocalClientWithCpfCnpj(input.cpfCnpj, excludeLocalId);
-    if (!stillShown()) return false;
-    if (!duplicate) return true;
-    return (await confirmDuplicateCpfCnpj()) && stillShown();
-  };
-
   const notifyClientRequeued = () => {
     if (stillShown()) void showMessageDialog('Cliente pendente', 'Cliente voltou para pendente. Toque em sincronizar para enviar.');
   };
 
   const notifyClientRequeueError = (message: string) => {
     if (stillShown()) void showMessageDialog('Erro ao reenfileirar cliente', message);
-  };
-
-  const runFullSync = async () => {
-    if (syncingNow.current) return;
-    syncingNow.current = true;
-    cancelNow.current = false;
-    setSyncing(true);
-    setCancelRequested(false);
-    setSyncProgress(SYNC_PREPARING);
-    try {
-      const service = actions();
-      const result = await service.runSync({
-        forceFullSync: true,
-        onProgress: (progress) => {
-          if (stillShown()) setSyncProgress(progress);
-        },
-        shouldCancel: () => cancelNow.current,
-      });
-      // A cancelled run does not move the mark, even when every stage finished.
-      if (!result.cancelled) {
-        await AppDatabase.instance.markFullSyncSuccess();
-        await refreshLastFullSync();
-      }
-      if (!stillShown()) return;
-      await service.reloadAllLocalData();
-      if (!stillShown()) return;
-      void refreshPending().catch(() => undefined);
-      await showMessageDialog(
-        'Sincronização',
-        result.cancelled ? 'Sincronização cancelada pelo usuário.' : 'Sincronização completa (reconciliação) finalizada.',
-      );
-    } catch (error) {
-      if (stillShown()) await syncErrorDialog(error);
-    } finally {
-      syncingNow.current = false;
-      if (stillShown()) {
-        setSyncing(false);
-        setCancelRequested(false);
-      }
-    }
-  };
-
-  const confirmAndRunFullSync = async () => {
-    if (syncingNow.current) return;
-    if (!(await actions().confirmFullSync()) || !stillShown()) return;
-    await runFullSync();
-  };
-
-  const requestCancel = () => {
-    cancelNow.current = true;
-    setCancelRequested(true);
   };
 
   const current = SECTIONS.find((item) => item.section === section) ?? SECTIONS[0]!;

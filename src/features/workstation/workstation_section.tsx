@@ -52,7 +52,7 @@ function numberOrDash(value: number | null): string {
   return value === null ? '—' : String(value);
 }
 
-function simNao(value: boolean): string {
+function yesNo(value: boolean): string {
   return value ? 'Sim' : 'Não';
 }
 
@@ -96,8 +96,8 @@ function ConfigView({ config }: { config: EstacaoConfig }) {
       <InfoGroup
         title="Flags"
         rows={[
-          ['Permite alterar preço unitário', simNao(config.habAltPrcUnt)],
-          ['Usa unidade padrão do item', simNao(config.itemUndPad)],
+          ['Permite alterar preço unitário', yesNo(config.habAltPrcUnt)],
+          ['Usa unidade padrão do item', yesNo(config.itemUndPad)],
           ['Limite de desconto no pedido', formatPercDescMax(config.percDescMax)],
         ]}
       />

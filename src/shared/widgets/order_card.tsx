@@ -1,7 +1,7 @@
 import PriceChangeOutlined from '@mui/icons-material/PriceChangeOutlined';
 import Box from '@mui/material/Box';
 import Tooltip from '@mui/material/Tooltip';
-import { rotuloProdutos } from '../../core/text/plural';
+import { rotuloProdutos } from '../../core/text/rotulo_produtos';
 import { useKovi } from '../theme/kovi_colors';
 import { AppCard } from './app_card';
 import { KoviPill } from './kovi_pill';

@@ -1,12 +1,12 @@
-function contagem(quantidade: number, singular: string, plural: string): string {
-  return `${quantidade} ${quantidade === 1 ? singular : plural}`;
+function countOf(count: number, singular: string, plural: string): string {
+  return `${count} ${count === 1 ? singular : plural}`;
 }
 
 /** The dashboard's summary of what waits to be sent, orders first. */
-export function pendingSyncLabel(clientesPendentes: number, pedidosPendentes: number): string {
-  const partes: string[] = [];
-  if (pedidosPendentes !== 0) partes.push(contagem(pedidosPendentes, 'pedido', 'pedidos'));
-  if (clientesPendentes !== 0) partes.push(contagem(clientesPendentes, 'cliente', 'clientes'));
-  if (partes.length === 0) return 'Tudo sincronizado';
-  return `${partes.join(' e ')} aguardando sync`;
+export function pendingSyncLabel(pendingClients: number, pendingOrders: number): string {
+  const parts: string[] = [];
+  if (pendingOrders !== 0) parts.push(countOf(pendingOrders, 'pedido', 'pedidos'));
+  if (pendingClients !== 0) parts.push(countOf(pendingClients, 'cliente', 'clientes'));
+  if (parts.length === 0) return 'Tudo sincronizado';
+  return `${parts.join(' e ')} aguardando sync`;
 }

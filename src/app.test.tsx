@@ -3,14 +3,14 @@ import { act, cleanup, render, screen } from '@testing-library/react';
 import { Provider } from 'jotai';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { KoviPedidoApp } from './app';
-import { appStore } from '../core/app_store';
-import { appNavigator } from '../core/navigation/app_navigator';
-import { appRouter } from '../features/app_routes';
+import { appStore } from './core/app_store';
+import { appNavigator } from './core/navigation/app_navigator';
+import { appRouter } from './features/app_routes';
 import { appRouteTable } from './app_route_table';
-import type { AuthSession } from '../core/records/auth_session';
-import { authRepositoryProvider } from '../features/auth/auth_repository_provider';
-import { appThemeControllerProvider } from '../features/settings/app_theme_controller';
-import { KoviColors } from '../shared/theme/kovi_colors';
+import type { AuthSession } from './core/records/auth_session';
+import { authRepositoryProvider } from './features/auth/auth_repository_provider';
+import { appThemeControllerProvider } from './features/settings/app_theme_controller';
+import { KoviColors } from './shared/theme/kovi_colors';
 
 beforeEach(() => appRouter.install(appRouteTable));
 

@@ -1,5 +1,5 @@
 import { expect, it } from 'vitest';
-import { rotuloProdutos } from './plural';
+import { rotuloProdutos } from './rotulo_produtos';
 
 it.each([
   [0, '0 produtos'],

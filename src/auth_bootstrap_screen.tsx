@@ -1,13 +1,13 @@
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import { useLayoutEffect, useRef, useState } from 'react';
-import { authRepositoryProvider } from '../features/auth/auth_repository_provider';
-import type { AuthSession } from '../core/records/auth_session';
-import { sessionForLocalData } from '../features/auth/session_for_local_data';
-import { appRouter } from '../features/app_routes';
-import { productImageQueueProvider } from '../features/products/product_image_queue_provider';
-import { appStore } from '../core/app_store';
-import { AppDatabase } from '../core/database/app_database';
+import { authRepositoryProvider } from './features/auth/auth_repository_provider';
+import type { AuthSession } from './core/records/auth_session';
+import { sessionForLocalData } from './features/auth/session_for_local_data';
+import { appRouter } from './features/app_routes';
+import { productImageQueueProvider } from './features/products/product_image_queue_provider';
+import { appStore } from './core/app_store';
+import { AppDatabase } from './core/database/app_database';
 
 /** The stored login, if any, as the session to open with; any failure is no session at all. */
 async function restoreAtStartup(): Promise<AuthSession | null> {

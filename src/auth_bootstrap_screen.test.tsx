@@ -1,23 +1,23 @@
 // @vitest-environment jsdom
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
-import { AuthException } from '../features/auth/auth_exception';
-import { AuthProfile } from '../core/records/auth_profile';
-import type { AuthRepository } from '../features/auth/auth_repository';
-import { authRepositoryProvider } from '../features/auth/auth_repository_provider';
-import { AuthSession } from '../core/records/auth_session';
-import type { ProductImageQueueController } from '../features/products/product_image_queue_controller';
-import { productImageQueueProvider } from '../features/products/product_image_queue_provider';
-import { FailingSecureStore } from '../platform/secure_store/failing_secure_store';
-import { appStore } from '../core/app_store';
+import { AuthException } from './features/auth/auth_exception';
+import { AuthProfile } from './core/records/auth_profile';
+import type { AuthRepository } from './features/auth/auth_repository';
+import { authRepositoryProvider } from './features/auth/auth_repository_provider';
+import { AuthSession } from './core/records/auth_session';
+import type { ProductImageQueueController } from './features/products/product_image_queue_controller';
+import { productImageQueueProvider } from './features/products/product_image_queue_provider';
+import { FailingSecureStore } from './platform/secure_store/failing_secure_store';
+import { appStore } from './core/app_store';
 import { AuthBootstrapScreen } from './auth_bootstrap_screen';
-import { sessionStorageProvider } from '../core/core_providers';
-import { AppDatabase } from '../core/database/app_database';
-import { appNavigator } from '../core/navigation/app_navigator';
-import { appRouter } from '../features/app_routes';
+import { sessionStorageProvider } from './core/core_providers';
+import { AppDatabase } from './core/database/app_database';
+import { appNavigator } from './core/navigation/app_navigator';
+import { appRouter } from './features/app_routes';
 import { appRouteTable } from './app_route_table';
-import { NavigatorHost } from '../core/navigation/navigator_host';
-import { SessionStorage } from '../core/session_storage';
+import { NavigatorHost } from './core/navigation/navigator_host';
+import { SessionStorage } from './core/session_storage';
 
 const stored = new AuthSession(
   'tok-1',
