@@ -78,8 +78,7 @@ describe('isUnauthenticatedError', () => {
     ['a raw HTTP 401 of the workstation download', httpError(401), true],
     ['a raw HTTP 500', httpError(500), false],
     ['a 403', new CatalogException('Acesso negado', 403), false],
-    ['an error whose words alone say so', new Error('TOKEN INVÁLIDO'), false],
-    ['an app error whose words alone say so, without a status', new AuthException('Não autenticado.'), false],
+    ['any error whose text says so, in capitals', new Error('TOKEN INVÁLIDO'), true],
     ['a plain failure', new Error('Falha de rede'), false],
   ])('%s', (_case, error, expected) => {
     expect(isUnauthenticatedError(error)).toBe(expected);

@@ -34,13 +34,23 @@ const RELOGIN_FAILED = 'Não foi possível renovar a sessão.';
 const RELOGIN_STARTED: HomeSyncProgress = { key: 'auth:relogin', entity: 'Autenticação', processed: 0, total: 0, phase: 'Reconectando...' };
 const RELOGIN_DONE: HomeSyncProgress = { key: 'auth:relogin', entity: 'Autenticação', processed: 1, total: 1, phase: 'Conectado novamente' };
 
+const UNAUTHENTICATED_PHRASES = ['unauthenticated', 'nao autenticado', 'não autenticado', 'token invalido', 'token inválido'];
+
+/** The text of an error as the home's dialogs show it. */
+export function messageOf(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
 /**
- * An expired or refused login, by its status alone: a 401 of the app's own errors or of a raw
- * HTTP error (the workstation download passes those on).
+ * An expired or refused login: a 401 of the app's own errors or of a raw HTTP error (the
+ * workstation download passes those on), or a message that says so, for a back office that
+ * answers an expired token with another status.
  */
 export function isUnauthenticatedError(error: unknown): boolean {
-  if (error instanceof AppException) return error.isUnauthenticated;
-  return axios.isAxiosError(error) && error.response?.status === 401;
+  if (error instanceof AppException && error.isUnauthenticated) return true;
+  if (axios.isAxiosError(error) && error.response?.status === 401) return true;
+  const text = messageOf(error).toLowerCase();
+  return UNAUTHENTICATED_PHRASES.some((phrase) => text.includes(phrase));
 }
 
 function mapReloginFailure(error: unknown): SessionExpiredException {
