@@ -1,10 +1,8 @@
-import { loggableError } from '../../core/loggable_error';
+import { logEvent, type LogFields } from '../../core/logging/app_log';
 
-export type ProductSyncLogData = Record<string, string | number | boolean | null>;
+export type ProductSyncLogData = LogFields;
 
 /** One diagnostic line of the product repository: "[product_sync] ", the event and its JSON. */
 export function logProductSync(event: string, data: ProductSyncLogData, error?: unknown): void {
-  const line = `[product_sync] ${event} ${JSON.stringify(data)}`;
-  if (error === undefined) console.info(line);
-  else console.info(line, loggableError(error));
+  logEvent('product_sync', event, data, error);
 }
