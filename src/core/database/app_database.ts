@@ -22,6 +22,7 @@ import {
   type SyncQueueEntry,
   type SyncQueueFilter,
   type SyncQueueRewrite,
+  type SyncQueueRowValues,
   type SyncQueueScope,
 } from './stores/sync_local_store';
 
@@ -398,6 +399,10 @@ export class AppDatabase {
 
   markSyncQueueError(id: number, message: string): Promise<void> {
     return this._sync.markSyncQueueError(id, message);
+  }
+
+  rewriteSyncQueueRow(values: SyncQueueRowValues): Promise<void> {
+    return this._sync.rewriteSyncQueueRow(values);
   }
 
   getSyncQueueRow(id: number): Promise<SqlRow | null> {

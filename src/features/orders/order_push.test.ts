@@ -183,11 +183,31 @@ describe('syncPendingOrders', () => {
     const id = await created();
     vi.spyOn(AppDatabase.prototype, 'markLocalOrderSynced').mockRejectedValueOnce(new Error('disco cheio'));
     await push();
-    expect(await row(id)).toMatchObject({ sync_status: 'erro', id_remoto: null });
+    expect(await row(id)).toMatchObject({ sync_status: 'pendente', id_remoto: null });
+    expect(JSON.parse(String((await queue())[0]?.['payload_json']))).toHaveProperty('pedido_aceito');
     await push();
     expect(book().list(1)).toHaveLength(1);
     expect(book().writes.filter((w) => w.method === 'POST')).toHaveLength(1);
     expect(await row(id)).toMatchObject({ sync_status: 'sincronizado', id_remoto: book().list(1)[0]?.id });
+  });
+
+  it.each([
+    ['an edit', (id: number) => f.repository.updateOrderOffline(orderInput({ observacao: 'Durante o envio' }), id), 'pendente', 'Durante o envio'],
+    ['a conclusion', (id: number) => f.repository.concludeOrderOffline(id), 'concluido', 'Entregar pela manhã'],
+  ])('sends %s saved while the create is on its way by the next push, as an edit of the one order', async (_name, change, situacao, observacao) => {
+    await f.settings({ idempotent_creates: false });
+    const id = await created();
+    f.proxy.onRequest(async (method) => {
+      if (method !== 'POST') return;
+      f.proxy.onRequest(null);
+      await change(id);
+    });
+    await push();
+    expect(await row(id)).toMatchObject({ sync_status: 'pendente' });
+    await push();
+    expect(book().list(1)).toHaveLength(1);
+    expect(book().list(1)[0]).toMatchObject({ situacao, fields: { observacao } });
+    expect(await row(id)).toMatchObject({ sync_status: 'sincronizado', situacao });
   });
 
   it('keeps an order pending while a newer change of it waits', async () => {

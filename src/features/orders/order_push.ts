@@ -5,6 +5,9 @@ import type { SqlRow } from '../../platform/sqlite/sqlite_port';
 import { SYNC_MAX_ATTEMPTS } from '../../core/database/stores/sync_local_store';
 import { SyncItemStatus } from '../sync/sync_item_status';
 import { SyncQueueItem } from '../sync/sync_queue_item';
+import { SyncQueueLane } from '../sync/sync_queue_lane';
+import type { QueueEntityState, QueueOutcome } from '../sync/sync_queue_rule';
+import { isOrderAction, replacedActions } from './order_queue_rules';
 import type { SyncRepository } from '../sync/sync_repository';
 import { OrderException } from './order_exception';
 import { localTotalOf, type OrderPayloadJson } from './order_payload';
@@ -122,14 +125,21 @@ export class OrderPush {
       const item = row === null ? null : SyncQueueItem.fromRow(row);
       if (item === null || item.status !== SyncItemStatus.pendente || item.attempts >= SYNC_MAX_ATTEMPTS) continue;
       await this._database.markSyncQueueProcessing(item.id);
+      let failure: { error: unknown } | null = null;
       try {
         await this._pushItem(item, token, syncRunId);
-        await this._database.markSyncQueueSynced(item.id);
       } catch (error) {
-        await this._database.markSyncQueueError(item.id, error instanceof Error ? error.message : String(error));
-        await this._recordItemError(item, error, syncRunId);
-        if (order !== null) held.add(order);
+        failure = { error };
       }
+      const outcome: QueueOutcome =
+        failure === null
+          ? { accepted: true }
+          : { accepted: false, message: failure.error instanceof Error ? failure.error.message : String(failure.error) };
+      const state = await this._settle(item, outcome);
+      // A row changed while it was on its way is sent again by the next push, before the order's later rows.
+      if (order !== null && (failure !== null || state.status === 'pendente')) held.add(order);
+      if (failure !== null) await this._recordItemError(item, failure.error, syncRunId, state.status === 'pendente');
+      else if (order !== null && state.status === 'pendente') await this._database.markLocalOrderPending(order);
       handled += 1;
       await onProgress(handled, total);
     }
@@ -293,7 +303,17 @@ export class OrderPush {
     return completed;
   }
 
-  private async _recordItemError(item: SyncQueueItem, error: unknown, syncRunId: string): Promise<void> {
+  /**
+   * Ends the send of a row by the queue rule, within the lane of its kind, and gives the state
+   * of that lane for the order: a row changed during its send stays open with fresh attempts.
+   */
+  private _settle(item: SyncQueueItem, outcome: QueueOutcome): Promise<QueueEntityState> {
+    const kind = item.action === 'divergencia' || !isOrderAction(item.action) ? [item.action] : replacedActions(item.action);
+    return this._database.runInTransaction((tx) => new SyncQueueLane(tx, ORDER_TYPE, kind).settle(item, outcome));
+  }
+
+  /** A failed row whose order changed meanwhile waits again: the order shows that, not the failure. */
+  private async _recordItemError(item: SyncQueueItem, error: unknown, syncRunId: string, reopened: boolean): Promise<void> {
     const message = OrderSyncMessages.itemErrorMessage(error);
     logOrderSync('push', 'orders_push_item_error', {
       sync_run_id: syncRunId,
@@ -301,7 +321,9 @@ export class OrderPush {
       local_id: item.entityLocalId,
       error: message,
     });
-    if (item.entityLocalId !== null) await this._database.markLocalOrderError(message, item.entityLocalId);
+    if (item.entityLocalId === null) return;
+    if (reopened) await this._database.markLocalOrderPending(item.entityLocalId);
+    else await this._database.markLocalOrderError(message, item.entityLocalId);
   }
 }
 

@@ -1,6 +1,12 @@
 /** The queue actions of an order. */
 export type OrderQueueAction = 'create' | 'update' | 'confirm' | 'cancel' | 'divergencia';
 
+const ACTIONS: readonly string[] = ['create', 'update', 'confirm', 'cancel', 'divergencia'];
+
+export function isOrderAction(action: string): action is OrderQueueAction {
+  return ACTIONS.includes(action);
+}
+
 /**
  * The waiting rows a new change takes the place of: the one create of an order not yet
  * received, a waiting edit, or the other status action (the latest status wins). A decision on

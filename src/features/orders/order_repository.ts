@@ -2,6 +2,7 @@ import type { AxiosInstance } from 'axios';
 import type { AppDatabase } from '../../core/database/app_database';
 import type { LocalOrderWithItems } from '../../core/database/stores/order_local_store';
 import type { SqlRow } from '../../platform/sqlite/sqlite_port';
+import { SyncQueueLane } from '../sync/sync_queue_lane';
 import type { SyncRepository } from '../sync/sync_repository';
 import type { AddOrderInput } from './add_order_input';
 import { OrderCreateResult } from './order_create_result';
@@ -196,22 +197,17 @@ export class OrderRepository {
   }
 }
 
-/** Rewrites the order's waiting row of the same kind, or queues a new one behind the others. */
+/**
+ * The change takes the order's open row of the same kind, also one on its way (the queue rule's
+ * lane of that kind), or queues a new row behind the others.
+ */
 async function queueChange(
   tx: AppDatabase,
   localId: number,
   action: OrderQueueAction,
   payload: OrderPayloadJson,
 ): Promise<void> {
-  const payloadJson = JSON.stringify(payload);
-  const rewritten = await tx.updatePendingActionAndPayloadByEntityLocalId({
-    action,
-    entityLocalId: localId,
-    entityType: ORDER_TYPE,
-    payloadJson,
-    replacedActions: replacedActions(action),
-  });
-  if (rewritten === 0) await tx.enqueueSync({ action, entityType: ORDER_TYPE, entityLocalId: localId, payloadJson });
+  await new SyncQueueLane(tx, ORDER_TYPE, replacedActions(action)).change(localId, { action, payloadJson: JSON.stringify(payload) });
 }
 
 /** An order the back office never received carries its new status in its one create. */
