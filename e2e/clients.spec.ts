@@ -3,10 +3,8 @@ import { expect, test, type Locator, type Page, type Route } from '@playwright/t
 import { withAppDatabase } from './app_database_file';
 import { backoffice } from './backoffice';
 import { BACKOFFICE_URL } from './ports';
+import { nav, signInSmallCompany, smallCompanyToken } from './small_company';
 
-// The company with a handful of clients: every full sync pulls all of them again, and the demo
-// company's thousands would make each run take minutes.
-const SALESPERSON = { tenantCode: 'OUT-002', celular: '(11) 99999-0003', password: 'demo1234' };
 
 // Recorded ViaCEP replies, served in place of the public service.
 const FOUND = readFileSync(new URL('../src/core/cep/testdata/01001000.json', import.meta.url), 'utf8');
@@ -46,16 +44,6 @@ async function routeViaCep(page: Page): Promise<void> {
   });
 }
 
-async function signIn(page: Page): Promise<void> {
-  await page.goto('/');
-  await page.getByLabel('Código da empresa').fill(SALESPERSON.tenantCode);
-  await page.getByLabel('Celular').fill(SALESPERSON.celular);
-  await page.getByLabel('SENHA', { exact: true }).fill(SALESPERSON.password);
-  await page.getByRole('button', { name: 'Entrar', exact: true }).click();
-  await expect(page.getByRole('navigation')).toBeVisible();
-}
-
-const nav = (page: Page, name: string) => page.getByRole('navigation').getByRole('button', { name }).click();
 
 /** Closes the message dialog of that title after checking its text. */
 async function closeMessage(page: Page, title: string, text: string | RegExp, timeout?: number): Promise<void> {
@@ -125,12 +113,7 @@ interface BackofficeClientJson {
 
 /** The clients the back office took since `since`, read as a device would, with a token of its own. */
 async function backofficeClientsSince(since: string): Promise<BackofficeClientJson[]> {
-  const login = await fetch(`${BACKOFFICE_URL}/api/auth/login`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ celular: '11999990003', password: SALESPERSON.password, tenant_code: 'OUT002' }),
-  });
-  const { token } = (await login.json()) as { token: string };
+  const token = await smallCompanyToken();
   const reply = await fetch(`${BACKOFFICE_URL}/api/clients?per_page=100&updated_since=${encodeURIComponent(since)}`, {
     headers: { Authorization: `Bearer ${token}`, Accept: 'application/json' },
   });
@@ -149,7 +132,7 @@ test.afterEach(async ({ page }) => {
 });
 
 test('the postal-code lookup: unknown and malformed codes, a stalled service, and a found code that wins over a stalled one', async ({ page }) => {
-  await signIn(page);
+  await signInSmallCompany(page);
   await nav(page, 'Clientes');
   await page.getByRole('button', { name: 'Cliente', exact: true }).click();
 
@@ -177,7 +160,7 @@ test('the postal-code lookup: unknown and malformed codes, a stalled service, an
 test('a client made offline is edited, waits, and is sent by the full sync with its server id stored', async ({ page, context }) => {
   const startedAt = new Date().toISOString();
   const nome = 'Empório Teste Offline';
-  await signIn(page);
+  await signInSmallCompany(page);
   // The catalogues come with the first sync: the municipality of the postal code must be known.
   await runFullSync(page);
 
@@ -222,7 +205,7 @@ test('a client made offline is edited, waits, and is sent by the full sync with 
 test('a client the back office refuses shows the error and is sent after a retry from the list', async ({ page }) => {
   const nome = 'Padaria Recusada';
   const refusal = 'O CPF/CNPJ informado é inválido.';
-  await signIn(page);
+  await signInSmallCompany(page);
   await runFullSync(page);
   await createClient(page, { nome, documento: cpf('111444777'), numero: '7' });
 

@@ -1,7 +1,7 @@
 import { atom } from 'jotai';
 import { appStore } from '../../core/app_store';
-import { AppDatabase } from '../../core/database/app_database';
-import { ProductItem } from './product_item';
+import type { ProductItem } from './product_item';
+import { productRepositoryProvider } from './product_repository_provider';
 
 export type ProductSectionValue =
   | { status: 'loading' }
@@ -35,8 +35,5 @@ export class ProductSectionController {
 
 /** Created on first use, kept for the life of the app. */
 export const productSectionControllerProvider = atom(
-  () =>
-    new ProductSectionController(async () =>
-      (await AppDatabase.instance.listLocalProducts()).map((row) => ProductItem.fromLocalRow(row)),
-    ),
+  (get) => new ProductSectionController(() => get(productRepositoryProvider).listLocalProducts()),
 );
