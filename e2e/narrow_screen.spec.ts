@@ -1,8 +1,18 @@
 import { expect, test, type Page } from './app_test';
-import { signInSmallCompany } from './small_company';
 
 // What a salesperson meets on a 360-pixel phone.
 test.use({ viewport: { width: 360, height: 740 }, deviceScaleFactor: 2 });
+
+const SALESPERSON = { tenantCode: 'OUT-002', celular: '(11) 99999-0003', password: 'demo1234' };
+
+async function signIn(page: Page): Promise<void> {
+  await page.goto('/');
+  await page.getByLabel('Código da empresa').fill(SALESPERSON.tenantCode);
+  await page.getByLabel('Celular').fill(SALESPERSON.celular);
+  await page.getByLabel('SENHA', { exact: true }).fill(SALESPERSON.password);
+  await page.getByRole('button', { name: 'Entrar', exact: true }).click();
+  await expect(page.getByRole('navigation')).toBeVisible();
+}
 
 /** Every element holding text of its own whose computed font is not the app's. */
 function textsOutsideTheAppFont(page: Page): Promise<string[]> {
@@ -19,7 +29,7 @@ function textsOutsideTheAppFont(page: Page): Promise<string[]> {
 }
 
 test('the home screen at 360 pixels: every text in the app font, catalogue tabs never cut', async ({ page }) => {
-  await signInSmallCompany(page);
+  await signIn(page);
   const nav = page.getByRole('navigation');
   await nav.getByRole('button', { name: 'Catálogos' }).click();
   await expect(page.getByRole('tab', { name: 'Condições' })).toBeVisible();
