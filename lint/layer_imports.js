@@ -1,4 +1,5 @@
 import path from 'node:path';
+import { onRelativeImport } from './relative_imports.js';
 
 // Lowest first. A module may import its own layer and the ones below, never one above. The app
 // layer is the files at the top of src/: the entry point, the root application, the start-up
@@ -28,18 +29,10 @@ export const layerImports = {
     const srcRoot = path.join(context.cwd, 'src');
     const from = layerOf(context.filename, srcRoot);
     if (from === null) return {};
-    const check = (node) => {
-      const source = node.source;
-      if (!source || source.type !== 'Literal' || typeof source.value !== 'string' || !source.value.startsWith('.')) return;
-      const to = layerOf(path.resolve(path.dirname(context.filename), source.value), srcRoot);
+    return onRelativeImport((node, specifier) => {
+      const to = layerOf(path.resolve(path.dirname(context.filename), specifier), srcRoot);
       if (to === null || LAYERS.indexOf(to) <= LAYERS.indexOf(from)) return;
-      context.report({ node: source, messageId: 'upward', data: { from, to } });
-    };
-    return {
-      ImportDeclaration: check,
-      ExportNamedDeclaration: check,
-      ExportAllDeclaration: check,
-      ImportExpression: check,
-    };
+      context.report({ node: node.source, messageId: 'upward', data: { from, to } });
+    });
   },
 };

@@ -1,4 +1,5 @@
 import path from 'node:path';
+import { onRelativeImport } from './relative_imports.js';
 
 const SCREEN = /_screen(\.tsx?)?$/;
 
@@ -19,23 +20,14 @@ export const screenImports = {
   create(context) {
     const features = path.join(context.cwd, 'src', 'features') + path.sep;
     if (!context.filename.startsWith(features) || isTest(context.filename)) return {};
-    const check = (node) => {
-      const source = node.source;
-      if (!source || source.type !== 'Literal' || typeof source.value !== 'string' || !source.value.startsWith('.')) return;
-      if (!SCREEN.test(source.value)) return;
+    return onRelativeImport((node, specifier) => {
+      if (!SCREEN.test(specifier)) return;
       // Types carry no screen: a route's parameters may be named after its screen's props.
       const typeOnly =
         node.importKind === 'type' ||
         node.exportKind === 'type' ||
         (node.specifiers?.length > 0 && node.specifiers.every((s) => s.importKind === 'type' || s.exportKind === 'type'));
-      if (typeOnly) return;
-      context.report({ node: source, messageId: 'screen' });
-    };
-    return {
-      ImportDeclaration: check,
-      ExportNamedDeclaration: check,
-      ExportAllDeclaration: check,
-      ImportExpression: check,
-    };
+      if (!typeOnly) context.report({ node: node.source, messageId: 'screen' });
+    });
   },
 };
