@@ -234,6 +234,10 @@ export class AppDatabase {
     return this._orderSync.upsertLocalOrderFromApi(data, this.currentUserId, this.currentTenantId);
   }
 
+  upsertLocalOrdersFromApi(page: readonly OrderPayload[]): Promise<void> {
+    return this._orderSync.upsertLocalOrdersFromApi(page, this.currentUserId, this.currentTenantId);
+  }
+
   applyServerOrderTotals(id: number, totals: ServerOrderTotals): Promise<void> {
     return this._orderSync.applyServerTotals(id, totals, this.currentTenantId, this.currentUserId);
   }

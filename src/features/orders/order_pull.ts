@@ -56,20 +56,22 @@ export class OrderPull {
       const list = body['data'] ?? body['orders'];
       if (!Array.isArray(list) || list.length === 0) break;
       total = orderInt(body['total']) ?? processed + list.length;
+      const taken: OrderPayloadJson[] = [];
       let cancelled = false;
-      // One transaction per page: a commit per order costs more than the order on OPFS.
-      await this._database.runInTransaction(async (tx) => {
-        for (const entry of list) {
-          if (!isObject(entry)) continue;
-          if (shouldCancel()) {
-            cancelled = true;
-            return;
-          }
-          await tx.upsertLocalOrderFromApi(entry);
-          processed += 1;
-          await onProgress(processed, total);
+      for (const entry of list) {
+        if (!isObject(entry)) continue;
+        if (shouldCancel()) {
+          cancelled = true;
+          break;
         }
-      });
+        taken.push(entry);
+      }
+      // One transaction and a few round trips per page: a commit per order costs more than the order on OPFS.
+      await this._database.upsertLocalOrdersFromApi(taken);
+      for (let i = 0; i < taken.length; i += 1) {
+        processed += 1;
+        await onProgress(processed, total);
+      }
       if (cancelled) break;
       const next = nextCursor(body, list, cursor);
       hasMore = body['has_more'] === true;

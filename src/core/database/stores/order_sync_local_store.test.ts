@@ -610,3 +610,65 @@ describe('AppDatabase: the sync-run forwards', () => {
     expect(await facade.reconciliarClienteLocalEmPedidosPendentes(5, 901, null)).toBe(1);
   });
 });
+
+describe('OrderSyncLocalStore.upsertLocalOrdersFromApi', () => {
+  /** The same starting rows: a sent order with a promotional line, a waiting one, a lost reply's create, another tenant's REMOTE-7. */
+  async function seeded(target: SqliteDatabase): Promise<OrderSyncLocalStore> {
+    const sync = new OrderSyncLocalStore(() => Promise.resolve(target));
+    const orders = new OrderLocalStore(() => Promise.resolve(target));
+    await sync.upsertLocalOrderFromApi(
+      { id: 1, tenant_id: 1, items: [{ produto_id: 5, unidade_medida: 'UN', promocao_aplicada: true, preco_normal_app: 12, data_fim_promocao: '2024-06-30' }] },
+      9,
+    );
+    await sync.upsertLocalOrderFromApi({ id: 2, tenant_id: 1, customer_name: 'Antes' }, 9);
+    await target.execute("UPDATE orders_local SET sync_status = 'pendente' WHERE id_remoto = 2");
+    await orders.insertLocalOrder({ uuid_local: 'a3f1c2d4-1111-4111-8111-00000000000a', customer_name: 'Sem resposta', codigo: 'PD-1' }, 1, 9);
+    await sync.upsertLocalOrderFromApi({ id: 7, tenant_id: 2 }, 9);
+    return sync;
+  }
+
+  const page = [
+    { id: 1, tenant_id: 1, customer_name: 'Atualizado', items: [{ produto_id: 5, unidade_medida: ' un ', promocao_aplicada: true }] },
+    { id: 2, tenant_id: 1, customer_name: 'Não deve entrar' },
+    { id: 3, uuid_local: 'a3f1c2d4-1111-4111-8111-00000000000a', customer_name: 'Achado pela chave', items: [{ descricao: 'x' }] },
+    { id: 7, customer_name: 'Sem tenant' },
+    { customer_name: 'Sem id' },
+    { id: 8, tenant_id: 1, items: [{ descricao: 'a' }, { descricao: 'b' }] },
+  ];
+
+  async function snapshot(target: SqliteDatabase): Promise<unknown> {
+    const strip = (rows: SqlRow[]) => rows.map(({ created_at: _c, updated_at: _u, ...row }) => row);
+    return {
+      orders: strip(await target.query('SELECT * FROM orders_local ORDER BY id')),
+      items: strip(await target.query('SELECT * FROM order_items_local ORDER BY id')),
+    };
+  }
+
+  it.each([
+    ['a page of distinct orders', page],
+    ['a page that names an order twice', [...page, { id: 8, tenant_id: 1, customer_name: 'De novo' }]],
+  ])('stores %s as the order-by-order write does', async (_name, orders) => {
+    const pageStore = await seeded(db);
+    await pageStore.upsertLocalOrdersFromApi(orders, 9, 1);
+    const other = await openDatabaseFile(() => openNodeSqlite());
+    try {
+      const single = await seeded(other);
+      for (const order of orders) await single.upsertLocalOrderFromApi(order, 9, 1);
+      expect(await snapshot(db)).toEqual(await snapshot(other));
+    } finally {
+      await other.close();
+    }
+    const rows = await db.query('SELECT id_remoto, tenant_id, customer_name, uuid_local FROM orders_local ORDER BY id');
+    expect(rows).toEqual(
+      expect.arrayContaining([
+        { id_remoto: 2, tenant_id: 1, customer_name: 'Antes', uuid_local: 'REMOTE-2' },
+        // Found by its key and waiting to be sent: neither rewritten nor stored twice.
+        { id_remoto: null, tenant_id: 1, customer_name: 'Sem resposta', uuid_local: 'a3f1c2d4-1111-4111-8111-00000000000a' },
+        { id_remoto: 7, tenant_id: 1, customer_name: 'Sem tenant', uuid_local: 'REMOTE-1-7' },
+      ]),
+    );
+    expect(rows).toHaveLength(6);
+    const [promo] = await db.query('SELECT preco_normal_app, data_fim_promocao FROM order_items_local WHERE produto_id = 5');
+    expect(promo).toEqual({ preco_normal_app: 12, data_fim_promocao: '2024-06-30' });
+  });
+});

@@ -1,4 +1,4 @@
-import type { SqlExecutor, SqlRow, SqlValue } from '../../../platform/sqlite/sqlite_port';
+import type { SqlExecutor, SqlRow, SqlStatement, SqlValue } from '../../../platform/sqlite/sqlite_port';
 import { parseIsoDateTime, toLocalIsoString } from '../../format/dates';
 import type { ConnectionSource } from '../connection_source';
 import { logEvent } from '../../logging/app_log';
@@ -94,49 +94,76 @@ export class OrderSyncLocalStore {
     currentTenantId: number | null = null,
   ): Promise<void> {
     const time = now();
-    const idRemoto = intAt(data, 'id');
-    if (idRemoto === null) return;
-    // An order without its tenant is the signed-in tenant's: found and stored under it, never under none.
-    const tenantId = intAt(data, 'tenant_id') ?? currentTenantId;
-    const createdAt = storedTime(data['created_at']) ?? time;
-    const givenUuid = textAt(data, 'uuid_local')?.trim() || null;
-    const columns: OrderColumns = [
-      ['id_remoto', idRemoto],
-      ['tenant_id', tenantId],
-      ['id_usuario', userId],
-      ['codigo', textAt(data, 'codigo') ?? `PD-${idRemoto}`],
-      ...headerColumns(data),
-      ['situacao', textAt(data, 'situacao') ?? 'pendente'],
-      ['sit_sinc', textAt(data, 'sit_sinc') ?? 'P'],
-      ['id_externo', intAt(data, 'id_externo')],
-      ['sync_status', 'sincronizado'],
-      ['sync_error', null],
-      ['updated_at', storedTime(data['updated_at']) ?? createdAt],
-    ];
-    const lines = orderLines(data).map(pulledLine);
+    const order = pulledOrder(data, userId, currentTenantId, time);
+    if (order === null) return;
     const db = await this._connection();
     await db.transaction(async (tx) => {
-      const existing = await findLocalCopy(tx, idRemoto, tenantId, givenUuid);
+      const existing = await findLocalCopy(tx, order.idRemoto, order.tenantId, order.givenUuid);
       let orderId: number;
       let previous = new Map<string, PreviousPrices>();
       if (existing === null) {
         // A new row has no earlier lines to read or delete.
-        const uuidLocal = givenUuid ?? (await remoteUuid(tx, idRemoto, tenantId));
-        const insert = insertStatement('orders_local', [
-          ['uuid_local', uuidLocal],
-          ...columns,
-          ['created_at', createdAt],
-        ]);
+        const uuidLocal = order.givenUuid ?? (await remoteUuid(tx, order.idRemoto, order.tenantId));
+        const insert = newOrderInsert(order, uuidLocal);
         orderId = (await tx.execute(insert.sql, insert.params)).lastInsertRowid;
       } else {
         if (WAITING_STATUSES.has(String(existing['sync_status'] ?? 'sincronizado'))) return;
         orderId = Number(existing['id']);
-        const set = assignments(columns);
-        await tx.execute(`UPDATE orders_local SET ${set.sql} WHERE id = ?`, [...set.params, orderId]);
-        previous = await previousPrices(tx, orderId);
-        await tx.execute('DELETE FROM order_items_local WHERE order_local_id = ?', [orderId]);
+        previous = (await previousPricesOf(tx, [orderId])).get(orderId) ?? previous;
+        await tx.batch(orderRewrite(order, orderId));
       }
-      await tx.batch(lines.map((line) => lineInsert(orderId, withPreviousPrices(line, previous), time)));
+      await tx.batch(order.lines.map((line) => lineInsert(orderId, withPreviousPrices(line, previous), time)));
+    });
+  }
+
+  /**
+   * Stores a pull page as `upsertLocalOrderFromApi` stores each order, in order, in one
+   * transaction and a handful of round trips: the local copies, the taken keys and the earlier
+   * lines are read for the whole page, then the headers and the lines are written in two
+   * batches. A page that names one order twice is stored order by order.
+   */
+  async upsertLocalOrdersFromApi(
+    page: readonly OrderPayload[],
+    userId: number | null = null,
+    currentTenantId: number | null = null,
+  ): Promise<void> {
+    const time = now();
+    const orders = page.flatMap((data) => pulledOrder(data, userId, currentTenantId, time) ?? []);
+    const db = await this._connection();
+    const keys = orders.map((order) => `${order.tenantId}|${order.idRemoto}`);
+    const uuids = orders.flatMap((order) => order.givenUuid ?? []);
+    if (new Set(keys).size !== keys.length || new Set(uuids).size !== uuids.length) {
+      for (const data of page) await this.upsertLocalOrderFromApi(data, userId, currentTenantId);
+      return;
+    }
+    await db.transaction(async (tx) => {
+      const copies = await findLocalCopies(tx, orders);
+      const taken = await takenRemoteUuids(tx, orders.filter((order) => !copies.has(order) && order.givenUuid === null));
+      const rewritten = orders.filter((order) => {
+        const copy = copies.get(order);
+        return copy !== undefined && !WAITING_STATUSES.has(String(copy['sync_status'] ?? 'sincronizado'));
+      });
+      const previous = await previousPricesOf(tx, rewritten.map((order) => Number(copies.get(order)?.['id'])));
+      const written = orders.filter((order) => !copies.has(order) || rewritten.includes(order));
+      const headers = written.map((order) => {
+        const copy = copies.get(order);
+        if (copy !== undefined) return orderRewrite(order, Number(copy['id']));
+        const plain = `REMOTE-${order.idRemoto}`;
+        const uuidLocal = order.givenUuid ?? (taken.has(plain) ? `REMOTE-${order.tenantId ?? 0}-${order.idRemoto}` : plain);
+        return [newOrderInsert(order, uuidLocal)];
+      });
+      const results = await tx.batch(headers.flat());
+      let at = 0;
+      const lines: SqlStatement[] = [];
+      written.forEach((order, index) => {
+        const count = headers[index]?.length ?? 0;
+        const copy = copies.get(order);
+        const orderId = copy !== undefined ? Number(copy['id']) : (results[at]?.lastInsertRowid ?? 0);
+        at += count;
+        const before = previous.get(orderId) ?? new Map<string, PreviousPrices>();
+        for (const line of order.lines) lines.push(lineInsert(orderId, withPreviousPrices(line, before), time));
+      });
+      await tx.batch(lines);
     });
   }
 
@@ -293,6 +320,129 @@ export class OrderSyncLocalStore {
   }
 }
 
+/** A pulled order read whole before anything is written; null without a server id. */
+interface PulledOrder {
+  idRemoto: number;
+  tenantId: number | null;
+  givenUuid: string | null;
+  createdAt: string;
+  columns: OrderColumns;
+  lines: OrderLineValues[];
+}
+
+function pulledOrder(data: OrderPayload, userId: number | null, currentTenantId: number | null, time: string): PulledOrder | null {
+  const idRemoto = intAt(data, 'id');
+  if (idRemoto === null) return null;
+  // An order without its tenant is the signed-in tenant's: found and stored under it, never under none.
+  const tenantId = intAt(data, 'tenant_id') ?? currentTenantId;
+  const createdAt = storedTime(data['created_at']) ?? time;
+  const columns: OrderColumns = [
+    ['id_remoto', idRemoto],
+    ['tenant_id', tenantId],
+    ['id_usuario', userId],
+    ['codigo', textAt(data, 'codigo') ?? `PD-${idRemoto}`],
+    ...headerColumns(data),
+    ['situacao', textAt(data, 'situacao') ?? 'pendente'],
+    ['sit_sinc', textAt(data, 'sit_sinc') ?? 'P'],
+    ['id_externo', intAt(data, 'id_externo')],
+    ['sync_status', 'sincronizado'],
+    ['sync_error', null],
+    ['updated_at', storedTime(data['updated_at']) ?? createdAt],
+  ];
+  return {
+    idRemoto,
+    tenantId,
+    givenUuid: textAt(data, 'uuid_local')?.trim() || null,
+    createdAt,
+    columns,
+    lines: orderLines(data).map(pulledLine),
+  };
+}
+
+function newOrderInsert(order: PulledOrder, uuidLocal: string): SqlStatement {
+  return insertStatement('orders_local', [['uuid_local', uuidLocal], ...order.columns, ['created_at', order.createdAt]]);
+}
+
+/** The header rewritten from the back office's copy and its lines removed. */
+function orderRewrite(order: PulledOrder, orderId: number): SqlStatement[] {
+  const set = assignments(order.columns);
+  return [
+    { sql: `UPDATE orders_local SET ${set.sql} WHERE id = ?`, params: [...set.params, orderId] },
+    { sql: 'DELETE FROM order_items_local WHERE order_local_id = ?', params: [orderId] },
+  ];
+}
+
+/** The local copy of each order of a page, found as `findLocalCopy` finds one. */
+async function findLocalCopies(tx: SqlExecutor, orders: readonly PulledOrder[]): Promise<Map<PulledOrder, SqlRow>> {
+  const copies = new Map<PulledOrder, SqlRow>();
+  const byTenant = new Map<number | null, PulledOrder[]>();
+  for (const order of orders) byTenant.set(order.tenantId, [...(byTenant.get(order.tenantId) ?? []), order]);
+  for (const [tenantId, group] of byTenant) {
+    for (const chunk of chunkIds(group.map((order) => order.idRemoto))) {
+      const rows = await tx.query(
+        `SELECT id, id_remoto, sync_status FROM orders_local WHERE tenant_id IS ? AND id_remoto IN (${placeholders(chunk.length)})`,
+        [tenantId, ...chunk],
+      );
+      // The first row of a server id, as the single lookup's LIMIT 1 takes it.
+      const found = new Map<number, SqlRow>();
+      for (const row of rows.sort((a, b) => Number(a['id']) - Number(b['id']))) {
+        const id = Number(row['id_remoto']);
+        if (!found.has(id)) found.set(id, row);
+      }
+      for (const order of group) {
+        const row = found.get(order.idRemoto);
+        if (row !== undefined) copies.set(order, row);
+      }
+    }
+    const byKey = group.filter((order) => !copies.has(order) && order.givenUuid !== null);
+    if (byKey.length === 0) continue;
+    const rows = await tx.query(
+      `SELECT id, uuid_local, sync_status FROM orders_local
+        WHERE tenant_id IS ? AND id_remoto IS NULL AND uuid_local IN (${placeholders(byKey.length)}) ORDER BY id`,
+      [tenantId, ...byKey.map((order) => order.givenUuid)],
+    );
+    for (const order of byKey) {
+      const row = rows.find((candidate) => candidate['uuid_local'] === order.givenUuid);
+      if (row !== undefined) copies.set(order, row);
+    }
+  }
+  return copies;
+}
+
+/** Which "REMOTE-" keys of the new orders some row already holds. */
+async function takenRemoteUuids(tx: SqlExecutor, orders: readonly PulledOrder[]): Promise<Set<string>> {
+  if (orders.length === 0) return new Set();
+  const keys = orders.map((order) => `REMOTE-${order.idRemoto}`);
+  const rows = await tx.query(`SELECT uuid_local FROM orders_local WHERE uuid_local IN (${placeholders(keys.length)})`, keys);
+  return new Set(rows.map((row) => String(row['uuid_local'])));
+}
+
+/** The normal price and promotion end of the orders' earlier lines, per order, the latest line of a key winning. */
+async function previousPricesOf(tx: SqlExecutor, orderIds: readonly number[]): Promise<Map<number, Map<string, PreviousPrices>>> {
+  const prices = new Map<number, Map<string, PreviousPrices>>();
+  for (const chunk of chunkIds(orderIds)) {
+    const rows = await tx.query(
+      `SELECT order_local_id, produto_id, unidade_medida, preco_normal_app, data_fim_promocao
+        FROM order_items_local WHERE order_local_id IN (${placeholders(chunk.length)}) ORDER BY id`,
+      chunk,
+    );
+    for (const row of rows) {
+      const orderId = Number(row['order_local_id']);
+      const key = previousLineKey(row['produto_id'], row['unidade_medida']);
+      if (key === null) continue;
+      const byKey = prices.get(orderId) ?? new Map<string, PreviousPrices>();
+      prices.set(orderId, byKey);
+      const normal = row['preco_normal_app'];
+      const end = row['data_fim_promocao'];
+      byKey.set(key, {
+        preco_normal_app: typeof normal === 'number' ? normal : null,
+        data_fim_promocao: typeof end === 'string' ? end : null,
+      });
+    }
+  }
+  return prices;
+}
+
 /** The local copy of a pulled order: by server id within its tenant, else a lost reply's create by its key. */
 async function findLocalCopy(
   tx: SqlExecutor,
@@ -318,27 +468,6 @@ async function remoteUuid(tx: SqlExecutor, idRemoto: number, tenantId: number | 
   const plain = `REMOTE-${idRemoto}`;
   const taken = await tx.query('SELECT 1 FROM orders_local WHERE uuid_local = ? LIMIT 1', [plain]);
   return taken.length === 0 ? plain : `REMOTE-${tenantId ?? 0}-${idRemoto}`;
-}
-
-/** The normal price and promotion end of the order's earlier lines, the latest line of a key winning. */
-async function previousPrices(tx: SqlExecutor, orderId: number): Promise<Map<string, PreviousPrices>> {
-  const rows = await tx.query(
-    `SELECT produto_id, unidade_medida, preco_normal_app, data_fim_promocao
-      FROM order_items_local WHERE order_local_id = ? ORDER BY id`,
-    [orderId],
-  );
-  const prices = new Map<string, PreviousPrices>();
-  for (const row of rows) {
-    const key = previousLineKey(row['produto_id'], row['unidade_medida']);
-    if (key === null) continue;
-    const normal = row['preco_normal_app'];
-    const end = row['data_fim_promocao'];
-    prices.set(key, {
-      preco_normal_app: typeof normal === 'number' ? normal : null,
-      data_fim_promocao: typeof end === 'string' ? end : null,
-    });
-  }
-  return prices;
 }
 
 /** A promotional line without its own normal price or end takes those of the earlier line. */
