@@ -55,3 +55,40 @@ test('the home screen at 360 pixels: every text in the app font, catalogue tabs 
   await last.click();
   await expect(last).toHaveAttribute('aria-selected', 'true');
 });
+
+test('the new-client form at 360 pixels asks before back loses what was typed, and closes at once when untouched', async ({ page }) => {
+  await signIn(page);
+  await page.getByRole('navigation').getByRole('button', { name: 'Clientes' }).click();
+  const form = page.getByRole('heading', { name: 'Novo cliente' });
+  const question = page.getByRole('dialog', { name: 'Descartar alterações?' });
+  const openForm = async () => {
+    await page.getByRole('button', { name: 'Cliente', exact: true }).click();
+    await expect(form).toBeVisible();
+  };
+
+  await openForm();
+  await page.getByRole('button', { name: 'Voltar' }).click();
+  await expect(form).toHaveCount(0);
+  await openForm();
+  await page.goBack();
+  await expect(form).toHaveCount(0);
+  await expect(question).toHaveCount(0);
+
+  await openForm();
+  const nome = page.getByRole('textbox', { name: 'NOME / NOME FANTASIA', exact: true });
+  await nome.fill('Mercado Ágata');
+  // The phone's back button: "Continuar editando" keeps the form as it was.
+  await page.goBack();
+  await expect(question).toBeVisible();
+  await question.getByRole('button', { name: 'Continuar editando' }).click();
+  await expect(question).toHaveCount(0);
+  await expect(nome).toHaveValue('Mercado Ágata');
+
+  // The header's back: "Descartar" closes the form, and the phone's back asks again after a refusal.
+  await page.getByRole('button', { name: 'Voltar' }).click();
+  await question.getByRole('button', { name: 'Continuar editando' }).click();
+  await page.goBack();
+  await question.getByRole('button', { name: 'Descartar' }).click();
+  await expect(form).toHaveCount(0);
+  await expect(page.getByRole('navigation')).toBeVisible();
+});
