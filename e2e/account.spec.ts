@@ -1,5 +1,6 @@
 import { expect, test, type Page } from './app_test';
 import { withAppDatabase } from './app_database_file';
+import { logIn } from './log_in';
 
 interface Login {
   tenantCode: string;
@@ -25,13 +26,6 @@ const OTHER_TENANT: Login = {
 };
 
 const loginHeading = (page: Page) => page.getByRole('heading', { name: 'Entrar no Kovi Rirado' });
-
-async function logIn(page: Page, login: Login): Promise<void> {
-  await page.getByLabel('Código da empresa').fill(login.tenantCode);
-  await page.getByLabel('Celular').fill(login.celular);
-  await page.getByLabel('SENHA', { exact: true }).fill(login.password);
-  await page.getByRole('button', { name: 'Entrar', exact: true }).click();
-}
 
 /** Opens the system section and checks who the home screen is signed in as. */
 async function expectHomeOf(page: Page, login: Pick<Login, 'nome' | 'tenantNome'>): Promise<void> {

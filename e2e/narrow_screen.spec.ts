@@ -1,4 +1,5 @@
 import { expect, test, type Page } from './app_test';
+import { logIn } from './log_in';
 
 // What a salesperson meets on a 360-pixel phone.
 test.use({ viewport: { width: 360, height: 740 }, deviceScaleFactor: 2 });
@@ -7,10 +8,7 @@ const SALESPERSON = { tenantCode: 'OUT-002', celular: '(11) 99999-0003', passwor
 
 async function signIn(page: Page): Promise<void> {
   await page.goto('/');
-  await page.getByLabel('Código da empresa').fill(SALESPERSON.tenantCode);
-  await page.getByLabel('Celular').fill(SALESPERSON.celular);
-  await page.getByLabel('SENHA', { exact: true }).fill(SALESPERSON.password);
-  await page.getByRole('button', { name: 'Entrar', exact: true }).click();
+  await logIn(page, SALESPERSON);
   await expect(page.getByRole('navigation')).toBeVisible();
 }
 
