@@ -541,6 +541,40 @@ describe('the result', () => {
     expect(field('Razão social').value).toBe('Mercado Bom Preço');
   });
 
+  it.each<[string, AddClientInput | null, (user: User) => Promise<void>]>([
+    ['a new client, by the header', null, (user) => user.click(screen.getByRole('button', { name: 'Voltar' }))],
+    ['a new client, by the system back', null, () => pressSystemBack()],
+    ['an edited client, by the header', cliente(), (user) => user.click(screen.getByRole('button', { name: 'Voltar' }))],
+    ['an edited client, by the system back', cliente(), () => pressSystemBack()],
+  ])('asks before back loses the changes of %s; "Continuar editando" keeps them, "Descartar" closes', async (_case, initial, back) => {
+    const user = userEvent.setup();
+    const result = openForm(initial);
+    await user.type(field('Número'), '9');
+    const typed = field('Número').value;
+
+    await back(user);
+    const question = await screen.findByRole('dialog', { name: 'Descartar alterações?' });
+    await user.click(within(question).getByRole('button', { name: 'Continuar editando' }));
+    await closed('Descartar alterações?');
+    expect(field('Número').value).toBe(typed);
+    expect(await settle(result)).toBe('aberto');
+
+    await back(user);
+    await user.click(within(await screen.findByRole('dialog', { name: 'Descartar alterações?' })).getByRole('button', { name: 'Descartar' }));
+    await expect(result).resolves.toBeUndefined();
+    expect(screen.getByText(OPENER_TEXT)).toBeVisible();
+  });
+
+  it('an edit whose changes were undone closes at once', async () => {
+    const user = userEvent.setup();
+    const result = openForm(cliente());
+    await user.type(field('Número'), '9');
+    await user.type(field('Número'), '{Backspace}');
+    await user.click(screen.getByRole('button', { name: 'Voltar' }));
+    await expect(result).resolves.toBeUndefined();
+    expect(screen.queryByRole('dialog', { name: 'Descartar alterações?' })).toBeNull();
+  });
+
   it('closes without a result on the back button and on the system back', async () => {
     const user = userEvent.setup();
     const byButton = openForm();

@@ -8,6 +8,7 @@ import { ConvenioCatalogItem } from '../../core/records/convenio_catalog_item';
 import type { MunicipioCatalogItem } from '../../core/records/municipio_catalog_item';
 import { showKoviMultiPicker, showKoviSinglePicker } from '../../shared/widgets/sheets/show_kovi_pickers';
 import type { AddClientScreenProps } from './add_client_screen';
+import { clientFormChanged } from './client_form_changed';
 import { buildAddClientInput } from './client_form_result';
 import { initialClientFormState, type ClientFormState } from './client_form_state';
 import { emailError, validateClientForm, type ClientFormErrors } from './client_form_validation';
@@ -15,6 +16,7 @@ import { convenioPickerLabel } from './convenio_picker_label';
 import { redrawDocumento } from './documento_field';
 import { matchMunicipio } from './municipio_match';
 import { useCepLookup } from './use_cep_lookup';
+import { useDiscardGuard } from './use_discard_guard';
 
 const MUNICIPIO_FORA_DO_CATALOGO = 'Município não encontrado no catálogo. Selecione manualmente.';
 
@@ -30,6 +32,8 @@ export function useClientForm({ municipios, formasPagamento, condicoesPagamento,
   );
   // The state as of the last change, for the handlers that run after an await.
   const latest = useRef(form);
+  const [opened] = useState(form);
+  useDiscardGuard(clientFormChanged(opened, form));
   const [errors, setErrors] = useState<ClientFormErrors>({});
   const [municipioHint, setMunicipioHint] = useState<string | null>(null);
   const [emailTouched, setEmailTouched] = useState(false);
