@@ -535,7 +535,8 @@ export class ClientRepository {
 /** A pulled client that names a tenant other than the signed-in one is never stored under it. */
 function ofAnotherTenant(client: JsonObject, tenantId: number | null): boolean {
   const own = client['tenant_id'];
-  return tenantId !== null && own !== undefined && own !== null && own !== tenantId;
+  // A tenant of the wrong kind is the store's to refuse, with the page.
+  return tenantId !== null && typeof own === 'number' && own !== tenantId;
 }
 
 /** The client row shows what its queue rows will do. */
