@@ -148,20 +148,26 @@ export class ProductRepository {
           prefetched.catch(() => undefined);
         }
         const taken: JsonObject[] = [];
+        let complete = true;
         for (const element of data) {
           if (!JsonReader.isObject(element)) continue;
-          if (shouldCancel()) break;
+          if (shouldCancel()) {
+            complete = false;
+            break;
+          }
           taken.push(element);
         }
-        await this._store(taken, syncRunId);
+        const lastIsObject = last === null || JsonReader.isObject(last);
+        // The page and its cursor commit together: the cursor only ever follows a whole page.
+        const save = complete && lastIsObject && !!next.at && (nextKnown || !hasMore) ? next : null;
+        await this._store(taken, save, syncRunId);
         for (const _ of taken) {
           processed += 1;
           onProgress?.(processed, total);
         }
         if (shouldCancel()) break;
-        if (last !== null && !JsonReader.isObject(last)) throw new TypeError(LAST_NOT_OBJECT);
+        if (!lastIsObject) throw new TypeError(LAST_NOT_OBJECT);
         if (hasMore && !nextKnown) throw new TypeError(NO_NEXT_CURSOR);
-        if (next.at) await this._database.setSyncState(CURSOR_ENTITY, next.at, next.id ?? 0);
         if (!hasMore) break;
         cursor = next;
       }
@@ -189,10 +195,18 @@ export class ProductRepository {
     return JsonReader.of(body === '' || body === null || body === undefined ? {} : body);
   }
 
-  /** One page in one transaction; a product the store cannot write is logged and left out. */
-  private async _store(products: readonly JsonObject[], syncRunId: string | null): Promise<void> {
-    if (products.length === 0) return;
-    for (const { product, error } of await this._database.upsertLocalProductsFromApi(products)) {
+  /**
+   * One page and, when given, its cursor in one transaction; a product the store cannot write
+   * is logged and left out.
+   */
+  private async _store(products: readonly JsonObject[], cursor: Cursor | null, syncRunId: string | null): Promise<void> {
+    if (products.length === 0 && cursor === null) return;
+    const skipped = await this._database.runInTransaction(async (database) => {
+      const left = products.length === 0 ? [] : await database.upsertLocalProductsFromApi(products);
+      if (cursor !== null) await database.setSyncState(CURSOR_ENTITY, cursor.at ?? '', cursor.id ?? 0);
+      return left;
+    });
+    for (const { product, error } of skipped) {
       logProductSync(
         'products_pull_item_skipped',
         { mode: 'pull', sync_run_id: syncRunId, id: jsonText(product['id']), error: errorText(error) },
