@@ -1,4 +1,5 @@
 import { catalogSeed, type CatalogJson } from './catalog_seed';
+import { seededRandom } from './seeded_random';
 
 /** A client's editable data, under the keys the back office sends and receives. */
 export interface ClientFields {
@@ -48,18 +49,6 @@ const BUSINESSES = ['Mercado', 'Mercearia', 'Supermercado', 'Padaria', 'Farmáci
 const STREETS = ['Rua das Flores', 'Avenida Brasil', 'Rua XV de Novembro', 'Rua São João', 'Avenida Getúlio Vargas',
   'Rua Sete de Setembro', 'Rua Tiradentes', 'Avenida Santos Dumont', 'Rua Dom Pedro II', 'Travessa da Paz'];
 const NEIGHBOURHOODS = ['Centro', 'Jardim América', 'Vila Nova', 'São José', 'Boa Vista', 'Santa Cruz', 'Industrial'];
-
-/** A small deterministic generator, so every reseed gives the same clients. */
-function generator(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4_294_967_296;
-  };
-}
 
 function digitValue(char: string): number {
   return char.charCodeAt(0) - 48;
@@ -127,7 +116,7 @@ export function seedClients(tenantId: number, count: number, firstId: number): S
   const formas = ofTenant(catalogs['formas-pagamento']);
   const condicoes = ofTenant(catalogs['condicoes-pagamento']);
   const convenios = ofTenant(catalogs.convenios);
-  const random = generator(tenantId * 1_000_003 + count);
+  const random = seededRandom(tenantId * 1_000_003 + count);
   const clients: SeededClient[] = [];
   for (let index = 0; index < count; index += 1) {
     const id = firstId + index;

@@ -1,5 +1,6 @@
 import { createHash } from 'node:crypto';
 import { pngImage } from './png';
+import { seededRandom } from './seeded_random';
 
 /** What a product of the back office sends. */
 export type ProductJson = Record<string, unknown>;
@@ -89,18 +90,6 @@ const SIZES: Readonly<Record<string, readonly string[]>> = {
 };
 const BOX_OF: Readonly<Record<string, number>> = { PCT: 10, UN: 12, CX: 6 };
 
-/** A small generator of the same numbers on every run, so the demo tenant never changes. */
-function seeded(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
-
 function money(value: number): number {
   return Math.round(value * 100) / 100;
 }
@@ -121,7 +110,7 @@ function dateOnly(day: Date): string {
  * table, promotions, stock and barcodes, changed a few at a time so pages share times.
  */
 export function seedProducts(tenantId: number, count: number, firstId: number, today = new Date()): ProductJson[] {
-  const random = seeded(tenantId * 7919);
+  const random = seededRandom(tenantId * 7919);
   const importedAt = Date.parse(PRODUCTS_IMPORTED_AT);
   const day = (offset: number) => dateOnly(new Date(today.getTime() + offset * 86_400_000));
   return Array.from({ length: count }, (_, i) => {
@@ -169,7 +158,7 @@ export function seedProducts(tenantId: number, count: number, firstId: number, t
 
 /** About half of the products have one to three photos, numbered from 1 within the product. */
 export function seedPhotos(tenantId: number, products: readonly ProductJson[], firstId: number): BackofficePhoto[] {
-  const random = seeded(tenantId * 104_729);
+  const random = seededRandom(tenantId * 104_729);
   const photos: BackofficePhoto[] = [];
   for (const product of products) {
     if (random() >= 0.5) continue;
