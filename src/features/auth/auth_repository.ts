@@ -206,7 +206,7 @@ export class AuthRepository {
       if (!axios.isAxiosError(error)) throw error;
       const data: unknown = error.response?.data;
       const message = this._mensagemDeErro(JsonReader.isObject(data) ? data : null, fallback);
-      throw new AuthException(message, withStatus ? (error.response?.status ?? null) : null);
+      throw new AuthException(message, withStatus ? (error.response?.status ?? null) : null, error.response === undefined);
     }
   }
 

@@ -11,8 +11,10 @@ import { AuthSession } from '../../core/records/auth_session';
 import { SessionExpiredException } from '../auth/session_expired_exception';
 import { CatalogException } from '../catalogs/catalog_exception';
 import { ClientException } from '../clients/client_exception';
-import { HomeActionService, isUnauthenticatedError } from './home_action_service';
-import { homeSyncStagesProvider, type HomeSyncProgress, type HomeSyncRunOptions } from './home_sync_stages';
+import { syncCoordinatorProvider } from '../sync/sync_coordinator_provider';
+import type { SyncRunOptions } from '../sync/sync_coordinator';
+import type { SyncProgress } from '../sync/sync_progress';
+import { HomeActionService, isForbiddenError, isUnauthenticatedError } from './home_action_service';
 
 const session = new AuthSession(
   'tok-1',
@@ -38,7 +40,8 @@ describe('HomeActionService', () => {
     await expect(new HomeActionService(session).pendingRecords()).resolves.toEqual({ orders: 3, clients: 1 });
   });
 
-  it('deletes the account with the session token and then wipes the local data', async () => {
+  it('deletes the account with the stored token (a re-login renews it) and then wipes the local data', async () => {
+    vi.spyOn(repository, 'readStoredToken').mockResolvedValue('tok-renovado');
     const steps: string[] = [];
     vi.spyOn(repository, 'deleteAccount').mockImplementation(async (password, token) => {
       steps.push(`delete "${password}" ${token}`);
@@ -47,7 +50,17 @@ describe('HomeActionService', () => {
       steps.push('wipe');
     });
     await new HomeActionService(session).deleteAccount(' segredo ');
-    expect(steps).toEqual(['delete " segredo " tok-1', 'wipe']);
+    expect(steps).toEqual(['delete " segredo " tok-renovado', 'wipe']);
+  });
+
+  it.each([
+    ['the stored token', 'tok-renovado', 'tok-renovado'],
+    ["the session's token when none is stored", null, 'tok-1'],
+  ])('logs out with %s', async (_case, stored, expected) => {
+    vi.spyOn(repository, 'readStoredToken').mockResolvedValue(stored);
+    const logout = vi.spyOn(repository, 'logout').mockResolvedValue();
+    await new HomeActionService(session).logout();
+    expect(logout).toHaveBeenCalledWith(expected);
   });
 
   it('keeps the local data when the back office refuses the deletion', async () => {
@@ -70,6 +83,16 @@ function httpError(status: number): AxiosError {
   return new AxiosError('Request failed', 'ERR_BAD_REQUEST', config, null, { status, statusText: '', headers: {}, config, data: {} });
 }
 
+describe('isForbiddenError', () => {
+  it.each<[string, unknown, boolean]>([
+    ['a catalogue 403', new CatalogException('Acesso negado', 403), true],
+    ['a 401', new CatalogException('Unauthenticated.', 401), false],
+    ['a text that says forbidden', new Error('403 Forbidden'), false],
+  ])('%s', (_case, error, expected) => {
+    expect(isForbiddenError(error)).toBe(expected);
+  });
+});
+
 describe('isUnauthenticatedError', () => {
   it.each<[string, unknown, boolean]>([
     ['a catalogue 401', new CatalogException('Unauthenticated.', 401), true],
@@ -86,8 +109,8 @@ describe('isUnauthenticatedError', () => {
 });
 
 describe('HomeActionService.runSync', () => {
-  let runs: HomeSyncRunOptions[];
-  let events: HomeSyncProgress[];
+  let runs: SyncRunOptions[];
+  let events: SyncProgress[];
   let relogin: MockInstance<AuthRepository['reloginWithSavedCredentials']>;
 
   beforeEach(() => {
@@ -99,11 +122,11 @@ describe('HomeActionService.runSync', () => {
 
   /** The stages answer each run with the next outcome: an error to raise, else a result. */
   function stagesAnswer(...outcomes: unknown[]): void {
-    vi.spyOn(appStore.get(homeSyncStagesProvider), 'run').mockImplementation(async (options) => {
+    vi.spyOn(appStore.get(syncCoordinatorProvider), 'run').mockImplementation(async (options) => {
       runs.push(options);
       const outcome = outcomes[runs.length - 1];
       if (outcome instanceof Error) throw outcome;
-      return { cancelled: false };
+      return { cancelled: false, estacaoMatch: null };
     });
   }
 
@@ -123,7 +146,7 @@ describe('HomeActionService.runSync', () => {
 
   it('signs in again once on an expired login and repeats the whole run with the new token', async () => {
     stagesAnswer(new CatalogException('Unauthenticated.', 401), 'ok');
-    await expect(runSync()).resolves.toEqual({ cancelled: false });
+    await expect(runSync()).resolves.toEqual({ cancelled: false, estacaoMatch: null });
     expect(runs.map((r) => r.token)).toEqual(['tok-guardado', 'tok-novo']);
     expect(events.map((e) => [e.key, e.processed, e.total, e.phase])).toEqual([
       ['auth:relogin', 0, 0, 'Reconectando...'],
@@ -149,6 +172,16 @@ describe('HomeActionService.runSync', () => {
     expect(error).toBeInstanceOf(SessionExpiredException);
     expect((error as Error).message).toBe(message);
     expect(runs).toHaveLength(1);
+  });
+
+  it('a re-login that got no reply keeps the user signed in: the run ends with a plain error', async () => {
+    stagesAnswer(new CatalogException('Unauthenticated.', 401));
+    relogin.mockRejectedValue(new AuthException('Não foi possível realizar login.', null, true));
+    const error = await runSync().catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(AuthException);
+    expect(error).not.toBeInstanceOf(SessionExpiredException);
+    expect(isUnauthenticatedError(error)).toBe(false);
+    expect((error as Error).message).toMatch(/sem conexão/);
   });
 
   it('passes any other failure on as it is, without a re-login', async () => {

@@ -11,7 +11,10 @@ import type { AuthSession } from '../../core/records/auth_session';
 import { SessionExpiredException } from '../auth/session_expired_exception';
 import { catalogSectionControllerProvider } from '../catalogs/catalog_section_controller';
 import { clientSectionControllerProvider } from '../clients/client_section_controller';
-import { homeSyncStagesProvider, type HomeSyncProgress, type HomeSyncResult } from './home_sync_stages';
+import { orderSectionControllerProvider } from '../orders/order_section_controller';
+import { productSectionControllerProvider } from '../products/product_section_controller';
+import { syncCoordinatorProvider } from '../sync/sync_coordinator_provider';
+import { RELOGIN_DONE, RELOGIN_STARTED, type SyncProgress, type SyncRunResult } from '../sync/sync_progress';
 import { logEvent } from '../../core/logging/app_log';
 
 type Store = ReturnType<typeof createStore>;
@@ -24,15 +27,14 @@ export interface PendingRecords {
 
 export interface RunSyncOptions {
   forceFullSync: boolean;
-  onProgress: (progress: HomeSyncProgress) => void;
+  onProgress: (progress: SyncProgress) => void;
   shouldCancel: () => boolean;
 }
 
 const notYetSent = (rows: readonly SqlRow[]) => rows.filter((row) => row['sync_status'] !== 'sincronizado').length;
 
 const RELOGIN_FAILED = 'Não foi possível renovar a sessão.';
-const RELOGIN_STARTED: HomeSyncProgress = { key: 'auth:relogin', entity: 'Autenticação', processed: 0, total: 0, phase: 'Reconectando...' };
-const RELOGIN_DONE: HomeSyncProgress = { key: 'auth:relogin', entity: 'Autenticação', processed: 1, total: 1, phase: 'Conectado novamente' };
+const RELOGIN_OFFLINE = 'Não foi possível renovar a sessão sem conexão com o servidor. Verifique a conexão e sincronize novamente.';
 
 const UNAUTHENTICATED_PHRASES = ['unauthenticated', 'nao autenticado', 'não autenticado', 'token invalido', 'token inválido'];
 
@@ -53,7 +55,17 @@ export function isUnauthenticatedError(error: unknown): boolean {
   return UNAUTHENTICATED_PHRASES.some((phrase) => text.includes(phrase));
 }
 
-function mapReloginFailure(error: unknown): SessionExpiredException {
+/** The back office refused the access to this company: its credential is right, its access is not. */
+export function isForbiddenError(error: unknown): boolean {
+  return error instanceof AppException && error.statusCode === 403;
+}
+
+/**
+ * A re-login that got no reply says nothing of the login itself: the user stays signed in and
+ * the run ends with that error. Any other failure (refused, nothing stored) ends the session.
+ */
+export function mapReloginFailure(error: unknown): Error {
+  if (error instanceof AuthException && error.noReply) return new AuthException(RELOGIN_OFFLINE);
   return new SessionExpiredException(error instanceof AuthException ? error.message : RELOGIN_FAILED);
 }
 
@@ -73,10 +85,20 @@ export class HomeActionService {
     return this.ref.get(clientSectionControllerProvider).loadLocalClients();
   }
 
-  /** Catalogues, then clients: the lists the app has so far. */
+  reloadLocalProducts(): Promise<void> {
+    return this.ref.get(productSectionControllerProvider).refresh();
+  }
+
+  reloadLocalOrders(): Promise<void> {
+    return this.ref.get(orderSectionControllerProvider(this.session.token)).loadLocalOrders();
+  }
+
+  /** Catalogues, clients, products and orders, each after the one before. */
   async reloadAllLocalData(): Promise<void> {
     await this.reloadLocalCatalogs();
     await this.reloadLocalClients();
+    await this.reloadLocalProducts();
+    await this.reloadLocalOrders();
   }
 
   confirmFullSync(): Promise<boolean> {
@@ -93,14 +115,13 @@ export class HomeActionService {
    * gets one silent re-login and one repeat of the whole run; a failed re-login becomes a
    * `SessionExpiredException`, and a failure of the repeat reaches the caller as it is.
    */
-  async runSync({ forceFullSync, onProgress, shouldCancel }: RunSyncOptions): Promise<HomeSyncResult> {
-    const stages = this.ref.get(homeSyncStagesProvider);
+  async runSync({ forceFullSync, onProgress, shouldCancel }: RunSyncOptions): Promise<SyncRunResult> {
+    const coordinator = this.ref.get(syncCoordinatorProvider);
     const auth = this.ref.get(authRepositoryProvider);
     const { tenantId, userId } = this.session.profile;
-    const run = (token: string) => stages.run({ forceFullSync, onProgress, shouldCancel, tenantId, userId, token });
-    const stored = await auth.readStoredToken();
+    const run = (token: string) => coordinator.run({ forceFullSync, onProgress, shouldCancel, tenantId, userId, token });
     try {
-      return await run(stored ? stored : this.session.token);
+      return await run(await this._token());
     } catch (error) {
       if (!isUnauthenticatedError(error)) throw error;
     }
@@ -115,9 +136,13 @@ export class HomeActionService {
     return run(renewed.token);
   }
 
-  /** Never fails: the stored login is cleared whatever the back office says. */
-  logout(): Promise<void> {
-    return this.ref.get(authRepositoryProvider).logout(this.session.token);
+  /**
+   * Never fails: the stored login is cleared whatever the back office says. The stored token is
+   * the one a silent re-login renewed; the session's may have expired.
+   */
+  async logout(): Promise<void> {
+    const token = await this._token().catch(() => this.session.token);
+    await this.ref.get(authRepositoryProvider).logout(token);
   }
 
   /**
@@ -126,7 +151,7 @@ export class HomeActionService {
    * which the back office has already made.
    */
   async deleteAccount(password: string): Promise<void> {
-    await this.ref.get(authRepositoryProvider).deleteAccount(password, this.session.token);
+    await this.ref.get(authRepositoryProvider).deleteAccount(password, await this._token());
     try {
       await AppDatabase.instance.clearTenantData();
     } catch (error) {
@@ -139,5 +164,11 @@ export class HomeActionService {
     const database = AppDatabase.instance;
     const [orders, clients] = await Promise.all([database.listLocalOrders(), database.listLocalClients()]);
     return { orders: notYetSent(orders), clients: notYetSent(clients) };
+  }
+
+  /** The stored login token, renewed by any silent re-login; the session's when none is stored. */
+  private async _token(): Promise<string> {
+    const stored = await this.ref.get(authRepositoryProvider).readStoredToken();
+    return stored ? stored : this.session.token;
   }
 }

@@ -1,44 +1,47 @@
 import GridViewOutlined from '@mui/icons-material/GridViewOutlined';
 import HomeOutlined from '@mui/icons-material/HomeOutlined';
-import Logout from '@mui/icons-material/Logout';
 import PeopleOutlined from '@mui/icons-material/PeopleOutlined';
 import PersonAddAlt1 from '@mui/icons-material/PersonAddAlt1';
 import ReceiptLongOutlined from '@mui/icons-material/ReceiptLongOutlined';
 import TuneOutlined from '@mui/icons-material/TuneOutlined';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import Fab from '@mui/material/Fab';
-import Typography from '@mui/material/Typography';
 import { useEffect, useState } from 'react';
 import { appStore } from '../../core/app_store';
 import { AppDatabase } from '../../core/database/app_database';
 import { showMessageDialog } from '../../core/dialogs/dialogs';
 import { logEvent } from '../../core/logging/app_log';
-import { appRouter } from '../app_routes';
-import { showSnackbar } from '../../core/snackbar/snackbar_queue';
-import { useKovi } from '../../shared/theme/kovi_colors';
-import { AppCard } from '../../shared/widgets/app_card';
-import { KoviBottomNav, type KoviNavItem } from '../../shared/widgets/kovi_bottom_nav';
-import { koviInfoRow } from '../../shared/widgets/kovi_info_row';
-import { pendingSyncLabel } from '../../shared/widgets/pending_sync_label';
-import { SectionLabel } from '../../shared/widgets/section_label';
+import { useStillShown } from '../../core/navigation/use_still_shown';
 import type { AuthProfile } from '../../core/records/auth_profile';
 import type { AuthSession } from '../../core/records/auth_session';
+import { showSnackbar } from '../../core/snackbar/snackbar_queue';
+import { useKovi } from '../../shared/theme/kovi_colors';
+import { KoviBottomNav, type KoviNavItem } from '../../shared/widgets/kovi_bottom_nav';
+import { appRouter } from '../app_routes';
 import { showDeleteAccountDialog } from '../auth/delete_account_dialog';
-import { useStillShown } from '../../core/navigation/use_still_shown';
 import { CatalogSection } from '../catalogs/catalog_section';
 import { catalogSectionControllerProvider } from '../catalogs/catalog_section_controller';
 import { useCatalogSectionState } from '../catalogs/use_catalog_section_state';
 import { ClientSection } from '../clients/client_section';
 import { clientSectionControllerProvider } from '../clients/client_section_controller';
 import { useClientSave } from '../clients/use_client_save';
+import { useClientSectionState } from '../clients/use_client_section_state';
+import type { OrderItem } from '../orders/order_item';
+import { OrderSection } from '../orders/order_section';
+import { orderSectionControllerProvider } from '../orders/order_section_controller';
+import { useOrderSectionState } from '../orders/use_order_section_state';
+import { ProductImageQueuePill } from '../products/product_image_queue_pill';
+import { productSectionControllerProvider } from '../products/product_section_controller';
 import { confirmLogout } from './confirm_logout';
-import { HomeActionService, type PendingRecords } from './home_action_service';
+import { HomeActionService } from './home_action_service';
+import { HomeDashboard } from './home_dashboard';
 import { HomeSyncOverlay } from './home_sync_overlay';
-import { lastSyncLabel } from './last_sync_label';
-import { useFullSync } from './use_full_sync';
+import { HomeSystem } from './home_system';
+import { syncLeftovers } from './pending_counts';
+import { useHomeSync } from './use_home_sync';
+import { useSectionBack } from './use_section_back';
 
-type HomeSection = 'dashboard' | 'orders' | 'clients' | 'catalogs' | 'system';
+export type HomeSection = 'dashboard' | 'orders' | 'clients' | 'catalogs' | 'system';
 
 const SECTIONS: readonly (KoviNavItem & { section: HomeSection })[] = [
   { section: 'dashboard', label: 'Início', icon: HomeOutlined },
@@ -51,7 +54,12 @@ const SECTIONS: readonly (KoviNavItem & { section: HomeSection })[] = [
 /** Sections that bring their own title and lay their lists out in the height they are given. */
 const BOUNDED_SECTIONS: ReadonlySet<HomeSection> = new Set(['clients', 'catalogs']);
 
-const NO_PENDING: PendingRecords = { orders: 0, clients: 0 };
+/** What the home shows: the section, the system section's first sub-tab and the orders' status filter. */
+interface HomeView {
+  section: HomeSection;
+  systemTab: number;
+  orderFilter: string | null;
+}
 
 /** Controllers whose creation load ran under an earlier home screen: a new login reads them again. */
 const loadedBefore = new WeakSet<object>();
@@ -60,23 +68,21 @@ const loadedBefore = new WeakSet<object>();
  * Every later query of the app is scoped to this login; then the app-wide lists are read for it.
  * A controller created here makes its first load itself, already scoped.
  */
-function openLocalData(profile: AuthProfile, actions: HomeActionService): true {
+function openLocalData(session: AuthSession, actions: HomeActionService): true {
   const database = AppDatabase.instance;
-  database.currentTenantId = profile.tenantId;
-  database.currentUserId = profile.userId;
-  const catalogs = appStore.get(catalogSectionControllerProvider);
-  const clients = appStore.get(clientSectionControllerProvider);
-  if (loadedBefore.has(catalogs)) reloadCatalogs(actions);
-  if (loadedBefore.has(clients)) void actions.reloadLocalClients();
-  loadedBefore.add(catalogs).add(clients);
+  database.currentTenantId = session.profile.tenantId;
+  database.currentUserId = session.profile.userId;
+  const reloads: [object, () => Promise<void>][] = [
+    [appStore.get(catalogSectionControllerProvider), () => actions.reloadLocalCatalogs()],
+    [appStore.get(clientSectionControllerProvider), () => actions.reloadLocalClients()],
+    [appStore.get(orderSectionControllerProvider(session.token)), () => actions.reloadLocalOrders()],
+    [appStore.get(productSectionControllerProvider), () => actions.reloadLocalProducts()],
+  ];
+  for (const [controller, reload] of reloads) {
+    if (loadedBefore.has(controller)) reload().catch((error: unknown) => logEvent('home', 'reload_failed', {}, error));
+    loadedBefore.add(controller);
+  }
   return true;
-}
-
-/** Not awaited by its callers; a failure other than the catalogue's own leaves the section loading. */
-function reloadCatalogs(actions: HomeActionService): void {
-  actions.reloadLocalCatalogs().catch((error: unknown) => {
-    logEvent('home', 'catalogs_reload_failed', { error: String(error) });
-  });
 }
 
 export interface HomeScreenProps {
@@ -90,39 +96,43 @@ export function HomeScreen({ session }: HomeScreenProps) {
   const stillShown = useStillShown();
   const actions = () => new HomeActionService(session);
   // Before the first build, so the sections' first reads are already scoped.
-  useState(() => openLocalData(session.profile, actions()));
+  useState(() => openLocalData(session, actions()));
   const catalogState = useCatalogSectionState();
-  const [section, setSection] = useState<HomeSection>('dashboard');
+  const clientState = useClientSectionState();
+  const orderState = useOrderSectionState(session.token);
+  const [view, setView] = useState<HomeView>({ section: 'dashboard', systemTab: 0, orderFilter: null });
   const [lastFullSyncAt, setLastFullSyncAt] = useState<Date | null>(null);
-  const [pending, setPending] = useState<PendingRecords>(NO_PENDING);
+  const { section } = view;
+  const profile: AuthProfile = session.profile;
 
   const refreshLastFullSync = async () => {
     const time = await AppDatabase.instance.lastFullSyncAt();
     if (stillShown()) setLastFullSyncAt(time);
   };
 
-  const refreshPending = async () => {
-    const records = await actions().pendingRecords();
-    if (stillShown()) setPending(records);
+  const logout = async () => {
+    await actions().logout();
+    if (stillShown()) appRouter.replaceAll('login');
   };
 
-  const { saving: savingClient, openNewClient, openEditClient } = useClientSave({ stillShown, onSaved: refreshPending });
-  const { syncing, syncProgress, cancelRequested, confirmAndRunFullSync, requestCancel } = useFullSync({
+  const { saving: savingClient, openNewClient, openEditClient } = useClientSave({ stillShown, onSaved: async () => undefined });
+  const { syncing, board, cancelRequested, syncPendingData, confirmAndRunFullSync, requestCancel } = useHomeSync({
     actions,
     stillShown,
     refreshLastFullSync,
-    refreshPending,
+    leftovers: async () =>
+      syncLeftovers(
+        appStore.get(clientSectionControllerProvider).state.clients,
+        appStore.get(orderSectionControllerProvider(session.token)).state.orders,
+      ),
+    logout,
   });
 
-  // Read once when the screen opens; saves and syncs read them again.
+  // Read once when the screen opens; a run that was not cancelled reads it again.
   useEffect(() => {
     let shown = true;
     AppDatabase.instance.lastFullSyncAt().then(
       (time) => shown && setLastFullSyncAt(time),
-      () => undefined,
-    );
-    new HomeActionService(session).pendingRecords().then(
-      (records) => shown && setPending(records),
       () => undefined,
     );
     return () => {
@@ -130,43 +140,70 @@ export function HomeScreen({ session }: HomeScreenProps) {
     };
   }, [session]);
 
-  const logout = async () => {
+  const show = (section: HomeSection, change: Partial<HomeView> = {}) => setView((current) => ({ ...current, section, ...change }));
+  const tapBottomItem = (section: HomeSection) =>
+    show(section, { ...(section === 'system' && { systemTab: 0 }), ...(section === 'orders' && { orderFilter: null }) });
+  useSectionBack(section !== 'dashboard', () => show('dashboard'));
+
+  const confirmedLogout = async () => {
     if (!(await confirmLogout(() => AppDatabase.instance.countUnsentWork())) || !stillShown()) return;
-    await actions().logout();
-    if (stillShown()) appRouter.replaceAll('login');
+    await logout();
   };
 
-  const deleteAccount = async () => {
+  const deleteAccount = async (pendingCount: number) => {
     const service = actions();
-    const deleted = await showDeleteAccountDialog((password) => service.deleteAccount(password), pending.orders + pending.clients);
+    const deleted = await showDeleteAccountDialog((password) => service.deleteAccount(password), pendingCount);
     if (!deleted || !stillShown()) return;
     appRouter.replaceAll('login');
     showSnackbar('Conta excluída. Seus dados pessoais foram removidos.', { durationMs: 4000 });
   };
 
-  const notifyClientRequeued = () => {
-    if (stillShown()) void showMessageDialog('Cliente pendente', 'Cliente voltou para pendente. Toque em sincronizar para enviar.');
+  const message = (title: string) => (text: string) => {
+    if (stillShown()) void showMessageDialog(title, text);
   };
 
-  const notifyClientRequeueError = (message: string) => {
-    if (stillShown()) void showMessageDialog('Erro ao reenfileirar cliente', message);
+  const openOrderDetail = (order: OrderItem) => {
+    void order;
   };
 
-  const current = SECTIONS.find((item) => item.section === section) ?? SECTIONS[0]!;
   const bounded = BOUNDED_SECTIONS.has(section);
-
-  let view;
-  if (section === 'clients') {
-    view = (
+  let content;
+  if (section === 'dashboard') {
+    content = (
+      <HomeDashboard
+        profile={profile}
+        orders={orderState.orders}
+        clients={clientState.clients}
+        lastFullSyncAt={lastFullSyncAt}
+        onSync={() => void syncPendingData()}
+        onOpenTodayDrafts={() => show('orders', { orderFilter: 'pendente' })}
+        onOpenAllOrders={() => show('orders', { orderFilter: null })}
+        onOpenUserTab={() => show('system', { systemTab: 1 })}
+        onOpenOrder={openOrderDetail}
+      />
+    );
+  } else if (section === 'orders') {
+    content = (
+      <OrderSection
+        key={`orders-${view.orderFilter ?? 'todos'}`}
+        situacaoInicial={view.orderFilter}
+        token={session.token}
+        onOpenOrder={openOrderDetail}
+        onRequeued={() => message('Rirado pendente')('Rirado voltou para pendente. Toque em sincronizar para enviar.')}
+        onRequeueError={message('Erro ao reenfileirar pedido')}
+      />
+    );
+  } else if (section === 'clients') {
+    content = (
       <ClientSection
         busy={savingClient}
         onEdit={openEditClient}
-        onRetried={notifyClientRequeued}
-        onRetryError={notifyClientRequeueError}
+        onRetried={() => message('Cliente pendente')('Cliente voltou para pendente. Toque em sincronizar para enviar.')}
+        onRetryError={message('Erro ao reenfileirar cliente')}
       />
     );
   } else if (section === 'catalogs') {
-    view = (
+    content = (
       <CatalogSection
         isLoading={catalogState.isLoading}
         isSyncing={syncing}
@@ -174,37 +211,31 @@ export function HomeScreen({ session }: HomeScreenProps) {
         municipios={catalogState.municipios}
         formasPagamento={catalogState.formasPagamento}
         condicoesPagamento={catalogState.condicoesPagamento}
-        onRetry={() => reloadCatalogs(actions())}
+        onRetry={() => void actions().reloadLocalCatalogs().catch((error: unknown) => logEvent('home', 'catalogs_reload_failed', {}, error))}
         onSync={() => void confirmAndRunFullSync()}
         initialTab={0}
       />
     );
   } else {
-    view = (
-      <>
-        <Typography component="h1" sx={{ fontSize: 22, fontWeight: 800, letterSpacing: '-0.4px', color: k.text }}>
-          {current.label}
-        </Typography>
-        {section === 'system' && (
-          <SystemPlaceholder
-            profile={session.profile}
-            pending={pending}
-            lastFullSyncAt={lastFullSyncAt}
-            onLogout={() => void logout()}
-            onDeleteAccount={() => void deleteAccount()}
-          />
-        )}
-      </>
+    content = (
+      <HomeSystem
+        profile={profile}
+        orders={orderState.orders}
+        clients={clientState.clients}
+        lastFullSyncAt={lastFullSyncAt}
+        initialTab={view.systemTab}
+        onLogout={() => void confirmedLogout()}
+        onDeleteAccount={(pendingCount) => void deleteAccount(pendingCount)}
+        onForceSync={() => void confirmAndRunFullSync()}
+      />
     );
   }
 
+  const current = SECTIONS.find((item) => item.section === section) ?? SECTIONS[0]!;
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: k.background }}>
       <Box sx={{ flex: 1, minHeight: 0, position: 'relative' }}>
-        <Box
-          component="main"
-          sx={{ height: '100%', overflow: bounded ? 'hidden' : 'auto', paddingTop: 'env(safe-area-inset-top)' }}
-        >
+        <Box component="main" sx={{ height: '100%', overflow: bounded ? 'hidden' : 'auto', paddingTop: 'env(safe-area-inset-top)' }}>
           <Box
             sx={{
               maxWidth: 720,
@@ -214,10 +245,10 @@ export function HomeScreen({ session }: HomeScreenProps) {
                 : { padding: '20px 16px 32px' }),
             }}
           >
-            {view}
+            {content}
           </Box>
         </Box>
-        {syncing && <HomeSyncOverlay progress={syncProgress} cancelRequested={cancelRequested} onCancel={requestCancel} />}
+        {syncing && <HomeSyncOverlay board={board} cancelRequested={cancelRequested} onCancel={requestCancel} />}
         {section === 'clients' && (
           <Fab
             variant="extended"
@@ -230,62 +261,13 @@ export function HomeScreen({ session }: HomeScreenProps) {
             {savingClient ? 'Salvando...' : 'Cliente'}
           </Fab>
         )}
+        <ProductImageQueuePill onTap={() => show('system', { systemTab: 0 })} />
       </Box>
       <KoviBottomNav
         items={SECTIONS}
         currentIndex={SECTIONS.indexOf(current)}
-        onTap={(index) => setSection(SECTIONS[index]?.section ?? 'dashboard')}
+        onTap={(index) => tapBottomItem(SECTIONS[index]?.section ?? 'dashboard')}
       />
-    </Box>
-  );
-}
-
-interface SystemPlaceholderProps {
-  profile: AuthProfile;
-  pending: PendingRecords;
-  lastFullSyncAt: Date | null;
-  onLogout: () => void;
-  onDeleteAccount: () => void;
-}
-
-/** What the system section already offers: the sync state, who is signed in, logout and account deletion. */
-function SystemPlaceholder({ profile, pending, lastFullSyncAt, onLogout, onDeleteAccount }: SystemPlaceholderProps) {
-  const k = useKovi();
-  const syncLine = lastSyncLabel(lastFullSyncAt, pending.orders + pending.clients);
-  return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', gap: '8px', marginTop: '16px' }}>
-      <SectionLabel text="Sincronização" />
-      <AppCard padding={16}>
-        <Typography sx={{ fontSize: 15, fontWeight: 800, color: k.text }}>
-          {pendingSyncLabel(pending.clients, pending.orders)}
-        </Typography>
-        <Typography sx={{ fontSize: 13, color: k.textSecondary, marginTop: '4px' }}>{syncLine}</Typography>
-      </AppCard>
-      <Box sx={{ height: '8px' }} />
-      <SectionLabel text="Dados do usuário" />
-      <AppCard padding="0 16px">
-        {koviInfoRow('Nome', profile.nome)}
-        {koviInfoRow('Celular', profile.celular || '—')}
-        {koviInfoRow('Usuário ID', String(profile.userId), { last: true })}
-      </AppCard>
-      <Box sx={{ height: '8px' }} />
-      <SectionLabel text="Empresa" />
-      <AppCard padding="0 16px">
-        {koviInfoRow('Empresa', profile.tenantNome)}
-        {koviInfoRow('Código', profile.tenantCode || '—')}
-        {koviInfoRow('Tenant ID', String(profile.tenantId), { last: true })}
-      </AppCard>
-      <Button
-        variant="outlined"
-        startIcon={<Logout />}
-        onClick={onLogout}
-        sx={{ marginTop: '16px', minHeight: 48, borderRadius: '16px', fontWeight: 800, color: k.dangerFg, borderColor: k.dangerFg }}
-      >
-        Sair da conta
-      </Button>
-      <Button variant="text" onClick={onDeleteAccount} sx={{ alignSelf: 'center', fontWeight: 700, color: k.dangerFg }}>
-        Excluir minha conta
-      </Button>
     </Box>
   );
 }

@@ -4,11 +4,10 @@ import Button from '@mui/material/Button';
 import LinearProgress from '@mui/material/LinearProgress';
 import Typography from '@mui/material/Typography';
 import { useKovi } from '../../shared/theme/kovi_colors';
-import type { HomeSyncProgress } from './home_sync_stages';
+import type { SyncProgressBoard } from './sync_progress_board';
 
 export interface HomeSyncOverlayProps {
-  /** The latest event of the run. */
-  progress: HomeSyncProgress;
+  board: SyncProgressBoard;
   cancelRequested: boolean;
   onCancel: () => void;
 }
@@ -19,11 +18,18 @@ function phaseWord(phase: string): string {
   return word === '' || word === 'puxando' ? 'Recebendo' : phase;
 }
 
-/** Covers the section area while a sync runs: the current step, its count and the cancel button. */
-export function HomeSyncOverlay({ progress, cancelRequested, onCancel }: HomeSyncOverlayProps) {
+const fraction = (processed: number, total: number) => (processed === 0 && total === 0 ? '—' : `${processed}/${total}`);
+
+/**
+ * Covers the section area while a sync runs: the current step, the run's progress, the steps so
+ * far and the cancel button. The bar and the count beside it show the same figures: the whole run's.
+ */
+export function HomeSyncOverlay({ board, cancelRequested, onCancel }: HomeSyncOverlayProps) {
   const k = useKovi();
-  const { entity, phase, processed, total } = progress;
-  const label = `${phaseWord(phase)} ${entity}`;
+  const label = `${phaseWord(board.phase)} ${board.entity}`;
+  const processed = board.overallProcessed;
+  const total = board.overallTotal;
+  const steps = board.steps();
   return (
     <Box
       sx={{
@@ -47,12 +53,22 @@ export function HomeSyncOverlay({ progress, cancelRequested, onCancel }: HomeSyn
         </Typography>
         <Typography sx={{ fontSize: 14, color: k.textSecondary }}>{label}</Typography>
         {total >= 1 ? (
-          <LinearProgress variant="determinate" value={Math.min(100, (processed / total) * 100)} aria-label={label} />
+          <LinearProgress variant="determinate" value={Math.min(100, Math.max(0, (processed / total) * 100))} aria-label={label} />
         ) : (
           <LinearProgress aria-label={label} />
         )}
-        {total >= 1 && (
-          <Typography sx={{ alignSelf: 'flex-end', fontSize: 12, color: k.textSecondary }}>{`${processed}/${total}`}</Typography>
+        <Typography data-testid="sync-count" sx={{ alignSelf: 'flex-end', fontSize: 12, color: k.textSecondary }}>
+          {`${processed}/${total}`}
+        </Typography>
+        {steps.length > 0 && (
+          <Box sx={{ maxHeight: 150, overflowY: 'auto', display: 'flex', flexDirection: 'column', gap: '4px' }}>
+            {steps.map((step) => (
+              <Box key={step.label} sx={{ display: 'flex', justifyContent: 'space-between', gap: '12px', fontSize: 12, color: k.textSecondary }}>
+                <span>{step.label}</span>
+                <span>{fraction(step.processed, step.total)}</span>
+              </Box>
+            ))}
+          </Box>
         )}
         <Button variant="outlined" startIcon={<Cancel />} disabled={cancelRequested} onClick={onCancel} sx={{ borderRadius: '14px', fontWeight: 700 }}>
           {cancelRequested ? 'Cancelando...' : 'Cancelar'}

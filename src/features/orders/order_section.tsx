@@ -12,7 +12,7 @@ import TextField from '@mui/material/TextField';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useAtomValue } from 'jotai';
-import { useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useMemo, useState, type ReactNode } from 'react';
 import { formatMoneyUngrouped } from '../../core/format/money';
 import { useKovi } from '../../shared/theme/kovi_colors';
 import { KoviFilterChips } from '../../shared/widgets/kovi_filter_chips';
@@ -23,6 +23,7 @@ import { showKoviDateFilterSheet } from '../../shared/widgets/sheets/show_kovi_d
 import type { OrderItem } from './order_item';
 import { orderSectionControllerProvider } from './order_section_controller';
 import { OrderSectionRows, statusFilterOf, type OrderStatusFilter } from './order_section_rows';
+import { useOrderSectionState } from './use_order_section_state';
 
 const PAGE_SIZE = 20;
 const SEARCH_HINT = 'Buscar por cliente ou código';
@@ -51,7 +52,7 @@ const shortDate = (date: Date) =>
 export function OrderSection({ situacaoInicial, token, onOpenOrder, onRequeued, onRequeueError }: OrderSectionProps) {
   const k = useKovi();
   const controller = useAtomValue(orderSectionControllerProvider(token));
-  const state = useSyncExternalStore(controller.subscribe, () => controller.state);
+  const state = useOrderSectionState(token);
   const [query, setQuery] = useState('');
   const [status, setStatus] = useState<OrderStatusFilter>(() => statusFilterOf(situacaoInicial));
   const [dates, setDates] = useState(() => new KoviDateSelection('hoje'));
