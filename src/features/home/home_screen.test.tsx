@@ -13,6 +13,7 @@ import { authRepositoryProvider } from '../auth/auth_repository_provider';
 import { DeleteAccountDialogHost } from '../auth/delete_account_dialog';
 import { closeHomeScreen, homeSession, openHomeScreen, stubHomeCounts } from './testing/home_screen_fixture';
 import { routeStubText } from '../testing/route_stubs';
+import { pressSystemBack } from '../auth/testing/open_screen';
 
 const session = homeSession('tok-1', 3);
 
@@ -44,8 +45,9 @@ afterEach(async () => {
 
 const screens = () => appStore.get(appNavigator.screensAtom);
 
-async function openSystem(user: ReturnType<typeof userEvent.setup>): Promise<void> {
+async function openSystem(user: ReturnType<typeof userEvent.setup>, tab: 'Configurações' | 'Usuário' = 'Usuário'): Promise<void> {
   await user.click(within(screen.getByRole('navigation')).getByRole('button', { name: 'Sistema' }));
+  await user.click(screen.getByRole('tab', { name: tab }));
 }
 
 describe('HomeScreen', () => {
@@ -60,17 +62,29 @@ describe('HomeScreen', () => {
       'Catálogos',
       'Sistema',
     ]);
-    expect(screen.getByRole('heading')).toHaveTextContent('Início');
+    expect(screen.getByRole('heading', { level: 1 })).toHaveTextContent('Ana Souza');
     await user.click(within(bar).getByRole('button', { name: 'Clientes' }));
     expect(screen.getByRole('heading')).toHaveTextContent('Clientes');
     expect(within(bar).getByRole('button', { name: 'Clientes' })).toHaveAttribute('aria-current', 'page');
   });
 
+  it("the phone's back button on another section goes to Início, and is no longer held there", async () => {
+    const user = userEvent.setup();
+    const bar = screen.getByRole('navigation');
+    await user.click(within(bar).getByRole('button', { name: 'Clientes' }));
+    expect(window.history.state).toMatchObject({ koviNavDepth: 1 });
+    await pressSystemBack();
+    expect(within(bar).getByRole('button', { name: 'Início' })).toHaveAttribute('aria-current', 'page');
+    expect(screens()).toHaveLength(1);
+    expect(window.history.state).toMatchObject({ koviNavDepth: 0 });
+  });
+
   it('shows in the system section what waits to be sent, who is signed in and for which company', async () => {
     const user = userEvent.setup();
-    await openSystem(user);
+    await openSystem(user, 'Configurações');
     expect(await screen.findByText('1 pedido e 2 clientes aguardando sync')).toBeInTheDocument();
     expect(screen.getByText('Toque para sincronizar')).toBeInTheDocument();
+    await user.click(screen.getByRole('tab', { name: 'Usuário' }));
     expect(screen.getByText('Ana Souza')).toBeInTheDocument();
     expect(screen.getByText('Distribuidora Demo')).toBeInTheDocument();
   });
@@ -114,8 +128,9 @@ describe('HomeScreen', () => {
   it('deletes the account with the pending count in the warning, wipes, then shows the login screen and the notice', async () => {
     const user = userEvent.setup();
     const deleteAccount = vi.spyOn(repository, 'deleteAccount').mockResolvedValue();
-    await openSystem(user);
+    await openSystem(user, 'Configurações');
     await screen.findByText('1 pedido e 2 clientes aguardando sync');
+    await user.click(screen.getByRole('tab', { name: 'Usuário' }));
     await user.click(screen.getByRole('button', { name: 'Excluir minha conta' }));
     const dialog = screen.getByRole('dialog', { name: 'Excluir minha conta' });
     expect(dialog).toHaveTextContent('Atenção: há 3 registro(s) ainda não sincronizado(s) neste aparelho.');

@@ -26,6 +26,8 @@ import type { ClientRepository } from '../clients/client_repository';
 import { clientRepositoryProvider } from '../clients/client_repository_provider';
 import type { EstacaoRepository } from '../workstation/estacao_repository';
 import { estacaoRepositoryProvider } from '../workstation/estacao_repository_provider';
+import { orderRepositoryProvider } from '../orders/order_repository_provider';
+import { productRepositoryProvider } from '../products/product_repository_provider';
 import { closeHomeScreen, homeSession, openHomeScreen, stubHomeCounts } from './testing/home_screen_fixture';
 
 const session = homeSession('tok-sessao', 1);
@@ -254,6 +256,17 @@ describe('HomeScreen, full sync from the catalogues', () => {
       await pullGate.promise;
       return 0;
     });
+    vi.spyOn(auth, 'fetchEstacaoMatch').mockImplementation(async (token) => {
+      calls.push(`match ${token}`);
+      throw new Error('offline');
+    });
+    const orders = appStore.get(orderRepositoryProvider);
+    vi.spyOn(orders, 'countPendingSyncOrders').mockImplementation(async () => (calls.push('orders count'), 0));
+    vi.spyOn(orders, 'syncPendingOrders').mockImplementation(async (options) => (calls.push(`orders push ${options.token}`), 0));
+    vi.spyOn(orders, 'pullRemoteOrders').mockImplementation(async (options) => (calls.push(`orders pull force=${options.forceFullSync}`), 0));
+    vi.spyOn(appStore.get(productRepositoryProvider), 'pullRemoteProducts').mockImplementation(
+      async (token, options) => (calls.push(`products pull force=${options?.forceFullSync} ${token}`), 0),
+    );
   });
 
   async function startSync(user: User, confirm: 'Confirmar' | 'Cancelar'): Promise<void> {
@@ -283,10 +296,15 @@ describe('HomeScreen, full sync from the catalogues', () => {
     expect(result).toHaveTextContent('Sincronização completa (reconciliação) finalizada.');
     expect(calls).toEqual([
       'catalogs force=true tok-guardado',
+      'match tok-guardado',
       'estacao 1/7 tok-guardado',
       'count',
       'push tok-guardado',
+      'orders count',
+      'orders push tok-guardado',
       'pull force=true tok-guardado',
+      'orders pull force=true',
+      'products pull force=true tok-guardado',
       'mark',
       'load catalogs',
       'list clients',
@@ -309,7 +327,7 @@ describe('HomeScreen, full sync from the catalogues', () => {
   it.each<[string, unknown, string, string]>([
     ['a catalogue failure', new CatalogException('Serviço indisponível', 503), 'Erro na sincronização', 'Serviço indisponível'],
     ['an unexpected error', new TypeError('x is undefined'), 'Erro na sincronização', 'Falha ao sincronizar dados.'],
-    ['an expired login without saved credentials', new CatalogException('Unauthenticated.', 401), 'Sessão expirada', 'Credenciais salvas não encontradas.'],
+    ['an expired login without saved credentials', new CatalogException('Unauthenticated.', 401), 'Sessão expirada', 'Sua sessão expirou. Faça login novamente para sincronizar.'],
   ])('shows %s in one dialog and touches neither the mark nor the lists', async (_case, failure, title, text) => {
     vi.mocked(catalogs.syncAllCatalogs).mockRejectedValue(failure);
     vi.spyOn(auth, 'reloginWithSavedCredentials').mockRejectedValue(new AuthException('Credenciais salvas não encontradas.'));
