@@ -238,13 +238,13 @@ describe('AuthRepository', () => {
       async (_name, _failure, operation, [, handler, status, message]) => {
         server.on(operation.method, operation.path, handler);
         await expect(operation.call(repository)).rejects.toEqual(
-          new AuthException(message(operation), operation.carriesStatus ? status : null),
+          new AuthException(message(operation), operation.carriesStatus ? status : null, status === null),
         );
       },
     );
 
-    it.each(operations)('$name without a connection gives its own sentence and no status', async (operation) => {
-      await expect(operation.call(await offlineRepository())).rejects.toEqual(new AuthException(operation.fallback, null));
+    it.each(operations)('$name without a connection gives its own sentence, no status, and says no reply came', async (operation) => {
+      await expect(operation.call(await offlineRepository())).rejects.toEqual(new AuthException(operation.fallback, null, true));
     });
 
     it.each<[string, unknown, string]>([
