@@ -30,6 +30,7 @@ const loginHeading = (page: Page) => page.getByRole('heading', { name: 'Entrar n
 /** Opens the system section and checks who the home screen is signed in as. */
 async function expectHomeOf(page: Page, login: Pick<Login, 'nome' | 'tenantNome'>): Promise<void> {
   await page.getByRole('navigation').getByRole('button', { name: 'Sistema' }).click();
+  await page.getByRole('tab', { name: 'Usuário' }).click();
   await expect(page.getByText(login.nome, { exact: true })).toBeVisible();
   await expect(page.getByText(login.tenantNome, { exact: true })).toBeVisible();
 }

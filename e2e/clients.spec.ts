@@ -215,7 +215,7 @@ test('a client the back office refuses shows the error and is sent after a retry
     status: 422,
     json: { message: refusal, errors: { cpf_cnpj: [refusal] } },
   });
-  await runFullSync(page);
+  await runFullSync(page, { title: 'Sincronização', text: 'Sincronização terminada com pendências: 1 cliente com falha no envio.' });
   const card = await clientCard(page, nome);
   await expect(card).toContainText('Falha no envio');
   await expect(page.getByText(refusal)).toBeVisible();

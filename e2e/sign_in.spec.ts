@@ -77,6 +77,7 @@ async function signIn(page: Page, password = DEMO.password): Promise<void> {
 /** The home screen, with the system section open, shows who is signed in. */
 async function expectSignedInAsDemo(page: Page): Promise<void> {
   await page.getByRole('navigation').getByRole('button', { name: 'Sistema' }).click();
+  await page.getByRole('tab', { name: 'Usuário' }).click();
   await expect(page.getByText('Vendedor Demo')).toBeVisible();
   await expect(page.getByText('Distribuidora Demo')).toBeVisible();
 }
