@@ -140,6 +140,7 @@ test("work not yet sent: a logout asks and keeps it, another tenant's login asks
   await logIn(page, OTHER_TENANT);
   await question.getByRole('button', { name: 'Apagar e entrar' }).click();
   await expectHomeOf(page, OTHER_TENANT);
+  await page.getByRole('tab', { name: 'Configurações' }).click();
   await expect(page.getByText('Tudo sincronizado')).toBeVisible();
 
   expect(await localRows(page)).toEqual({

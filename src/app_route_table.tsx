@@ -7,6 +7,7 @@ import { CondicaoPagamentoDetailScreen } from './features/catalogs/condicao_paga
 import { FormaPagamentoDetailScreen } from './features/catalogs/forma_pagamento_detail_screen';
 import { AddClientScreen } from './features/clients/add_client_screen';
 import { HomeScreen } from './features/home/home_screen';
+import { OrderDetailScreen } from './features/orders/order_detail_screen';
 import { ProductDetailScreen } from './features/products/product_detail_screen';
 import { ProductImageGallery } from './features/products/product_image_gallery';
 import { ProductsListScreen } from './features/products/products_list_screen';
@@ -25,4 +26,5 @@ export const appRouteTable: RouteTable<AppRoutes> = {
   productImageGallery: (params) => <ProductImageGallery {...params} />,
   productsList: (params) => <ProductsListScreen {...params} />,
   productDetail: (params) => <ProductDetailScreen {...params} />,
+  orderDetail: (params) => <OrderDetailScreen {...params} />,
 };

@@ -3,6 +3,7 @@ import type { AddClientScreenProps } from './clients/add_client_screen';
 import type { CondicaoPagamentoDetailScreenProps } from './catalogs/condicao_pagamento_detail_screen';
 import type { FormaPagamentoDetailScreenProps } from './catalogs/forma_pagamento_detail_screen';
 import type { HomeScreenProps } from './home/home_screen';
+import type { OrderDetailScreenProps } from './orders/order_detail_screen';
 import type { PasswordRecoverySmsScreenResult } from './auth/password_recovery_sms_screen';
 import type { RegisterScreenResult } from './auth/register_screen';
 import type { ProductDetailScreenProps } from './products/product_detail_screen';
@@ -28,6 +29,7 @@ export interface AppRoutes {
   productImageGallery: Route<ProductImageGalleryProps>;
   productsList: Route<ProductsListScreenProps>;
   productDetail: Route<ProductDetailScreenProps>;
+  orderDetail: Route<OrderDetailScreenProps>;
 }
 
 /** The app's screens by route name, on the app's navigator. */

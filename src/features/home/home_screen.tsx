@@ -39,6 +39,7 @@ import { HomeSyncOverlay } from './home_sync_overlay';
 import { HomeSystem } from './home_system';
 import { syncLeftovers } from './pending_counts';
 import { useHomeSync } from './use_home_sync';
+import { useOrderActions } from './use_order_actions';
 import { useSectionBack } from './use_section_back';
 
 export type HomeSection = 'dashboard' | 'orders' | 'clients' | 'catalogs' | 'system';
@@ -162,8 +163,11 @@ export function HomeScreen({ session }: HomeScreenProps) {
     if (stillShown()) void showMessageDialog(title, text);
   };
 
+  const { openOrderDetail: launchOrderDetail } = useOrderActions({ actions, stillShown });
   const openOrderDetail = (order: OrderItem) => {
-    void order;
+    launchOrderDetail(order).catch((error: unknown) => {
+      if (stillShown()) void showMessageDialog('Erro ao abrir pedido', error instanceof Error ? error.message : String(error));
+    });
   };
 
   const bounded = BOUNDED_SECTIONS.has(section);

@@ -56,7 +56,8 @@ export interface OrderDetailScreenProps {
   onAceitarValor: (() => Promise<void>) | null;
   onContestarValor: (() => Promise<void>) | null;
   isDraft: boolean;
-  onEdit: () => void;
+  /** Nothing while this device cannot open the order form: the draft bar then has no edit button. */
+  onEdit: (() => void) | null;
   onConclude: () => Promise<boolean>;
   onCancel: () => Promise<boolean>;
   onDuplicate: (() => Promise<void>) | null;
@@ -76,9 +77,12 @@ export function OrderDetailScreen(props: OrderDetailScreenProps) {
   const guarded = (action: () => Promise<void>) => {
     if (busy.current) return;
     busy.current = true;
-    void action().finally(() => {
-      busy.current = false;
-    });
+    // A failed action ends its handler and the page stays as it was; the home reports the error.
+    void action()
+      .catch(() => undefined)
+      .finally(() => {
+        busy.current = false;
+      });
   };
   const close = () => {
     if (stillShown()) appNavigator.pop();
@@ -93,10 +97,10 @@ export function OrderDetailScreen(props: OrderDetailScreenProps) {
     guarded(async () => {
       if (await callback()) close();
     });
-  const edit = () =>
+  const edit = (onEdit: () => void) =>
     guarded(async () => {
       close();
-      props.onEdit();
+      onEdit();
     });
   const duplicate = () =>
     guarded(async () => {
@@ -108,10 +112,12 @@ export function OrderDetailScreen(props: OrderDetailScreenProps) {
   if (props.isDraft) {
     bar = (
       <ActionBar>
-        <Button fullWidth variant="contained" startIcon={<Edit />} onClick={edit} sx={barButton}>
-          Editar pedido
-        </Button>
-        <Box sx={{ display: 'flex', gap: '12px', marginTop: '10px' }}>
+        {props.onEdit !== null && (
+          <Button fullWidth variant="contained" startIcon={<Edit />} onClick={() => edit(props.onEdit!)} sx={{ ...barButton, marginBottom: '10px' }}>
+            Editar pedido
+          </Button>
+        )}
+        <Box sx={{ display: 'flex', gap: '12px' }}>
           <Button
             fullWidth
             variant="outlined"
