@@ -1,33 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import { EstacaoConfig } from '../../core/records/estacao_config';
-import { ProductItem, type ProductItemFields } from '../products/product_item';
+import type { ProductItem, ProductItemFields } from '../products/product_item';
+import { productFixture } from '../products/testing/product_fixture';
 import { ProductUnitPrice } from '../products/product_unit_price';
 import type { ProductsByIdSpace } from '../products/products_by_id_space';
 import { buildDuplicateOrderInput } from './build_duplicate_order_input';
 import { classificarItensParaDuplicacao } from './classificar_itens_para_duplicacao';
 import { duplicateOrderNotice } from './duplicate_order_notice';
 
-function product(fields: Partial<ProductItemFields>): ProductItem {
-  return new ProductItem({
-    id: '55',
-    idExterno: 'P-55',
-    descricao: 'Arroz 5kg',
-    unidadeMedida: 'UN',
-    precoVenda: 10,
-    precoPromocao: null,
-    estoque: 5,
-    idRemoto: 55,
-    idLocal: 7,
-    situacao: 'ativo',
-    codigoBarra: null,
-    precosUnidade: [],
-    promocao: false,
-    dataInicioPromocao: null,
-    dataFimPromocao: null,
-    unidadesMedida: [],
-    ...fields,
-  });
-}
+const product = (fields: Partial<ProductItemFields> = {}) => productFixture({ idExterno: 'P-55', descricao: 'Arroz 5kg', idRemoto: 55, idLocal: 7, ...fields });
 
 function catalogue(...products: ProductItem[]): ProductsByIdSpace {
   return {

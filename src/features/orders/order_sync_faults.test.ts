@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, expect, it } from 'vitest';
+import { seededRandom } from '../../../backoffice/seeded_random';
 import { orderBookOf } from '../../../backoffice/order_book';
 import { startBackoffice, type RunningBackoffice } from '../../../backoffice/testing/start_backoffice';
 import { ApiClient } from '../../core/api_client';
@@ -25,17 +26,6 @@ beforeEach(async () => {
 });
 
 afterEach(() => f.close());
-
-function generator(seed: number): () => number {
-  let state = seed;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4_294_967_296;
-  };
-}
 
 type Fault = Omit<FaultRule, 'path' | 'method'>;
 
@@ -64,7 +54,7 @@ async function runOnce(repository: OrderRepository): Promise<void> {
 }
 
 it.each([20_241_226, 7, 1_234_567])('delivers every offline order exactly once, with its last edit, status and decisions, through failing runs (seed %i)', async (seed) => {
-  const random = generator(seed);
+  const random = seededRandom(seed);
   const pick = <T>(list: readonly T[]): T => list[Math.floor(random() * list.length)] as T;
   const expected = new Map<number, Expected>();
 

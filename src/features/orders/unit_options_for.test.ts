@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { ProductItem, type ProductItemFields } from '../products/product_item';
+import type { ProductItem, ProductItemFields } from '../products/product_item';
+import { productFixture } from '../products/testing/product_fixture';
 import { ProductUnitMeasure } from '../products/product_unit_measure';
 import { ProductUnitPrice } from '../products/product_unit_price';
 import { descontoManualDentroDoTeto } from './desconto_manual_teto';
@@ -9,27 +10,7 @@ import { promocaoAplicavel, promocaoVigente } from './promocao_vigente';
 import { unitOptionsFor } from './unit_options_for';
 import { DescontoManual } from './desconto_manual';
 
-function product(fields: Partial<ProductItemFields> = {}): ProductItem {
-  return new ProductItem({
-    id: '10',
-    idExterno: 'P-10',
-    descricao: 'Arroz 5kg',
-    unidadeMedida: 'UN',
-    precoVenda: 10,
-    precoPromocao: null,
-    estoque: 5,
-    idRemoto: 10,
-    idLocal: 3,
-    situacao: 'ativo',
-    codigoBarra: null,
-    precosUnidade: [],
-    promocao: false,
-    dataInicioPromocao: null,
-    dataFimPromocao: null,
-    unidadesMedida: [],
-    ...fields,
-  });
-}
+const product = (fields: Partial<ProductItemFields> = {}) => productFixture({ idExterno: 'P-10', descricao: 'Arroz 5kg', ...fields });
 
 const price = (unidade: string, preco: number, idPtPrc: number | null = null) => new ProductUnitPrice(unidade, preco, idPtPrc);
 const measure = (unidade: string, preco: number, tpConv: string | null = null, vlConv: number | null = null) =>
