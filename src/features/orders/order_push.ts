@@ -126,8 +126,9 @@ export class OrderPush {
       if (item === null || item.status !== SyncItemStatus.pendente || item.attempts >= SYNC_MAX_ATTEMPTS) continue;
       await this._database.markSyncQueueProcessing(item.id);
       let failure: { error: unknown } | null = null;
+      let settled: QueueEntityState | null = null;
       try {
-        await this._pushItem(item, token, syncRunId);
+        settled = await this._pushItem(item, token, syncRunId);
       } catch (error) {
         failure = { error };
       }
@@ -135,7 +136,7 @@ export class OrderPush {
         failure === null
           ? { accepted: true }
           : { accepted: false, message: failure.error instanceof Error ? failure.error.message : String(failure.error) };
-      const state = await this._settle(item, outcome);
+      const state = settled ?? (await this._settle(item, outcome));
       // A row changed while it was on its way is sent again by the next push, before the order's later rows.
       if (order !== null && (failure !== null || state.status === 'pendente')) held.add(order);
       if (failure !== null) await this._recordItemError(item, failure.error, syncRunId, state.status === 'pendente');
@@ -146,7 +147,8 @@ export class OrderPush {
     return handled;
   }
 
-  private async _pushItem(item: SyncQueueItem, token: string, syncRunId: string): Promise<void> {
+  /** Sends one row; the queue state when recording the reply already settled the row, else null. */
+  private async _pushItem(item: SyncQueueItem, token: string, syncRunId: string): Promise<QueueEntityState | null> {
     const payload = decodePayload(item.payloadJson);
     const localId = item.entityLocalId;
     const headers = { Authorization: `Bearer ${token}` };
@@ -158,8 +160,7 @@ export class OrderPush {
         if (idRemoto === null) throw new OrderException(NO_REMOTE_FOR_UPDATE);
         const reply = await this._http.patch<unknown>(`/orders/${idRemoto}`, without(payload, ['remote_id']), { headers });
         const order = replyOrder(reply.data, INVALID_UPDATE_REPLY);
-        if (localId !== null) await this._recordAccepted(item, localId, order, null, syncRunId);
-        return;
+        return localId !== null ? this._recordAccepted(item, localId, order, null, syncRunId) : null;
       }
       case 'divergencia': {
         const idRemoto = orderInt(payload['remote_id']);
@@ -170,7 +171,7 @@ export class OrderPush {
           divergencia_decidida_em: payload['divergencia_decidida_em'],
         };
         await this._http.patch<unknown>(`/orders/${idRemoto}/divergencia`, body, { headers });
-        return;
+        return null;
       }
       case 'confirm':
       case 'cancel': {
@@ -178,8 +179,7 @@ export class OrderPush {
         const idRemoto = orderInt(payload['remote_id']) ?? orderInt(row?.['id_remoto']);
         if (idRemoto === null) throw new OrderException(NO_REMOTE_FOR_STATUS);
         await this._http.patch<unknown>(`/orders/${idRemoto}/${item.action}`, undefined, { headers });
-        if (localId !== null) await this._recordAccepted(item, localId, null, null, syncRunId);
-        return;
+        return localId !== null ? this._recordAccepted(item, localId, null, null, syncRunId) : null;
       }
       default:
         throw new OrderException(`Ação de sync não suportada para pedidos: ${item.action}.`);
@@ -196,28 +196,22 @@ export class OrderPush {
     payload: OrderPayloadJson,
     headers: Record<string, string>,
     syncRunId: string,
-  ): Promise<void> {
+  ): Promise<QueueEntityState | null> {
     const localId = item.entityLocalId;
     const kept = payload[ACCEPTED_REPLY_KEY];
-    if (isObject(kept) && localId !== null) {
-      await this._recordAccepted(item, localId, kept, orderInt(kept['id']), syncRunId);
-      return;
-    }
+    if (isObject(kept) && localId !== null) return this._recordAccepted(item, localId, kept, orderInt(kept['id']), syncRunId);
     const row = localId !== null ? await this._database.getLocalOrderById(localId) : null;
     const knownId = orderInt(row?.['id_remoto']);
-    if (knownId !== null && localId !== null) {
-      await this._sendAsEdit(item, localId, knownId, payload, headers, syncRunId);
-      return;
-    }
+    if (knownId !== null && localId !== null) return this._sendAsEdit(item, localId, knownId, payload, headers, syncRunId);
     const body = await this._withClientIdentity(payload);
     const reply = await this._http.post<unknown>('/orders', body, { headers });
     const order = replyOrder(reply.data, INVALID_CREATE_REPLY);
     const idRemoto = orderInt(order['id']);
     // Without its id the order could never be changed on the back office again.
     if (idRemoto === null) throw new OrderException(INVALID_CREATE_REPLY);
-    if (localId === null) return;
+    if (localId === null) return null;
     try {
-      await this._recordAccepted(item, localId, order, idRemoto, syncRunId);
+      return await this._recordAccepted(item, localId, order, idRemoto, syncRunId);
     } catch (error) {
       await this._database
         .replaceSyncQueuePayload(item.id, JSON.stringify({ ...payload, [ACCEPTED_REPLY_KEY]: order }))
@@ -233,18 +227,19 @@ export class OrderPush {
     payload: OrderPayloadJson,
     headers: Record<string, string>,
     syncRunId: string,
-  ): Promise<void> {
+  ): Promise<QueueEntityState> {
     const reply = await this._http.patch<unknown>(`/orders/${idRemoto}`, without(payload, CREATE_ONLY_KEYS), { headers });
     const order = replyOrder(reply.data, INVALID_UPDATE_REPLY);
     const situacao = payload['situacao'];
     if (situacao === 'concluido') await this._http.patch<unknown>(`/orders/${idRemoto}/confirm`, undefined, { headers });
     if (situacao === 'cancelado') await this._http.patch<unknown>(`/orders/${idRemoto}/cancel`, undefined, { headers });
-    await this._recordAccepted(item, localId, order, null, syncRunId);
+    return this._recordAccepted(item, localId, order, null, syncRunId);
   }
 
   /**
    * Records an accepted row in one transaction: the server id and code of a create, the back
-   * office's totals, and the order's state. A later change still waiting keeps it pending.
+   * office's totals, the row's end by the queue rule and the order's state. A later change
+   * still waiting, or one saved while this row was on its way, keeps the order pending.
    */
   private async _recordAccepted(
     item: SyncQueueItem,
@@ -252,8 +247,8 @@ export class OrderPush {
     order: OrderPayloadJson | null,
     createdId: number | null,
     syncRunId: string,
-  ): Promise<void> {
-    const divergence = await this._database.runInTransaction(async (tx) => {
+  ): Promise<QueueEntityState> {
+    const { found: divergence, state } = await this._database.runInTransaction(async (tx) => {
       const before = await tx.getLocalOrderById(localId);
       if (createdId !== null) await tx.markLocalOrderSynced(trimmedText(order?.['codigo']), localId, createdId);
       else await tx.markLocalOrderSyncOnlySynced(localId);
@@ -264,8 +259,9 @@ export class OrderPush {
         (row) =>
           row['id'] !== item.id && row['action'] !== 'divergencia' && (row['status'] === 'pendente' || row['status'] === 'erro'),
       );
-      if (waiting.length > 0) await tx.markLocalOrderPending(localId);
-      return found;
+      const settled = await laneOf(tx, item).settle(item, { accepted: true });
+      if (waiting.length > 0 || settled.status === 'pendente') await tx.markLocalOrderPending(localId);
+      return { found, state: settled };
     });
     if (divergence !== null) {
       logOrderSync('push', 'orders_push_total_divergente', {
@@ -275,6 +271,7 @@ export class OrderPush {
         total_servidor: divergence.server,
       });
     }
+    return state;
   }
 
   /** A payload without the client's key takes it, and the server id, from the client it names. */
@@ -308,8 +305,7 @@ export class OrderPush {
    * of that lane for the order: a row changed during its send stays open with fresh attempts.
    */
   private _settle(item: SyncQueueItem, outcome: QueueOutcome): Promise<QueueEntityState> {
-    const kind = item.action === 'divergencia' || !isOrderAction(item.action) ? [item.action] : replacedActions(item.action);
-    return this._database.runInTransaction((tx) => new SyncQueueLane(tx, ORDER_TYPE, kind).settle(item, outcome));
+    return this._database.runInTransaction((tx) => laneOf(tx, item).settle(item, outcome));
   }
 
   /** A failed row whose order changed meanwhile waits again: the order shows that, not the failure. */
@@ -325,6 +321,12 @@ export class OrderPush {
     if (reopened) await this._database.markLocalOrderPending(item.entityLocalId);
     else await this._database.markLocalOrderError(message, item.entityLocalId);
   }
+}
+
+/** The queue rule's lane of the row's kind: the rows a change of that kind takes the place of. */
+function laneOf(tx: AppDatabase, item: SyncQueueItem): SyncQueueLane {
+  const kind = item.action === 'divergencia' || !isOrderAction(item.action) ? [item.action] : replacedActions(item.action);
+  return new SyncQueueLane(tx, ORDER_TYPE, kind);
 }
 
 /** Writes the back office's totals; returns both totals when they diverge by more than a cent. */
