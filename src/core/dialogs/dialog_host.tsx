@@ -52,7 +52,12 @@ function KoviDialog({ request }: { request: DialogRequest }) {
             >
               {request.cancelLabel}
             </Button>
-            <Button variant="contained" sx={{ flex: '1 1 0', minHeight: '52px' }} onClick={() => request.answer(true)}>
+            <Button
+              variant="contained"
+              color={request.destructive ? 'error' : 'primary'}
+              sx={{ flex: '1 1 0', minHeight: '52px' }}
+              onClick={() => request.answer(true)}
+            >
               {request.confirmLabel}
             </Button>
           </>

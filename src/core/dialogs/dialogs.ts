@@ -19,6 +19,7 @@ export interface ConfirmDialogRequest extends DialogBase {
   readonly kind: 'confirm';
   readonly cancelLabel: string;
   readonly confirmLabel: string;
+  readonly destructive: boolean;
   readonly answer: (confirmed: boolean) => void;
 }
 
@@ -31,6 +32,8 @@ export interface ConfirmDialogOptions {
   readonly cancelLabel: string;
   /** The filled button on the right, which answers yes. */
   readonly confirmLabel: string;
+  /** Fills the yes button in the danger colour: the yes throws something away. */
+  readonly destructive?: boolean;
 }
 
 /** The dialogs on screen, oldest first; DialogHost renders them. */
@@ -68,5 +71,8 @@ export function showMessageDialog(title: string, text: string): Promise<void> {
 
 /** A confirmation dialog: true for the filled button, false for the other one or a dismissal. */
 export function showConfirmDialog(options: ConfirmDialogOptions): Promise<boolean> {
-  return open<boolean>((id, answer) => ({ kind: 'confirm', id, ...options, open: true, answer }), false);
+  return open<boolean>(
+    (id, answer) => ({ kind: 'confirm', id, ...options, destructive: options.destructive ?? false, open: true, answer }),
+    false,
+  );
 }

@@ -9,7 +9,7 @@ function buildTheme(k: KoviColors, mode: PaletteMode): Theme {
     palette: {
       mode,
       primary: { main: k.primary, contrastText: k.onPrimary },
-      error: { main: k.dangerFg },
+      error: { main: k.dangerFg, contrastText: k.onPrimary },
       background: { default: k.background, paper: k.surface },
       text: { primary: k.text, secondary: k.textSecondary },
       divider: k.border,
