@@ -1,3 +1,4 @@
+import Button from '@mui/material/Button';
 import Snackbar from '@mui/material/Snackbar';
 import { useAtomValue } from 'jotai';
 import { useState } from 'react';
@@ -13,6 +14,7 @@ export function SnackbarHost() {
 
 function SnackbarView({ message }: { message: SnackbarMessage }) {
   const [open, setOpen] = useState(true);
+  const { action, colors, bottomOffset } = message;
   return (
     <Snackbar
       open={open}
@@ -22,7 +24,25 @@ function SnackbarView({ message }: { message: SnackbarMessage }) {
         // A tap elsewhere on the screen does not cut a notice short.
         if (reason !== 'clickaway') setOpen(false);
       }}
-      slotProps={{ transition: { onExited: () => finishSnackbar(message.id) } }}
+      action={
+        action && (
+          <Button
+            size="small"
+            sx={{ color: colors?.fg ?? 'inherit', fontWeight: 800 }}
+            onClick={() => {
+              action.onPress();
+              setOpen(false);
+            }}
+          >
+            {action.label}
+          </Button>
+        )
+      }
+      sx={bottomOffset === null ? undefined : { bottom: `${bottomOffset}px !important`, left: '14px', right: '14px' }}
+      slotProps={{
+        transition: { onExited: () => finishSnackbar(message.id) },
+        content: colors === null ? undefined : { sx: { color: colors.fg, bgcolor: colors.bg, fontWeight: 600 } },
+      }}
     />
   );
 }

@@ -95,7 +95,8 @@ describe('ProductPanelItemCard', () => {
 
   it('leaves out a blank code and names a blank description', () => {
     const { card } = renderCard({ produto: panelProduct({ idLocal: 4, descricao: '  ', idExterno: ' ', estoque: 5 }) });
-    expect(card).toHaveTextContent(/^\(sem descrição\)R\$ 7,50 · Estq 5$/);
+    expect(card.querySelector('.kp-card-title')).toHaveTextContent(/^\(sem descrição\)$/);
+    expect(card.querySelector('.kp-card-line')).toHaveTextContent(/^R\$ 7,50 · Estq 5$/);
   });
 
   it('pulses the quantity when it changes, not on the first show', () => {
