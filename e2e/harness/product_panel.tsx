@@ -1,0 +1,81 @@
+// The product panel over products stored in the wasm database, as the order form opens it.
+import CssBaseline from '@mui/material/CssBaseline';
+import { ThemeProvider } from '@mui/material/styles';
+import { createRoot } from 'react-dom/client';
+import { AppDatabase } from '../../src/core/database/app_database';
+import { DialogHost } from '../../src/core/dialogs/dialog_host';
+import { appNavigator } from '../../src/core/navigation/app_navigator';
+import { NavigatorHost } from '../../src/core/navigation/navigator_host';
+import { SnackbarHost } from '../../src/core/snackbar/snackbar_host';
+import { ProductPanelScreen } from '../../src/features/orders/product_panel/product_panel_screen';
+import type { ProductPanelResult } from '../../src/features/orders/product_panel/product_panel_result';
+import { ProductItem } from '../../src/features/products/product_item';
+import { createBrowserPlatform } from '../../src/platform/browser_platform';
+import { installPlatform } from '../../src/platform/platform';
+import { buildKoviLightTheme } from '../../src/shared/theme/kovi_theme';
+import { SheetHost } from '../../src/shared/widgets/sheets/sheet_host';
+import { panelCatalog } from './panel_catalog';
+import type { PanelHarness } from './product_panel_api';
+
+const TENANT = 1;
+
+installPlatform(createBrowserPlatform());
+AppDatabase.instance.currentTenantId = TENANT;
+
+const theme = buildKoviLightTheme();
+createRoot(document.getElementById('root')!).render(
+  <ThemeProvider theme={theme}>
+    <CssBaseline />
+    <NavigatorHost initialScreen={<p>Pedido</p>} />
+    <SheetHost />
+    <DialogHost />
+    <SnackbarHost />
+  </ThemeProvider>,
+);
+
+let closed: Promise<ProductPanelResult | undefined> | null = null;
+
+async function carregarCatalogo(): Promise<ProductItem[]> {
+  const rows = await AppDatabase.instance.listActiveLocalProducts();
+  return rows.map((row) => ProductItem.fromLocalRow(row));
+}
+
+const harness: PanelHarness = {
+  async seed(count) {
+    const started = performance.now();
+    for (const product of panelCatalog(TENANT, count)) await AppDatabase.instance.upsertLocalProductFromApi(product);
+    return performance.now() - started;
+  },
+  open() {
+    closed = appNavigator.push<ProductPanelResult>(
+      <ProductPanelScreen
+        carregarCatalogo={carregarCatalogo}
+        itensIniciais={[]}
+        estacao={null}
+        dataReferencia={new Date()}
+        buscaInicial=""
+        onBuscaAlterada={() => undefined}
+        ultimaSincronizacaoProdutos={() => Promise.resolve(new Date())}
+        sincronizarCatalogoProdutos={() => Promise.resolve()}
+        apelidosBusca={new Map()}
+      />,
+    );
+  },
+  async result() {
+    if (closed === null) throw new Error('The panel was not opened.');
+    const done = await closed;
+    if (done === undefined) return null;
+    return {
+      focoIndex: done.focoIndex,
+      itens: done.itens.map(({ descricao, unidadeMedida, quantidade, valorUnitario, produtoId }) => ({
+        descricao,
+        unidadeMedida,
+        quantidade,
+        valorUnitario,
+        produtoId,
+      })),
+    };
+  },
+};
+
+window.panelHarness = harness;

@@ -1,0 +1,75 @@
+import { expect, test, type Page } from '@playwright/test';
+import { NAMED } from './harness/panel_catalog';
+import type {} from './harness/product_panel_api';
+import { HARNESS_URL } from './ports';
+
+const HARNESS = `${HARNESS_URL}/e2e/harness/product_panel.html`;
+const PRODUCTS = 20_000;
+
+async function typeCommand(page: Page, text: string): Promise<void> {
+  const field = page.getByRole('textbox', { name: 'Buscar produtos' });
+  await field.fill('');
+  await field.pressSequentially(text);
+  await field.press('Enter');
+}
+
+const snack = (page: Page, text: string) => page.getByRole('alert').filter({ hasText: text });
+
+test('with 20,000 stored products, a term, a code, "refri x3" and a barcode with a quantity fill the cart and come back as the lines', async ({ page }) => {
+  test.setTimeout(240_000);
+  const errors: Error[] = [];
+  page.on('pageerror', (error) => errors.push(error));
+  await page.setViewportSize({ width: 390, height: 844 });
+  await page.goto(HARNESS);
+  await page.waitForFunction(() => window.panelHarness !== undefined);
+  await page.evaluate((count) => window.panelHarness.seed(count), PRODUCTS);
+  await page.evaluate(() => window.panelHarness.open());
+
+  const count = page.getByTestId('painel-contagem');
+  await expect(count).toHaveText(`${PRODUCTS} produtos · A–Z`);
+  const field = page.getByRole('textbox', { name: 'Buscar produtos' });
+  await expect(field).toBeFocused();
+
+  // A term: the list narrows after the pause, with the word highlighted.
+  await field.pressSequentially('refri');
+  await expect(count).toHaveText('1 resultado');
+  const cards = page.getByTestId('painel-card');
+  await expect(cards).toHaveCount(1);
+  await expect(cards.first().locator('mark')).toHaveText('Refri');
+
+  // A code: one unit of the product whose code it is.
+  await typeCommand(page, NAMED.cafe.id_externo);
+  await expect(snack(page, 'Café Torrado Kovi 500g × 1 UN · R$ 16,90')).toBeVisible();
+
+  // A term with a quantity.
+  await typeCommand(page, 'refri x3');
+  await expect(snack(page, 'Refrigerante Cola Kovi 2L × 3 UN · R$ 25,50')).toBeVisible();
+  await expect(count).toHaveText('1 resultado');
+
+  // A barcode with a quantity, added to the line already in the cart and above the stock of 6.
+  await typeCommand(page, `${NAMED.cafe.codigo_barra} x 7`);
+  await expect(snack(page, 'Café Torrado Kovi 500g × 8 UN · R$ 135,20 · estoque 6')).toBeVisible();
+  await typeCommand(page, `${NAMED.arroz.codigo_barra} 2`);
+  await expect(snack(page, 'Arroz Agulhinha Kovi 5kg × 2 UN · R$ 49,80')).toBeVisible();
+
+  await expect(page.getByTestId('carrinho-resumo')).toHaveText('3 linhas · 13 vol.');
+  await expect(page.getByTestId('carrinho-total')).toHaveText('R$ 210,50');
+  await page.getByRole('button', { name: 'Resumo do carrinho' }).click();
+  await expect(page.getByTestId('carrinho-linha')).toHaveText([
+    /^8 UNCafé Torrado Kovi 500gR\$ 135,20/,
+    /^3 UNRefrigerante Cola Kovi 2LR\$ 25,50/,
+    /^2 UNArroz Agulhinha Kovi 5kgR\$ 49,80/,
+  ]);
+
+  await page.getByRole('button', { name: 'Concluir · 3 linhas' }).click();
+  const result = await page.evaluate(() => window.panelHarness.result());
+  expect(result).toEqual({
+    focoIndex: null,
+    itens: [
+      { descricao: 'Café Torrado Kovi 500g', unidadeMedida: 'UN', quantidade: 8, valorUnitario: 16.9, produtoId: NAMED.cafe.id },
+      { descricao: 'Refrigerante Cola Kovi 2L', unidadeMedida: 'UN', quantidade: 3, valorUnitario: 8.5, produtoId: NAMED.refri.id },
+      { descricao: 'Arroz Agulhinha Kovi 5kg', unidadeMedida: 'UN', quantidade: 2, valorUnitario: 24.9, produtoId: NAMED.arroz.id },
+    ],
+  });
+  expect(errors).toEqual([]);
+});
