@@ -3,6 +3,7 @@ import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
 import { createRoot } from 'react-dom/client';
 import { AppDatabase } from '../../src/core/database/app_database';
+import { ProductLocalStore } from '../../src/core/database/stores/product_local_store';
 import { DialogHost } from '../../src/core/dialogs/dialog_host';
 import { appNavigator } from '../../src/core/navigation/app_navigator';
 import { NavigatorHost } from '../../src/core/navigation/navigator_host';
@@ -43,7 +44,10 @@ async function carregarCatalogo(): Promise<ProductItem[]> {
 const harness: PanelHarness = {
   async seed(count) {
     const started = performance.now();
-    for (const product of panelCatalog(TENANT, count)) await AppDatabase.instance.upsertLocalProductFromApi(product);
+    // Pages of the pull's size, each in one transaction, as the product pull writes them.
+    const store = new ProductLocalStore(() => AppDatabase.instance.database);
+    const products = panelCatalog(TENANT, count);
+    for (let at = 0; at < products.length; at += 100) await store.upsertLocalProductsFromApi(products.slice(at, at + 100));
     return performance.now() - started;
   },
   open() {

@@ -15,18 +15,41 @@ export function catalogoAZ(indice: readonly ProdutoIndexado[]): ProductItem[] {
     .map((entry) => entry.item);
 }
 
-/** The products that pass the chips, in the base list's order. */
-export function aplicarFiltros(
+/** What the list and the chips show of a base list: one pass, whatever its length. */
+export interface JanelaFiltrada {
+  /** The first `janela` products that pass the chips, in the base list's order. */
+  readonly renderizados: ProductItem[];
+  /** How many pass the chips. */
+  readonly totalFiltrado: number;
+  /** Of the base list, before the chips. */
+  readonly comEstoque: number;
+  readonly semEstoque: number;
+  readonly promo: number;
+}
+
+export function filtrarJanela(
   base: readonly ProductItem[],
   filtroEstoque: FiltroEstoquePainel | null,
   somentePromo: boolean,
-  emPromocao: (produto: ProductItem) => boolean,
-): ProductItem[] {
-  return base.filter((produto) => {
-    if (filtroEstoque === 'com' && !(produto.estoque > 0)) return false;
-    if (filtroEstoque === 'sem' && produto.estoque > 0) return false;
-    return !somentePromo || emPromocao(produto);
-  });
+  promocionais: ReadonlySet<ProductItem>,
+  janela: number,
+): JanelaFiltrada {
+  const renderizados: ProductItem[] = [];
+  let totalFiltrado = 0;
+  let comEstoque = 0;
+  let promo = 0;
+  for (const produto of base) {
+    const emEstoque = produto.estoque > 0;
+    const emPromocao = promocionais.has(produto);
+    if (emEstoque) comEstoque++;
+    if (emPromocao) promo++;
+    if (filtroEstoque === 'com' && !emEstoque) continue;
+    if (filtroEstoque === 'sem' && emEstoque) continue;
+    if (somentePromo && !emPromocao) continue;
+    if (totalFiltrado < janela) renderizados.push(produto);
+    totalFiltrado++;
+  }
+  return { renderizados, totalFiltrado, comEstoque, semEstoque: base.length - comEstoque, promo };
 }
 
 /** The letter of the A–Z header of a product: its normalised description's first character, or "#". */

@@ -1,13 +1,8 @@
-import ClearIcon from '@mui/icons-material/Clear';
-import CloseIcon from '@mui/icons-material/Close';
-import SearchIcon from '@mui/icons-material/Search';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import IconButton from '@mui/material/IconButton';
-import InputBase from '@mui/material/InputBase';
 import Skeleton from '@mui/material/Skeleton';
 import Typography from '@mui/material/Typography';
-import { memo, useEffect, useRef } from 'react';
+import { memo, useEffect, useRef, useState, type ReactNode } from 'react';
 import { useKovi, type KoviColors } from '../../../shared/theme/kovi_colors';
 import type { ProductItem } from '../../products/product_item';
 import { catalogoVencido, dataCarimbo } from './data_carimbo';
@@ -15,12 +10,23 @@ import type { PanelUnitOption } from './panel_unit_option';
 import { chaveProduto, gruposPorLetra } from './panel_list';
 import { ProductPanelCart } from './product_panel_cart';
 import { ProductPanelItemCard } from './product_panel_item_card';
+import './product_panel_screen.css';
 import { useProductPanel, type ProductPanelInputs } from './use_product_panel';
 
 export type ProductPanelScreenProps = ProductPanelInputs;
 
-/** The height of a letter header of the A–Z list. */
-const LETRA_ALTURA = 26;
+const CLOSE = 'M19 6.41 17.59 5 12 10.59 6.41 5 5 6.41 10.59 12 5 17.59 6.41 19 12 13.41 17.59 19 19 17.59 13.41 12z';
+const CLEAR = CLOSE;
+const SEARCH =
+  'M15.5 14h-.79l-.28-.27A6.47 6.47 0 0 0 16 9.5 6.5 6.5 0 1 0 9.5 16c1.61 0 3.09-.59 4.23-1.57l.27.28v.79l5 4.99L20.49 19zm-6 0C7.01 14 5 11.99 5 9.5S7.01 5 9.5 5 14 7.01 14 9.5 11.99 14 9.5 14';
+
+function Icon({ path }: { path: string }) {
+  return (
+    <svg viewBox="0 0 24 24" aria-hidden="true">
+      <path d={path} />
+    </svg>
+  );
+}
 
 /**
  * The order form's full-screen product picker: search by name, code or barcode (a quantity may
@@ -56,42 +62,31 @@ export function ProductPanelScreen(props: ProductPanelScreenProps) {
   );
 
   return (
-    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', background: k.background }}>
-      <Box component="header" sx={{ background: k.surface, px: 2, pt: 1.5, pb: 1, borderBottom: `1px solid ${k.border}` }}>
-        <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: 1 }}>
-          <Box sx={{ flex: 1, minWidth: 0 }}>
-            <Typography component="h1" sx={{ fontSize: 20, fontWeight: 800, color: k.text }}>
+    <div className="kp-screen" style={{ background: k.background }}>
+      <header className="kp-header" style={{ background: k.surface, borderColor: k.border }}>
+        <div className="kp-header-top">
+          <div className="kp-header-texts">
+            <h1 className="kp-title" style={{ color: k.text }}>
               Adicionar produtos
-            </Typography>
-            <Typography data-testid="painel-contagem" sx={{ fontSize: 13, fontWeight: 600, color: k.textSecondary }}>
+            </h1>
+            <div className="kp-count" data-testid="painel-contagem" style={{ color: k.textSecondary }}>
               {countLine}
-            </Typography>
+            </div>
             {panel.carimbo !== null && (
-              <Typography sx={{ fontSize: 12, fontWeight: 600, color: catalogoVencido(panel.carimbo, agora) ? k.warningFg : k.textMuted }}>
+              <div className="kp-stamp" style={{ color: catalogoVencido(panel.carimbo, agora) ? k.warningFg : k.textMuted }}>
                 {`dados de ${dataCarimbo(panel.carimbo, agora)}`}
-              </Typography>
+              </div>
             )}
-          </Box>
-          <IconButton aria-label="Fechar" onClick={acoes.fechar} sx={{ color: k.text }}>
-            <CloseIcon />
-          </IconButton>
-        </Box>
-        <Box
-          sx={{
-            display: 'flex',
-            alignItems: 'center',
-            gap: 1,
-            mt: 1,
-            px: 1.5,
-            height: 44,
-            borderRadius: '14px',
-            border: `1px solid ${k.inputBorder}`,
-            background: k.surface,
-          }}
-        >
-          <SearchIcon sx={{ color: k.textMuted, fontSize: 20 }} />
-          <InputBase
-            inputRef={field}
+          </div>
+          <button type="button" className="kp-icon-button" aria-label="Fechar" onClick={acoes.fechar} style={{ color: k.text }}>
+            <Icon path={CLOSE} />
+          </button>
+        </div>
+        <div className="kp-search" style={{ borderColor: k.inputBorder, background: k.surface, color: k.textMuted }}>
+          <Icon path={SEARCH} />
+          <input
+            ref={field}
+            type="text"
             value={panel.busca}
             onChange={(event) => acoes.onTextoAlterado(event.target.value)}
             onKeyDown={(event) => {
@@ -101,28 +96,27 @@ export function ProductPanelScreen(props: ProductPanelScreenProps) {
               }
             }}
             placeholder="nome, código ou refri x10"
-            inputProps={{ 'aria-label': 'Buscar produtos', enterKeyHint: 'search', autoComplete: 'off', spellCheck: false }}
-            sx={{ flex: 1, fontSize: 15, color: k.text }}
+            aria-label="Buscar produtos"
+            enterKeyHint="search"
+            autoComplete="off"
+            spellCheck={false}
+            style={{ color: k.text }}
           />
           {panel.busca !== '' && (
-            <IconButton aria-label="Limpar busca" size="small" onClick={acoes.limparBusca} sx={{ color: k.textMuted }}>
-              <ClearIcon fontSize="small" />
-            </IconButton>
+            <button type="button" className="kp-icon-button" aria-label="Limpar busca" onClick={acoes.limparBusca} style={{ color: k.textMuted }}>
+              <Icon path={CLEAR} />
+            </button>
           )}
-        </Box>
+        </div>
         <Chips panel={panel} k={k} />
-      </Box>
+      </header>
       {vencido && (
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 2, py: 0.5, background: k.warningBg, color: k.warningFg }}>
           <Typography sx={{ flex: 1, fontSize: 13, fontWeight: 700 }}>Catálogo desatualizado há mais de 24 h.</Typography>
           {botaoSincronizar}
         </Box>
       )}
-      <Box
-        data-testid="painel-lista"
-        onScroll={(event) => acoes.aoRolar(event.currentTarget)}
-        sx={{ flex: 1, minHeight: 0, overflowY: 'auto', position: 'relative' }}
-      >
+      <div className="kp-list" data-testid="painel-lista" onScroll={(event) => acoes.aoRolar(event.currentTarget)}>
         {panel.falhaCarga ? (
           <Mensagem k={k} titulo="Não foi possível carregar os produtos.">
             <Button variant="outlined" onClick={acoes.tentarDeNovo} sx={{ mt: 1, textTransform: 'none', fontWeight: 800 }}>
@@ -159,13 +153,16 @@ export function ProductPanelScreen(props: ProductPanelScreenProps) {
             k={k}
           />
         )}
-      </Box>
-      <ProductPanelCart ref={cartRef} itens={panel.itens} onRemover={acoes.remover} onLimpar={acoes.limpar} onConcluir={acoes.concluir} />
-    </Box>
+      </div>
+      <Carrinho ref={cartRef} itens={panel.itens} onRemover={acoes.remover} onLimpar={acoes.limpar} onConcluir={acoes.concluir} />
+    </div>
   );
 }
 
 type Panel = ReturnType<typeof useProductPanel>;
+
+/** The cart renders again only for new lines: its callbacks act through the panel's current state. */
+const Carrinho = memo(ProductPanelCart, (before, after) => before.itens === after.itens);
 
 function Chips({ panel, k }: { panel: Panel; k: KoviColors }) {
   const { contagens, acoes } = panel;
@@ -177,42 +174,35 @@ function Chips({ panel, k }: { panel: Panel; k: KoviColors }) {
       : []),
   ];
   return (
-    <Box sx={{ display: 'flex', gap: 1, mt: 1, overflowX: 'auto' }}>
+    <div className="kp-chips">
       {chips.map((chip) => (
-        <Box
+        <button
           key={chip.label.split(' ')[0]}
-          component="button"
           type="button"
+          className="kp-chip"
           aria-pressed={chip.selected}
           onClick={chip.tap}
-          sx={{
-            flexShrink: 0,
-            px: 1.25,
-            py: 0.5,
-            borderRadius: 999,
-            fontFamily: 'inherit',
-            fontSize: 11,
-            fontWeight: 800,
-            letterSpacing: '0.3px',
-            cursor: 'pointer',
-            border: `1px solid ${chip.selected ? chip.color : k.inputBorder}`,
+          style={{
+            borderColor: chip.selected ? chip.color : k.inputBorder,
             background: chip.selected ? chip.color : k.surface,
             color: chip.selected ? k.onPrimary : k.textSecondary,
           }}
         >
           {chip.label}
-        </Box>
+        </button>
       ))}
-    </Box>
+    </div>
   );
 }
 
-function Mensagem({ k, titulo, children }: { k: KoviColors; titulo: string; children: React.ReactNode }) {
+function Mensagem({ k, titulo, children }: { k: KoviColors; titulo: string; children: ReactNode }) {
   return (
-    <Box role="status" sx={{ p: 3, textAlign: 'center' }}>
-      <Typography sx={{ fontSize: 15, fontWeight: 700, color: k.text }}>{titulo}</Typography>
+    <div className="kp-message" role="status">
+      <div className="kp-message-title" style={{ color: k.text }}>
+        {titulo}
+      </div>
       {children}
-    </Box>
+    </div>
   );
 }
 
@@ -227,9 +217,33 @@ interface ListaProdutosProps {
   readonly k: KoviColors;
 }
 
+/**
+ * The first cards of a new list: a screenful is built at once and the rest of the window in the
+ * next frame, so a keystroke's results show within one frame.
+ */
+const PRIMEIRA_LEVA = 12;
+
+/** Whether `next` only adds products at the end of `before` (the window grew). */
+function estende(before: readonly ProductItem[], next: readonly ProductItem[]): boolean {
+  return before.length > 0 && before.length <= next.length && before[0] === next[0] && before[before.length - 1] === next[before.length - 1];
+}
+
 /** The rendered window of products; it renders again only when what it shows changes. */
 const ListaProdutos = memo(
   function ListaProdutos({ produtos, agrupar, termos, quantidadeDe, opcaoDe, acoes, k }: ListaProdutosProps) {
+    const [lista, setLista] = useState(produtos);
+    const [limite, setLimite] = useState(PRIMEIRA_LEVA);
+    if (lista !== produtos) {
+      setLista(produtos);
+      if (!estende(lista, produtos)) setLimite(PRIMEIRA_LEVA);
+    }
+    const completa = limite >= produtos.length;
+    useEffect(() => {
+      if (completa) return;
+      const frame = requestAnimationFrame(() => setLimite(Number.POSITIVE_INFINITY));
+      return () => cancelAnimationFrame(frame);
+    }, [completa, lista]);
+    const visiveis = completa ? produtos : produtos.slice(0, limite);
     const card = (produto: ProductItem) => (
       <ProductPanelItemCard
         key={chaveProduto(produto)}
@@ -245,28 +259,15 @@ const ListaProdutos = memo(
     if (!agrupar) {
       return (
         <div data-testid="painel-produtos-busca" style={{ paddingTop: 8 }}>
-          {produtos.map(card)}
+          {visiveis.map(card)}
         </div>
       );
     }
     return (
       <div data-testid="painel-produtos-az" style={{ paddingTop: 8 }}>
-        {gruposPorLetra(produtos).map((grupo) => (
+        {gruposPorLetra(visiveis).map((grupo) => (
           <section key={grupo.letra} aria-label={grupo.letra}>
-            <div
-              style={{
-                position: 'sticky',
-                top: 0,
-                zIndex: 1,
-                height: LETRA_ALTURA,
-                lineHeight: `${LETRA_ALTURA}px`,
-                padding: '0 16px',
-                fontSize: 12,
-                fontWeight: 800,
-                color: k.textMuted,
-                background: k.background,
-              }}
-            >
+            <div className="kp-letter" style={{ color: k.textMuted, background: k.background }}>
               {grupo.letra}
             </div>
             {grupo.produtos.map(card)}

@@ -21,7 +21,7 @@ import { unitOptionsFor } from '../unit_options_for';
 import { fatorConversao } from './fator_conversao';
 import type { FiltroEstoquePainel } from './filtro_estoque_painel';
 import { ajustarLinha, indicesDo, lancarNaLista, mesmaLinha } from './panel_lines';
-import { aplicarFiltros, catalogoAZ, chaveProduto } from './panel_list';
+import { catalogoAZ, chaveProduto, filtrarJanela } from './panel_list';
 import type { ProductPanelResult } from './product_panel_result';
 import { showQuantityKeypad } from './show_quantity_keypad';
 
@@ -47,6 +47,8 @@ interface Catalogo {
   readonly indice: readonly ProdutoIndexado[];
   readonly az: readonly ProductItem[];
   readonly opcoes: ReadonlyMap<ProductItem, UnitOption>;
+  /** The products whose first unit option is a promotion. */
+  readonly promocionais: ReadonlySet<ProductItem>;
 }
 
 const DEBOUNCE_MS = 180;
@@ -87,8 +89,13 @@ export function useProductPanel(inputs: ProductPanelInputs, cartRef: RefObject<H
     const { dataReferencia, estacao } = live.current.inputs;
     const indice = indexarProdutos(produtos);
     const opcoes = new Map<ProductItem, UnitOption>();
-    for (const produto of produtos) opcoes.set(produto, unitOptionsFor(produto, dataReferencia, estacao?.idPtPrc ?? null)[0]!);
-    return { indice, az: catalogoAZ(indice), opcoes };
+    const promocionais = new Set<ProductItem>();
+    for (const produto of produtos) {
+      const opcao = unitOptionsFor(produto, dataReferencia, estacao?.idPtPrc ?? null)[0]!;
+      opcoes.set(produto, opcao);
+      if (opcao.promocao) promocionais.add(produto);
+    }
+    return { indice, az: catalogoAZ(indice), opcoes, promocionais };
   };
 
   const carregarCarimbo = async () => {
@@ -143,20 +150,10 @@ export function useProductPanel(inputs: ProductPanelInputs, cartRef: RefObject<H
     if (termoLimpo === '') return catalogo.az;
     return buscar(catalogo.indice, termo, inputs.apelidosBusca);
   }, [catalogo, termo, termoLimpo, inputs.apelidosBusca]);
-  const filtrados = useMemo(
-    () => aplicarFiltros(base, filtroEstoque, somentePromo, (produto) => catalogo?.opcoes.get(produto)?.promocao === true),
-    [base, filtroEstoque, somentePromo, catalogo],
+  const janelaFiltrada = useMemo(
+    () => filtrarJanela(base, filtroEstoque, somentePromo, catalogo?.promocionais ?? new Set(), janela),
+    [base, filtroEstoque, somentePromo, catalogo, janela],
   );
-  const contagens = useMemo(() => {
-    let comEstoque = 0;
-    let promo = 0;
-    for (const produto of base) {
-      if (produto.estoque > 0) comEstoque++;
-      if (catalogo?.opcoes.get(produto)?.promocao === true) promo++;
-    }
-    return { comEstoque, semEstoque: base.length - comEstoque, promo };
-  }, [base, catalogo]);
-  const renderizados = useMemo(() => filtrados.slice(0, janela), [filtrados, janela]);
   const termosRealce = useMemo(() => (termoLimpo === '' ? [] : normalizar(termo).split(' ').filter((word) => word !== '')), [termo, termoLimpo]);
   const quantidades = useMemo(() => {
     const porLinha = new Map<string, number>();
@@ -328,7 +325,7 @@ export function useProductPanel(inputs: ProductPanelInputs, cartRef: RefObject<H
 
   const aoRolar = (element: HTMLElement) => {
     const restante = element.scrollHeight - element.scrollTop - element.clientHeight;
-    if (restante <= PERTO_DO_FIM && janela < filtrados.length) setJanela(janela + JANELA);
+    if (restante <= PERTO_DO_FIM && janela < janelaFiltrada.totalFiltrado) setJanela(janela + JANELA);
   };
 
   return {
@@ -343,9 +340,8 @@ export function useProductPanel(inputs: ProductPanelInputs, cartRef: RefObject<H
     somentePromo,
     catalogoVazio: catalogo !== null && catalogo.indice.length === 0,
     base,
-    contagens,
-    totalFiltrado: filtrados.length,
-    renderizados,
+    contagens: janelaFiltrada,
+    renderizados: janelaFiltrada.renderizados,
     termosRealce,
     quantidadeDe: quantidades,
     opcaoDe: (produto: ProductItem) => catalogo?.opcoes.get(produto) ?? opcaoDe(produto),

@@ -1,0 +1,151 @@
+// A dev-only page for bench/product_panel_browser.ts: the product panel over a generated
+// catalogue held in memory (the database is not what is measured), with the time from the
+// search's debounce firing to the results in the DOM and to the frame that shows them.
+import CssBaseline from '@mui/material/CssBaseline';
+import { ThemeProvider } from '@mui/material/styles';
+import { createRoot, type Root } from 'react-dom/client';
+import { panelCatalog, type PulledProduct } from '../../e2e/harness/panel_catalog';
+import { NavigatorHost } from '../../src/core/navigation/navigator_host';
+import { ProductPanelScreen } from '../../src/features/orders/product_panel/product_panel_screen';
+import { spansComRealce } from '../../src/features/orders/product_panel/spans_com_realce';
+import { buscar } from '../../src/features/products/buscar';
+import { normalizar } from '../../src/features/products/normalizar';
+import { indexarProdutos } from '../../src/features/products/indexar_produtos';
+import { ProductItem } from '../../src/features/products/product_item';
+import { buildKoviLightTheme } from '../../src/shared/theme/kovi_theme';
+
+/** Milliseconds from the debounce firing to the results in the DOM, and to the frame that paints them. */
+export interface PanelKeystrokeTiming {
+  rows: number;
+  painted: number;
+}
+
+export interface PanelBench {
+  /** Builds the catalogue of `count` products; the milliseconds it took. */
+  load(count: number): number;
+  /** Mounts the panel anew and waits for its first list. */
+  open(): Promise<void>;
+  /** Watches the next search, which is to show the results of a non-empty `query`. */
+  arm(query: string): void;
+  timing(): Promise<PanelKeystrokeTiming>;
+  /** Milliseconds of the search alone for `query`, outside the view. */
+  searchOnly(query: string): number;
+}
+
+declare global {
+  interface Window {
+    panelBench: PanelBench;
+  }
+}
+
+const DEBOUNCE_MS = 180;
+let debounceFiredAt = 0;
+// Marks when the search field's pause ends, the moment from which the keystroke is timed.
+const realSetTimeout = window.setTimeout.bind(window);
+window.setTimeout = ((handler: TimerHandler, timeout?: number, ...args: unknown[]) => {
+  if (timeout !== DEBOUNCE_MS || typeof handler !== 'function') return realSetTimeout(handler, timeout, ...args);
+  return realSetTimeout(() => {
+    debounceFiredAt = performance.now();
+    (handler as (...a: unknown[]) => void)(...args);
+  }, timeout);
+}) as typeof window.setTimeout;
+
+/** The product as the store would give it back: the row of `products_local`. */
+function rowOf(product: PulledProduct, localId: number) {
+  return {
+    ...product,
+    id: localId,
+    id_remoto: product['id'],
+    precos_unidade_json: JSON.stringify(product['precos_unidade']),
+    unidades_medida_json: JSON.stringify(product['unidades_medida']),
+    promocao: product['promocao'] === true ? 1 : 0,
+  } as Parameters<typeof ProductItem.fromLocalRow>[0];
+}
+
+const theme = buildKoviLightTheme();
+const container = document.getElementById('root')!;
+let root: Root | null = null;
+let products: ProductItem[] = [];
+let index = indexarProdutos([]);
+let timing: Promise<PanelKeystrokeTiming> | null = null;
+
+const countLine = () => container.querySelector('[data-testid="painel-contagem"]')?.textContent ?? '';
+/** The count and the highlighted words of the first card: what a new search changes. */
+const shown = () =>
+  `${countLine()}|${[...(container.querySelector('[data-testid="painel-card"]')?.querySelectorAll('mark') ?? [])].map((m) => m.textContent).join('+')}`;
+
+function expectedShown(query: string): string {
+  const found = buscar(index, query, new Map());
+  const termos = normalizar(query).split(' ').filter((word) => word !== '');
+  const marks = found.length === 0 ? '' : spansComRealce(found[0]!.descricao, termos).filter((p) => p.realce).map((p) => p.texto).join('+');
+  return `${found.length} ${found.length === 1 ? 'resultado' : 'resultados'}|${marks}`;
+}
+
+function whenShown(holds: () => boolean): Promise<number> {
+  return new Promise((resolve) => {
+    if (holds()) return resolve(performance.now());
+    const observer = new MutationObserver(() => {
+      if (!holds()) return;
+      observer.disconnect();
+      resolve(performance.now());
+    });
+    observer.observe(container, { childList: true, subtree: true, characterData: true });
+  });
+}
+
+function afterNextPaint(): Promise<number> {
+  return new Promise((resolve) => requestAnimationFrame(() => realSetTimeout(() => resolve(performance.now()), 0)));
+}
+
+window.panelBench = {
+  load(count) {
+    const started = performance.now();
+    products = panelCatalog(1, count).map((product, i) => ProductItem.fromLocalRow(rowOf(product, i + 1)));
+    index = indexarProdutos(products);
+    return performance.now() - started;
+  },
+  async open() {
+    root?.unmount();
+    root = createRoot(container);
+    root.render(
+      <ThemeProvider theme={theme}>
+        <CssBaseline />
+        <NavigatorHost
+          initialScreen={
+            <ProductPanelScreen
+              carregarCatalogo={() => Promise.resolve(products)}
+              itensIniciais={[]}
+              estacao={null}
+              dataReferencia={new Date()}
+              buscaInicial=""
+              onBuscaAlterada={() => undefined}
+              ultimaSincronizacaoProdutos={() => Promise.resolve(new Date())}
+              sincronizarCatalogoProdutos={() => Promise.resolve()}
+              apelidosBusca={new Map()}
+            />
+          }
+        />
+      </ThemeProvider>,
+    );
+    await whenShown(() => countLine() === `${products.length} produtos · A–Z`);
+  },
+  arm(query) {
+    const expected = expectedShown(query);
+    if (shown() === expected) throw new Error(`"${query}" shows the same as before.`);
+    debounceFiredAt = 0;
+    timing = whenShown(() => debounceFiredAt > 0 && shown() === expected).then(async (rows) => {
+      const fired = debounceFiredAt;
+      const painted = await afterNextPaint();
+      return { rows: rows - fired, painted: painted - fired };
+    });
+  },
+  timing() {
+    if (timing === null) return Promise.reject(new Error('Nothing armed.'));
+    return timing;
+  },
+  searchOnly(query) {
+    const started = performance.now();
+    buscar(index, query, new Map());
+    return performance.now() - started;
+  },
+};

@@ -1,0 +1,83 @@
+// The product panel in Chromium at 20,000 and 100,000 products: the time from the end of the
+// search field's pause (the 180 ms debounce) to the results in the DOM and to the frame that
+// paints them, for every keystroke of a few typed queries, median and range. The search alone
+// is timed apart. Starts a Vite dev server of its own and drives bench/browser/product_panel.html.
+import { chromium } from '@playwright/test';
+import type { AddressInfo } from 'node:net';
+import { fileURLToPath } from 'node:url';
+import { createServer } from 'vite';
+import type { PanelKeystrokeTiming } from './browser/product_panel';
+
+const SIZES = (process.env.PRODUCTS ?? '20000,100000').split(',').map(Number);
+/** Typed one key at a time into the emptied field; every key ends one pause. */
+const QUERIES = ['biscoito', 'leite zero', 'caseiro 1kg', 'refri', 'azeite fino', 'tia nena'];
+const root = fileURLToPath(new URL('..', import.meta.url));
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 === 1 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
+}
+
+const ms = (values: number[]) =>
+  `${median(values).toFixed(1)} ms (${Math.min(...values).toFixed(1)}-${Math.max(...values).toFixed(1)})`;
+
+async function main(): Promise<void> {
+  process.env.NODE_ENV = 'production';
+  const server = await createServer({
+    root,
+    logLevel: 'warn',
+    server: { host: '127.0.0.1', port: 0, hmr: false },
+    optimizeDeps: { entries: ['bench/browser/product_panel.html'] },
+  });
+  await server.listen();
+  const { port } = server.httpServer!.address() as AddressInfo;
+  const browser = await chromium.launch({
+    executablePath: process.env.CHROME_PATH || '/usr/bin/chromium',
+    args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
+  });
+  try {
+    console.log(`Chromium ${browser.version()}, Vite dev server with React's production build, a 390×844 viewport`);
+    for (const size of SIZES) {
+      const page = await browser.newPage({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 });
+      page.on('pageerror', (error) => console.error(`page error: ${error.message}`));
+      await page.goto(`http://127.0.0.1:${port}/bench/browser/product_panel.html`);
+      await page.waitForFunction(() => window.panelBench !== undefined);
+      const built = await page.evaluate((count) => window.panelBench.load(count), size);
+      const opened = Date.now();
+      await page.evaluate(() => window.panelBench.open());
+      console.log(`\n${size.toLocaleString('en-US')} products (generated in ${built.toFixed(0)} ms; panel open with its index in ${Date.now() - opened} ms)`);
+
+      const field = page.getByRole('textbox', { name: 'Buscar produtos' });
+      const timings: PanelKeystrokeTiming[] = [];
+      const searches: number[] = [];
+      for (const query of QUERIES) {
+        await field.fill('');
+        await page.waitForTimeout(300);
+        for (let i = 1; i <= query.length; i++) {
+          const typed = query.slice(0, i);
+          // A blank changes no search words; it is typed, not timed.
+          if (typed.endsWith(' ')) {
+            await field.press(' ');
+            await page.waitForTimeout(250);
+            continue;
+          }
+          await page.evaluate((q) => window.panelBench.arm(q), typed);
+          await field.press(typed.at(-1)!);
+          timings.push(await page.evaluate(() => window.panelBench.timing()));
+          searches.push(await page.evaluate((q) => window.panelBench.searchOnly(q), typed));
+        }
+      }
+      console.log(`A keystroke after the pause, ${timings.length} keystrokes of "${QUERIES.join('", "')}", median (range):`);
+      console.log(`  results in the DOM  ${ms(timings.map((t) => t.rows))}`);
+      console.log(`  results painted     ${ms(timings.map((t) => t.painted))}`);
+      console.log(`  the search alone    ${ms(searches)}`);
+      await page.close();
+    }
+  } finally {
+    await browser.close();
+    await server.close();
+  }
+}
+
+await main();
