@@ -53,6 +53,7 @@ export function panelCatalog(tenantId: number, count: number): PulledProduct[] {
   const products = Object.values(NAMED).map((product) => named(tenantId, product));
   for (let id = products.length + 1; products.length < count; id++) {
     const price = Math.round((2 + next() * 40) * 100) / 100;
+    const boxPrice = Math.round(price * 1116) / 100;
     const box = next() < 0.4;
     const promocao = next() < 0.1;
     products.push({
@@ -68,12 +69,12 @@ export function panelCatalog(tenantId: number, count: number): PulledProduct[] {
       codigo_barra: next() < 0.8 ? `789${String(10_000_000 + id).padStart(10, '0')}` : null,
       precos_unidade: [
         { unidade_medida: 'UN', preco_venda: price, id_pt_prc: null },
-        ...(box ? [{ unidade_medida: 'CX', preco_venda: Math.round(price * 1116) / 100, id_pt_prc: null }] : []),
+        ...(box ? [{ unidade_medida: 'CX', preco_venda: boxPrice, id_pt_prc: null }] : []),
       ],
       promocao,
       data_inicio_promocao: null,
       data_fim_promocao: null,
-      unidades_medida: box ? [{ unidade_medida: 'CX', preco_venda: 0, tp_conv: 'M', vl_conv: 12 }] : [],
+      unidades_medida: box ? [{ unidade_medida: 'CX', preco_venda: boxPrice, tp_conv: 'M', vl_conv: 12 }] : [],
     });
   }
   return products;

@@ -1,6 +1,6 @@
 import type { ProductItem } from '../../products/product_item';
 import { AddOrderItemInput } from '../add_order_item_input';
-import type { PanelUnitOption } from './panel_unit_option';
+import type { UnitOption } from '../unit_option';
 
 /** A line of product p: by its server id, or, without one, by its local id on a line without one. */
 export function pertenceAo(linha: AddOrderItemInput, produto: ProductItem): boolean {
@@ -28,7 +28,7 @@ export function comQuantidade(linha: AddOrderItemInput, quantidade: number): Add
 }
 
 /** A new line of p in the chosen option. */
-export function novaLinha(produto: ProductItem, opcao: PanelUnitOption, quantidade: number): AddOrderItemInput {
+export function novaLinha(produto: ProductItem, opcao: UnitOption, quantidade: number): AddOrderItemInput {
   return new AddOrderItemInput({
     produtoId: produto.idRemoto,
     produtoIdMobile: produto.idLocal,
@@ -59,7 +59,7 @@ export interface Lancamento {
 export function lancarNaLista(
   itens: readonly AddOrderItemInput[],
   produto: ProductItem,
-  opcao: PanelUnitOption,
+  opcao: UnitOption,
   quantidade: number,
 ): Lancamento {
   const index = itens.findIndex((linha) => mesmaLinha(linha, produto, opcao.unidade));

@@ -4,12 +4,12 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { KoviColors } from '../../../shared/theme/kovi_colors';
 import { ProductUnitMeasure } from '../../products/product_unit_measure';
-import type { PanelUnitOption } from './panel_unit_option';
+import type { UnitOption } from '../unit_option';
 import { ProductPanelItemCard, type ProductPanelItemCardProps } from './product_panel_item_card';
 import { panelProduct } from './testing/panel_product';
 
 const k = KoviColors.light;
-const un: PanelUnitOption = { unidade: 'UN', preco: 7.5, promocao: false, dataFimPromocao: null };
+const un: UnitOption = { unidade: 'UN', preco: 7.5, promocao: false, dataFimPromocao: null };
 
 function renderCard(props: Partial<ProductPanelItemCardProps> = {}) {
   const callbacks = { onAdicionar: vi.fn(), onDiminuir: vi.fn(), onDefinirQuantidade: vi.fn() };

@@ -7,12 +7,12 @@ import { promoFg } from '../../../shared/theme/kovi_promo_palette';
 import type { ProductItem } from '../../products/product_item';
 import { textoConversao } from './fator_conversao';
 import { spansComRealce } from './spans_com_realce';
-import type { PanelUnitOption } from './panel_unit_option';
+import type { UnitOption } from '../unit_option';
 import './product_panel_item_card.css';
 
 export interface ProductPanelItemCardProps {
   readonly produto: ProductItem;
-  readonly opcao: PanelUnitOption;
+  readonly opcao: UnitOption;
   /** Of this product in the panel's lines, every unit added as it stands; 0 without a line. */
   readonly quantidade: number;
   /** Normalised search words to highlight. */
@@ -33,7 +33,7 @@ function Icon({ path }: { path: string }) {
   );
 }
 
-function Preco({ produto, opcao, k }: { produto: ProductItem; opcao: PanelUnitOption; k: KoviColors }) {
+function Preco({ produto, opcao, k }: { produto: ProductItem; opcao: UnitOption; k: KoviColors }) {
   const zero = opcao.preco === 0;
   const color = zero ? k.warningFg : opcao.promocao ? promoFg(k) : k.primary;
   return (

@@ -25,7 +25,7 @@ const arroz = panelProduct({
   estoque: 40,
   precoVenda: 24.9,
   precosUnidade: [new ProductUnitPrice('UN', 24.9, null), new ProductUnitPrice('FD', 120, null)],
-  unidadesMedida: [new ProductUnitMeasure('FD', 0, 'M', 5)],
+  unidadesMedida: [new ProductUnitMeasure('FD', 120, 'M', 5)],
 });
 const uva = panelProduct({ idLocal: 4, descricao: 'Suco de Uva 1L', idExterno: '5555', estoque: 8, precoVenda: 6 });
 const laranja = panelProduct({

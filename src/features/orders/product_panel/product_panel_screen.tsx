@@ -6,7 +6,7 @@ import { memo, useEffect, useRef, useState, type ReactNode } from 'react';
 import { useKovi, type KoviColors } from '../../../shared/theme/kovi_colors';
 import type { ProductItem } from '../../products/product_item';
 import { catalogoVencido, dataCarimbo } from './data_carimbo';
-import type { PanelUnitOption } from './panel_unit_option';
+import type { UnitOption } from '../unit_option';
 import { chaveProduto, gruposPorLetra } from './panel_list';
 import { ProductPanelCart } from './product_panel_cart';
 import { ProductPanelItemCard } from './product_panel_item_card';
@@ -212,7 +212,7 @@ interface ListaProdutosProps {
   readonly agrupar: boolean;
   readonly termos: readonly string[];
   readonly quantidadeDe: (produto: ProductItem) => number;
-  readonly opcaoDe: (produto: ProductItem) => PanelUnitOption;
+  readonly opcaoDe: (produto: ProductItem) => UnitOption;
   readonly acoes: Panel['acoes'];
   readonly k: KoviColors;
 }
