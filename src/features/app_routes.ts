@@ -4,6 +4,8 @@ import type { CondicaoPagamentoDetailScreenProps } from './catalogs/condicao_pag
 import type { FormaPagamentoDetailScreenProps } from './catalogs/forma_pagamento_detail_screen';
 import type { HomeScreenProps } from './home/home_screen';
 import type { OrderDetailScreenProps } from './orders/order_detail_screen';
+import type { ProductPanelResult } from './orders/product_panel/product_panel_result';
+import type { ProductPanelScreenProps } from './orders/product_panel/product_panel_screen';
 import type { PasswordRecoverySmsScreenResult } from './auth/password_recovery_sms_screen';
 import type { RegisterScreenResult } from './auth/register_screen';
 import type { ProductDetailScreenProps } from './products/product_detail_screen';
@@ -30,6 +32,7 @@ export interface AppRoutes {
   productsList: Route<ProductsListScreenProps>;
   productDetail: Route<ProductDetailScreenProps>;
   orderDetail: Route<OrderDetailScreenProps>;
+  productPanel: Route<ProductPanelScreenProps, ProductPanelResult>;
 }
 
 /** The app's screens by route name, on the app's navigator. */
