@@ -37,3 +37,22 @@ it('shows one notice at a time, in the order asked, each for its own duration', 
   await elapse(300);
   expect(screen.queryByText('Senha redefinida.')).toBeNull();
 });
+
+it('a notice that replaces the current one shows at once, and its action runs once and closes it', async () => {
+  vi.useFakeTimers();
+  render(<SnackbarHost />);
+  const undo = vi.fn();
+  act(() => {
+    showSnackbar('Primeiro aviso.');
+    showSnackbar('Na fila.');
+    showSnackbar('Arroz × 2 UN', { replaceCurrent: true, durationMs: 1000, action: { label: 'DESFAZER', onPress: undo } });
+  });
+  expect(screen.queryByText('Primeiro aviso.')).toBeNull();
+  expect(screen.getByText('Arroz × 2 UN')).toBeInTheDocument();
+  act(() => screen.getByRole('button', { name: 'DESFAZER' }).click());
+  expect(undo).toHaveBeenCalledTimes(1);
+  await elapse(300);
+  expect(screen.queryByText('Arroz × 2 UN')).toBeNull();
+  // The waiting notice was dropped with the one on screen.
+  expect(screen.queryByText('Na fila.')).toBeNull();
+});
