@@ -116,7 +116,7 @@ export function useProductPanel(inputs: ProductPanelInputs, cartRef: RefObject<H
       setCarregando(false);
     } catch (error) {
       // A failed load says so and offers a retry, instead of placeholders for ever.
-      console.info('[product_panel] catalog_load_failed', error instanceof Error ? error.message : String(error));
+      console.info(`[product_panel] catalog_load_failed ${JSON.stringify({ error: error instanceof Error ? error.message : String(error) })}`);
       if (stillShown()) setFalhaCarga(true);
       return;
     }
@@ -134,9 +134,9 @@ export function useProductPanel(inputs: ProductPanelInputs, cartRef: RefObject<H
 
   const resetarJanela = () => setJanela(JANELA);
 
+  /** The product's first unit option, kept with the catalogue it came in. */
   const opcaoDe = (produto: ProductItem): UnitOption => {
-    const cat = live.current.catalogo;
-    return cat?.opcoes.get(produto) ?? unitOptionsFor(produto, live.current.inputs.dataReferencia, live.current.inputs.estacao?.idPtPrc ?? null)[0]!;
+    return catalogo?.opcoes.get(produto) ?? unitOptionsFor(produto, inputs.dataReferencia, inputs.estacao?.idPtPrc ?? null)[0]!;
   };
 
   const snack = (texto: string, options: Omit<SnackbarOptions, 'replaceCurrent' | 'bottomOffset'> = {}) => {
@@ -344,7 +344,7 @@ export function useProductPanel(inputs: ProductPanelInputs, cartRef: RefObject<H
     renderizados: janelaFiltrada.renderizados,
     termosRealce,
     quantidadeDe: quantidades,
-    opcaoDe: (produto: ProductItem) => catalogo?.opcoes.get(produto) ?? opcaoDe(produto),
+    opcaoDe,
     acoes: {
       onTextoAlterado,
       limparBusca: () => onTextoAlterado(''),
