@@ -5,8 +5,8 @@ import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
 import { createRoot, type Root } from 'react-dom/client';
 import { panelCatalog, type PulledProduct } from '../../e2e/harness/panel_catalog';
+import { panelScreen } from '../../e2e/harness/panel_screen';
 import { NavigatorHost } from '../../src/core/navigation/navigator_host';
-import { ProductPanelScreen } from '../../src/features/orders/product_panel/product_panel_screen';
 import { spansComRealce } from '../../src/features/orders/product_panel/spans_com_realce';
 import { buscar } from '../../src/features/products/buscar';
 import { normalizar } from '../../src/features/products/normalizar';
@@ -110,21 +110,7 @@ window.panelBench = {
     root.render(
       <ThemeProvider theme={theme}>
         <CssBaseline />
-        <NavigatorHost
-          initialScreen={
-            <ProductPanelScreen
-              carregarCatalogo={() => Promise.resolve(products)}
-              itensIniciais={[]}
-              estacao={null}
-              dataReferencia={new Date()}
-              buscaInicial=""
-              onBuscaAlterada={() => undefined}
-              ultimaSincronizacaoProdutos={() => Promise.resolve(new Date())}
-              sincronizarCatalogoProdutos={() => Promise.resolve()}
-              apelidosBusca={new Map()}
-            />
-          }
-        />
+        <NavigatorHost initialScreen={panelScreen(() => Promise.resolve(products))} />
       </ThemeProvider>,
     );
     await whenShown(() => countLine() === `${products.length} produtos · A–Z`);

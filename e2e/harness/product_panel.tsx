@@ -8,7 +8,6 @@ import { DialogHost } from '../../src/core/dialogs/dialog_host';
 import { appNavigator } from '../../src/core/navigation/app_navigator';
 import { NavigatorHost } from '../../src/core/navigation/navigator_host';
 import { SnackbarHost } from '../../src/core/snackbar/snackbar_host';
-import { ProductPanelScreen } from '../../src/features/orders/product_panel/product_panel_screen';
 import type { ProductPanelResult } from '../../src/features/orders/product_panel/product_panel_result';
 import { ProductItem } from '../../src/features/products/product_item';
 import { createBrowserPlatform } from '../../src/platform/browser_platform';
@@ -16,6 +15,7 @@ import { installPlatform } from '../../src/platform/platform';
 import { buildKoviLightTheme } from '../../src/shared/theme/kovi_theme';
 import { SheetHost } from '../../src/shared/widgets/sheets/sheet_host';
 import { panelCatalog } from './panel_catalog';
+import { panelScreen } from './panel_screen';
 import type { PanelHarness } from './product_panel_api';
 
 const TENANT = 1;
@@ -51,19 +51,7 @@ const harness: PanelHarness = {
     return performance.now() - started;
   },
   open() {
-    closed = appNavigator.push<ProductPanelResult>(
-      <ProductPanelScreen
-        carregarCatalogo={carregarCatalogo}
-        itensIniciais={[]}
-        estacao={null}
-        dataReferencia={new Date()}
-        buscaInicial=""
-        onBuscaAlterada={() => undefined}
-        ultimaSincronizacaoProdutos={() => Promise.resolve(new Date())}
-        sincronizarCatalogoProdutos={() => Promise.resolve()}
-        apelidosBusca={new Map()}
-      />,
-    );
+    closed = appNavigator.push<ProductPanelResult>(panelScreen(carregarCatalogo));
   },
   async result() {
     if (closed === null) throw new Error('The panel was not opened.');

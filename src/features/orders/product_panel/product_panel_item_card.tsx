@@ -6,6 +6,7 @@ import { useKovi, type KoviColors } from '../../../shared/theme/kovi_colors';
 import { promoFg } from '../../../shared/theme/kovi_promo_palette';
 import type { ProductItem } from '../../products/product_item';
 import { textoConversao } from './fator_conversao';
+import { PanelIcon } from './panel_icon';
 import { spansComRealce } from './spans_com_realce';
 import type { UnitOption } from '../unit_option';
 import './product_panel_item_card.css';
@@ -25,13 +26,6 @@ export interface ProductPanelItemCardProps {
 const MINUS = 'M5 11h14v2H5z';
 const PLUS = 'M11 5h2v6h6v2h-6v6h-2v-6H5v-2h6z';
 
-function Icon({ path }: { path: string }) {
-  return (
-    <svg viewBox="0 0 24 24" aria-hidden="true">
-      <path d={path} />
-    </svg>
-  );
-}
 
 function Preco({ produto, opcao, k }: { produto: ProductItem; opcao: UnitOption; k: KoviColors }) {
   const zero = opcao.preco === 0;
@@ -106,7 +100,7 @@ export const ProductPanelItemCard = memo(
         <div className="kp-stepper" onClick={(event) => event.stopPropagation()}>
           <button type="button" className="kp-step" aria-label="Diminuir quantidade" disabled={!ativo} onClick={onDiminuir}>
             <span className="kp-step-box" style={{ borderColor: k.inputBorder, color: k.text }}>
-              <Icon path={MINUS} />
+              <PanelIcon path={MINUS} />
             </span>
           </button>
           <button
@@ -122,7 +116,7 @@ export const ProductPanelItemCard = memo(
           </button>
           <button type="button" className="kp-step" aria-label="Aumentar quantidade" onClick={onAdicionar}>
             <span className="kp-step-box" style={{ borderColor: k.primary, background: k.primary, color: k.onPrimary }}>
-              <Icon path={PLUS} />
+              <PanelIcon path={PLUS} />
             </span>
           </button>
         </div>

@@ -7,6 +7,7 @@ import { useKovi, type KoviColors } from '../../../shared/theme/kovi_colors';
 import type { ProductItem } from '../../products/product_item';
 import { catalogoVencido, dataCarimbo } from './data_carimbo';
 import type { UnitOption } from '../unit_option';
+import { PanelIcon } from './panel_icon';
 import { chaveProduto, gruposPorLetra } from './panel_list';
 import { ProductPanelCart } from './product_panel_cart';
 import { ProductPanelItemCard } from './product_panel_item_card';
@@ -20,13 +21,6 @@ const CLEAR = CLOSE;
 const SEARCH =
   'M15.5 14h-.79l-.28-.27A6.47 6.47 0 0 0 16 9.5 6.5 6.5 0 1 0 9.5 16c1.61 0 3.09-.59 4.23-1.57l.27.28v.79l5 4.99L20.49 19zm-6 0C7.01 14 5 11.99 5 9.5S7.01 5 9.5 5 14 7.01 14 9.5 11.99 14 9.5 14';
 
-function Icon({ path }: { path: string }) {
-  return (
-    <svg viewBox="0 0 24 24" aria-hidden="true">
-      <path d={path} />
-    </svg>
-  );
-}
 
 /**
  * The order form's full-screen product picker: search by name, code or barcode (a quantity may
@@ -79,11 +73,11 @@ export function ProductPanelScreen(props: ProductPanelScreenProps) {
             )}
           </div>
           <button type="button" className="kp-icon-button" aria-label="Fechar" onClick={acoes.fechar} style={{ color: k.text }}>
-            <Icon path={CLOSE} />
+            <PanelIcon path={CLOSE} />
           </button>
         </div>
         <div className="kp-search" style={{ borderColor: k.inputBorder, background: k.surface, color: k.textMuted }}>
-          <Icon path={SEARCH} />
+          <PanelIcon path={SEARCH} />
           <input
             ref={field}
             type="text"
@@ -104,7 +98,7 @@ export function ProductPanelScreen(props: ProductPanelScreenProps) {
           />
           {panel.busca !== '' && (
             <button type="button" className="kp-icon-button" aria-label="Limpar busca" onClick={acoes.limparBusca} style={{ color: k.textMuted }}>
-              <Icon path={CLEAR} />
+              <PanelIcon path={CLEAR} />
             </button>
           )}
         </div>
