@@ -2,14 +2,14 @@
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
 import { createRoot } from 'react-dom/client';
+import { appStore } from '../../src/core/app_store';
 import { AppDatabase } from '../../src/core/database/app_database';
-import { ProductLocalStore } from '../../src/core/database/stores/product_local_store';
 import { DialogHost } from '../../src/core/dialogs/dialog_host';
 import { appNavigator } from '../../src/core/navigation/app_navigator';
 import { NavigatorHost } from '../../src/core/navigation/navigator_host';
 import { SnackbarHost } from '../../src/core/snackbar/snackbar_host';
 import type { ProductPanelResult } from '../../src/features/orders/product_panel/product_panel_result';
-import { ProductItem } from '../../src/features/products/product_item';
+import { productRepositoryProvider } from '../../src/features/products/product_repository_provider';
 import { createBrowserPlatform } from '../../src/platform/browser_platform';
 import { installPlatform } from '../../src/platform/platform';
 import { buildKoviLightTheme } from '../../src/shared/theme/kovi_theme';
@@ -36,18 +36,15 @@ createRoot(document.getElementById('root')!).render(
 
 let closed: Promise<ProductPanelResult | undefined> | null = null;
 
-async function carregarCatalogo(): Promise<ProductItem[]> {
-  const rows = await AppDatabase.instance.listActiveLocalProducts();
-  return rows.map((row) => ProductItem.fromLocalRow(row));
-}
+/** As the order form loads it: the active products, every unit offered. */
+const carregarCatalogo = () => appStore.get(productRepositoryProvider).listActiveLocalProducts(false);
 
 const harness: PanelHarness = {
   async seed(count) {
     const started = performance.now();
     // Pages of the pull's size, each in one transaction, as the product pull writes them.
-    const store = new ProductLocalStore(() => AppDatabase.instance.database);
     const products = panelCatalog(TENANT, count);
-    for (let at = 0; at < products.length; at += 100) await store.upsertLocalProductsFromApi(products.slice(at, at + 100));
+    for (let at = 0; at < products.length; at += 100) await AppDatabase.instance.upsertLocalProductsFromApi(products.slice(at, at + 100));
     return performance.now() - started;
   },
   open() {
