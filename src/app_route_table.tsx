@@ -8,6 +8,7 @@ import { FormaPagamentoDetailScreen } from './features/catalogs/forma_pagamento_
 import { AddClientScreen } from './features/clients/add_client_screen';
 import { HomeScreen } from './features/home/home_screen';
 import { OrderDetailScreen } from './features/orders/order_detail_screen';
+import { ProductPanelScreen } from './features/orders/product_panel/product_panel_screen';
 import { ProductDetailScreen } from './features/products/product_detail_screen';
 import { ProductImageGallery } from './features/products/product_image_gallery';
 import { ProductsListScreen } from './features/products/products_list_screen';
@@ -27,4 +28,5 @@ export const appRouteTable: RouteTable<AppRoutes> = {
   productsList: (params) => <ProductsListScreen {...params} />,
   productDetail: (params) => <ProductDetailScreen {...params} />,
   orderDetail: (params) => <OrderDetailScreen {...params} />,
+  productPanel: (params) => <ProductPanelScreen {...params} />,
 };

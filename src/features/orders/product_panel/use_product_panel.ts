@@ -1,6 +1,7 @@
 import { useEffect, useLayoutEffect, useMemo, useRef, useState, type RefObject } from 'react';
 import { showConfirmDialog } from '../../../core/dialogs/dialogs';
 import { formatMoney } from '../../../core/format/money';
+import { logEvent } from '../../../core/logging/app_log';
 import { formatQuantidade } from '../../../core/masks/quantidade_input_formatter';
 import { appNavigator } from '../../../core/navigation/app_navigator';
 import { useStillShown } from '../../../core/navigation/use_still_shown';
@@ -116,7 +117,7 @@ export function useProductPanel(inputs: ProductPanelInputs, cartRef: RefObject<H
       setCarregando(false);
     } catch (error) {
       // A failed load says so and offers a retry, instead of placeholders for ever.
-      console.info(`[product_panel] catalog_load_failed ${JSON.stringify({ error: error instanceof Error ? error.message : String(error) })}`);
+      logEvent('product_panel', 'catalog_load_failed', undefined, error);
       if (stillShown()) setFalhaCarga(true);
       return;
     }
