@@ -274,6 +274,10 @@ export class AppDatabase {
     return this._clients.listLocalClients(this.currentTenantId);
   }
 
+  listFirstLocalClients(limit: number): Promise<SqlRow[]> {
+    return this._clients.listFirstLocalClients(limit, this.currentTenantId);
+  }
+
   searchLocalClientsByName(limit: number, offset: number, query: string, situacao?: string | null): Promise<SqlRow[]> {
     return this._clients.searchLocalClientsByName(limit, offset, query, situacao ?? null, this.currentTenantId);
   }

@@ -123,6 +123,12 @@ export class ClientRepository {
     return rows.map((row) => ClientItem.fromLocalRow(row));
   }
 
+  /** The first clients in the list's order, for a first screen while the whole list loads. */
+  async listFirstLocalClients(limit: number): Promise<ClientItem[]> {
+    const rows = await this._database.listFirstLocalClients(limit);
+    return rows.map((row) => ClientItem.fromLocalRow(row));
+  }
+
   async searchLocalClientsByName(search: SearchLocalClients): Promise<ClientItem[]> {
     const rows = await this._database.searchLocalClientsByName(
       search.limit,

@@ -21,7 +21,12 @@ function deferred<T>() {
 }
 
 function repository(overrides: Partial<ClientSectionRepository> = {}): ClientSectionRepository {
-  return { listLocalClients: vi.fn(async () => []), retryLocalClient: vi.fn(async () => true), ...overrides };
+  return {
+    listFirstLocalClients: vi.fn(async () => []),
+    listLocalClients: vi.fn(async () => []),
+    retryLocalClient: vi.fn(async () => true),
+    ...overrides,
+  };
 }
 
 /** A controller whose first load has ended with `first`. */
@@ -49,6 +54,23 @@ describe('ClientSectionState.copyWith', () => {
 });
 
 describe('ClientSectionController.loadLocalClients', () => {
+  it('shows a first screenful while the whole list loads, and asks for it only while nothing is shown', async () => {
+    const whole = deferred<ClientItem[]>();
+    const repo = repository({
+      listFirstLocalClients: vi.fn(async () => [client(1, 'Ana')]),
+      listLocalClients: vi.fn(() => whole.promise),
+    });
+    const controller = new ClientSectionController(repo);
+    await vi.waitFor(() => expect(names(controller)).toEqual(['Ana']));
+    expect(controller.state.isLoading).toBe(false);
+    whole.resolve([client(1, 'Ana'), client(2, 'Bruno')]);
+    await vi.waitFor(() => expect(names(controller)).toEqual(['Ana', 'Bruno']));
+    vi.mocked(repo.listLocalClients).mockResolvedValueOnce([client(3, 'Carla')]);
+    await controller.loadLocalClients();
+    expect(names(controller)).toEqual(['Carla']);
+    expect(repo.listFirstLocalClients).toHaveBeenCalledTimes(1);
+  });
+
   it('starts with an empty list, loading, and holds the listed clients when the first load ends', async () => {
     const repo = repository({ listLocalClients: vi.fn(async () => [client(2, 'Bruno'), client(1, 'Ana')]) });
     const controller = new ClientSectionController(repo);

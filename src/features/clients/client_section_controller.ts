@@ -7,9 +7,11 @@ import { ClientSectionState } from './client_section_state';
 type Listener = () => void;
 
 /** What the client list asks of the repository. */
-export type ClientSectionRepository = Pick<ClientRepository, 'listLocalClients' | 'retryLocalClient'>;
+export type ClientSectionRepository = Pick<ClientRepository, 'listFirstLocalClients' | 'listLocalClients' | 'retryLocalClient'>;
 
 const LOAD_FAILED = 'Não foi possível carregar os clientes locais.';
+/** A screenful and more: what the list shows before it is scrolled. */
+const FIRST_ROWS = 60;
 
 /** Holds the device's clients for the client list; it starts reading them when created. */
 export class ClientSectionController {
@@ -41,6 +43,13 @@ export class ClientSectionController {
     const generation = ++this._loadGeneration;
     this._setState(this._state.copyWith({ isLoading: true, clearError: true }));
     try {
+      // With nothing shown yet, a first screenful in the list's order is shown at once: the
+      // whole list, tens of thousands of rows on some devices, takes much longer to read.
+      if (this._state.clients.length === 0) {
+        const first = await this._repository.listFirstLocalClients(FIRST_ROWS);
+        if (generation !== this._loadGeneration) return;
+        if (first.length > 0) this._setState(this._state.copyWith({ clients: first, isLoading: false }));
+      }
       const clients = await this._repository.listLocalClients();
       if (generation !== this._loadGeneration) return;
       this._setState(this._state.copyWith({ clients, isLoading: false, clearError: true }));

@@ -303,6 +303,22 @@ describe('ClientLocalStore: reads', () => {
   });
 });
 
+describe('ClientLocalStore.listFirstLocalClients', () => {
+  it("gives the list's first rows in its order: active first, lower-cased name, newest first; in the tenant", async () => {
+    await seed({ nome: 'bruno', tenant_id: TENANT, created_at: '2024-01-01T08:00:00.000' });
+    await seed({ nome: 'Ágata', tenant_id: TENANT });
+    await seed({ nome: 'Bruno', tenant_id: null, created_at: '2024-02-01T08:00:00.000' });
+    await seed({ nome: 'Ana', tenant_id: TENANT, situacao: 'inativo' });
+    await seed({ nome: 'Aline', tenant_id: 2 });
+    await seed({ nome: 'Carla', tenant_id: TENANT });
+    const rows = await store.listFirstLocalClients(4, TENANT);
+    expect(rows.map((row) => row['nome'])).toEqual(['Bruno', 'bruno', 'Carla', 'Ágata']);
+    expect((await store.listFirstLocalClients(10)).map((row) => row['nome'])).toEqual([
+      'Aline', 'Bruno', 'bruno', 'Carla', 'Ágata', 'Ana',
+    ]);
+  });
+});
+
 describe('ClientLocalStore.searchLocalClientsByName', () => {
   let ids: Record<string, number>;
 

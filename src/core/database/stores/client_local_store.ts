@@ -217,6 +217,20 @@ export class ClientLocalStore {
   }
 
   /**
+   * The first `limit` rows in the client list's own order (active before inactive, then the
+   * lower-cased name, newest first among equals), for the list to show while the rest loads.
+   */
+  async listFirstLocalClients(limit: number, tenantId: number | null = null): Promise<SqlRow[]> {
+    const db = await this._connection();
+    const where = tenantId === null ? '' : ` WHERE ${TENANT_CONDITION}`;
+    return db.query(
+      `SELECT * FROM clients_local${where}
+        ORDER BY situacao IS 'inativo', ${UNICODE_LOWER}(nome), created_at DESC LIMIT ?`,
+      [...(tenantId === null ? [] : [tenantId]), limit],
+    );
+  }
+
+  /**
    * One page in name order. The query matches names, documents, codes, ids and phones; its "%"
    * and "_" act as wildcards. A situation of "todos" (or none) lists every client.
    */
