@@ -97,7 +97,11 @@ function pulledClient(id: number, next: () => number): ClientPayload {
   };
 }
 
+/** The clients seeded, which the whole list holds. */
+let seeded = 0;
+
 async function seed(count: number): Promise<number> {
+  seeded = count;
   const started = performance.now();
   const next = sequence(count);
   await runClientTransaction(AppDatabase.instance, async ({ clients }) => {
@@ -168,6 +172,17 @@ window.clientListBench = {
     );
     const rows = await whenShown(container, () => firstRow() !== null);
     const painted = await afterNextPaint();
+    // The first rows may come before the whole list: the next run starts once it is held.
+    const controller = store.get(clientSectionControllerProvider);
+    await new Promise<void>((resolve) => {
+      const held = () => controller.state.clients.length === seeded && !controller.state.isLoading;
+      if (held()) return resolve();
+      const stop = controller.subscribe(() => {
+        if (!held()) return;
+        stop();
+        resolve();
+      });
+    });
     return { rows: rows - started, painted: painted - started };
   },
   async clearSearch() {

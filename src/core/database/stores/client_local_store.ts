@@ -217,15 +217,17 @@ export class ClientLocalStore {
   }
 
   /**
-   * The first `limit` rows in the client list's own order (active before inactive, then the
+   * The first `limit` rows in the client list's order (active before inactive, then the
    * lower-cased name, newest first among equals), for the list to show while the rest loads.
+   * SQLite's own lower() keeps this quick over tens of thousands of rows; it leaves letters
+   * beyond A to Z as they are, which the whole list, sorted in JavaScript, then puts right.
    */
   async listFirstLocalClients(limit: number, tenantId: number | null = null): Promise<SqlRow[]> {
     const db = await this._connection();
     const where = tenantId === null ? '' : ` WHERE ${TENANT_CONDITION}`;
     return db.query(
       `SELECT * FROM clients_local${where}
-        ORDER BY situacao IS 'inativo', ${UNICODE_LOWER}(nome), created_at DESC LIMIT ?`,
+        ORDER BY situacao IS 'inativo', lower(nome), created_at DESC LIMIT ?`,
       [...(tenantId === null ? [] : [tenantId]), limit],
     );
   }
