@@ -2,17 +2,20 @@ import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
 import useMediaQuery from '@mui/material/useMediaQuery';
 import { useAtomValue } from 'jotai';
-import { useEffect } from 'react';
+import { lazy, Suspense, useEffect } from 'react';
 import { AuthBootstrapScreen } from './auth_bootstrap_screen';
 import { DialogHost } from './core/dialogs/dialog_host';
 import { NavigatorHost } from './core/navigation/navigator_host';
 import { SnackbarHost } from './core/snackbar/snackbar_host';
-import { DeleteAccountDialogHost } from './features/auth/delete_account_dialog';
 import { appThemeControllerProvider } from './features/settings/app_theme_controller';
 import { buildKoviDarkTheme, buildKoviLightTheme } from './shared/theme/kovi_theme';
 import { SheetHost } from './shared/widgets/sheets/sheet_host';
 
 const APP_TITLE = 'Kovi Rirado';
+// Only the home screen opens it, so its code comes with the home's, not the first screen's.
+const DeleteAccountDialogHost = lazy(() =>
+  import('./features/auth/delete_account_dialog').then((m) => ({ default: m.DeleteAccountDialogHost })),
+);
 const lightTheme = buildKoviLightTheme();
 const darkTheme = buildKoviDarkTheme();
 
@@ -33,7 +36,9 @@ export function KoviPedidoApp() {
       <NavigatorHost initialScreen={<AuthBootstrapScreen />} />
       <SheetHost />
       <DialogHost />
-      <DeleteAccountDialogHost />
+      <Suspense fallback={null}>
+        <DeleteAccountDialogHost />
+      </Suspense>
       <SnackbarHost />
     </ThemeProvider>
   );
