@@ -1,13 +1,16 @@
-// The product pull and the municipality catalogue written through the app's stores, beside
-// better-sqlite3 alone doing the same statements for the same rows in the same run. The figure
-// to watch is the ratio: what the facade, the port, its mutex and the stores cost. Both sides run
-// in memory, so the disk's commit cost (the same for both, and another on a phone) stays out.
-// `measureStores` and `measureRaw` import nothing of Node, so a browser can run them on its own
-// opener and database.
+// The product pull and the municipality catalogue written through the app's stores, beside the
+// database alone (better-sqlite3, or sqlite-wasm in a browser) in the same run: the municipalities
+// as one batch, the products as the pull writes them, in pages of 100, one transaction each, the
+// raw side running the statements the store sent for those pages. The figure to watch is the
+// ratio: what the facade, the port, its mutex and the stores cost. Both sides run in memory, so
+// the disk's commit cost (the same for both, and another on a phone) stays out. `measureStores`
+// and `measureRaw` import nothing of Node, so a browser can run them on its own opener and database.
 import { AppDatabase } from '../src/core/database/app_database';
 import { toLocalIsoString } from '../src/core/format/dates';
 import { MunicipioCatalogItem } from '../src/core/records/municipio_catalog_item';
+import { ProductLocalStore } from '../src/core/database/stores/product_local_store';
 import type { SqliteOpener } from '../src/platform/sqlite/sqlite_port';
+import { pagesOf, recordPages, runRawPages } from './page_statements';
 import type { RawDatabase } from './raw_database';
 
 export const PRODUCT_COUNT = 50_000;
@@ -63,9 +66,14 @@ async function rowsPerSecond(rows: number, work: () => Promise<void> | void): Pr
   return rows / ((performance.now() - start) / 1000);
 }
 
+/** The pages of a pull of `productCount` products; `round` moves their prices. */
+function productPages(productCount: number, round: number): Record<string, unknown>[][] {
+  return pagesOf(Array.from({ length: productCount }, (_, i) => benchProduct(i + 1, round)));
+}
+
 /**
  * Through the facade, as the app does it: the municipalities in one batch, then every product
- * pulled one at a time, twice (the second pull updates each row in place).
+ * pulled in pages, twice (the second pull updates each row in place).
  */
 export async function measureStores(
   openSqlite: SqliteOpener,
@@ -81,8 +89,9 @@ export async function measureStores(
       productsSecondPull: 0,
     };
     for (const round of [1, 2] as const) {
+      const pages = productPages(productCount, round);
       const rate = await rowsPerSecond(productCount, async () => {
-        for (let n = 1; n <= productCount; n++) await facade.upsertLocalProductFromApi(benchProduct(n, round));
+        for (const page of pages) await facade.upsertLocalProductsFromApi(page);
       });
       if (round === 1) rates.productsFirstPull = rate;
       else rates.productsSecondPull = rate;
@@ -96,25 +105,6 @@ export async function measureStores(
     await db.close();
   }
 }
-
-export const PRODUCT_COLUMNS = [
-  'id_remoto',
-  'tenant_id',
-  'id_externo',
-  'descricao',
-  'unidade_medida',
-  'preco_venda',
-  'preco_promocao',
-  'estoque',
-  'situacao',
-  'codigo_barra',
-  'precos_unidade_json',
-  'promocao',
-  'data_inicio_promocao',
-  'data_fim_promocao',
-  'unidades_medida_json',
-  'updated_at',
-];
 
 /**
  * The same statements on the database alone (better-sqlite3, or sqlite-wasm in a browser), on an
@@ -136,41 +126,12 @@ export async function measureRaw(
     })();
   });
 
-  const byRemoteId = raw.prepare('SELECT id FROM products_local WHERE id_remoto = ? AND tenant_id IS ? ORDER BY id LIMIT 1');
-  const byCode = raw.prepare('SELECT id FROM products_local WHERE id_externo = ? AND tenant_id IS ? ORDER BY id LIMIT 1');
-  const insert = raw.prepare(
-    `INSERT INTO products_local (${PRODUCT_COLUMNS.join(', ')}) VALUES (${PRODUCT_COLUMNS.map(() => '?').join(', ')})`,
-  );
-  const update = raw.prepare(`UPDATE products_local SET ${PRODUCT_COLUMNS.map((c) => `${c} = ?`).join(', ')} WHERE id = ?`);
-  const upsert = raw.transaction((p: Record<string, unknown>) => {
-    const values = [
-      p['id'],
-      p['tenant_id'],
-      p['id_externo'],
-      p['descricao'],
-      p['unidade_medida'],
-      p['preco_venda'],
-      p['preco_promocao'],
-      p['estoque'],
-      p['situacao'],
-      p['codigo_barra'],
-      JSON.stringify(p['precos_unidade']),
-      p['promocao'] ? 1 : 0,
-      p['data_inicio_promocao'],
-      p['data_fim_promocao'],
-      JSON.stringify(p['unidades_medida']),
-      toLocalIsoString(new Date()),
-    ];
-    const found = (byRemoteId.get(p['id'], p['tenant_id']) ?? byCode.get(p['id_externo'], p['tenant_id'])) as
-      | { id: number }
-      | undefined;
-    if (found) update.run(...values, found.id);
-    else insert.run(...values);
-  });
-  const pull = (round: number) =>
-    rowsPerSecond(productCount, () => {
-      for (let n = 1; n <= productCount; n++) upsert(benchProduct(n, round));
-    });
+  const pull = async (round: number) => {
+    const pages = await recordPages(productPages(productCount, round), (connection, page) =>
+      new ProductLocalStore(async () => connection).upsertLocalProductsFromApi(page),
+    );
+    return productCount / (runRawPages(raw, pages) / 1000);
+  };
   return { municipios: municipiosRate, productsFirstPull: await pull(1), productsSecondPull: await pull(2) };
 }
 
@@ -197,8 +158,8 @@ async function main(): Promise<void> {
   for (const { sql } of tables) rawDb.exec(String(sql));
   const raw = await measureRaw(rawDb, municipios).finally(() => rawDb.close());
   report('municipios, one batch', municipios.length, stores.municipios, raw.municipios);
-  report('products, first pull (insert)', PRODUCT_COUNT, stores.productsFirstPull, raw.productsFirstPull);
-  report('products, second pull (update in place)', PRODUCT_COUNT, stores.productsSecondPull, raw.productsSecondPull);
+  report('products, first pull (insert), pages of 100', PRODUCT_COUNT, stores.productsFirstPull, raw.productsFirstPull);
+  report('products, second pull (update in place), pages of 100', PRODUCT_COUNT, stores.productsSecondPull, raw.productsSecondPull);
 }
 
 if (typeof process !== 'undefined' && /product_store_bulk\.ts$/.test(process.argv[1] ?? '')) await main();

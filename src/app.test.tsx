@@ -1,16 +1,20 @@
 // @vitest-environment jsdom
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { Provider } from 'jotai';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { KoviPedidoApp } from './app';
 import { appStore } from './core/app_store';
 import { appNavigator } from './core/navigation/app_navigator';
 import { appRouter } from './features/app_routes';
 import { appRouteTable } from './app_route_table';
+import { preloadLazyScreens } from './lazy_screen';
 import type { AuthSession } from './core/records/auth_session';
 import { authRepositoryProvider } from './features/auth/auth_repository_provider';
 import { appThemeControllerProvider } from './features/settings/app_theme_controller';
 import { KoviColors } from './shared/theme/kovi_colors';
+
+// The screens' code loads apart; fetched once here, a screen then shows as soon as it opens.
+beforeAll(() => preloadLazyScreens(), 60_000);
 
 beforeEach(() => appRouter.install(appRouteTable));
 

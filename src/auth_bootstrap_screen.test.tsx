@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { act, cleanup, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { AuthException } from './features/auth/auth_exception';
 import { AuthProfile } from './core/records/auth_profile';
 import type { AuthRepository } from './features/auth/auth_repository';
@@ -16,6 +16,7 @@ import { AppDatabase } from './core/database/app_database';
 import { appNavigator } from './core/navigation/app_navigator';
 import { appRouter } from './features/app_routes';
 import { appRouteTable } from './app_route_table';
+import { preloadLazyScreens } from './lazy_screen';
 import { NavigatorHost } from './core/navigation/navigator_host';
 import { SessionStorage } from './core/session_storage';
 
@@ -29,6 +30,9 @@ let storage: SessionStorage;
 let queue: ProductImageQueueController;
 let kick: MockInstance<ProductImageQueueController['kick']>;
 let getDataOwner: MockInstance<AppDatabase['getDataOwner']>;
+
+// The screens' code loads apart; fetched once here, a screen then shows as soon as it opens.
+beforeAll(() => preloadLazyScreens(), 60_000);
 
 beforeEach(() => {
   appRouter.install(appRouteTable);

@@ -11,7 +11,7 @@ import { CLIENTS, clientPageStatements, upsertThroughStore } from '../client_sto
 import { QUEUE_ROWS, measureThroughLayer, parseMunicipios } from '../database_bulk';
 import { LINES_PER_ORDER, ORDERS, measureOrderStore } from '../order_store_bulk';
 import { measureOrderSync, orderSyncLines } from '../order_sync';
-import { measureStores, parseMunicipiosTsv } from '../product_store_bulk';
+import { PRODUCT_COUNT, measureStores, parseMunicipiosTsv } from '../product_store_bulk';
 import type { BrowserBench } from './bench_api';
 import type { RawJob, RawRequest, RawResponse, RawResults } from './raw_protocol';
 
@@ -20,10 +20,6 @@ import type { RawJob, RawRequest, RawResponse, RawResults } from './raw_protocol
 // inside a worker on the same pool, the browser's counterpart of better-sqlite3 alone. The pull
 // benches set the pull from the stand-in back office beside the store's writes of the same rows,
 // as they do in Node.
-
-// The Node benches' counts, but for the products: two pulls of 50,000 alone would take minutes
-// in Chromium, where every statement also crosses to the worker and back.
-const PRODUCT_COUNT = 20_000;
 
 /**
  * Both sides of the benches run with the commit's flushes taken out, as the Node benches run in
@@ -137,9 +133,9 @@ const benches: Record<string, Bench> = {
       const products = `${count(PRODUCT_COUNT)} rows`;
       return [
         line('municipios, one batch', `${count(municipios.length)} rows`, 'stores', stores.municipios, rawRates.municipios),
-        line('products, first pull (insert)', products, 'stores', stores.productsFirstPull, rawRates.productsFirstPull),
+        line('products, first pull (insert), pages of 100', products, 'stores', stores.productsFirstPull, rawRates.productsFirstPull),
         line(
-          'products, second pull (update in place)',
+          'products, second pull (update in place), pages of 100',
           products,
           'stores',
           stores.productsSecondPull,
