@@ -127,9 +127,9 @@ export async function measureRaw(
   });
 
   const pull = async (round: number) => {
-    const pages = await recordPages(productPages(productCount, round), (connection, page) =>
-      new ProductLocalStore(async () => connection).upsertLocalProductsFromApi(page),
-    );
+    const pages = await recordPages(productPages(productCount, round), async (connection, page) => {
+      await new ProductLocalStore(async () => connection).upsertLocalProductsFromApi(page);
+    });
     return productCount / (runRawPages(raw, pages) / 1000);
   };
   return { municipios: municipiosRate, productsFirstPull: await pull(1), productsSecondPull: await pull(2) };
