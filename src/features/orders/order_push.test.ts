@@ -137,6 +137,18 @@ describe('syncPendingOrders', () => {
     expect(await row(id)).toMatchObject({ sync_status: 'erro', sync_error: message });
   });
 
+  it('cancels a sent, concluded order through its cancel endpoint', async () => {
+    const id = await created();
+    await push();
+    await f.repository.concludeOrderOffline(id);
+    await f.repository.cancelOrderOffline(id);
+    expect(await push()).toBe(1);
+    const serverId = book().list(1)[0]?.id ?? 0;
+    expect(book().writes.map((w) => w.path)).toEqual(['/orders', `/orders/${serverId}/cancel`]);
+    expect(book().get(1, serverId)?.situacao).toBe('cancelado');
+    expect(await row(id)).toMatchObject({ situacao: 'cancelado', sync_status: 'sincronizado' });
+  });
+
   it('sends a status action without remote_id to the order\'s server id', async () => {
     const id = await created();
     await push();

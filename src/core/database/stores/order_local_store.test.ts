@@ -272,6 +272,15 @@ describe('OrderLocalStore.insertLocalOrder: the rows', () => {
     expect(second['uuid_local']).not.toBe(first['uuid_local']);
   });
 
+  it.each(['', '   '])('gives a blank key %j a fresh version-4 UUID, so blank orders never share one', async (blank) => {
+    const a = await store.insertLocalOrder(order({ uuid_local: blank }), TENANT, USER);
+    const b = await store.insertLocalOrder(order({ uuid_local: blank }), TENANT, USER);
+    const [first, second] = await Promise.all([store.getLocalOrderById(a), store.getLocalOrderById(b)]);
+    expect(first?.['uuid_local']).toMatch(UUID_V4);
+    expect(second?.['uuid_local']).toMatch(UUID_V4);
+    expect(second?.['uuid_local']).not.toBe(first?.['uuid_local']);
+  });
+
   it.each([
     { payload: { total: 30 }, valor_total: 30, total: 30 },
     { payload: { valor_total: 28, total: 30 }, valor_total: 28, total: 30 },
