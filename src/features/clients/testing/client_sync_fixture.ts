@@ -1,6 +1,5 @@
 import type { AxiosInstance } from 'axios';
-import { expect, vi } from 'vitest';
-import { ApiClient } from '../../../core/api_client';
+import { expect } from 'vitest';
 import { AppDatabase } from '../../../core/database/app_database';
 import { LocalStore } from '../../../core/database/local_store';
 import { EstacaoLocalStore } from '../../../core/database/stores/estacao_local_store';
@@ -9,7 +8,8 @@ import { SyncRepository } from '../../sync/sync_repository';
 import { EstacaoConfig } from '../../../core/records/estacao_config';
 import { AddClientInput, type AddClientInputFields } from '../add_client_input';
 import { ClientRepository } from '../client_repository';
-import { startLossyProxy, type LossyProxy } from './lossy_proxy';
+import { standInSession } from '../../sync/testing/stand_in_session';
+import type { LossyProxy } from './lossy_proxy';
 
 const DEMO_TENANT = 1;
 const DEMO_USER = 1;
@@ -128,43 +128,17 @@ export interface ClientSyncFixture {
  * HTTP, through a proxy that can lose a reply.
  */
 export async function clientSyncFixture(backoffice: StandIn, options: { timeoutMs?: number } = {}): Promise<ClientSyncFixture> {
-  const control = async (path: string, rule?: FaultRule) => {
-    const reply = await fetch(new URL(`/__control/${path}`, backoffice.apiBaseUrl), {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify(rule ?? {}),
-    });
-    if (!reply.ok) throw new Error(`controle ${path} recusado: ${await reply.text()}`);
-  };
-  const login = await fetch(`${backoffice.apiBaseUrl}/auth/login`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ celular: '11999990001', password: 'demo1234', tenant_code: 'DEM001' }),
-  });
-  const { token } = (await login.json()) as { token: string };
-  const proxy = await startLossyProxy(backoffice.apiBaseUrl);
-  const http = new ApiClient(proxy.apiBaseUrl).httpClient;
-  if (options.timeoutMs !== undefined) http.defaults.timeout = options.timeoutMs;
-  const database = await demoDatabase();
-  const logs: string[] = [];
-  vi.spyOn(console, 'info').mockImplementation((line: unknown) => {
-    if (typeof line === 'string' && line.startsWith('[client_sync]')) logs.push(line);
-  });
+  const session = await standInSession(backoffice, '[client_sync]', options);
   return {
-    proxy,
-    database,
-    repository: clientRepositoryOver(database, http),
-    token,
-    logs,
-    fault: (rule) => control('fail', rule),
-    clearFaults: () => control('clear-faults'),
-    run: { syncRunId: 'run-1', token, shouldCancel: () => false, onProgress: () => undefined },
-    close: async () => {
-      vi.restoreAllMocks();
-      await (await database.database).close();
-      await proxy.close();
-      await backoffice.close();
-    },
+    proxy: session.proxy,
+    database: session.database,
+    repository: clientRepositoryOver(session.database, session.http),
+    token: session.token,
+    logs: session.logs,
+    fault: session.fault,
+    clearFaults: session.clearFaults,
+    run: session.run,
+    close: session.close,
   };
 }
 
