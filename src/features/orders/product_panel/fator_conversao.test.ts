@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { ProductUnitMeasure } from '../../products/product_unit_measure';
 import { fatorConversao, textoConversao } from './fator_conversao';
-import { panelProduct } from './testing/panel_product';
+import { productFixture } from '../../products/testing/product_fixture';
 
 const linha = (unidade: string, tpConv: string | null, vlConv: number | null) => new ProductUnitMeasure(unidade, 0, tpConv, vlConv);
 
@@ -16,7 +16,7 @@ describe('fatorConversao and textoConversao', () => {
     { caso: 'no line of the unit', linhas: [linha('FD', 'M', 3)], unidade: 'CX', fator: null, texto: null },
     { caso: 'only the first line of a unit counts', linhas: [linha('CX', null, null), linha('CX', 'M', 12)], unidade: 'CX', fator: null, texto: null },
   ])('$caso', ({ linhas, unidade, fator, texto }) => {
-    const produto = panelProduct({ idLocal: 1, unidadesMedida: linhas });
+    const produto = productFixture({ idLocal: 1, unidadesMedida: linhas });
     expect(fatorConversao(produto, unidade)).toBe(fator);
     expect(textoConversao(produto, unidade)).toBe(texto);
   });

@@ -6,7 +6,7 @@ import { KoviColors } from '../../../shared/theme/kovi_colors';
 import { ProductUnitMeasure } from '../../products/product_unit_measure';
 import type { UnitOption } from '../unit_option';
 import { ProductPanelItemCard, type ProductPanelItemCardProps } from './product_panel_item_card';
-import { panelProduct } from './testing/panel_product';
+import { productFixture } from '../../products/testing/product_fixture';
 
 const k = KoviColors.light;
 const un: UnitOption = { unidade: 'UN', preco: 7.5, promocao: false, dataFimPromocao: null };
@@ -14,7 +14,7 @@ const un: UnitOption = { unidade: 'UN', preco: 7.5, promocao: false, dataFimProm
 function renderCard(props: Partial<ProductPanelItemCardProps> = {}) {
   const callbacks = { onAdicionar: vi.fn(), onDiminuir: vi.fn(), onDefinirQuantidade: vi.fn() };
   const all: ProductPanelItemCardProps = {
-    produto: panelProduct({ idLocal: 1, descricao: 'Açúcar Cristal 1kg', idExterno: 'AC-01', estoque: 12 }),
+    produto: productFixture({ idLocal: 1, descricao: 'Açúcar Cristal 1kg', idExterno: 'AC-01', estoque: 12 }),
     opcao: un,
     quantidade: 0,
     termos: [],
@@ -30,7 +30,7 @@ afterEach(cleanup);
 
 describe('ProductPanelItemCard', () => {
   it('shows price, conversion, stock and code, and highlights the searched words', () => {
-    const produto = panelProduct({
+    const produto = productFixture({
       idLocal: 1,
       descricao: 'Açúcar Cristal 1kg',
       idExterno: 'AC-01',
@@ -76,7 +76,7 @@ describe('ProductPanelItemCard', () => {
     { estoque: -3, text: 'Estq -3', color: k.dangerFg, opacity: '0.72' },
     { estoque: 4, text: 'Estq 4', color: k.textSecondary, opacity: '1' },
   ])('stock $estoque reads "$text"', ({ estoque, text, color, opacity }) => {
-    const { card } = renderCard({ produto: panelProduct({ idLocal: 2, estoque }) });
+    const { card } = renderCard({ produto: productFixture({ idLocal: 2, estoque }) });
     expect(within(card).getByText(text)).toHaveStyle({ color });
     expect(card.style.opacity).toBe(opacity);
   });
@@ -86,7 +86,7 @@ describe('ProductPanelItemCard', () => {
     { caso: 'a promotion priced 0', opcao: { ...un, preco: 0, promocao: true }, struck: 'R$ 10,00', price: 'R$ 0,00', color: k.warningFg },
     { caso: 'a price of 0', opcao: { ...un, preco: 0 }, struck: null, price: 'R$ 0,00', color: k.warningFg },
   ])('$caso', ({ opcao, struck, price, color }) => {
-    const { card } = renderCard({ produto: panelProduct({ idLocal: 3, precoVenda: 10 }), opcao });
+    const { card } = renderCard({ produto: productFixture({ idLocal: 3, precoVenda: 10 }), opcao });
     expect(within(card).getByText(price)).toHaveStyle({ color });
     const strike = card.querySelector('.kp-card-strike');
     if (struck === null) expect(strike).toBeNull();
@@ -94,7 +94,7 @@ describe('ProductPanelItemCard', () => {
   });
 
   it('leaves out a blank code and names a blank description', () => {
-    const { card } = renderCard({ produto: panelProduct({ idLocal: 4, descricao: '  ', idExterno: ' ', estoque: 5 }) });
+    const { card } = renderCard({ produto: productFixture({ idLocal: 4, descricao: '  ', idExterno: ' ', estoque: 5 }) });
     expect(card.querySelector('.kp-card-title')).toHaveTextContent(/^\(sem descrição\)$/);
     expect(card.querySelector('.kp-card-line')).toHaveTextContent(/^R\$ 7,50 · Estq 5$/);
   });

@@ -14,11 +14,11 @@ import { ProductUnitPrice } from '../../products/product_unit_price';
 import { AddOrderItemInput } from '../add_order_item_input';
 import { ProductPanelScreen, type ProductPanelScreenProps } from './product_panel_screen';
 import type { ProductPanelResult } from './product_panel_result';
-import { panelProduct } from './testing/panel_product';
+import { productFixture } from '../../products/testing/product_fixture';
 
-const cola = panelProduct({ idLocal: 1, descricao: 'Refrigerante Cola 2L', idExterno: '1234', codigoBarra: '7891234567895', estoque: 10, precoVenda: 7.5 });
-const agua = panelProduct({ idLocal: 2, descricao: 'Água Mineral 500ml', idExterno: '2001', estoque: 0, precoVenda: 2 });
-const arroz = panelProduct({
+const cola = productFixture({ idLocal: 1, descricao: 'Refrigerante Cola 2L', idExterno: '1234', codigoBarra: '7891234567895', estoque: 10, precoVenda: 7.5 });
+const agua = productFixture({ idLocal: 2, descricao: 'Água Mineral 500ml', idExterno: '2001', estoque: 0, precoVenda: 2 });
+const arroz = productFixture({
   idLocal: 3,
   descricao: 'Arroz Tipo 1 5kg',
   idExterno: '3001',
@@ -27,8 +27,8 @@ const arroz = panelProduct({
   precosUnidade: [new ProductUnitPrice('UN', 24.9, null), new ProductUnitPrice('FD', 120, null)],
   unidadesMedida: [new ProductUnitMeasure('FD', 120, 'M', 5)],
 });
-const uva = panelProduct({ idLocal: 4, descricao: 'Suco de Uva 1L', idExterno: '5555', estoque: 8, precoVenda: 6 });
-const laranja = panelProduct({
+const uva = productFixture({ idLocal: 4, descricao: 'Suco de Uva 1L', idExterno: '5555', estoque: 8, precoVenda: 6 });
+const laranja = productFixture({
   idLocal: 5,
   idRemoto: null,
   descricao: 'Suco de Laranja 1L',
@@ -208,7 +208,7 @@ describe('ProductPanelScreen: list, chips and search', () => {
   });
 
   it('renders 120 cards of 300, and 120 more each time the list nears its end', async () => {
-    const muitos = Array.from({ length: 300 }, (_, i) => panelProduct({ idLocal: 100 + i, descricao: `Biscoito ${String(i).padStart(3, '0')}` }));
+    const muitos = Array.from({ length: 300 }, (_, i) => productFixture({ idLocal: 100 + i, descricao: `Biscoito ${String(i).padStart(3, '0')}` }));
     await openPanel({ carregarCatalogo: () => Promise.resolve(muitos) });
     await waitFor(() => expect(cards()).toHaveLength(120));
     expect(screen.getByTestId('painel-contagem')).toHaveTextContent('300 produtos · A–Z');
@@ -322,7 +322,7 @@ describe('ProductPanelScreen: age of the data and the catalogue sync', () => {
     const sincronizarCatalogoProdutos = vi.fn(async () => {
       stamp = new Date(now);
     });
-    const carregarCatalogo = vi.fn().mockResolvedValueOnce(CATALOGO).mockResolvedValue([...CATALOGO, panelProduct({ idLocal: 9, descricao: 'Café 500g' })]);
+    const carregarCatalogo = vi.fn().mockResolvedValueOnce(CATALOGO).mockResolvedValue([...CATALOGO, productFixture({ idLocal: 9, descricao: 'Café 500g' })]);
     const { user } = await openPanel({ carregarCatalogo, sincronizarCatalogoProdutos, ultimaSincronizacaoProdutos: async () => stamp });
     expect(await screen.findByText('Catálogo desatualizado há mais de 24 h.')).toBeInTheDocument();
     await user.click(screen.getByRole('button', { name: 'Sincronizar catálogo' }));
