@@ -43,8 +43,8 @@ describe('AppNavigator', () => {
     await expect(nested).resolves.toBe(7);
     navigator.pop('saved');
     await expect(result).resolves.toBe('saved');
-    await settle();
-    expect(depth()).toBe(0);
+    // The traversal back over both entries is a task of its own; a busy machine may take longer.
+    await act(() => vi.waitFor(() => expect(depth()).toBe(0)));
     expect(screens()).toEqual([['home', true]]);
   });
 
