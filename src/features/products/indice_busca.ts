@@ -82,6 +82,8 @@ export class IndiceBusca {
   /** Per entry its product and whether it is in stock, read without reaching the entries. */
   private readonly _items: ProductItem[];
   private readonly _inStock: Uint8Array;
+  /** Per entry the score of the search that last scored it. */
+  private readonly _scratch: Int32Array;
   /** Per entry the number of the search that last scored it. */
   private readonly _seen: Uint32Array;
   private _searches = 0;
@@ -141,6 +143,7 @@ export class IndiceBusca {
     this._joinedWords = new JoinedTexts(this._words, this._words.map((_, id) => id));
     this._joinedCodes = new JoinedTexts(codes, codeOwners);
     this._seen = new Uint32Array(n);
+    this._scratch = new Int32Array(n);
     this._items = _entries.map((entry) => entry.item);
     this._inStock = Uint8Array.from(_entries, (entry) => (entry.item.estoque > 0 ? 1 : 0));
   }
@@ -173,42 +176,45 @@ export class IndiceBusca {
     const plain = matches.every((match) => match !== null);
     const scoreOf = (entry: number) =>
       plain ? this._score(entry, matches as TermMatch[]) : pontuar(this._entries[entry]!, terms);
-    const matched: number[] = [];
-    const scores: number[] = [];
-    const keep = (entry: number) => {
-      const pontos = scoreOf(entry);
-      if (pontos === -1) return;
-      matched.push(entry);
-      scores.push(pontos);
-    };
+    const n = this._entries.length;
+    // The matched entries in description order, with their scores.
+    let count = 0;
     // A term that reaches much of the catalogue: score every entry in storage order (reads
     // that follow each other in memory), then take them in description order.
-    if (narrowest.reach * 4 > this._entries.length) {
-      const n = this._entries.length;
+    if (narrowest.reach * 4 > n) {
+      const matched = new Int32Array(n);
+      const scores = new Int32Array(n);
       const scored = new Int32Array(n);
-      for (let entry = 0; entry < n; entry++) scored[entry] = scoreOf(entry);
+      if (plain) this._scoreAll(matches as TermMatch[], scored);
+      else for (let entry = 0; entry < n; entry++) scored[entry] = scoreOf(entry);
       for (const entry of this._byRank) {
         const pontos = scored[entry]!;
         if (pontos === -1) continue;
-        matched.push(entry);
-        scores.push(pontos);
+        matched[count] = entry;
+        scores[count++] = pontos;
       }
-      return this._ordered(matched, scores);
+      return this._ordered(matched, scores, count);
     }
     const stamp = ++this._searches;
+    const ranks: number[] = [];
     const visit = (entry: number) => {
       if (this._seen[entry] === stamp) return;
       this._seen[entry] = stamp;
-      keep(entry);
+      const pontos = scoreOf(entry);
+      if (pontos === -1) return;
+      this._scratch[entry] = pontos;
+      ranks.push(this._rank[entry]!);
     };
     for (const entry of narrowest.codeEntries) visit(entry);
     for (const id of narrowest.words) for (const entry of this._wordEntries[id]!) visit(entry);
-    const ranks = Int32Array.from(matched, (entry) => this._rank[entry]!);
-    const order = Array.from(ranks.keys()).sort((a, b) => ranks[a]! - ranks[b]!);
-    return this._ordered(
-      order.map((k) => matched[k]!),
-      order.map((k) => scores[k]!),
-    );
+    const matched = new Int32Array(ranks.length);
+    const scores = new Int32Array(ranks.length);
+    for (const position of Int32Array.from(ranks).sort()) {
+      const entry = this._byRank[position]!;
+      matched[count] = entry;
+      scores[count++] = this._scratch[entry]!;
+    }
+    return this._ordered(matched, scores, count);
   }
 
   private _match(term: string): TermMatch | null {
@@ -239,6 +245,36 @@ export class IndiceBusca {
     return { levels, words, codeEntries, codeHits, reach: reach + codeEntries.length };
   }
 
+  /** `_score` of every entry into `scored`, in one pass with the arrays at hand. */
+  private _scoreAll(matches: readonly TermMatch[], scored: Int32Array): void {
+    const tokens = this._tokens;
+    const tokenStart = this._tokenStart;
+    const firstWord = this._firstWord;
+    const inStock = this._inStock;
+    scored.fill(0);
+    for (const { levels, codeHits } of matches) {
+      for (let entry = 0; entry < scored.length; entry++) {
+        if (scored[entry] === -1) continue;
+        const first = firstWord[entry]!;
+        let points: number;
+        if (first !== -1 && levels[first] === STARTS) points = 120;
+        else if (codeHits !== null && codeHits[entry] === 1) points = 110;
+        else {
+          let best = NONE;
+          for (let t = tokenStart[entry]!; t < tokenStart[entry + 1]!; t++) {
+            const level = levels[tokens[t]!]!;
+            if (level > best) best = level;
+          }
+          points = WORD_POINTS[best]!;
+        }
+        scored[entry] = points === -1 ? -1 : scored[entry]! + points;
+      }
+    }
+    for (let entry = 0; entry < scored.length; entry++) {
+      if (scored[entry] !== -1) scored[entry]! += inStock[entry] === 1 ? 4 : -20;
+    }
+  }
+
   /** `pontuar` of plain terms, by the words' levels instead of the texts. */
   private _score(entry: number, matches: readonly TermMatch[]): number {
     let total = 0;
@@ -264,18 +300,18 @@ export class IndiceBusca {
   }
 
   /** The products of the matched entries (given in description order), higher score first. */
-  private _ordered(matched: readonly number[], scores: readonly number[]): ProductItem[] {
-    const count = matched.length;
+  private _ordered(matched: Int32Array, scores: Int32Array, count: number): ProductItem[] {
     if (count === 0) return [];
     let best = -Infinity;
     let worst = Infinity;
-    for (const score of scores) {
+    for (let k = 0; k < count; k++) {
+      const score = scores[k]!;
       if (score > best) best = score;
       if (score < worst) worst = score;
     }
     // One range of places per score, filled in description order: no comparison sort.
     const starts = new Int32Array(best - worst + 2);
-    for (const score of scores) starts[best - score + 1]!++;
+    for (let k = 0; k < count; k++) starts[best - scores[k]! + 1]!++;
     for (let slot = 1; slot < starts.length; slot++) starts[slot]! += starts[slot - 1]!;
     const out = new Array<ProductItem>(count);
     for (let k = 0; k < count; k++) out[starts[best - scores[k]!]!++] = this._items[matched[k]!]!;
