@@ -1,7 +1,9 @@
 // The first full sync of the demo company from the UI, as a new user meets it: the built app in a
 // fresh Chromium profile on disk, signed in, "Catálogos", "Municípios", "Sincronizar", confirmed; timed from the
 // confirmation to the result dialog. The stand-in back office runs in this process with its demo
-// seed (the municipalities, 3,000 clients and the small catalogues) behind the preview's "/api".
+// seed (the municipalities, 3,000 clients, 5,000 products and the small catalogues) behind the
+// preview's "/api". SIZE=large seeds a large company instead: 20,000 clients, 50,000 products and
+// 10,000 orders of 3 lines for the demo salesperson.
 import { chromium, type Page } from '@playwright/test';
 import { mkdtempSync, rmSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
@@ -9,9 +11,15 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build, preview } from 'vite';
+import { reseedClients } from '../backoffice/client_book';
+import { reseedOrders } from '../backoffice/order_book';
+import { reseedProducts } from '../backoffice/product_book';
 import { startBackoffice } from '../backoffice/testing/start_backoffice';
 
 const RUNS = Number(process.env.RUNS ?? 3);
+const LARGE = process.env.SIZE === 'large';
+const MUNICIPIOS = 5_570;
+const SEED = LARGE ? { clients: 20_000, products: 50_000, orders: 10_000, lines: 3 } : { clients: 3_000, products: 5_000, orders: 0, lines: 0 };
 const DEMO = { tenantCode: 'DEM-001', celular: '(11) 99999-0001', password: 'demo1234' };
 const root = fileURLToPath(new URL('..', import.meta.url));
 
@@ -36,7 +44,7 @@ async function firstSync(page: Page, url: string): Promise<number> {
   const result = page.getByRole('dialog', { name: 'Sincronização', exact: true });
   const started = await page.evaluate(() => performance.now());
   await confirm.click();
-  await result.waitFor({ timeout: 180_000 });
+  await result.waitFor({ timeout: LARGE ? 900_000 : 180_000 });
   const ended = await page.evaluate(() => performance.now());
   const text = await result.textContent();
   if (!text?.includes('finalizada')) throw new Error(`a sincronização não terminou bem: ${text ?? ''}`);
@@ -47,6 +55,11 @@ async function main(): Promise<void> {
   process.env.NODE_ENV = 'production';
   const outDir = mkdtempSync(join(tmpdir(), 'kovi-bench-dist-'));
   const backoffice = await startBackoffice();
+  if (LARGE) {
+    reseedClients(backoffice.state, new Map([[1, SEED.clients]]));
+    reseedProducts(backoffice.state, SEED.products);
+    reseedOrders(backoffice.state, 1, 1, SEED.orders, SEED.lines);
+  }
   try {
     await build({ root, logLevel: 'warn', build: { outDir, emptyOutDir: true } });
     const proxy = { '/api': { target: new URL(backoffice.apiBaseUrl).origin, changeOrigin: false } };
@@ -74,9 +87,11 @@ async function main(): Promise<void> {
       await new Promise<void>((done) => server.httpServer.close(() => done()));
     }
     const s = (ms: number) => `${(ms / 1000).toFixed(2)} s`;
+    const rows = MUNICIPIOS + SEED.clients + SEED.products + SEED.orders * (1 + SEED.lines);
+    const perSecond = Math.round(rows / (median(times) / 1000));
     console.log(
-      `first full sync of the demo company from the UI, built app, fresh profile on disk, to the result dialog: ` +
-        `median of ${times.length} ${s(median(times))} (${times.map(s).join(', ')})`,
+      `first full sync of the ${LARGE ? 'large' : 'demo'} company from the UI, built app, fresh profile on disk, to the result dialog: ` +
+        `median of ${times.length} ${s(median(times))} (${times.map(s).join(', ')}), ${rows} rows, ${perSecond} rows/s`,
     );
   } finally {
     await backoffice.close();
