@@ -3,11 +3,14 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import LinearProgress from '@mui/material/LinearProgress';
 import Typography from '@mui/material/Typography';
+import { useAtomValue, type Atom } from 'jotai';
+import { appStore } from '../../core/app_store';
 import { useKovi } from '../../shared/theme/kovi_colors';
 import type { SyncProgressBoard } from './sync_progress_board';
 
 export interface HomeSyncOverlayProps {
-  board: SyncProgressBoard;
+  /** The run's progress; the overlay alone renders on each event. */
+  board: Atom<SyncProgressBoard>;
   cancelRequested: boolean;
   onCancel: () => void;
 }
@@ -24,8 +27,9 @@ const fraction = (processed: number, total: number) => (processed === 0 && total
  * Covers the section area while a sync runs: the current step, the run's progress, the steps so
  * far and the cancel button. The bar and the count beside it show the same figures: the whole run's.
  */
-export function HomeSyncOverlay({ board, cancelRequested, onCancel }: HomeSyncOverlayProps) {
+export function HomeSyncOverlay({ board: boardAtom, cancelRequested, onCancel }: HomeSyncOverlayProps) {
   const k = useKovi();
+  const board = useAtomValue(boardAtom, { store: appStore });
   const label = `${phaseWord(board.phase)} ${board.entity}`;
   const processed = board.overallProcessed;
   const total = board.overallTotal;

@@ -1,4 +1,6 @@
+import { atom } from 'jotai';
 import { useRef, useState } from 'react';
+import { appStore } from '../../core/app_store';
 import { AppDatabase } from '../../core/database/app_database';
 import { showMessageDialog } from '../../core/dialogs/dialogs';
 import { AppException } from '../../core/errors/app_exception';
@@ -32,7 +34,8 @@ export interface HomeSyncHooks {
  */
 export function useHomeSync({ actions, stillShown, refreshLastFullSync, leftovers, logout }: HomeSyncHooks) {
   const [syncing, setSyncing] = useState(false);
-  const [board, setBoard] = useState(SyncProgressBoard.empty);
+  // Only the overlay reads the progress: an event must not render the home and its lists again.
+  const [board] = useState(() => atom(SyncProgressBoard.empty));
   const [cancelRequested, setCancelRequested] = useState(false);
   // Read by the running sync, and by a second tap that comes before the next render.
   const syncingNow = useRef(false);
@@ -75,13 +78,13 @@ export function useHomeSync({ actions, stillShown, refreshLastFullSync, leftover
     cancelNow.current = false;
     setSyncing(true);
     setCancelRequested(false);
-    setBoard(SyncProgressBoard.empty);
+    appStore.set(board, SyncProgressBoard.empty);
     try {
       const service = actions();
       const result = await service.runSync({
         forceFullSync,
         onProgress: (progress) => {
-          if (stillShown()) setBoard((current) => current.fold(progress));
+          if (stillShown()) appStore.set(board, appStore.get(board).fold(progress));
         },
         shouldCancel: () => cancelNow.current,
       });
