@@ -4,45 +4,30 @@
 // the dev server's "/api": it sends no CORS headers, so the page calls its own origin.
 import { chromium } from '@playwright/test';
 import { mkdtempSync, rmSync } from 'node:fs';
-import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { createServer } from 'vite';
 import { reseedClients } from '../backoffice/client_book';
 import { reseedOrders } from '../backoffice/order_book';
 import { startBackoffice } from '../backoffice/testing/start_backoffice';
+import { CHROMIUM, printPageErrors, startBenchServer } from './bench_browser';
 import type {} from './browser/bench_api';
 import { CLIENTS, TENANT } from './client_pull';
 import { LINES, PULLED_ORDERS, TENANT as ORDER_TENANT, USER as ORDER_USER } from './order_sync';
 
-const root = fileURLToPath(new URL('..', import.meta.url));
 /** BENCH=client_pull,catalog_pull runs only those. */
 const ONLY = (process.env.BENCH ?? '').split(',').filter((name) => name !== '');
 
 /** `backoffice` is the origin whose "/api" the dev server's own "/api" goes to. */
 async function runInChromium(backoffice: string): Promise<void> {
-  const server = await createServer({
-    root,
-    logLevel: 'warn',
-    server: { host: '127.0.0.1', port: 0, hmr: false, proxy: { '/api': { target: backoffice, changeOrigin: false } } },
-  });
-  await server.listen();
-  const { port } = server.httpServer!.address() as AddressInfo;
+  const server = await startBenchServer({ api: backoffice });
   // A profile on disk, as the app has on a device: a fresh context's OPFS lives in memory behind
   // the browser process, and every write then waits on a round trip there.
   const profile = mkdtempSync(join(tmpdir(), 'kovi-bench-chromium-'));
-  const context = await chromium.launchPersistentContext(profile, {
-    executablePath: process.env.CHROME_PATH || '/usr/bin/chromium',
-    args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
-  });
+  const context = await chromium.launchPersistentContext(profile, CHROMIUM);
   try {
     const page = context.pages()[0] ?? (await context.newPage());
-    page.on('pageerror', (error) => console.error(`page error: ${error.message}`));
-    page.on('console', (message) => {
-      if (message.type() === 'error') console.error(`page: ${message.text()}`);
-    });
-    await page.goto(`http://127.0.0.1:${port}/bench/browser/bench.html`);
+    printPageErrors(page);
+    await page.goto(`${server.origin}/bench/browser/bench.html`);
     await page.waitForFunction(() => window.browserBenchReady === true);
     const major = /Chrome\/(\d+)/.exec(await page.evaluate(() => navigator.userAgent))?.[1] ?? '?';
     console.log(`Chromium ${major}, sqlite-wasm in a worker on the OPFS SAH pool of a profile on disk`);

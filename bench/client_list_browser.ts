@@ -3,9 +3,7 @@
 // Starts a Vite dev server of its own on a free port and drives bench/browser/client_list.html,
 // which seeds the clients into the wasm database through the client store.
 import { chromium } from '@playwright/test';
-import type { AddressInfo } from 'node:net';
-import { fileURLToPath } from 'node:url';
-import { createServer } from 'vite';
+import { CHROMIUM, printPageErrors, startBenchServer } from './bench_browser';
 import { median, reportListTiming } from './list_timing_report';
 import type { ClientListTiming, ListReadTiming } from './browser/client_list';
 
@@ -13,31 +11,17 @@ const CLIENTS = Number(process.env.CLIENTS ?? 20_000);
 const RUNS = Number(process.env.RUNS ?? 9);
 /** Typed one at a time into the empty search: letters match as text, digits also as documents. */
 const KEYS = ['a', 'm', 's', '5', 'e', 'r', '7', 'l', 'o', '0', 'i', 'u'];
-const root = fileURLToPath(new URL('..', import.meta.url));
 
 async function main(): Promise<void> {
   // React's production build, as the app ships, instead of its much slower development build.
   process.env.NODE_ENV = 'production';
-  const server = await createServer({
-    root,
-    logLevel: 'warn',
-    server: { host: '127.0.0.1', port: 0, hmr: false },
-    optimizeDeps: { entries: ['bench/browser/client_list.html'] },
-  });
-  await server.listen();
-  const { port } = server.httpServer!.address() as AddressInfo;
-  const browser = await chromium.launch({
-    executablePath: process.env.CHROME_PATH || '/usr/bin/chromium',
-    args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
-  });
+  const server = await startBenchServer({ entry: 'bench/browser/client_list.html' });
+  const browser = await chromium.launch(CHROMIUM);
   try {
     // A phone's viewport: the list lays out as many cards as a salesperson sees.
     const page = await browser.newPage({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 });
-    page.on('pageerror', (error) => console.error(`page error: ${error.message}`));
-    page.on('console', (message) => {
-      if (message.type() === 'error') console.error(`page: ${message.text()}`);
-    });
-    await page.goto(`http://127.0.0.1:${port}/bench/browser/client_list.html`);
+    printPageErrors(page);
+    await page.goto(`${server.origin}/bench/browser/client_list.html`);
     await page.waitForFunction(() => window.clientListBench !== undefined);
     const seeded = await page.evaluate((count) => window.clientListBench.seed(count), CLIENTS);
     console.log(`Chromium ${browser.version()}, Vite dev server with React's production build, sqlite-wasm on the OPFS SAH pool`);

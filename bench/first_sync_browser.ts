@@ -9,25 +9,19 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { build, preview } from 'vite';
 import { reseedClients } from '../backoffice/client_book';
 import { reseedOrders } from '../backoffice/order_book';
 import { reseedProducts } from '../backoffice/product_book';
 import { startBackoffice } from '../backoffice/testing/start_backoffice';
+import { CHROMIUM, root } from './bench_browser';
+import { median } from './list_timing_report';
 
 const RUNS = Number(process.env.RUNS ?? 3);
 const LARGE = process.env.SIZE === 'large';
 const MUNICIPIOS = 5_570;
 const SEED = LARGE ? { clients: 20_000, products: 50_000, orders: 10_000, lines: 3 } : { clients: 3_000, products: 5_000, orders: 0, lines: 0 };
 const DEMO = { tenantCode: 'DEM-001', celular: '(11) 99999-0001', password: 'demo1234' };
-const root = fileURLToPath(new URL('..', import.meta.url));
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 === 1 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
-}
 
 /** Signs in, opens the sync and returns the milliseconds from the confirmation to the result dialog. */
 async function firstSync(page: Page, url: string): Promise<number> {
@@ -70,9 +64,8 @@ async function main(): Promise<void> {
       for (let run = 0; run < RUNS; run++) {
         const profile = mkdtempSync(join(tmpdir(), 'kovi-bench-profile-'));
         const context = await chromium.launchPersistentContext(profile, {
-          executablePath: process.env.CHROME_PATH || '/usr/bin/chromium',
+          ...CHROMIUM,
           viewport: { width: 390, height: 844 },
-          args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
         });
         try {
           const page = context.pages()[0] ?? (await context.newPage());

@@ -2,9 +2,7 @@
 // rows, and from a keystroke in the search to the filtered rows, each a median of several runs.
 // Starts a Vite dev server of its own on a free port and drives bench/browser/product_list.html.
 import { chromium } from '@playwright/test';
-import type { AddressInfo } from 'node:net';
-import { fileURLToPath } from 'node:url';
-import { createServer } from 'vite';
+import { CHROMIUM, printPageErrors, startBenchServer } from './bench_browser';
 import { reportListTiming } from './list_timing_report';
 import type { ProductListTiming } from './browser/product_list';
 
@@ -12,29 +10,15 @@ const PRODUCTS = Number(process.env.PRODUCTS ?? 50_000);
 const RUNS = Number(process.env.RUNS ?? 9);
 /** Typed one at a time into the empty search: words of descriptions, units and codes. */
 const KEYS = ['j', 'h', 'l', 'm', 'v', 'e', 'u', 'i', 'n', 'q', 'w', 'y'];
-const root = fileURLToPath(new URL('..', import.meta.url));
 
 async function main(): Promise<void> {
   process.env.NODE_ENV = 'production';
-  const server = await createServer({
-    root,
-    logLevel: 'warn',
-    server: { host: '127.0.0.1', port: 0, hmr: false },
-    optimizeDeps: { entries: ['bench/browser/product_list.html'] },
-  });
-  await server.listen();
-  const { port } = server.httpServer!.address() as AddressInfo;
-  const browser = await chromium.launch({
-    executablePath: process.env.CHROME_PATH || '/usr/bin/chromium',
-    args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
-  });
+  const server = await startBenchServer({ entry: 'bench/browser/product_list.html' });
+  const browser = await chromium.launch(CHROMIUM);
   try {
     const page = await browser.newPage({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 });
-    page.on('pageerror', (error) => console.error(`page error: ${error.message}`));
-    page.on('console', (message) => {
-      if (message.type() === 'error') console.error(`page: ${message.text()}`);
-    });
-    await page.goto(`http://127.0.0.1:${port}/bench/browser/product_list.html`);
+    printPageErrors(page);
+    await page.goto(`${server.origin}/bench/browser/product_list.html`);
     await page.waitForFunction(() => window.productListBench !== undefined);
     const seeded = await page.evaluate((count) => window.productListBench.seed(count), PRODUCTS);
     console.log(`Chromium ${browser.version()}, Vite dev server with React's production build, sqlite-wasm on the OPFS SAH pool`);

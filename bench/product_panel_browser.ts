@@ -3,45 +3,26 @@
 // paints them, for every keystroke of a few typed queries, median and range. The search alone
 // is timed apart. Starts a Vite dev server of its own and drives bench/browser/product_panel.html.
 import { chromium } from '@playwright/test';
-import type { AddressInfo } from 'node:net';
-import { fileURLToPath } from 'node:url';
-import { createServer } from 'vite';
+import { CHROMIUM, printPageErrors, startBenchServer } from './bench_browser';
+import { median } from './list_timing_report';
 import type { PanelKeystrokeTiming } from './browser/product_panel';
 
 const SIZES = (process.env.PRODUCTS ?? '20000,100000').split(',').map(Number);
 /** Typed one key at a time into the emptied field; every key ends one pause. */
 const QUERIES = ['biscoito', 'leite zero', 'caseiro 1kg', 'refri', 'azeite fino', 'tia nena'];
-const root = fileURLToPath(new URL('..', import.meta.url));
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 === 1 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
-}
-
 const ms = (values: number[]) =>
   `${median(values).toFixed(1)} ms (${Math.min(...values).toFixed(1)}-${Math.max(...values).toFixed(1)})`;
 
 async function main(): Promise<void> {
   process.env.NODE_ENV = 'production';
-  const server = await createServer({
-    root,
-    logLevel: 'warn',
-    server: { host: '127.0.0.1', port: 0, hmr: false },
-    optimizeDeps: { entries: ['bench/browser/product_panel.html'] },
-  });
-  await server.listen();
-  const { port } = server.httpServer!.address() as AddressInfo;
-  const browser = await chromium.launch({
-    executablePath: process.env.CHROME_PATH || '/usr/bin/chromium',
-    args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
-  });
+  const server = await startBenchServer({ entry: 'bench/browser/product_panel.html' });
+  const browser = await chromium.launch(CHROMIUM);
   try {
     console.log(`Chromium ${browser.version()}, Vite dev server with React's production build, a 390×844 viewport`);
     for (const size of SIZES) {
       const page = await browser.newPage({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 });
-      page.on('pageerror', (error) => console.error(`page error: ${error.message}`));
-      await page.goto(`http://127.0.0.1:${port}/bench/browser/product_panel.html`);
+      printPageErrors(page);
+      await page.goto(`${server.origin}/bench/browser/product_panel.html`);
       await page.waitForFunction(() => window.panelBench !== undefined);
       const built = await page.evaluate((count) => window.panelBench.load(count), size);
       const opened = Date.now();

@@ -3,47 +3,26 @@
 // sqlite-wasm in its worker on the OPFS SAH pool of a profile on disk, as on a device.
 import { chromium } from '@playwright/test';
 import { mkdtempSync, rmSync } from 'node:fs';
-import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { createServer } from 'vite';
 import { reseedProducts } from '../backoffice/product_book';
 import { startBackoffice } from '../backoffice/testing/start_backoffice';
+import { CHROMIUM, printPageErrors, startBenchServer } from './bench_browser';
 import type {} from './browser/product_pull';
 import { PULLED_PRODUCTS, pagesRate, pullReport } from './product_pull';
 
 const RUNS = Number(process.env.RUNS ?? 2);
-const root = fileURLToPath(new URL('..', import.meta.url));
 
 async function main(): Promise<void> {
   const backoffice = await startBackoffice();
   reseedProducts(backoffice.state, PULLED_PRODUCTS);
-  const server = await createServer({
-    root,
-    logLevel: 'warn',
-    server: {
-      host: '127.0.0.1',
-      port: 0,
-      hmr: false,
-      proxy: { '/api': { target: new URL(backoffice.apiBaseUrl).origin, changeOrigin: false } },
-    },
-    optimizeDeps: { entries: ['bench/browser/product_pull.html'] },
-  });
-  await server.listen();
-  const { port } = server.httpServer!.address() as AddressInfo;
+  const server = await startBenchServer({ entry: 'bench/browser/product_pull.html', api: new URL(backoffice.apiBaseUrl).origin });
   const profile = mkdtempSync(join(tmpdir(), 'kovi-bench-products-'));
-  const context = await chromium.launchPersistentContext(profile, {
-    executablePath: process.env.CHROME_PATH || '/usr/bin/chromium',
-    args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
-  });
+  const context = await chromium.launchPersistentContext(profile, CHROMIUM);
   try {
     const page = context.pages()[0] ?? (await context.newPage());
-    page.on('pageerror', (error) => console.error(`page error: ${error.message}`));
-    page.on('console', (message) => {
-      if (message.type() === 'error') console.error(`page: ${message.text()}`);
-    });
-    await page.goto(`http://127.0.0.1:${port}/bench/browser/product_pull.html`);
+    printPageErrors(page);
+    await page.goto(`${server.origin}/bench/browser/product_pull.html`);
     await page.waitForFunction(() => window.productPullBench !== undefined);
     console.log(`Chromium ${context.browser()?.version() ?? ''}, sqlite-wasm in a worker on the OPFS SAH pool of a profile on disk`);
     // The first run also builds the page's modules and makes the photo files' hashes on the stand-in.

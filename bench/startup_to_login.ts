@@ -7,10 +7,10 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { build, preview } from 'vite';
+import { CHROMIUM, root } from './bench_browser';
+import { median } from './list_timing_report';
 
-const root = fileURLToPath(new URL('..', import.meta.url));
 const LOADS = 9;
 const LOGIN_TITLE = 'Entrar no Kovi Rirado';
 
@@ -47,22 +47,13 @@ async function coldLoad(browser: Browser, url: string): Promise<number> {
   }
 }
 
-function median(values: readonly number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 === 1 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
-}
-
 async function main(): Promise<void> {
   const outDir = mkdtempSync(join(tmpdir(), 'kovi-bench-dist-'));
   try {
     await build({ root, logLevel: 'warn', build: { outDir, emptyOutDir: true } });
     const server = await preview({ root, logLevel: 'warn', build: { outDir }, preview: { host: '127.0.0.1', port: 0 } });
     const { port } = server.httpServer.address() as AddressInfo;
-    const browser = await chromium.launch({
-      executablePath: process.env.CHROME_PATH || '/usr/bin/chromium',
-      args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
-    });
+    const browser = await chromium.launch(CHROMIUM);
     try {
       const times: number[] = [];
       for (let load = 0; load < LOADS; load++) times.push(await coldLoad(browser, `http://127.0.0.1:${port}/`));
