@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, expect, it } from 'vitest';
 import { clientBookOf } from '../../../backoffice/client_book';
+import { seededRandom } from '../../../backoffice/seeded_random';
 import { startBackoffice, type RunningBackoffice } from '../../../backoffice/testing/start_backoffice';
 import { ApiClient } from '../../core/api_client';
 import type { SqlRow } from '../../platform/sqlite/sqlite_port';
@@ -36,17 +37,6 @@ beforeEach(async () => {
 });
 
 afterEach(() => f.close());
-
-function generator(seed: number): () => number {
-  let state = seed;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4_294_967_296;
-  };
-}
 
 type Fault = Omit<FaultRule, 'path' | 'method'>;
 
@@ -94,7 +84,7 @@ async function expectSentRowsMatchTheBackOffice(): Promise<void> {
 }
 
 it.each(SEEDS)('delivers every offline change exactly once, last edit winning, through failing runs (seed %i)', async (seed) => {
-  const random = generator(seed);
+  const random = seededRandom(seed);
   const pick = <T>(list: readonly T[]): T => list[Math.floor(random() * list.length)] as T;
   const expected = new Map<number, Expected>();
 
