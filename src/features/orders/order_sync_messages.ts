@@ -1,48 +1,23 @@
-import axios, { AxiosError } from 'axios';
+import axios, { type AxiosError } from 'axios';
+import { JsonReader } from '../../core/records/json_reader';
+import { SyncFailureText } from '../sync/sync_failure_text';
 import { OrderException } from './order_exception';
 
-const COMMUNICATION_FAILURE = 'Falha de comunicação com o servidor durante o envio.';
 const ITEM_FALLBACK = 'Falha ao enviar pedido para sincronização.';
-const REPLY_TIMEOUT = 'Tempo de resposta esgotado.';
-
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-function textForm(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'object') return JSON.stringify(value);
-  return String(value);
-}
-
-function nonBlank(text: string | null | undefined): string | null {
-  const trimmed = text?.trim() ?? '';
-  return trimmed === '' ? null : trimmed;
-}
 
 /** Every non-empty text under "errors", lists flattened, joined with " | "; null when none. */
 function validationDetails(errors: unknown): string | null {
-  const values = isObject(errors) ? Object.values(errors) : Array.isArray(errors) ? errors : null;
+  const values = JsonReader.isObject(errors) ? Object.values(errors) : Array.isArray(errors) ? errors : null;
   if (values === null) return null;
   const texts: string[] = [];
   for (const value of values) {
     for (const entry of Array.isArray(value) ? value : [value]) {
       if (entry === null || entry === undefined) continue;
-      const text = nonBlank(textForm(entry));
+      const text = SyncFailureText.nonBlank(SyncFailureText.textForm(entry));
       if (text !== null) texts.push(text);
     }
   }
   return texts.length > 0 ? texts.join(' | ') : null;
-}
-
-/**
- * The HTTP library's own texts are English; only the app's time-outs (already Portuguese) and
- * an aborted reply are put into words.
- */
-function ownMessage(error: AxiosError): string | null {
-  if (error.code === AxiosError.ETIMEDOUT) return nonBlank(error.message);
-  if (error.code === AxiosError.ECONNABORTED) return REPLY_TIMEOUT;
-  return null;
 }
 
 /** The texts of failed order calls, as they are shown and stored. */
@@ -55,8 +30,9 @@ export class OrderSyncMessages {
    */
   static serverMessage(error: AxiosError, { withStatus = true } = {}): string | null {
     const body: unknown = error.response?.data;
-    if (isObject(body)) {
-      const message = body['message'] === undefined || body['message'] === null ? null : nonBlank(textForm(body['message']));
+    if (JsonReader.isObject(body)) {
+      const raw = body['message'];
+      const message = raw === undefined || raw === null ? null : SyncFailureText.nonBlank(SyncFailureText.textForm(raw));
       const details = validationDetails(body['errors']);
       if (message !== null) return details !== null ? `${message}: ${details}` : message;
       if (details !== null) return details;
@@ -69,13 +45,13 @@ export class OrderSyncMessages {
   /** The text stored on a queue row and its order when the send failed. */
   static itemErrorMessage(error: unknown): string {
     if (error instanceof OrderException) {
-      const message = nonBlank(error.message);
+      const message = SyncFailureText.nonBlank(error.message);
       if (message !== null) return message;
     }
     if (axios.isAxiosError(error)) {
-      return OrderSyncMessages.serverMessage(error) ?? ownMessage(error) ?? COMMUNICATION_FAILURE;
+      return OrderSyncMessages.serverMessage(error) ?? SyncFailureText.withoutReplyText(error);
     }
     const text = error instanceof Error ? error.message : String(error);
-    return nonBlank(text) ?? ITEM_FALLBACK;
+    return SyncFailureText.nonBlank(text) ?? ITEM_FALLBACK;
   }
 }
