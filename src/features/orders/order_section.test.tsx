@@ -205,6 +205,17 @@ describe('OrderSection', () => {
     expect(retry).toHaveBeenCalledWith(1);
   });
 
+  it.each([
+    ['an order error', new OrderException('Pedido não encontrado.'), 'Pedido não encontrado.'],
+    ['an error of the database, in its own words', new Error('database is locked'), 'Não foi possível reenfileirar o pedido.'],
+  ])('a failed retry with %s reports the text the user reads', async (_name, failure, message) => {
+    vi.useFakeTimers({ toFake: ['Date'], now: NOW });
+    const { retry, props } = renderSection([order({ id: 1, codigo: 'PD-1', syncStatus: 'erro' })]);
+    retry.mockRejectedValueOnce(failure);
+    await userEvent.click(await screen.findByRole('button', { name: 'Tentar novamente' }));
+    await vi.waitFor(() => expect(props.onRequeueError).toHaveBeenCalledWith(message));
+  });
+
   it('a failed load of any kind shows its message with "Tentar novamente", which loads again', async () => {
     vi.useFakeTimers({ toFake: ['Date'], now: NOW });
     renderSection([order({ codigo: 'PD-9' })], {}, new Error('disk I/O error'));

@@ -81,8 +81,9 @@ export function OrderSection({ situacaoInicial, token, onOpenOrder, onRequeued, 
     try {
       await controller.retryOrder(order.id);
       onRequeued();
-    } catch (error) {
-      onRequeueError(error instanceof Error ? error.message : String(error));
+    } catch {
+      // The controller has put the failure into the user's words, whatever its kind.
+      onRequeueError(controller.state.errorMessage ?? '');
     }
   };
 
