@@ -1,0 +1,218 @@
+import Add from '@mui/icons-material/Add';
+import ArrowBack from '@mui/icons-material/ArrowBack';
+import Check from '@mui/icons-material/Check';
+import KeyboardArrowDown from '@mui/icons-material/KeyboardArrowDown';
+import PersonOutline from '@mui/icons-material/PersonOutline';
+import Search from '@mui/icons-material/Search';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import ButtonBase from '@mui/material/ButtonBase';
+import IconButton from '@mui/material/IconButton';
+import TextField from '@mui/material/TextField';
+import Typography from '@mui/material/Typography';
+import type { ReactNode } from 'react';
+import { rotuloProdutos } from '../../core/text/rotulo_produtos';
+import { useKovi } from '../../shared/theme/kovi_colors';
+import { clientInitials } from '../clients/client_section_initials';
+import type { AddOrderScreenProps } from './order_form/add_order_screen_props';
+import { OrderLineCard } from './order_form/order_line_card';
+import { money, subtituloDocumentoCliente } from './order_form/order_form_texts';
+import { OrderTotalsBreakdown } from './order_form/order_totals_block';
+import { situacaoBadgeOf } from './order_form/situacao_badge_of';
+import { useOrderForm } from './order_form/use_order_form';
+
+export type { AddOrderScreenProps } from './order_form/add_order_screen_props';
+
+function Caption({ text, top = 22 }: { text: string; top?: number }) {
+  const k = useKovi();
+  return (
+    <Typography sx={{ marginTop: `${top}px`, marginBottom: '8px', fontSize: 12, fontWeight: 800, letterSpacing: '0.7px', color: k.textSecondary }}>
+      {text.toUpperCase()}
+    </Typography>
+  );
+}
+
+function SelectRow({ text, hasValue, label, onTap }: { text: string; hasValue: boolean; label: string; onTap: () => void }) {
+  const k = useKovi();
+  return (
+    <ButtonBase
+      onClick={onTap}
+      aria-label={`${label}: ${text}`}
+      sx={{ display: 'flex', width: '100%', gap: '8px', minHeight: 50, padding: '0 14px', borderRadius: '14px', border: `1px solid ${k.inputBorder}`, bgcolor: k.surface, fontFamily: 'inherit' }}
+    >
+      <Typography noWrap sx={{ flex: 1, minWidth: 0, textAlign: 'left', fontSize: 15, color: hasValue ? k.text : k.textMuted }}>
+        {text}
+      </Typography>
+      <KeyboardArrowDown sx={{ color: k.textSecondary }} />
+    </ButtonBase>
+  );
+}
+
+/**
+ * The order form: client, payment, lines from the product panel, discount and totals. It writes
+ * nothing itself; it closes with an `AddOrderInput` ("Salvar pedido", or "Sair" as a draft) or nothing.
+ */
+export function AddOrderScreen(props: AddOrderScreenProps) {
+  const k = useKovi();
+  const form = useOrderForm(props);
+  const { state, totals } = form;
+  const cliente = state.cliente;
+  const condicao = form.condicaoSelecionada;
+
+  let clientCard: ReactNode;
+  if (cliente === null) {
+    clientCard = (
+      <>
+        <PersonOutline sx={{ color: k.primary }} />
+        <Box sx={{ flex: 1, textAlign: 'left' }}>
+          <Typography sx={{ fontWeight: 800, color: k.text }}>Selecionar cliente</Typography>
+          <Typography sx={{ fontSize: 13, color: k.textSecondary }}>Toque para buscar</Typography>
+        </Box>
+        <Typography sx={{ fontWeight: 800, color: k.primary }}>Selecionar</Typography>
+      </>
+    );
+  } else {
+    clientCard = (
+      <>
+        <Box sx={{ width: 40, height: 40, borderRadius: '50%', bgcolor: k.primarySoft, color: k.primary, display: 'grid', placeItems: 'center', fontWeight: 800 }}>
+          {clientInitials(cliente.nome)}
+        </Box>
+        <Box sx={{ flex: 1, minWidth: 0, textAlign: 'left' }}>
+          <Box sx={{ display: 'flex', gap: '6px', alignItems: 'center' }}>
+            <Typography noWrap sx={{ fontWeight: 800, color: k.text, minWidth: 0 }}>
+              {cliente.nome}
+            </Typography>
+            {situacaoBadgeOf(cliente.situacao)}
+          </Box>
+          <Typography noWrap sx={{ fontSize: 13, color: k.textSecondary }}>
+            {subtituloDocumentoCliente(cliente.cpfCnpj, cliente.contato)}
+          </Typography>
+        </Box>
+        <Typography sx={{ fontWeight: 800, color: k.primary }}>Trocar</Typography>
+      </>
+    );
+  }
+
+  const busca = state.ultimaBusca.trim();
+  return (
+    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: k.background }}>
+      <Box sx={{ bgcolor: k.ink, color: '#fff', paddingTop: 'env(safe-area-inset-top)' }}>
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: '10px', padding: '10px 12px' }}>
+          <IconButton aria-label="Voltar" onClick={form.back} sx={{ width: 38, height: 38, borderRadius: '12px', color: '#fff' }}>
+            <ArrowBack />
+          </IconButton>
+          <Typography component="h1" sx={{ flex: 1, fontSize: 18, fontWeight: 800 }}>
+            {props.localOrderId === null ? 'Novo pedido' : 'Editar pedido'}
+          </Typography>
+          <Typography sx={{ fontSize: 13, fontWeight: 700, opacity: 0.85 }}>{rotuloProdutos(state.itens.length)}</Typography>
+        </Box>
+      </Box>
+      <Box data-key="barraBuscaProduto" sx={{ padding: '10px 12px', bgcolor: k.surface, borderBottom: `1px solid ${k.border}` }}>
+        <ButtonBase
+          onClick={() => void form.addProduct()}
+          aria-label={busca === '' ? 'Buscar produto para lançar' : `Buscar produto. Última busca: ${state.ultimaBusca}`}
+          sx={{ display: 'flex', width: '100%', height: 46, gap: '8px', padding: '0 8px 0 12px', borderRadius: '14px', bgcolor: k.surfaceMuted, fontFamily: 'inherit' }}
+        >
+          <Search sx={{ color: k.textSecondary }} />
+          <Typography noWrap sx={{ flex: 1, textAlign: 'left', fontSize: 15, ...(busca === '' ? { color: k.textMuted } : { color: k.text, fontWeight: 600 }) }}>
+            {busca === '' ? 'Buscar produto para lançar' : state.ultimaBusca}
+          </Typography>
+          <Box sx={{ width: 30, height: 30, borderRadius: '9px', bgcolor: k.primary, color: k.onPrimary, display: 'grid', placeItems: 'center' }}>
+            <Add fontSize="small" />
+          </Box>
+        </ButtonBase>
+      </Box>
+      <Box
+        ref={(element: HTMLElement | null) => {
+          form.scroller.current = element;
+        }}
+        sx={{ flex: 1, minHeight: 0, overflow: 'auto', padding: '16px', position: 'relative' }}
+      >
+        <Box sx={{ maxWidth: 720, mx: 'auto' }}>
+          <Caption text="Cliente" top={0} />
+          <ButtonBase
+            onClick={() => void form.pickClient()}
+            aria-label={cliente === null ? 'Selecionar cliente' : `Cliente: ${cliente.nome}`}
+            sx={{ display: 'flex', width: '100%', gap: '12px', padding: '12px 14px', borderRadius: '16px', border: `1px solid ${k.border}`, bgcolor: k.surface, fontFamily: 'inherit' }}
+          >
+            {clientCard}
+          </ButtonBase>
+          <Caption text="Forma de pagamento" />
+          <SelectRow
+            label="Forma de pagamento"
+            text={form.formaSelecionada?.descricao ?? 'Não informado'}
+            hasValue={state.formaPagamentoId !== null}
+            onTap={() => void form.pickForma()}
+          />
+          <Caption text="Condição" />
+          <SelectRow
+            label="Condição"
+            text={condicao === null ? 'Não informado' : `${condicao.descricao} (${condicao.dias} dias)`}
+            hasValue={state.condicaoPagamentoId !== null}
+            onTap={() => void form.pickCondicao()}
+          />
+          <Caption text="Itens do pedido" />
+          {form.isReadOnly && (
+            <Box role="status" sx={{ bgcolor: k.warningBg, color: k.warningFg, borderRadius: '12px', padding: '10px 12px', marginBottom: '10px', fontSize: 13, fontWeight: 700 }}>
+              {`🔒 ${form.mensagemSomenteLeitura}`}
+            </Box>
+          )}
+          {state.itens.length === 0 ? (
+            <Box sx={{ border: `1px dashed ${k.border}`, borderRadius: '16px', padding: '18px', textAlign: 'center', color: k.textSecondary, fontSize: 14 }}>
+              Nenhum item. Use a busca no topo para lançar produtos.
+            </Box>
+          ) : (
+            <Box sx={{ display: 'flex', flexDirection: 'column', gap: '10px' }}>
+              {state.itens.map((item, index) => (
+                <OrderLineCard
+                  // One card per position, so a line is found again by its index.
+                  key={index}
+                  item={item}
+                  estacao={props.estacao}
+                  destacado={state.itemDestacado === index}
+                  readOnly={form.isReadOnly}
+                  cardRef={(element) => {
+                    if (element === null) form.cards.delete(index);
+                    else form.cards.set(index, element);
+                  }}
+                  onInc={() => form.incItem(index)}
+                  onDec={() => form.decItem(index)}
+                  onQuantity={() => form.editQuantity(index)}
+                  onPrice={() => form.editPrice(index)}
+                  onNote={() => form.editItemObservacao(index)}
+                />
+              ))}
+            </Box>
+          )}
+          <Caption text="Observação do pedido" />
+          <TextField
+            value={form.observacaoTexto}
+            onChange={(event) => form.setObservacao(event.target.value)}
+            disabled={props.situacao !== 'pendente'}
+            fullWidth
+            multiline
+            minRows={3}
+            maxRows={4}
+            placeholder="Instruções de entrega, combinados com o cliente…"
+            slotProps={{ htmlInput: { autoCapitalize: 'sentences', 'aria-label': 'Observação do pedido' } }}
+          />
+        </Box>
+      </Box>
+      <Box sx={{ bgcolor: k.surface, borderTop: `1px solid ${k.border}`, padding: '10px 16px calc(12px + env(safe-area-inset-bottom))' }}>
+        <Box sx={{ maxWidth: 720, mx: 'auto' }}>
+          <OrderTotalsBreakdown totals={totals} linhas={state.itens.length} pendente={props.situacao === 'pendente'} onDesconto={() => void form.editDescontoManual()} />
+          <Box sx={{ display: 'flex', alignItems: 'center', margin: '6px 0 10px' }}>
+            <Typography sx={{ flex: 1, fontSize: 16, fontWeight: 800, color: k.text }}>Total</Typography>
+            <Typography data-testid="order-total" sx={{ fontSize: 18, fontWeight: 900, color: k.text }}>
+              {money(totals.total)}
+            </Typography>
+          </Box>
+          <Button variant="contained" fullWidth startIcon={<Check />} onClick={form.save} sx={{ minHeight: 52, borderRadius: '16px', fontWeight: 800 }}>
+            Salvar pedido
+          </Button>
+        </Box>
+      </Box>
+      {form.dialog}
+    </Box>
+  );
+}
