@@ -14,6 +14,7 @@ const condicaoPagamentoDetailScreen = lazyScreen(() =>
 const formaPagamentoDetailScreen = lazyScreen(() =>
   import('./features/catalogs/forma_pagamento_detail_screen').then((m) => m.FormaPagamentoDetailScreen),
 );
+const addOrderScreen = lazyScreen(() => import('./features/orders/add_order_screen').then((m) => m.AddOrderScreen));
 const addClientScreen = lazyScreen(() => import('./features/clients/add_client_screen').then((m) => m.AddClientScreen));
 const homeScreen = lazyScreen(() => import('./features/home/home_screen').then((m) => m.HomeScreen));
 const orderDetailScreen = lazyScreen(() =>
@@ -49,5 +50,6 @@ export const appRouteTable: RouteTable<AppRoutes> = {
   productsList: productsListScreen,
   productDetail: productDetailScreen,
   orderDetail: orderDetailScreen,
+  addOrder: addOrderScreen,
   productPanel: productPanelScreen,
 };

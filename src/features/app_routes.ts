@@ -1,3 +1,5 @@
+import type { AddOrderInput } from './orders/add_order_input';
+import type { AddOrderScreenProps } from './orders/add_order_screen';
 import type { AddClientInput } from './clients/add_client_input';
 import type { AddClientScreenProps } from './clients/add_client_screen';
 import type { CondicaoPagamentoDetailScreenProps } from './catalogs/condicao_pagamento_detail_screen';
@@ -32,6 +34,7 @@ export interface AppRoutes {
   productsList: Route<ProductsListScreenProps>;
   productDetail: Route<ProductDetailScreenProps>;
   orderDetail: Route<OrderDetailScreenProps>;
+  addOrder: Route<AddOrderScreenProps, AddOrderInput>;
   productPanel: Route<ProductPanelScreenProps, ProductPanelResult>;
 }
 

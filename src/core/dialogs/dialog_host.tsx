@@ -24,7 +24,7 @@ export function DialogHost() {
 function KoviDialog({ request }: { request: DialogRequest }) {
   const titleId = `kovi-dialog-title-${request.id}`;
   const textId = `kovi-dialog-text-${request.id}`;
-  const dismiss = () => (request.kind === 'confirm' ? request.answer(false) : request.answer());
+  const dismiss = () => (request.kind === 'confirm' ? (request.dismiss ?? (() => request.answer(false)))() : request.answer());
   return (
     <Dialog
       open={request.open}

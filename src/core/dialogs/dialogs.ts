@@ -21,6 +21,8 @@ export interface ConfirmDialogRequest extends DialogBase {
   readonly confirmLabel: string;
   readonly destructive: boolean;
   readonly answer: (confirmed: boolean) => void;
+  /** Tapping outside or going back; answers no unless told otherwise. */
+  readonly dismiss?: () => void;
 }
 
 export type DialogRequest = MessageDialogRequest | ConfirmDialogRequest;
@@ -74,5 +76,13 @@ export function showConfirmDialog(options: ConfirmDialogOptions): Promise<boolea
   return open<boolean>(
     (id, answer) => ({ kind: 'confirm', id, ...options, destructive: options.destructive ?? false, open: true, answer }),
     false,
+  );
+}
+
+/** A confirmation dialog that tells a dismissal (tap outside, back) apart from its "no" button: null. */
+export function showConfirmOrDismissDialog(options: ConfirmDialogOptions): Promise<boolean | null> {
+  return open<boolean | null>(
+    (id, answer) => ({ kind: 'confirm', id, ...options, open: true, answer, dismiss: () => answer(null) }),
+    null,
   );
 }

@@ -16,6 +16,13 @@ import { productSectionControllerProvider } from '../products/product_section_co
 import { syncCoordinatorProvider } from '../sync/sync_coordinator_provider';
 import { RELOGIN_DONE, RELOGIN_STARTED, type SyncProgress, type SyncRunResult } from '../sync/sync_progress';
 import { logEvent } from '../../core/logging/app_log';
+import type { LocalOrderWithItems } from '../../core/database/stores/order_local_store';
+import type { AddOrderInput } from '../orders/add_order_input';
+import type { OrderCreateResult } from '../orders/order_create_result';
+import type { OrderItem } from '../orders/order_item';
+import { orderRepositoryProvider } from '../orders/order_repository_provider';
+import { productRepositoryProvider } from '../products/product_repository_provider';
+import { openOrderForm } from './open_order_form';
 
 type Store = ReturnType<typeof createStore>;
 
@@ -164,6 +171,39 @@ export class HomeActionService {
     const database = AppDatabase.instance;
     const [orders, clients] = await Promise.all([database.listLocalOrders(), database.listLocalClients()]);
     return { orders: notYetSent(orders), clients: notYetSent(clients) };
+  }
+
+  /** The order form for a new order; nothing when it is left without saving or the caller is gone. */
+  showAddOrderForm(stillShown: () => boolean): Promise<AddOrderInput | undefined> {
+    return openOrderForm(this, null, stillShown);
+  }
+
+  /** The order form over a stored order; nothing when it has no local id or is no longer stored. */
+  showEditOrderForm(order: OrderItem, stillShown: () => boolean): Promise<AddOrderInput | undefined> {
+    return openOrderForm(this, order, stillShown);
+  }
+
+  createOrderOffline(input: AddOrderInput): Promise<OrderCreateResult> {
+    return this.ref.get(orderRepositoryProvider).createOrderOffline(input);
+  }
+
+  updateOrderOffline(input: AddOrderInput, localId: number): Promise<OrderItem> {
+    return this.ref.get(orderRepositoryProvider).updateOrderOffline(input, localId);
+  }
+
+  getLocalOrderWithItems(localId: number): Promise<LocalOrderWithItems | null> {
+    return this.ref.get(orderRepositoryProvider).getLocalOrderWithItems(localId);
+  }
+
+  /** The new order shows first in the list before the reload that follows. */
+  prependOrder(order: OrderItem): void {
+    this.ref.get(orderSectionControllerProvider(this.session.token)).prependOrder(order);
+  }
+
+  /** A product pull asked for from the product panel; its errors reach the panel. */
+  async sincronizarCatalogoProdutos(): Promise<void> {
+    await this.ref.get(productRepositoryProvider).pullRemoteProducts(await this._token());
+    await this.reloadLocalProducts();
   }
 
   /** The stored login token, renewed by any silent re-login; the session's when none is stored. */

@@ -1,3 +1,4 @@
+import Add from '@mui/icons-material/Add';
 import GridViewOutlined from '@mui/icons-material/GridViewOutlined';
 import HomeOutlined from '@mui/icons-material/HomeOutlined';
 import PeopleOutlined from '@mui/icons-material/PeopleOutlined';
@@ -40,6 +41,7 @@ import { HomeSystem } from './home_system';
 import { syncLeftovers } from './pending_counts';
 import { useHomeSync } from './use_home_sync';
 import { useOrderActions } from './use_order_actions';
+import { useOrderSave } from './use_order_save';
 import { useSectionBack } from './use_section_back';
 
 export type HomeSection = 'dashboard' | 'orders' | 'clients' | 'catalogs' | 'system';
@@ -163,7 +165,8 @@ export function HomeScreen({ session }: HomeScreenProps) {
     if (stillShown()) void showMessageDialog(title, text);
   };
 
-  const { openOrderDetail: launchOrderDetail } = useOrderActions({ actions, stillShown });
+  const { saving: savingOrder, openAddOrder, openEditOrder } = useOrderSave({ actions, stillShown });
+  const { openOrderDetail: launchOrderDetail } = useOrderActions({ actions, stillShown, openEditOrder });
   const openOrderDetail = (order: OrderItem) => {
     launchOrderDetail(order).catch((error: unknown) => {
       if (stillShown()) void showMessageDialog('Erro ao abrir pedido', error instanceof Error ? error.message : String(error));
@@ -253,6 +256,18 @@ export function HomeScreen({ session }: HomeScreenProps) {
           </Box>
         </Box>
         {syncing && <HomeSyncOverlay board={board} cancelRequested={cancelRequested} onCancel={requestCancel} />}
+        {section === 'orders' && (
+          <Fab
+            variant="extended"
+            color="primary"
+            disabled={savingOrder}
+            onClick={() => void openAddOrder()}
+            sx={{ position: 'absolute', right: 16, bottom: 16, zIndex: 3, fontWeight: 800, textTransform: 'none' }}
+          >
+            <Add sx={{ marginRight: '8px' }} />
+            {savingOrder ? 'Salvando...' : 'Rirado'}
+          </Fab>
+        )}
         {section === 'clients' && (
           <Fab
             variant="extended"

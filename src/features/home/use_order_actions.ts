@@ -1,18 +1,19 @@
 import { appStore } from '../../core/app_store';
-import { platform } from '../../platform/platform';
 import { showConfirmDialog, showMessageDialog } from '../../core/dialogs/dialogs';
 import { appRouter } from '../app_routes';
 import { catalogSectionControllerProvider } from '../catalogs/catalog_section_controller';
 import { OrderException } from '../orders/order_exception';
 import type { OrderItem } from '../orders/order_item';
 import { orderRepositoryProvider } from '../orders/order_repository_provider';
-import { RascunhoEmAbertoStore } from '../orders/rascunho_em_aberto_store';
 import type { HomeActionService } from './home_action_service';
+import { DraftMarker } from './draft_marker';
 import { orderDetailTexts } from './order_detail_inputs';
 
 export interface OrderActionHooks {
   actions: () => HomeActionService;
   stillShown: () => boolean;
+  /** The edit flow of the order form, for the detail page's "Editar pedido". */
+  openEditOrder: (order: OrderItem) => Promise<void>;
 }
 
 const UNEXPECTED = 'Não foi possível alterar o pedido neste aparelho. Tente novamente.';
@@ -39,18 +40,7 @@ const CANCEL: StatusTexts = {
 };
 
 /** The home's order actions that need no order form: the detail page, conclude, cancel and the divergence decision. */
-export function useOrderActions({ actions, stillShown }: OrderActionHooks) {
-  const draftMarker = () => {
-    const { tenantId, userId } = actions().session.profile;
-    return { store: new RascunhoEmAbertoStore(platform().secureStore), tenantId, userId };
-  };
-
-  /** A concluded or cancelled order stops being the open draft; a marker of another order stays. */
-  const clearDraftIf = async (localId: number) => {
-    const { store, tenantId, userId } = draftMarker();
-    if ((await store.ler(tenantId, userId)) === localId) await store.limpar(tenantId, userId);
-  };
-
+export function useOrderActions({ actions, stillShown, openEditOrder }: OrderActionHooks) {
   const changeStatus = async (order: OrderItem, texts: StatusTexts, run: (localId: number) => Promise<void>) => {
     if (order.id === null) {
       await showMessageDialog('Ação indisponível', texts.noId);
@@ -60,7 +50,7 @@ export function useOrderActions({ actions, stillShown }: OrderActionHooks) {
     if (!(await showConfirmDialog({ title, text, cancelLabel: 'Cancelar', confirmLabel: 'Confirmar' }))) return false;
     try {
       await run(order.id);
-      await clearDraftIf(order.id);
+      await new DraftMarker(actions().session).limparSe(order.id);
       await actions().reloadLocalOrders();
     } catch (error) {
       if (stillShown()) await showMessageDialog(texts.refused, error instanceof OrderException ? error.message : UNEXPECTED);
@@ -96,7 +86,7 @@ export function useOrderActions({ actions, stillShown }: OrderActionHooks) {
       onAceitarValor: decision === null ? null : () => decideDivergence(decision, true),
       onContestarValor: decision === null ? null : () => decideDivergence(decision, false),
       isDraft: order.situacao === 'pendente',
-      onEdit: null,
+      onEdit: () => void openEditOrder(order),
       onConclude: () => changeStatus(order, CONCLUDE, (id) => appStore.get(orderRepositoryProvider).concludeOrderOffline(id)),
       onCancel: () => changeStatus(order, CANCEL, (id) => appStore.get(orderRepositoryProvider).cancelOrderOffline(id)),
       onDuplicate: null,

@@ -2,7 +2,7 @@ import Add from '@mui/icons-material/Add';
 import ArrowBack from '@mui/icons-material/ArrowBack';
 import Check from '@mui/icons-material/Check';
 import KeyboardArrowDown from '@mui/icons-material/KeyboardArrowDown';
-import PersonOutline from '@mui/icons-material/PersonOutline';
+import PersonOutlined from '@mui/icons-material/PersonOutlined';
 import Search from '@mui/icons-material/Search';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -63,7 +63,7 @@ export function AddOrderScreen(props: AddOrderScreenProps) {
   if (cliente === null) {
     clientCard = (
       <>
-        <PersonOutline sx={{ color: k.primary }} />
+        <PersonOutlined sx={{ color: k.primary }} />
         <Box sx={{ flex: 1, textAlign: 'left' }}>
           <Typography sx={{ fontWeight: 800, color: k.text }}>Selecionar cliente</Typography>
           <Typography sx={{ fontSize: 13, color: k.textSecondary }}>Toque para buscar</Typography>

@@ -1,5 +1,5 @@
 import Add from '@mui/icons-material/Add';
-import DeleteOutline from '@mui/icons-material/DeleteOutline';
+import DeleteOutlined from '@mui/icons-material/DeleteOutlined';
 import EditOutlined from '@mui/icons-material/EditOutlined';
 import NoteAddOutlined from '@mui/icons-material/NoteAddOutlined';
 import NotesOutlined from '@mui/icons-material/NotesOutlined';
@@ -140,7 +140,7 @@ export function OrderLineCard({ item, estacao, destacado, readOnly, cardRef, onI
       {ate !== null && <Typography sx={{ fontSize: 12, fontWeight: 700, color: k.successFg }}>{`Promoção até ${ate}`}</Typography>}
       <Box sx={{ display: 'flex', justifyContent: 'flex-end', alignItems: 'center', gap: '6px' }}>
         <IconButton size="small" onClick={onDec} aria-label={item.quantidade > 1 ? 'Diminuir quantidade' : 'Excluir item'}>
-          {item.quantidade > 1 ? <Remove fontSize="small" /> : <DeleteOutline fontSize="small" />}
+          {item.quantidade > 1 ? <Remove fontSize="small" /> : <DeleteOutlined fontSize="small" />}
         </IconButton>
         <ButtonBase
           onClick={onQuantity}

@@ -56,6 +56,11 @@ function copyItem(item: AddOrderItemInput, changes: Partial<AddOrderItemInput>):
   return new AddOrderItemInput({ ...item, ...changes });
 }
 
+/** The id the order carries: the server's, else the local one (0 is a client never stored). */
+function idDoCliente(cliente: ClientItem): number | null {
+  return cliente.idRemoto ?? (cliente.id > 0 ? cliente.id : null);
+}
+
 const validationModal = (message: string) => void showMessageDialog('Atenção', message);
 
 function initialState(props: AddOrderScreenProps): FormState {
@@ -68,7 +73,7 @@ function initialState(props: AddOrderScreenProps): FormState {
   const forma = props.formasPagamento.find((item) => item.id === formaPagamentoId) ?? null;
   return {
     cliente,
-    clienteId: cliente === null ? null : (cliente.idRemoto ?? cliente.id ?? null),
+    clienteId: cliente === null ? null : idDoCliente(cliente),
     formaPagamentoId,
     condicaoPagamentoId,
     itens,
@@ -175,13 +180,13 @@ export function useOrderForm(props: AddOrderScreenProps) {
     const chosen = await showKoviAsyncSinglePicker<ClientItem>({
       ...clientPickerPreset,
       loader: (query, limit, offset) => props.searchClients(query, limit, offset),
-      filterLoader: (query, limit, offset, filter) => props.searchClientsBySituacao(query, limit, offset, filter),
+      filterLoader: (query: string, limit: number, offset: number, filter: string) => props.searchClientsBySituacao(query, limit, offset, filter),
       labelOf: (client) => client.nome,
       subtitleOf: (client) => subtituloDocumentoCliente(client.cpfCnpj, client.contato),
       trailingOf: (client) => situacaoBadgeOf(client.situacao),
     });
     if (chosen === undefined || !stillShown()) return;
-    const id = chosen.idRemoto ?? chosen.id ?? null;
+    const id = idDoCliente(chosen);
     if (id === null) {
       validationModal('Este cliente não possui ID válido para o pedido.');
       return;

@@ -1,0 +1,84 @@
+import { AppDatabase } from '../../core/database/app_database';
+import { DatabaseUtils } from '../../core/database/database_utils';
+import { EstacaoLocalStore } from '../../core/database/stores/estacao_local_store';
+import { parseIsoDateTime } from '../../core/format/dates';
+import type { EstacaoConfig } from '../../core/records/estacao_config';
+import { appRouter } from '../app_routes';
+import { catalogSectionControllerProvider } from '../catalogs/catalog_section_controller';
+import { ClientItem } from '../clients/client_item';
+import { clientRepositoryProvider } from '../clients/client_repository_provider';
+import type { AddOrderInput } from '../orders/add_order_input';
+import type { OrderItem } from '../orders/order_item';
+import { orderRepositoryProvider } from '../orders/order_repository_provider';
+import { placeholderClientOf, storedOrderInput } from '../orders/stored_order_input';
+import { productRepositoryProvider } from '../products/product_repository_provider';
+import { apelidosBusca } from './apelidos_busca';
+import type { HomeActionService } from './home_action_service';
+
+async function currentEstacao(service: HomeActionService): Promise<EstacaoConfig | null> {
+  const { tenantId, userId } = service.session.profile;
+  return new EstacaoLocalStore(await AppDatabase.instance.database).current(tenantId, userId);
+}
+
+interface StoredOrder {
+  pedidoInicial: AddOrderInput;
+  clienteInicial: ClientItem;
+  localOrderId: number;
+  situacao: string;
+  criadoEm: Date | null;
+}
+
+async function loadStoredOrder(service: HomeActionService, localOrderId: number): Promise<StoredOrder | null> {
+  const row = await service.ref.get(orderRepositoryProvider).getLocalOrderWithItems(localOrderId);
+  if (row === null) return null;
+  const clienteId = typeof row['cliente_id'] === 'number' ? DatabaseUtils.asInt(row['cliente_id']) : null;
+  const clientRow = clienteId === null ? null : await service.ref.get(clientRepositoryProvider).resolveClientOfOrder(clienteId);
+  const situacao = row['situacao'];
+  const createdAt = row['created_at'];
+  return {
+    pedidoInicial: storedOrderInput(row, localOrderId),
+    clienteInicial: clientRow === null ? placeholderClientOf(row) : ClientItem.fromLocalRow(clientRow),
+    localOrderId,
+    situacao: situacao === null || situacao === undefined ? 'pendente' : String(situacao),
+    criadoEm: typeof createdAt === 'string' ? parseIsoDateTime(createdAt) : null,
+  };
+}
+
+/**
+ * The order form for a new order (null) or over a stored one, with the catalogues of the first
+ * load and the workstation of the signed-in user. Nothing when the order is gone, the form is
+ * left without saving or the caller is no longer shown.
+ */
+export async function openOrderForm(
+  service: HomeActionService,
+  order: OrderItem | null,
+  stillShown: () => boolean,
+): Promise<AddOrderInput | undefined> {
+  if (order !== null && order.id === null) return undefined;
+  const clients = service.ref.get(clientRepositoryProvider);
+  const products = service.ref.get(productRepositoryProvider);
+  const catalogs = service.ref.get(catalogSectionControllerProvider);
+  await catalogs.initialLoad.catch(() => undefined);
+  const { formasPagamento, condicoesPagamento, apelidosBusca: apelidos } = catalogs.state;
+  const stored = order?.id == null ? null : await loadStoredOrder(service, order.id);
+  if ((order !== null && stored === null) || !stillShown()) return undefined;
+  const estacao = await currentEstacao(service);
+  if (!stillShown()) return undefined;
+  return appRouter.push('addOrder', {
+    searchClients: (query, limit, offset) => clients.searchLocalClientsByName({ query, limit, offset }),
+    searchClientsBySituacao: (query, limit, offset, situacao) => clients.searchLocalClientsByName({ query, limit, offset, situacao }),
+    productStock: (idsLocais, idsRemotos) => products.estoqueDosProdutos(idsLocais, idsRemotos),
+    orderProducts: () => products.listActiveLocalProducts(estacao?.itemUndPad ?? false),
+    ultimaSincronizacaoProdutos: () => products.ultimaSincronizacaoProdutos(),
+    sincronizarCatalogoProdutos: () => service.sincronizarCatalogoProdutos(),
+    apelidosBusca: apelidosBusca(apelidos),
+    formasPagamento,
+    condicoesPagamento,
+    estacao,
+    pedidoInicial: stored?.pedidoInicial ?? null,
+    clienteInicial: stored?.clienteInicial ?? null,
+    localOrderId: stored?.localOrderId ?? null,
+    situacao: stored?.situacao ?? 'pendente',
+    criadoEm: stored?.criadoEm ?? null,
+  });
+}

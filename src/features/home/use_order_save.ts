@@ -1,0 +1,156 @@
+import { useState } from 'react';
+import { showConfirmOrDismissDialog, showMessageDialog } from '../../core/dialogs/dialogs';
+import type { AddOrderInput } from '../orders/add_order_input';
+import type { SqlRow } from '../../platform/sqlite/sqlite_port';
+import { OrderException } from '../orders/order_exception';
+import { OrderItem } from '../orders/order_item';
+import { DraftMarker } from './draft_marker';
+import type { HomeActionService } from './home_action_service';
+import { messageOf } from './home_action_service';
+
+export interface OrderSaveHooks {
+  actions: () => HomeActionService;
+  stillShown: () => boolean;
+}
+
+interface SaveTexts {
+  errorTitle: string;
+  unexpected: string;
+  /** Said when the order is stored but the list or the draft marker could not follow. */
+  savedButText: string;
+}
+
+const CREATE: SaveTexts = {
+  errorTitle: 'Erro ao salvar pedido',
+  unexpected: 'Erro inesperado ao salvar pedido.',
+  savedButText: 'Rirado salvo localmente e enfileirado para sincronização, mas a lista de pedidos não foi atualizada',
+};
+
+const UPDATE: SaveTexts = {
+  errorTitle: 'Erro ao atualizar pedido',
+  unexpected: 'Erro inesperado ao atualizar pedido.',
+  savedButText: 'Rirado atualizado localmente, mas a lista de pedidos não foi atualizada',
+};
+
+/**
+ * The home's order form flows: a new order (after offering the open draft), an edit, and the save
+ * of what the form returns with its message. `saving` stays up until that message is closed.
+ */
+export function useOrderSave({ actions, stillShown }: OrderSaveHooks) {
+  const [saving, setSaving] = useState(false);
+
+  /**
+   * Stores the form's result, then refreshes the list and the draft marker. A failure before the
+   * order is stored says it was not saved; one after says it was, and what did not follow.
+   */
+  const save = async (
+    texts: SaveTexts,
+    store: (service: HomeActionService) => Promise<number>,
+    afterStored: (service: HomeActionService, localId: number) => Promise<void>,
+    done: [title: string, text: string],
+  ) => {
+    setSaving(true);
+    const service = actions();
+    try {
+      let localId: number;
+      try {
+        localId = await store(service);
+      } catch (error) {
+        if (stillShown()) await showMessageDialog(texts.errorTitle, error instanceof OrderException ? error.message : texts.unexpected);
+        return;
+      }
+      if (!stillShown()) return;
+      try {
+        await afterStored(service, localId);
+      } catch (error) {
+        if (stillShown()) await showMessageDialog(done[0], `${texts.savedButText}: ${messageOf(error)}`);
+        return;
+      }
+      if (stillShown()) await showMessageDialog(...done);
+    } finally {
+      if (stillShown()) setSaving(false);
+    }
+  };
+
+  const updateMarker = async (service: HomeActionService, input: AddOrderInput, localId: number) => {
+    const marker = new DraftMarker(service.session);
+    if (input.saidaComoRascunho) await marker.gravar(localId);
+    else await marker.limparSe(localId);
+  };
+
+  const createOrderFromInput = (input: AddOrderInput) =>
+    save(
+      CREATE,
+      async (service) => {
+        const { order } = await service.createOrderOffline(input);
+        service.prependOrder(order);
+        return order.id ?? 0;
+      },
+      async (service, localId) => {
+        await service.reloadLocalOrders();
+        await updateMarker(service, input, localId);
+      },
+      [input.saidaComoRascunho ? 'Rascunho salvo' : 'Rirado salvo', 'Rirado salvo localmente e enfileirado para sincronização.'],
+    );
+
+  const openEditOrder = async (order: OrderItem) => {
+    if (order.id === null) {
+      await showMessageDialog('Edição indisponível', 'Este pedido não pode ser editado pois não possui ID local.');
+      return;
+    }
+    const input = await actions().showEditOrderForm(order, stillShown);
+    if (input === undefined || !stillShown()) return;
+    await save(
+      UPDATE,
+      async (service) => {
+        if (input.localOrderId === null) throw new Error('Rirado sem ID local.');
+        await service.updateOrderOffline(input, input.localOrderId);
+        return input.localOrderId;
+      },
+      async (service, localId) => {
+        await service.reloadLocalOrders();
+        await updateMarker(service, input, localId);
+      },
+      input.saidaComoRascunho
+        ? ['Rascunho salvo', 'Você pode continuar depois pelo botão + Rirado.']
+        : ['Rirado atualizado', 'Rirado atualizado localmente.'],
+    );
+  };
+
+  /** True when the tap was taken care of: the draft continued, or the offer dismissed. */
+  const oferecerRascunho = async (): Promise<boolean> => {
+    const service = actions();
+    const marker = new DraftMarker(service.session);
+    const localId = await marker.ler();
+    if (localId === null || !stillShown()) return false;
+    const row = await service.getLocalOrderWithItems(localId);
+    if (!stillShown()) return false;
+    // Only the header columns are read; the lines under "items" are not.
+    const draft = row === null ? null : OrderItem.fromLocalRow(row as unknown as SqlRow);
+    if (draft !== null && draft.situacao === 'pendente') {
+      const continuar = await showConfirmOrDismissDialog({
+        title: 'Rirado em rascunho',
+        text: `Você tem um pedido em rascunho para ${draft.customerName}. Quer continuar esse pedido?`,
+        cancelLabel: 'Novo',
+        confirmLabel: 'Continuar',
+      });
+      // Dismissed: nothing opens and the same draft is offered next time.
+      if (!stillShown() || continuar === null) return true;
+      if (continuar) {
+        await openEditOrder(draft);
+        return true;
+      }
+    }
+    await marker.limpar();
+    return false;
+  };
+
+  const openAddOrder = async () => {
+    if (saving) return;
+    if ((await oferecerRascunho()) || !stillShown()) return;
+    const input = await actions().showAddOrderForm(stillShown);
+    if (input !== undefined && stillShown()) await createOrderFromInput(input);
+  };
+
+  return { saving, openAddOrder, openEditOrder, createOrderFromInput };
+}

@@ -1,0 +1,313 @@
+// @vitest-environment jsdom
+import { getDefaultNormalizer, render, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { appStore } from '../../core/app_store';
+import { DialogHost } from '../../core/dialogs/dialog_host';
+import { snackbarQueueAtom } from '../../core/snackbar/snackbar_queue';
+import { CondicaoPagamentoCatalogItem } from '../../core/records/condicao_pagamento_catalog_item';
+import { EstacaoConfig } from '../../core/records/estacao_config';
+import { FormaPagamentoCatalogItem } from '../../core/records/forma_pagamento_catalog_item';
+import { SheetHost } from '../../shared/widgets/sheets/sheet_host';
+import { closeScreens, openScreen, pressSystemBack } from '../auth/testing/open_screen';
+import { ClientItem } from '../clients/client_item';
+import type { AddOrderInput } from './add_order_input';
+import { AddOrderScreen, type AddOrderScreenProps } from './add_order_screen';
+import { orderTotalsCalculator } from './order_totals_calculator';
+import { orderInput, orderLine } from './testing/order_fixture';
+import { formatMoney } from '../../core/format/money';
+
+afterEach(async () => {
+  await closeScreens();
+  appStore.set(snackbarQueueAtom, []);
+});
+
+const CONDICAO = new CondicaoPagamentoCatalogItem(4, 1, 'C4', '30 dias boleto', 30, 2, 5, 3);
+const SEM_DESCONTO = new CondicaoPagamentoCatalogItem(5, 1, 'C5', 'À vista', 0, 0, 0, 0);
+const BOLETO = new FormaPagamentoCatalogItem(2, 1, 'F2', 'Boleto', 'BLT', 2.5);
+
+const cliente = (fields: Partial<ConstructorParameters<typeof ClientItem>[0]> = {}) =>
+  new ClientItem({
+    idExterno: 'X1',
+    nome: 'Mercado Boa Vista',
+    idRemoto: 812,
+    contato: '',
+    cpfCnpj: '12345678000195',
+    id: 5,
+    formaPagamentoIds: [2],
+    condicaoPagamentoIds: [4, 5],
+    ...fields,
+  });
+
+function estacao(percDescMax: number | null, habAltPrcUnt = true): EstacaoConfig {
+  return EstacaoConfig.fromJson(1, 7, { id_est: 1, seq_inc: 1, hab_alt_prc_unt: habAltPrcUnt, perc_desc_max: percDescMax });
+}
+
+function props(overrides: Partial<AddOrderScreenProps> = {}): AddOrderScreenProps {
+  return {
+    searchClients: vi.fn(async () => [cliente()]),
+    searchClientsBySituacao: vi.fn(async () => [cliente()]),
+    productStock: vi.fn(async () => new Map<number, number>()),
+    orderProducts: vi.fn(async () => []),
+    ultimaSincronizacaoProdutos: vi.fn(async () => null),
+    sincronizarCatalogoProdutos: vi.fn(async () => undefined),
+    apelidosBusca: new Map(),
+    formasPagamento: [BOLETO],
+    condicoesPagamento: [CONDICAO, SEM_DESCONTO],
+    pedidoInicial: null,
+    clienteInicial: null,
+    localOrderId: null,
+    estacao: null,
+    situacao: 'pendente',
+    criadoEm: null,
+    ...overrides,
+  };
+}
+
+/** An order of plain lines (no promotion), as a continued draft. */
+const linhas = (...values: [quantidade: number, valor: number][]) =>
+  values.map(([quantidade, valorUnitario], index) =>
+    orderLine({ produtoId: 100 + index, descricao: `Produto ${index + 1}`, quantidade, valorUnitario, promocaoAplicada: false, precoNormalApp: null, precoPromocaoApp: null, dataFimPromocao: null, estoque: null }),
+  );
+
+function open(overrides: Partial<AddOrderScreenProps> = {}) {
+  render(
+    <>
+      <DialogHost />
+      <SheetHost />
+    </>,
+  );
+  const given = props(overrides);
+  const result = openScreen<AddOrderInput>(<AddOrderScreen {...given} />);
+  return { given, result };
+}
+
+function draft(fields: Partial<Parameters<typeof orderInput>[0]> = {}, overrides: Partial<AddOrderScreenProps> = {}) {
+  return open({
+    pedidoInicial: orderInput({ desconto: 0, acrescimo: 0, formaPagamentoId: null, condicaoPagamentoId: null, ...fields }),
+    clienteInicial: cliente(),
+    localOrderId: 9,
+    ...overrides,
+  });
+}
+
+const totalsRow = (label: string) => screen.getByText(label).parentElement!;
+const dialog = () => screen.findByRole('dialog');
+const dialogGone = () => waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+const exact = { normalizer: getDefaultNormalizer({ collapseWhitespace: false }) };
+const snackbarTexts = () => appStore.get(snackbarQueueAtom).map((message) => message.text);
+
+describe('AddOrderScreen texts', () => {
+  it('a new order opens empty and is left at once without a question', async () => {
+    const { result } = open();
+    expect(screen.getByRole('heading', { name: 'Novo pedido' })).toBeInTheDocument();
+    expect(screen.getByText('0 produtos')).toBeInTheDocument();
+    expect(screen.getByText('Selecionar cliente')).toBeInTheDocument();
+    expect(screen.getByText('Toque para buscar')).toBeInTheDocument();
+    expect(screen.getByText('Nenhum item. Use a busca no topo para lançar produtos.')).toBeInTheDocument();
+    expect(screen.getAllByText('Não informado')).toHaveLength(2);
+    expect(within(totalsRow('Desconto')).getByText('Adicionar')).toBeInTheDocument();
+    await userEvent.setup().click(screen.getByRole('button', { name: 'Voltar' }));
+    await expect(result).resolves.toBeUndefined();
+  });
+
+  it.each([
+    ['no client', {}, 'Selecione um cliente para salvar o pedido.'],
+    ['a client without lines', { clienteInicial: cliente() }, 'Adicione ao menos um item para salvar o pedido.'],
+  ])('"Salvar pedido" with %s says what is missing', async (_name, overrides, message) => {
+    open(overrides);
+    await userEvent.setup().click(screen.getByRole('button', { name: 'Salvar pedido' }));
+    const shown = await dialog();
+    expect(within(shown).getByText('Atenção')).toBeInTheDocument();
+    expect(within(shown).getByText(message)).toBeInTheDocument();
+  });
+
+  it.each([
+    ['concluido', 'Rirado concluído e enviado ao KOVI. Alterações devem ser tratadas diretamente no KOVI.'],
+    ['cancelado', 'Rirado cancelado. Não é possível alterar os itens.'],
+    ['', 'Este pedido não está pendente e não pode mais ser alterado.'],
+  ])('an order "%s" is read-only: banner, refused line steps, no question on leaving', async (situacao, message) => {
+    const { result } = draft({}, { situacao });
+    expect(screen.getByText(`🔒 ${message}`)).toBeInTheDocument();
+    const user = userEvent.setup();
+    await user.click(screen.getAllByRole('button', { name: 'Aumentar quantidade' })[0]!);
+    await user.click(screen.getByRole('button', { name: 'Buscar produto para lançar' }));
+    expect(snackbarTexts()).toEqual([message, message]);
+    expect(screen.getByRole('textbox', { name: 'Observação do pedido' })).toBeDisabled();
+    await pressSystemBack();
+    await expect(result).resolves.toBeUndefined();
+  });
+
+  it('an edited order shows its client, payment, lines and their chips', async () => {
+    draft({ formaPagamentoId: 2, condicaoPagamentoId: 5 });
+    expect(screen.getByRole('heading', { name: 'Editar pedido' })).toBeInTheDocument();
+    expect(screen.getByText('2 produtos')).toBeInTheDocument();
+    expect(screen.getByText('12.345.678/0001-95')).toBeInTheDocument();
+    expect(screen.getByText('Trocar')).toBeInTheDocument();
+    expect(screen.getByText('Boleto')).toBeInTheDocument();
+    expect(screen.getByText('À vista (0 dias)')).toBeInTheDocument();
+    // The fixture's first line is a promotion ending 2024-05-31, with its normal price struck.
+    expect(screen.getByText('Promoção até 31/05')).toBeInTheDocument();
+    expect(screen.getByText('R$ 1,50').tagName).toBe('S');
+    expect(screen.getAllByText('Estq 40')).toHaveLength(2);
+    expect(screen.getByRole('button', { name: 'Editar preço: R$ 4,10 / FD' })).toBeInTheDocument();
+  });
+});
+
+describe('AddOrderScreen totals', () => {
+  it('the worked example: the breakdown and total are those of OrderTotalsCalculator', async () => {
+    const items = [
+      orderLine({ quantidade: 3, valorUnitario: 1.335 }),
+      orderLine({ produtoId: 11, quantidade: 2.5, valorUnitario: 4.1, promocaoAplicada: false }),
+    ];
+    // The stored discount is the condition's own, so no manual discount comes back.
+    draft({ items, formaPagamentoId: 2, condicaoPagamentoId: 4, desconto: 0.71, acrescimo: 7.78 });
+    const expected = orderTotalsCalculator.calcularDeItens({
+      condicao: CONDICAO,
+      forma: BOLETO,
+      items: items.map((item) => ({ quantidade: item.quantidade, preco: item.valorUnitario })),
+    });
+    expect([expected.subtotal, expected.desconto, expected.acrescimoCondicao, expected.tarifa, expected.total]).toEqual([14.25, 0.71, 0.28, 7.5, 21.32]);
+    expect(within(totalsRow('Subtotal · 2 produtos')).getByText(formatMoney(expected.subtotal))).toBeInTheDocument();
+    expect(within(totalsRow('Desconto · condição')).getByText('− R$ 0,71')).toBeInTheDocument();
+    expect(within(totalsRow('Acréscimo · condição')).getByText('+ R$ 0,28')).toBeInTheDocument();
+    expect(within(totalsRow('Acréscimo · tarifa de boleto')).getByText('+ R$ 7,50')).toBeInTheDocument();
+    expect(screen.getByTestId('order-total')).toHaveTextContent('R$ 21,32');
+  });
+
+  it.each([
+    ['a stored manual amount', { desconto: 15, descontoManual: 15 }, 'Desconto · manual', '− R$ 10,00', 'R$ 0,00'],
+    ['a stored discount other than the condition gives', { desconto: 3, condicaoPagamentoId: 4 }, 'Desconto · manual', '− R$ 3,00', 'R$ 7,20'],
+    ['a tariff alone', { formaPagamentoId: 2, condicaoPagamentoId: 99 }, 'Desconto', 'Adicionar', 'R$ 10,00'],
+  ])('%s', async (_name, fields, label, value, total) => {
+    draft({ items: linhas([2, 5]), ...fields });
+    expect(within(totalsRow(label)).getByText(value)).toBeInTheDocument();
+    expect(screen.getByTestId('order-total')).toHaveTextContent(total);
+  });
+
+  it('saving hands back the manual discount as its R$ amount, equal to the discount', async () => {
+    const { result } = open({ clienteInicial: cliente(), pedidoInicial: orderInput({ items: linhas([4, 50]), desconto: 0, acrescimo: 0, formaPagamentoId: null, condicaoPagamentoId: null }) });
+    const user = userEvent.setup();
+    await user.click(screen.getByRole('button', { name: 'Desconto: Adicionar' }));
+    await user.type(within(await dialog()).getByRole('textbox', { name: 'Desconto' }), '5');
+    expect(within(await dialog()).getByText('R$ 10,00')).toBeInTheDocument();
+    await user.click(screen.getByRole('button', { name: 'Aplicar' }));
+    await user.click(screen.getByRole('button', { name: 'Salvar pedido' }));
+    const input = (await result)!;
+    expect([input.desconto, input.descontoManual, input.saidaComoRascunho, input.clienteId, input.customerName]).toEqual([10, 10, false, 812, 'Mercado Boa Vista']);
+  });
+});
+
+describe('AddOrderScreen manual discount and the cap', () => {
+  it.each([
+    ['Valor', '20', true],
+    ['Valor', '20,01', false],
+    ['Percentual', '10', true],
+    ['Percentual', '10,01', false],
+  ])('with a cap of 10 %% on 200,00: %s %s allowed: %s', async (tipo, typed, allowed) => {
+    draft({ items: linhas([4, 50]) }, { estacao: estacao(10) });
+    const user = userEvent.setup();
+    await user.click(screen.getByRole('button', { name: 'Desconto: Adicionar' }));
+    const shown = await dialog();
+    await user.click(within(shown).getByRole('button', { name: tipo }));
+    await user.type(within(shown).getByRole('textbox', { name: 'Desconto' }), typed);
+    expect(within(shown).getByRole('button', { name: 'Aplicar' })).toHaveProperty('disabled', !allowed);
+    expect(within(shown).queryByText('valor de desconto não permitido. Sua estação libera até 10%.') === null).toBe(allowed);
+    if (allowed) expect(within(shown).getByText(/Teto da estação: 10%\./)).toBeInTheDocument();
+  });
+
+  it('a discount within the cap that the lines later shrink past it stops "Salvar pedido"', async () => {
+    const { result } = draft({ items: linhas([2, 50]), desconto: 10, descontoManual: 10 }, { estacao: estacao(10) });
+    const user = userEvent.setup();
+    await user.click(screen.getByRole('button', { name: 'Diminuir quantidade' }));
+    await user.click(screen.getByRole('button', { name: 'Salvar pedido' }));
+    expect(within(await dialog()).getByText(/^valor de desconto não permitido\. Sua estação libera até 10%\./)).toBeInTheDocument();
+    await user.click(screen.getByRole('button', { name: 'OK' }));
+    await dialogGone();
+    await user.click(screen.getByRole('button', { name: 'Aumentar quantidade' }));
+    await user.click(screen.getByRole('button', { name: 'Salvar pedido' }));
+    expect((await result)!.desconto).toBe(10);
+  });
+
+  it('a condition with its own discount asks which one counts; "Usar da condição" drops the manual one', async () => {
+    draft({ items: linhas([4, 50]), desconto: 12, descontoManual: 12 });
+    const user = userEvent.setup();
+    await user.click(screen.getByRole('button', { name: 'Condição: Não informado' }));
+    await user.click(await screen.findByText('30 dias boleto (30 dias)'));
+    const shown = await dialog();
+    expect(within(shown).getByText('Manual · R$ 12,00  →  R$ 12,00', exact)).toBeInTheDocument();
+    await user.click(within(shown).getByRole('button', { name: 'Usar da condição (R$ 10,00)' }));
+    await waitFor(() => expect(within(totalsRow('Desconto · condição')).getByText('− R$ 10,00')).toBeInTheDocument());
+  });
+});
+
+describe('AddOrderScreen lines', () => {
+  it('the quantity dialog refuses a fraction for a whole unit and sets a whole one', async () => {
+    draft({ items: [orderLine({ unidadeMedida: 'cx ', quantidade: 2, promocaoAplicada: false })] });
+    const user = userEvent.setup();
+    await user.click(screen.getByRole('button', { name: 'Quantidade: 2' }));
+    const shown = await dialog();
+    expect(within(shown).getByText('número inteiro', { exact: false })).toHaveTextContent('em CX · número inteiro');
+    const field = within(shown).getByRole('textbox', { name: 'Quantidade' });
+    await user.clear(field);
+    await user.type(field, '2,5');
+    expect(within(shown).getByRole('alert')).toHaveTextContent('A unidade CX não aceita vírgula. Digite um número inteiro válido.');
+    await user.click(within(shown).getByRole('button', { name: 'Confirmar' }));
+    expect(screen.getByRole('dialog')).toBeInTheDocument();
+    await user.clear(field);
+    await user.type(field, '3');
+    await user.click(within(shown).getByRole('button', { name: 'Confirmar' }));
+    expect(await screen.findByRole('button', { name: 'Quantidade: 3' })).toBeInTheDocument();
+  });
+
+  it('a line of 1 asks "Excluir item" before it goes', async () => {
+    draft({ items: linhas([1, 5], [2, 3]) });
+    const user = userEvent.setup();
+    await user.click(screen.getByRole('button', { name: 'Excluir item' }));
+    const shown = await dialog();
+    expect(within(shown).getByText('Remover "Produto 1" do pedido?')).toBeInTheDocument();
+    await user.click(within(shown).getByRole('button', { name: 'Excluir' }));
+    await waitFor(() => expect(screen.getByText('1 produto')).toBeInTheDocument());
+    expect(screen.queryByText('Produto 1')).toBeNull();
+  });
+
+  it('the stock of the lines is asked in each product id space and fills the chips', async () => {
+    const productStock = vi.fn(async () => new Map([[100, 5], [7, -2]]));
+    const items = [
+      orderLine({ produtoId: 100, produtoIdMobile: 7, descricao: 'Com id do servidor', estoque: null }),
+      orderLine({ produtoId: null, produtoIdMobile: 7, descricao: 'Só local', estoque: null }),
+    ];
+    draft({ items }, { productStock });
+    expect(await screen.findByText('Estq 5')).toBeInTheDocument();
+    expect(screen.getByText('Estq -2')).toBeInTheDocument();
+    expect(productStock).toHaveBeenCalledWith([7], [100]);
+  });
+});
+
+describe('AddOrderScreen leaving', () => {
+  it('a continued draft asks "Sair do pedido?" only once changed; "Sair" hands it back as a draft', async () => {
+    const { result } = draft({ items: linhas([2, 5]) });
+    const user = userEvent.setup();
+    await user.click(screen.getByRole('button', { name: 'Aumentar quantidade' }));
+    await pressSystemBack();
+    const shown = await dialog();
+    expect(within(shown).getByText('Ele fica salvo como rascunho e você pode continuar depois.')).toBeInTheDocument();
+    await user.click(within(shown).getByRole('button', { name: 'Ficar' }));
+    await dialogGone();
+    await user.click(screen.getByRole('button', { name: 'Voltar' }));
+    await user.click(within(await dialog()).getByRole('button', { name: 'Sair' }));
+    const input = (await result)!;
+    expect([input.saidaComoRascunho, input.localOrderId, input.items[0]!.quantidade]).toEqual([true, 9, 3]);
+  });
+
+  it('a change of the manual discount alone is not asked about', async () => {
+    const { result } = draft({ items: linhas([2, 5]) });
+    const user = userEvent.setup();
+    await user.click(screen.getByRole('button', { name: 'Desconto: Adicionar' }));
+    await user.type(within(await dialog()).getByRole('textbox', { name: 'Desconto' }), '1');
+    await user.click(screen.getByRole('button', { name: 'Aplicar' }));
+    await user.click(screen.getByRole('button', { name: 'Voltar' }));
+    await expect(result).resolves.toBeUndefined();
+  });
+});
+
