@@ -54,10 +54,9 @@ function SelectRow({ text, hasValue, label, onTap }: { text: string; hasValue: b
  */
 export function AddOrderScreen(props: AddOrderScreenProps) {
   const k = useKovi();
-  const form = useOrderForm(props);
-  const { state, totals } = form;
+  const { state, totals, addProduct, back, cardElement, condicaoSelecionada, decItem, dialog, editDescontoManual, editItemObservacao, editPrice, editQuantity, formaSelecionada, incItem, isReadOnly, mensagemSomenteLeitura, observacaoTexto, pickClient, pickCondicao, pickForma, save, setObservacao, setScroller } = useOrderForm(props);
   const cliente = state.cliente;
-  const condicao = form.condicaoSelecionada;
+  const condicao = condicaoSelecionada;
 
   let clientCard: ReactNode;
   if (cliente === null) {
@@ -98,7 +97,7 @@ export function AddOrderScreen(props: AddOrderScreenProps) {
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: k.background }}>
       <Box sx={{ bgcolor: k.ink, color: '#fff', paddingTop: 'env(safe-area-inset-top)' }}>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: '10px', padding: '10px 12px' }}>
-          <IconButton aria-label="Voltar" onClick={form.back} sx={{ width: 38, height: 38, borderRadius: '12px', color: '#fff' }}>
+          <IconButton aria-label="Voltar" onClick={back} sx={{ width: 38, height: 38, borderRadius: '12px', color: '#fff' }}>
             <ArrowBack />
           </IconButton>
           <Typography component="h1" sx={{ flex: 1, fontSize: 18, fontWeight: 800 }}>
@@ -109,7 +108,7 @@ export function AddOrderScreen(props: AddOrderScreenProps) {
       </Box>
       <Box data-key="barraBuscaProduto" sx={{ padding: '10px 12px', bgcolor: k.surface, borderBottom: `1px solid ${k.border}` }}>
         <ButtonBase
-          onClick={() => void form.addProduct()}
+          onClick={() => void addProduct()}
           aria-label={busca === '' ? 'Buscar produto para lançar' : `Buscar produto. Última busca: ${state.ultimaBusca}`}
           sx={{ display: 'flex', width: '100%', height: 46, gap: '8px', padding: '0 8px 0 12px', borderRadius: '14px', bgcolor: k.surfaceMuted, fontFamily: 'inherit' }}
         >
@@ -123,15 +122,13 @@ export function AddOrderScreen(props: AddOrderScreenProps) {
         </ButtonBase>
       </Box>
       <Box
-        ref={(element: HTMLElement | null) => {
-          form.scroller.current = element;
-        }}
+        ref={setScroller}
         sx={{ flex: 1, minHeight: 0, overflow: 'auto', padding: '16px', position: 'relative' }}
       >
         <Box sx={{ maxWidth: 720, mx: 'auto' }}>
           <Caption text="Cliente" top={0} />
           <ButtonBase
-            onClick={() => void form.pickClient()}
+            onClick={() => void pickClient()}
             aria-label={cliente === null ? 'Selecionar cliente' : `Cliente: ${cliente.nome}`}
             sx={{ display: 'flex', width: '100%', gap: '12px', padding: '12px 14px', borderRadius: '16px', border: `1px solid ${k.border}`, bgcolor: k.surface, fontFamily: 'inherit' }}
           >
@@ -140,21 +137,21 @@ export function AddOrderScreen(props: AddOrderScreenProps) {
           <Caption text="Forma de pagamento" />
           <SelectRow
             label="Forma de pagamento"
-            text={form.formaSelecionada?.descricao ?? 'Não informado'}
+            text={formaSelecionada?.descricao ?? 'Não informado'}
             hasValue={state.formaPagamentoId !== null}
-            onTap={() => void form.pickForma()}
+            onTap={() => void pickForma()}
           />
           <Caption text="Condição" />
           <SelectRow
             label="Condição"
             text={condicao === null ? 'Não informado' : `${condicao.descricao} (${condicao.dias} dias)`}
             hasValue={state.condicaoPagamentoId !== null}
-            onTap={() => void form.pickCondicao()}
+            onTap={() => void pickCondicao()}
           />
           <Caption text="Itens do pedido" />
-          {form.isReadOnly && (
+          {isReadOnly && (
             <Box role="status" sx={{ bgcolor: k.warningBg, color: k.warningFg, borderRadius: '12px', padding: '10px 12px', marginBottom: '10px', fontSize: 13, fontWeight: 700 }}>
-              {`🔒 ${form.mensagemSomenteLeitura}`}
+              {`🔒 ${mensagemSomenteLeitura}`}
             </Box>
           )}
           {state.itens.length === 0 ? (
@@ -170,24 +167,21 @@ export function AddOrderScreen(props: AddOrderScreenProps) {
                   item={item}
                   estacao={props.estacao}
                   destacado={state.itemDestacado === index}
-                  readOnly={form.isReadOnly}
-                  cardRef={(element) => {
-                    if (element === null) form.cards.delete(index);
-                    else form.cards.set(index, element);
-                  }}
-                  onInc={() => form.incItem(index)}
-                  onDec={() => form.decItem(index)}
-                  onQuantity={() => form.editQuantity(index)}
-                  onPrice={() => form.editPrice(index)}
-                  onNote={() => form.editItemObservacao(index)}
+                  readOnly={isReadOnly}
+                  cardRef={cardElement(index)}
+                  onInc={() => incItem(index)}
+                  onDec={() => void decItem(index)}
+                  onQuantity={() => void editQuantity(index)}
+                  onPrice={() => void editPrice(index)}
+                  onNote={() => void editItemObservacao(index)}
                 />
               ))}
             </Box>
           )}
           <Caption text="Observação do pedido" />
           <TextField
-            value={form.observacaoTexto}
-            onChange={(event) => form.setObservacao(event.target.value)}
+            value={observacaoTexto}
+            onChange={(event) => setObservacao(event.target.value)}
             disabled={props.situacao !== 'pendente'}
             fullWidth
             multiline
@@ -200,19 +194,19 @@ export function AddOrderScreen(props: AddOrderScreenProps) {
       </Box>
       <Box sx={{ bgcolor: k.surface, borderTop: `1px solid ${k.border}`, padding: '10px 16px calc(12px + env(safe-area-inset-bottom))' }}>
         <Box sx={{ maxWidth: 720, mx: 'auto' }}>
-          <OrderTotalsBreakdown totals={totals} linhas={state.itens.length} pendente={props.situacao === 'pendente'} onDesconto={() => void form.editDescontoManual()} />
+          <OrderTotalsBreakdown totals={totals} linhas={state.itens.length} pendente={props.situacao === 'pendente'} onDesconto={() => void editDescontoManual()} />
           <Box sx={{ display: 'flex', alignItems: 'center', margin: '6px 0 10px' }}>
             <Typography sx={{ flex: 1, fontSize: 16, fontWeight: 800, color: k.text }}>Total</Typography>
             <Typography data-testid="order-total" sx={{ fontSize: 18, fontWeight: 900, color: k.text }}>
               {money(totals.total)}
             </Typography>
           </Box>
-          <Button variant="contained" fullWidth startIcon={<Check />} onClick={form.save} sx={{ minHeight: 52, borderRadius: '16px', fontWeight: 800 }}>
+          <Button variant="contained" fullWidth startIcon={<Check />} onClick={save} sx={{ minHeight: 52, borderRadius: '16px', fontWeight: 800 }}>
             Salvar pedido
           </Button>
         </Box>
       </Box>
-      {form.dialog}
+      {dialog}
     </Box>
   );
 }

@@ -95,7 +95,7 @@ export function useOrderForm(props: AddOrderScreenProps) {
   const { dialog, ask } = useScreenDialog();
   const [state, setState] = useState(() => initialState(props));
   const latest = useRef(state);
-  const [assinaturaInicial] = useState(() => assinaturaOf(latest.current));
+  const [assinaturaInicial] = useState(() => assinaturaOf(state));
   const [observacaoTexto, setObservacaoTexto] = useState(props.pedidoInicial?.observacao ?? '');
   const saindo = useRef(false);
   const dataReferencia = useRef<Date | null>(props.criadoEm);
@@ -127,17 +127,6 @@ export function useOrderForm(props: AddOrderScreenProps) {
   const condicoesDoCliente = (s: FormState) =>
     s.cliente === null ? [] : condicoesPagamento.filter((item) => s.cliente!.condicaoPagamentoIds.includes(item.id));
   const percDescMax = estacao?.percDescMax ?? null;
-
-  useEffect(() => {
-    const { pedidoInicial, clienteInicial } = props;
-    if (pedidoInicial !== null) void loadEstoque();
-    if (clienteInicial !== null) void refineClient();
-    return () => {
-      if (destaqueTimer.current !== null) clearTimeout(destaqueTimer.current);
-    };
-    // Once, when the form opens.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
 
   /** A placeholder client (no document) is swapped for the stored one found by its id. */
   const refineClient = async () => {
@@ -175,6 +164,17 @@ export function useOrderForm(props: AddOrderScreenProps) {
       // Lines without stock show no stock chip.
     }
   };
+
+  useEffect(() => {
+    const { pedidoInicial, clienteInicial } = props;
+    if (pedidoInicial !== null) void loadEstoque();
+    if (clienteInicial !== null) void refineClient();
+    return () => {
+      if (destaqueTimer.current !== null) clearTimeout(destaqueTimer.current);
+    };
+    // Once, when the form opens.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
 
   const pickClient = async () => {
     const chosen = await showKoviAsyncSinglePicker<ClientItem>({
@@ -302,15 +302,22 @@ export function useOrderForm(props: AddOrderScreenProps) {
     update((s) => ({ ...s, itens: s.itens.map((current, i) => (i === index ? item : current)) }));
 
   /** Every line action is refused in read-only mode and ends when the line is gone meanwhile. */
-  const lineAction = (action: (index: number, item: AddOrderItemInput) => Promise<void> | void) => (index: number) => {
-    if (isReadOnly) return blockedMessage();
-    const item = latest.current.itens[index];
-    if (item !== undefined) void action(index, item);
+  const lineAt = (index: number): AddOrderItemInput | null => {
+    if (isReadOnly) {
+      blockedMessage();
+      return null;
+    }
+    return latest.current.itens[index] ?? null;
   };
 
-  const incItem = lineAction((index, item) => replaceItem(index, copyItem(item, { quantidade: item.quantidade + 1 })));
+  const incItem = (index: number) => {
+    const item = lineAt(index);
+    if (item !== null) replaceItem(index, copyItem(item, { quantidade: item.quantidade + 1 }));
+  };
 
-  const decItem = lineAction(async (index, item) => {
+  const decItem = async (index: number) => {
+    const item = lineAt(index);
+    if (item === null) return;
     if (item.quantidade > 1) return replaceItem(index, copyItem(item, { quantidade: item.quantidade - 1 }));
     const descricao = item.descricao.trim() === '' ? '(sem descrição)' : item.descricao;
     const yes = await showConfirmDialog({
@@ -320,27 +327,33 @@ export function useOrderForm(props: AddOrderScreenProps) {
       confirmLabel: 'Excluir',
     });
     if (yes && stillShown()) update((s) => ({ ...s, itens: s.itens.filter((_current, i) => i !== index) }));
-  });
+  };
 
-  const editQuantity = lineAction(async (index, item) => {
+  const editQuantity = async (index: number) => {
+    const item = lineAt(index);
+    if (item === null) return;
     const value = await ask<number | null>(
       (answer) => createElement(QuantidadeDialog, { quantidade: item.quantidade, unidadeMedida: item.unidadeMedida, onClose: answer }),
       null,
     );
     if (value !== null && value > 0 && stillShown()) replaceItem(index, copyItem(item, { quantidade: value }));
-  });
+  };
 
-  const editPrice = lineAction(async (index, item) => {
+  const editPrice = async (index: number) => {
+    const item = lineAt(index);
+    if (item === null) return;
     const value = await ask<number | null>((answer) => createElement(PrecoDialog, { valorUnitario: item.valorUnitario, onClose: answer }), null);
     if (value !== null && value >= 0 && stillShown()) replaceItem(index, copyItem(item, { valorUnitario: value }));
-  });
+  };
 
-  const editItemObservacao = lineAction(async (index, item) => {
+  const editItemObservacao = async (index: number) => {
+    const item = lineAt(index);
+    if (item === null) return;
     const text = await ask<string | null>((answer) => createElement(ObservacaoItemDialog, { observacao: item.observacao, onClose: answer }), null);
     if (text === null || !stillShown()) return;
     const observacao = text.trim() === '' ? null : text.trim();
     replaceItem(index, copyItem(item, { observacao }));
-  });
+  };
 
   const focarItem = (k: number) => {
     const card = cards.current.get(k);
@@ -450,7 +463,6 @@ export function useOrderForm(props: AddOrderScreenProps) {
   usePopGuard(isReadOnly ? null : confirmarSaida);
 
   const totals = totalsOf(moneyOf(state));
-  const node: ReactNode = dialog;
   return {
     state,
     totals,
@@ -460,9 +472,14 @@ export function useOrderForm(props: AddOrderScreenProps) {
     formaSelecionada: formaSelecionada(state),
     condicaoSelecionada: condicaoSelecionada(state),
     descontoForaDoTeto: descontoForaDoTeto(state),
-    dialog: node,
-    cards: cards.current,
-    scroller,
+    dialog: dialog as ReactNode,
+    cardElement: (index: number) => (element: HTMLElement | null) => {
+      if (element === null) cards.current.delete(index);
+      else cards.current.set(index, element);
+    },
+    setScroller: (element: HTMLElement | null) => {
+      scroller.current = element;
+    },
     blockedMessage,
     pickClient,
     pickForma,
