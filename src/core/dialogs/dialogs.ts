@@ -82,7 +82,15 @@ export function showConfirmDialog(options: ConfirmDialogOptions): Promise<boolea
 /** A confirmation dialog that tells a dismissal (tap outside, back) apart from its "no" button: null. */
 export function showConfirmOrDismissDialog(options: ConfirmDialogOptions): Promise<boolean | null> {
   return open<boolean | null>(
-    (id, answer) => ({ kind: 'confirm', id, ...options, open: true, answer, dismiss: () => answer(null) }),
+    (id, answer) => ({
+      kind: 'confirm',
+      id,
+      ...options,
+      destructive: options.destructive ?? false,
+      open: true,
+      answer,
+      dismiss: () => answer(null),
+    }),
     null,
   );
 }

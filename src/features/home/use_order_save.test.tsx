@@ -24,10 +24,12 @@ function fakeService(result: AddOrderInput | undefined) {
   return {
     session,
     showAddOrderForm: vi.fn(async () => result),
-    showEditOrderForm: vi.fn(async () => result),
+    showEditOrderForm: vi.fn(async (_order: OrderItem) => result),
     createOrderOffline: vi.fn(async () => new OrderCreateResult(stored(41))),
     updateOrderOffline: vi.fn(async () => stored(9)),
-    getLocalOrderWithItems: vi.fn(async (id: number) => ({ id, situacao: 'pendente', customer_name: 'Mercado Boa Vista', items: [] })),
+    getLocalOrderWithItems: vi.fn(
+      async (id: number): Promise<Record<string, unknown> | null> => ({ id, situacao: 'pendente', customer_name: 'Mercado Boa Vista', items: [] }),
+    ),
     prependOrder: vi.fn(),
     reloadLocalOrders: vi.fn(async () => undefined),
   };
