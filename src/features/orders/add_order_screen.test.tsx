@@ -126,13 +126,14 @@ describe('AddOrderScreen texts', () => {
     ['concluido', 'Rirado concluído e enviado ao KOVI. Alterações devem ser tratadas diretamente no KOVI.'],
     ['cancelado', 'Rirado cancelado. Não é possível alterar os itens.'],
     ['', 'Este pedido não está pendente e não pode mais ser alterado.'],
-  ])('an order "%s" is read-only: banner, refused line steps, no question on leaving', async (situacao, message) => {
+  ])('an order "%s" is read-only: banner, refused line steps and save, no question on leaving', async (situacao, message) => {
     const { result } = draft({}, { situacao });
     expect(screen.getByText(`🔒 ${message}`)).toBeInTheDocument();
     const user = userEvent.setup();
     await user.click(screen.getAllByRole('button', { name: 'Aumentar quantidade' })[0]!);
     await user.click(screen.getByRole('button', { name: 'Buscar produto para lançar' }));
-    expect(snackbarTexts()).toEqual([message, message]);
+    await user.click(screen.getByRole('button', { name: 'Salvar pedido' }));
+    expect(snackbarTexts()).toEqual([message, message, message]);
     expect(screen.getByRole('textbox', { name: 'Observação do pedido' })).toBeDisabled();
     await pressSystemBack();
     await expect(result).resolves.toBeUndefined();
@@ -220,6 +221,7 @@ describe('AddOrderScreen manual discount and the cap', () => {
     const { result } = draft({ items: linhas([2, 50]), desconto: 10, descontoManual: 10 }, { estacao: estacao(10) });
     const user = userEvent.setup();
     await user.click(screen.getByRole('button', { name: 'Diminuir quantidade' }));
+    expect(screen.getByRole('alert')).toHaveTextContent('valor de desconto não permitido. Sua estação libera até 10%.');
     await user.click(screen.getByRole('button', { name: 'Salvar pedido' }));
     expect(within(await dialog()).getByText(/^valor de desconto não permitido\. Sua estação libera até 10%\./)).toBeInTheDocument();
     await user.click(screen.getByRole('button', { name: 'OK' }));
@@ -227,6 +229,11 @@ describe('AddOrderScreen manual discount and the cap', () => {
     await user.click(screen.getByRole('button', { name: 'Aumentar quantidade' }));
     await user.click(screen.getByRole('button', { name: 'Salvar pedido' }));
     expect((await result)!.desconto).toBe(10);
+  });
+
+  it('a stored order reopened with a discount past the cap says so at once', async () => {
+    draft({ items: linhas([1, 100]), desconto: 30, descontoManual: 30 }, { estacao: estacao(10) });
+    expect(screen.getByRole('alert')).toHaveTextContent('valor de desconto não permitido. Sua estação libera até 10%.');
   });
 
   it('a condition with its own discount asks which one counts; "Usar da condição" drops the manual one', async () => {

@@ -16,7 +16,7 @@ import { useKovi } from '../../shared/theme/kovi_colors';
 import { clientInitials } from '../clients/client_section_initials';
 import type { AddOrderScreenProps } from './order_form/add_order_screen_props';
 import { OrderLineCard } from './order_form/order_line_card';
-import { money, subtituloDocumentoCliente } from './order_form/order_form_texts';
+import { money, subtituloDocumentoCliente, textoDoValor } from './order_form/order_form_texts';
 import { OrderTotalsBreakdown } from './order_form/order_totals_block';
 import { situacaoBadgeOf } from './order_form/situacao_badge_of';
 import { useOrderForm } from './order_form/use_order_form';
@@ -54,7 +54,7 @@ function SelectRow({ text, hasValue, label, onTap }: { text: string; hasValue: b
  */
 export function AddOrderScreen(props: AddOrderScreenProps) {
   const k = useKovi();
-  const { state, totals, addProduct, back, cardElement, condicaoSelecionada, decItem, dialog, editDescontoManual, editItemObservacao, editPrice, editQuantity, formaSelecionada, incItem, isReadOnly, mensagemSomenteLeitura, observacaoTexto, pickClient, pickCondicao, pickForma, save, setObservacao, setScroller } = useOrderForm(props);
+  const { state, totals, addProduct, back, cardElement, condicaoSelecionada, decItem, dialog, editDescontoManual, editItemObservacao, editPrice, editQuantity, descontoForaDoTeto, formaSelecionada, incItem, isReadOnly, mensagemSomenteLeitura, observacaoTexto, pickClient, pickCondicao, pickForma, save, setObservacao, setScroller } = useOrderForm(props);
   const cliente = state.cliente;
   const condicao = condicaoSelecionada;
 
@@ -195,6 +195,11 @@ export function AddOrderScreen(props: AddOrderScreenProps) {
       <Box sx={{ bgcolor: k.surface, borderTop: `1px solid ${k.border}`, padding: '10px 16px calc(12px + env(safe-area-inset-bottom))' }}>
         <Box sx={{ maxWidth: 720, mx: 'auto' }}>
           <OrderTotalsBreakdown totals={totals} linhas={state.itens.length} pendente={props.situacao === 'pendente'} onDesconto={() => void editDescontoManual()} />
+          {descontoForaDoTeto && (
+            <Typography role="alert" sx={{ fontSize: 12, fontWeight: 700, color: k.dangerFg }}>
+              {`valor de desconto não permitido. Sua estação libera até ${textoDoValor(props.estacao?.percDescMax ?? 0)}%.`}
+            </Typography>
+          )}
           <Box sx={{ display: 'flex', alignItems: 'center', margin: '6px 0 10px' }}>
             <Typography sx={{ flex: 1, fontSize: 16, fontWeight: 800, color: k.text }}>Total</Typography>
             <Typography data-testid="order-total" sx={{ fontSize: 18, fontWeight: 900, color: k.text }}>

@@ -429,6 +429,8 @@ export function useOrderForm(props: AddOrderScreenProps) {
 
   const save = () => {
     if (saindo.current) return;
+    // A closed order stays as it was stored: saving it would put it back in the queue.
+    if (isReadOnly) return blockedMessage();
     const s = latest.current;
     if (s.clienteId === null || s.cliente === null) return validationModal('Selecione um cliente para salvar o pedido.');
     if (s.itens.length === 0) return validationModal('Adicione ao menos um item para salvar o pedido.');
