@@ -22,6 +22,7 @@ import type { OrderCreateResult } from '../orders/order_create_result';
 import type { OrderItem } from '../orders/order_item';
 import { orderRepositoryProvider } from '../orders/order_repository_provider';
 import { productRepositoryProvider } from '../products/product_repository_provider';
+import { buildDuplicateOrderPlan, type DuplicateOrderPlan } from './duplicate_order_plan';
 import { openOrderForm } from './open_order_form';
 
 type Store = ReturnType<typeof createStore>;
@@ -175,12 +176,20 @@ export class HomeActionService {
 
   /** The order form for a new order; nothing when it is left without saving or the caller is gone. */
   showAddOrderForm(stillShown: () => boolean): Promise<AddOrderInput | undefined> {
-    return openOrderForm(this, null, stillShown);
+    return openOrderForm(this, { kind: 'new' }, stillShown);
   }
 
   /** The order form over a stored order; nothing when it has no local id or is no longer stored. */
   showEditOrderForm(order: OrderItem, stillShown: () => boolean): Promise<AddOrderInput | undefined> {
-    return openOrderForm(this, order, stillShown);
+    return openOrderForm(this, { kind: 'edit', order }, stillShown);
+  }
+
+  buildDuplicateOrderPlan(order: OrderItem): Promise<DuplicateOrderPlan | null> {
+    return buildDuplicateOrderPlan(this, order);
+  }
+
+  showDuplicateOrderForm(plan: DuplicateOrderPlan, stillShown: () => boolean): Promise<AddOrderInput | undefined> {
+    return openOrderForm(this, { kind: 'duplicate', plan }, stillShown);
   }
 
   createOrderOffline(input: AddOrderInput): Promise<OrderCreateResult> {

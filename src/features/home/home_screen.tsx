@@ -165,8 +165,8 @@ export function HomeScreen({ session }: HomeScreenProps) {
     if (stillShown()) void showMessageDialog(title, text);
   };
 
-  const { saving: savingOrder, openAddOrder, openEditOrder } = useOrderSave({ actions, stillShown });
-  const { openOrderDetail: launchOrderDetail } = useOrderActions({ actions, stillShown, openEditOrder });
+  const { saving: savingOrder, openAddOrder, openEditOrder, duplicateOrder } = useOrderSave({ actions, stillShown });
+  const { openOrderDetail: launchOrderDetail } = useOrderActions({ actions, stillShown, openEditOrder, duplicateOrder });
   const openOrderDetail = (order: OrderItem) => {
     launchOrderDetail(order).catch((error: unknown) => {
       if (stillShown()) void showMessageDialog('Erro ao abrir pedido', error instanceof Error ? error.message : String(error));

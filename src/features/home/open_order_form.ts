@@ -1,8 +1,5 @@
-import { AppDatabase } from '../../core/database/app_database';
 import { DatabaseUtils } from '../../core/database/database_utils';
-import { EstacaoLocalStore } from '../../core/database/stores/estacao_local_store';
 import { parseIsoDateTime } from '../../core/format/dates';
-import type { EstacaoConfig } from '../../core/records/estacao_config';
 import { appRouter } from '../app_routes';
 import { catalogSectionControllerProvider } from '../catalogs/catalog_section_controller';
 import { ClientItem } from '../clients/client_item';
@@ -13,17 +10,17 @@ import { orderRepositoryProvider } from '../orders/order_repository_provider';
 import { placeholderClientOf, storedOrderInput } from '../orders/stored_order_input';
 import { productRepositoryProvider } from '../products/product_repository_provider';
 import { apelidosBusca } from './apelidos_busca';
+import { currentEstacao } from './current_estacao';
+import type { DuplicateOrderPlan } from './duplicate_order_plan';
 import type { HomeActionService } from './home_action_service';
 
-async function currentEstacao(service: HomeActionService): Promise<EstacaoConfig | null> {
-  const { tenantId, userId } = service.session.profile;
-  return new EstacaoLocalStore(await AppDatabase.instance.database).current(tenantId, userId);
-}
+/** What the form starts from: nothing, a stored order to continue, or a duplicate's plan. */
+export type OrderFormStart = { kind: 'new' } | { kind: 'edit'; order: OrderItem } | { kind: 'duplicate'; plan: DuplicateOrderPlan };
 
 interface StoredOrder {
   pedidoInicial: AddOrderInput;
   clienteInicial: ClientItem;
-  localOrderId: number;
+  localOrderId: number | null;
   situacao: string;
   criadoEm: Date | null;
 }
@@ -45,24 +42,33 @@ async function loadStoredOrder(service: HomeActionService, localOrderId: number)
 }
 
 /**
- * The order form for a new order (null) or over a stored one, with the catalogues of the first
- * load and the workstation of the signed-in user. Nothing when the order is gone, the form is
- * left without saving or the caller is no longer shown.
+ * The order form for a new order, over a stored one, or for a duplicate, with the catalogues of
+ * the first load and the workstation of the signed-in user. Nothing when the order is gone, the
+ * form is left without saving or the caller is no longer shown.
  */
 export async function openOrderForm(
   service: HomeActionService,
-  order: OrderItem | null,
+  start: OrderFormStart,
   stillShown: () => boolean,
 ): Promise<AddOrderInput | undefined> {
+  const order = start.kind === 'edit' ? start.order : null;
   if (order !== null && order.id === null) return undefined;
   const clients = service.ref.get(clientRepositoryProvider);
   const products = service.ref.get(productRepositoryProvider);
   const catalogs = service.ref.get(catalogSectionControllerProvider);
   await catalogs.initialLoad.catch(() => undefined);
   const { formasPagamento, condicoesPagamento, apelidosBusca: apelidos } = catalogs.state;
-  const stored = order?.id == null ? null : await loadStoredOrder(service, order.id);
-  if ((order !== null && stored === null) || !stillShown()) return undefined;
-  const estacao = await currentEstacao(service);
+  let stored: StoredOrder | null = null;
+  if (order?.id != null) {
+    stored = await loadStoredOrder(service, order.id);
+    if (stored === null) return undefined;
+  } else if (start.kind === 'duplicate') {
+    const { plan } = start;
+    stored = { pedidoInicial: plan.input, clienteInicial: plan.cliente, localOrderId: null, situacao: 'pendente', criadoEm: null };
+  }
+  if (!stillShown()) return undefined;
+  // A duplicate keeps the workstation its plan was priced with.
+  const estacao = start.kind === 'duplicate' ? start.plan.config : await currentEstacao(service);
   if (!stillShown()) return undefined;
   return appRouter.push('addOrder', {
     searchClients: (query, limit, offset) => clients.searchLocalClientsByName({ query, limit, offset }),

@@ -14,6 +14,7 @@ export interface OrderActionHooks {
   stillShown: () => boolean;
   /** The edit flow of the order form, for the detail page's "Editar pedido". */
   openEditOrder: (order: OrderItem) => Promise<void>;
+  duplicateOrder: (order: OrderItem) => Promise<void>;
 }
 
 const UNEXPECTED = 'Não foi possível alterar o pedido neste aparelho. Tente novamente.';
@@ -40,7 +41,7 @@ const CANCEL: StatusTexts = {
 };
 
 /** The home's order actions that need no order form: the detail page, conclude, cancel and the divergence decision. */
-export function useOrderActions({ actions, stillShown, openEditOrder }: OrderActionHooks) {
+export function useOrderActions({ actions, stillShown, openEditOrder, duplicateOrder }: OrderActionHooks) {
   const changeStatus = async (order: OrderItem, texts: StatusTexts, run: (localId: number) => Promise<void>) => {
     if (order.id === null) {
       await showMessageDialog('Ação indisponível', texts.noId);
@@ -81,6 +82,9 @@ export function useOrderActions({ actions, stillShown, openEditOrder }: OrderAct
     if (!stillShown()) return;
     const texts = orderDetailTexts(order, row, formasPagamento, condicoesPagamento);
     const decision = texts.divergenciaPendente && order.id !== null ? order.id : null;
+    const closed = order.situacao === 'concluido' || order.situacao === 'cancelado';
+    const plan = closed ? await actions().buildDuplicateOrderPlan(order) : null;
+    if (!stillShown()) return;
     await appRouter.push('orderDetail', {
       ...texts,
       onAceitarValor: decision === null ? null : () => decideDivergence(decision, true),
@@ -89,8 +93,8 @@ export function useOrderActions({ actions, stillShown, openEditOrder }: OrderAct
       onEdit: () => void openEditOrder(order),
       onConclude: () => changeStatus(order, CONCLUDE, (id) => appStore.get(orderRepositoryProvider).concludeOrderOffline(id)),
       onCancel: () => changeStatus(order, CANCEL, (id) => appStore.get(orderRepositoryProvider).cancelOrderOffline(id)),
-      onDuplicate: null,
-      motivoBloqueioDuplicar: null,
+      onDuplicate: closed ? () => duplicateOrder(order) : null,
+      motivoBloqueioDuplicar: plan?.bloqueio ?? null,
       onMessage: (text) => showMessageDialog('Atenção', text),
     });
   };

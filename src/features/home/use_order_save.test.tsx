@@ -9,7 +9,9 @@ import type { AddOrderInput } from '../orders/add_order_input';
 import { OrderCreateResult } from '../orders/order_create_result';
 import { OrderException } from '../orders/order_exception';
 import { OrderItem } from '../orders/order_item';
-import { orderInput } from '../orders/testing/order_fixture';
+import { placeholderClientOf } from '../orders/stored_order_input';
+import { orderInput, orderLine } from '../orders/testing/order_fixture';
+import { DuplicateOrderPlan } from './duplicate_order_plan';
 import { DraftMarker } from './draft_marker';
 import type { HomeActionService } from './home_action_service';
 import { homeSession } from './testing/home_screen_fixture';
@@ -31,20 +33,27 @@ function fakeService(result: AddOrderInput | undefined) {
       async (id: number): Promise<Record<string, unknown> | null> => ({ id, situacao: 'pendente', customer_name: 'Mercado Boa Vista', items: [] }),
     ),
     prependOrder: vi.fn(),
+    buildDuplicateOrderPlan: vi.fn(async (_order: OrderItem): Promise<DuplicateOrderPlan | null> => plan({})),
+    showDuplicateOrderForm: vi.fn(async (_plan: DuplicateOrderPlan) => result),
     reloadLocalOrders: vi.fn(async () => undefined),
   };
 }
 
 type Fake = ReturnType<typeof fakeService>;
 
+function plan({ itens = [orderLine()], precosAlterados = [] as string[], bloqueio = null as string | null }) {
+  return new DuplicateOrderPlan(orderInput({ items: itens }), itens, [], [], precosAlterados, placeholderClientOf({ cliente_id: 812 }), bloqueio, null);
+}
+
 function Harness({ service, order }: { service: Fake; order: OrderItem }) {
-  const { saving, openAddOrder, openEditOrder } = useOrderSave({ actions: () => service as unknown as HomeActionService, stillShown: () => true });
+  const { saving, openAddOrder, openEditOrder, duplicateOrder } = useOrderSave({ actions: () => service as unknown as HomeActionService, stillShown: () => true });
   return (
     <>
       <button disabled={saving} onClick={() => void openAddOrder()}>
         {saving ? 'Salvando...' : 'Rirado'}
       </button>
       <button onClick={() => void openEditOrder(order)}>Editar pedido</button>
+      <button onClick={() => void duplicateOrder(order)}>Duplicar pedido</button>
     </>
   );
 }
@@ -214,5 +223,40 @@ describe('edit flow', () => {
     open(service);
     await userEvent.setup().click(screen.getByRole('button', { name: 'Editar pedido' }));
     await message('Erro ao atualizar pedido', 'Rirado concluído não pode ser alterado.');
+  });
+});
+
+describe('duplicate flow', () => {
+  const duplicate = async (service: Fake) => {
+    open(service, stored(9, 'concluido'));
+    const user = userEvent.setup();
+    await user.click(screen.getByRole('button', { name: 'Duplicar pedido' }));
+    const question = await message('Duplicar pedido', 'Duplicar este pedido? Os produtos e preços vão entrar como estão hoje no cadastro.');
+    await user.click(within(question).getByRole('button', { name: 'Confirmar' }));
+    await waitFor(() => expect(screen.queryByText('Duplicar este pedido?', { exact: false })).toBeNull());
+    return user;
+  };
+
+  it.each([
+    ['the order is gone', null, 'Duplicação indisponível', 'Este pedido não está mais disponível neste aparelho.'],
+    ['its client is inactive now', plan({ bloqueio: 'Este cliente está inativo.' }), 'Atenção', 'Este cliente está inativo.'],
+    ['no line survives', plan({ itens: [] }), 'Atenção', 'Nenhum produto deste pedido está ativo hoje. Não há o que duplicar.'],
+  ])('stops when %s', async (_name, built, title, text) => {
+    const service = fakeService(orderInput());
+    service.buildDuplicateOrderPlan.mockResolvedValue(built);
+    await duplicate(service);
+    await message(title, text);
+    expect(service.showDuplicateOrderForm).not.toHaveBeenCalled();
+  });
+
+  it('a changed price is told, then the form opens and its result is saved as a new order', async () => {
+    const service = fakeService(orderInput());
+    service.buildDuplicateOrderPlan.mockResolvedValue(plan({ precosAlterados: ['Arroz tipo 1 5kg'] }));
+    const user = await duplicate(service);
+    const notice = await message('Atenção', /Arroz tipo 1 5kg/);
+    await user.click(within(notice).getByRole('button', { name: 'OK' }));
+    await message('Rirado salvo', 'Rirado salvo localmente e enfileirado para sincronização.');
+    expect(service.showDuplicateOrderForm).toHaveBeenCalledOnce();
+    expect(service.createOrderOffline).toHaveBeenCalledOnce();
   });
 });

@@ -1,7 +1,8 @@
 import { useState } from 'react';
-import { showConfirmOrDismissDialog, showMessageDialog } from '../../core/dialogs/dialogs';
+import { showConfirmDialog, showConfirmOrDismissDialog, showMessageDialog } from '../../core/dialogs/dialogs';
 import type { AddOrderInput } from '../orders/add_order_input';
 import type { SqlRow } from '../../platform/sqlite/sqlite_port';
+import { duplicateOrderNotice } from '../orders/duplicate_order_notice';
 import { OrderException } from '../orders/order_exception';
 import { OrderItem } from '../orders/order_item';
 import { DraftMarker } from './draft_marker';
@@ -152,5 +153,36 @@ export function useOrderSave({ actions, stillShown }: OrderSaveHooks) {
     if (input !== undefined && stillShown()) await createOrderFromInput(input);
   };
 
-  return { saving, openAddOrder, openEditOrder, createOrderFromInput };
+  /**
+   * A closed order as a new one at today's catalogue. The client's situation is read when the
+   * flow runs, so a client made inactive or blocked after the detail page opened stops it too.
+   */
+  const duplicateOrder = async (order: OrderItem) => {
+    const confirmed = await showConfirmDialog({
+      title: 'Duplicar pedido',
+      text: 'Duplicar este pedido? Os produtos e preços vão entrar como estão hoje no cadastro.',
+      cancelLabel: 'Cancelar',
+      confirmLabel: 'Confirmar',
+    });
+    if (!confirmed || !stillShown()) return;
+    const plan = await actions().buildDuplicateOrderPlan(order);
+    if (!stillShown()) return;
+    if (plan === null) {
+      await showMessageDialog('Duplicação indisponível', 'Este pedido não está mais disponível neste aparelho.');
+      return;
+    }
+    if (plan.bloqueio !== null) {
+      await showMessageDialog('Atenção', plan.bloqueio);
+      return;
+    }
+    const notice = duplicateOrderNotice(plan.precosAlterados, plan.inativos, plan.naoEncontrados, plan.semItens);
+    if (notice !== null) {
+      await showMessageDialog(notice.titulo, notice.mensagem);
+      if (notice.bloqueante || !stillShown()) return;
+    }
+    const input = await actions().showDuplicateOrderForm(plan, stillShown);
+    if (input !== undefined && stillShown()) await createOrderFromInput(input);
+  };
+
+  return { saving, openAddOrder, openEditOrder, duplicateOrder };
 }
