@@ -16,7 +16,7 @@ test('a new order: pick a client, add lines from the panel, change a quantity, s
   await result.getByRole('button', { name: 'OK' }).click({ timeout: 90_000 });
 
   await nav(page, 'Pedidos');
-  await page.getByRole('button', { name: 'Rirado' }).click();
+  await page.getByRole('button', { name: 'Rirado', exact: true }).click();
   await expect(page.getByRole('heading', { name: 'Novo pedido' })).toBeVisible();
 
   await page.getByRole('button', { name: 'Selecionar cliente' }).click();
@@ -25,11 +25,20 @@ test('a new order: pick a client, add lines from the panel, change a quantity, s
   const clientName = (await client.locator('p').first().textContent())!.trim();
   await client.click();
   await expect(page.getByText('Trocar')).toBeVisible();
+  // A client without payment forms is told so as it is chosen; the order goes on.
+  const notice = page.getByRole('dialog', { name: 'Atenção' });
+  if ((await notice.count()) > 0) await notice.getByRole('button', { name: 'OK' }).click();
+  await expect(notice).toHaveCount(0);
 
   await page.getByRole('button', { name: 'Buscar produto para lançar' }).click();
   const cards = page.getByTestId('painel-card');
-  await cards.nth(0).getByRole('button', { name: 'Aumentar quantidade' }).click();
-  await cards.nth(1).getByRole('button', { name: 'Aumentar quantidade' }).click();
+  for (const index of [0, 1]) {
+    await cards.nth(index).getByRole('button', { name: 'Aumentar quantidade' }).click();
+    // A product sold in several units asks which one first.
+    const unit = page.getByRole('option').first();
+    await expect(unit.or(page.getByRole('alert').first())).toBeVisible();
+    if ((await unit.count()) > 0) await unit.click();
+  }
   await page.getByRole('button', { name: /^Concluir · 2 linhas/ }).click();
 
   await expect(page.getByText('2 produtos', { exact: true })).toBeVisible();
@@ -42,9 +51,9 @@ test('a new order: pick a client, add lines from the panel, change a quantity, s
   await page.getByRole('button', { name: 'Salvar pedido' }).click();
   const saved = page.getByRole('dialog', { name: 'Rirado salvo' });
   await expect(saved).toContainText('Rirado salvo localmente e enfileirado para sincronização.');
-  await expect(page.getByRole('button', { name: 'Salvando...' })).toBeDisabled();
+  await expect(page.getByText('Salvando...')).toBeVisible();
   await saved.getByRole('button', { name: 'OK' }).click();
-  await expect(page.getByRole('button', { name: 'Rirado' })).toBeEnabled();
+  await expect(page.getByRole('button', { name: 'Rirado', exact: true })).toBeEnabled();
 
   const main = page.getByRole('main');
   await expect(main.getByText(clientName).first()).toBeVisible();

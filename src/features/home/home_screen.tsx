@@ -238,6 +238,11 @@ export function HomeScreen({ session }: HomeScreenProps) {
     );
   }
 
+  // The new-order and new-client buttons, each busy until its save's message is closed.
+  let fab: { label: string; icon: typeof Add; saving: boolean; onTap: () => void } | null = null;
+  if (section === 'orders') fab = { label: 'Rirado', icon: Add, saving: savingOrder, onTap: () => void openAddOrder() };
+  if (section === 'clients') fab = { label: 'Cliente', icon: PersonAddAlt1, saving: savingClient, onTap: () => void openNewClient() };
+
   const current = SECTIONS.find((item) => item.section === section) ?? SECTIONS[0]!;
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: k.background }}>
@@ -256,28 +261,16 @@ export function HomeScreen({ session }: HomeScreenProps) {
           </Box>
         </Box>
         {syncing && <HomeSyncOverlay board={board} cancelRequested={cancelRequested} onCancel={requestCancel} />}
-        {section === 'orders' && (
+        {fab !== null && (
           <Fab
             variant="extended"
             color="primary"
-            disabled={savingOrder}
-            onClick={() => void openAddOrder()}
+            disabled={fab.saving}
+            onClick={fab.onTap}
             sx={{ position: 'absolute', right: 16, bottom: 16, zIndex: 3, fontWeight: 800, textTransform: 'none' }}
           >
-            <Add sx={{ marginRight: '8px' }} />
-            {savingOrder ? 'Salvando...' : 'Rirado'}
-          </Fab>
-        )}
-        {section === 'clients' && (
-          <Fab
-            variant="extended"
-            color="primary"
-            disabled={savingClient}
-            onClick={() => void openNewClient()}
-            sx={{ position: 'absolute', right: 16, bottom: 16, zIndex: 3, fontWeight: 800, textTransform: 'none' }}
-          >
-            <PersonAddAlt1 sx={{ marginRight: '8px' }} />
-            {savingClient ? 'Salvando...' : 'Cliente'}
+            <fab.icon sx={{ marginRight: '8px' }} />
+            {fab.saving ? 'Salvando...' : fab.label}
           </Fab>
         )}
         <ProductImageQueuePill onTap={() => show('system', { systemTab: 0 })} />

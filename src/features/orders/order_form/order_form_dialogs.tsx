@@ -24,6 +24,7 @@ import { DescontoManual, DescontoManualTipo } from '../desconto_manual';
 import { lerPreco, lerValorDesconto, money, precoInicial, textoDoValor } from './order_form_texts';
 
 const quantidadeFormatter = new QuantidadeInputFormatter();
+const reais = { startAdornment: <InputAdornment position="start">R$ </InputAdornment> };
 
 interface FrameProps {
   title: string;
@@ -143,7 +144,7 @@ export function PrecoDialog({ valorUnitario, onClose }: { valorUnitario: number;
         placeholder="0,00"
         slotProps={{
           htmlInput: { inputMode: 'decimal', 'aria-label': 'Preço' },
-          input: { startAdornment: <InputAdornment position="start">R$ </InputAdornment> },
+          input: reais,
         }}
       />
     </FormDialog>
@@ -240,9 +241,7 @@ export function DescontoDialog({ inicial, percDescMax, subtotal, emReais, permit
         slotProps={{
           htmlInput: { inputMode: 'decimal', 'aria-label': 'Desconto' },
           input:
-            tipo === DescontoManualTipo.valor
-              ? { startAdornment: <InputAdornment position="start">R$ </InputAdornment> }
-              : { endAdornment: <InputAdornment position="end">%</InputAdornment> },
+            tipo === DescontoManualTipo.valor ? reais : { endAdornment: <InputAdornment position="end">%</InputAdornment> },
         }}
       />
       <Box sx={{ marginTop: '8px', minHeight: '20px' }}>{nota}</Box>
