@@ -6,6 +6,8 @@ import { useAtomValue } from 'jotai';
 import { Fragment, useEffect, useState } from 'react';
 import { appStore } from '../../core/app_store';
 import { AppDatabase } from '../../core/database/app_database';
+import { showMessageDialog } from '../../core/dialogs/dialogs';
+import { logEvent } from '../../core/logging/app_log';
 import { useKovi } from '../../shared/theme/kovi_colors';
 import { openSheet } from '../../shared/widgets/sheets/sheet_service';
 import { imageErrorReason } from './image_error_reason';
@@ -13,6 +15,8 @@ import { PhotoSheetFrame } from './photo_sheet_frame';
 import { naoBaixaram, productNames } from './product_image_figures';
 import { productImageQueueProvider, productImageQueueStateAtom } from './product_image_queue_provider';
 import { useDownloadedPhotoCount } from './use_downloaded_photo_count';
+
+const RETRY_FAILED = 'Não foi possível tentar as imagens de novo agora. Tente novamente.';
 
 /** Lists the photos given up after five failures and retries them; completes when it closes. */
 export async function showExhaustedImagesSheet(): Promise<void> {
@@ -44,7 +48,14 @@ function ExhaustedImagesSheet({ onClose }: { onClose: () => void }) {
   const total = downloaded + state.pendentes + state.esgotadas;
   const retry = async () => {
     setRetrying(true);
-    await appStore.get(productImageQueueProvider).retryNow();
+    try {
+      await appStore.get(productImageQueueProvider).retryNow();
+    } catch (error) {
+      logEvent('product_sync', 'image_retry_failed', {}, error);
+      setRetrying(false);
+      await showMessageDialog('Imagens dos produtos', RETRY_FAILED);
+      return;
+    }
     onClose();
   };
 

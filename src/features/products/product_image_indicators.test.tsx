@@ -4,6 +4,7 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { appStore } from '../../core/app_store';
 import { AppDatabase } from '../../core/database/app_database';
+import { DialogHost } from '../../core/dialogs/dialog_host';
 import type { SqlValue } from '../../platform/sqlite/sqlite_port';
 import { openSheetsAtom } from '../../shared/widgets/sheets/sheet_service';
 import { SheetHost } from '../../shared/widgets/sheets/sheet_host';
@@ -155,6 +156,20 @@ describe('SyncCardWithImages', () => {
     await user.click(within(sheet).getByRole('button', { name: 'Tentar agora' }));
     expect(retry).toHaveBeenCalledTimes(1);
     await vi.waitFor(() => expect(appStore.get(openSheetsAtom).every((entry) => !entry.open)).toBe(true));
+  });
+
+  it('a retry the device cannot start says so and leaves the sheet open to try again', async () => {
+    await photos({ failed: 1 });
+    const user = userEvent.setup();
+    render(<><SyncCardWithImages><p>Cartão</p></SyncCardWithImages><SheetHost /><DialogHost /></>);
+    await user.click(await screen.findByRole('button', { name: 'Ver imagens com erro' }));
+    const sheet = await screen.findByRole('dialog', { name: 'Imagens dos produtos' });
+    vi.spyOn(controller(), 'retryNow').mockRejectedValueOnce(new Error('database is locked'));
+    await user.click(within(sheet).getByRole('button', { name: 'Tentar agora' }));
+    const message = await screen.findByRole('dialog', { name: 'Imagens dos produtos', description: /Não foi possível tentar/ });
+    expect(message).toHaveTextContent('Não foi possível tentar as imagens de novo agora. Tente novamente.');
+    await user.click(within(message).getByRole('button', { name: 'OK' }));
+    expect(await within(sheet).findByRole('button', { name: 'Tentar agora' })).toBeEnabled();
   });
 });
 
