@@ -17,7 +17,7 @@ export interface BackofficePhoto {
 }
 
 export const DEMO_PRODUCT_COUNT = 5_000;
-export const PRODUCTS_IMPORTED_AT = '2024-01-20T08:00:00.000Z';
+const PRODUCTS_IMPORTED_AT = '2024-01-20T08:00:00.000Z';
 
 const KINDS: readonly [string, string, number][] = [
   ['Arroz Branco Tipo 1', 'PCT', 24.9],

@@ -35,7 +35,7 @@ const number = (value: unknown) => DatabaseUtils.asDouble(value);
 const text = (value: unknown) => (typeof value === 'string' ? value : value === null || value === undefined ? null : String(value));
 
 /** "31/05" of a stored date or date-time; nothing for a blank or unreadable text. */
-export function promoUntilLabel(value: string | null): string | null {
+function promoUntilLabel(value: string | null): string | null {
   const trimmed = value?.trim() ?? '';
   if (trimmed === '') return null;
   const date = parseIsoDateTime(trimmed);

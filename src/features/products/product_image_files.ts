@@ -9,7 +9,7 @@ function segment(id: string): string {
 }
 
 /** The tenant's photo folder under the application-support root; writing into it creates it. */
-export function tenantImagesDir(tenantId: number): string {
+function tenantImagesDir(tenantId: number): string {
   return joinPath(IMAGES_FOLDER, String(tenantId));
 }
 

@@ -10,7 +10,7 @@ import { extensionFor, finalImageFile, productImageUrl, tempImageFile } from './
 import { ProductImageQueueState } from './product_image_queue_state';
 import { retryAfterDelay } from './retry_after_delay';
 
-export const PRODUCT_IMAGES_GROUP = 'product_images';
+const PRODUCT_IMAGES_GROUP = 'product_images';
 
 const NOTIFICATION: DownloadNotification = {
   running: { title: 'Baixando imagens dos produtos', body: '{numFinished} de {numTotal}' },

@@ -3,7 +3,7 @@ import { AddOrderItemInput } from '../add_order_item_input';
 import type { UnitOption } from '../unit_option';
 
 /** A line of product p: by its server id, or, without one, by its local id on a line without one. */
-export function pertenceAo(linha: AddOrderItemInput, produto: ProductItem): boolean {
+function pertenceAo(linha: AddOrderItemInput, produto: ProductItem): boolean {
   if (produto.idRemoto !== null) return linha.produtoId === produto.idRemoto;
   return linha.produtoId === null && linha.produtoIdMobile === produto.idLocal;
 }
@@ -23,12 +23,12 @@ export function indicesDo(itens: readonly AddOrderItemInput[], produto: ProductI
 }
 
 /** A copy of the line with another quantity; price, promotion and note stay. */
-export function comQuantidade(linha: AddOrderItemInput, quantidade: number): AddOrderItemInput {
+function comQuantidade(linha: AddOrderItemInput, quantidade: number): AddOrderItemInput {
   return new AddOrderItemInput({ ...linha, quantidade });
 }
 
 /** A new line of p in the chosen option. */
-export function novaLinha(produto: ProductItem, opcao: UnitOption, quantidade: number): AddOrderItemInput {
+function novaLinha(produto: ProductItem, opcao: UnitOption, quantidade: number): AddOrderItemInput {
   return new AddOrderItemInput({
     produtoId: produto.idRemoto,
     produtoIdMobile: produto.idLocal,

@@ -53,7 +53,7 @@ export function filtrarJanela(
 }
 
 /** The letter of the A–Z header of a product: its normalised description's first character, or "#". */
-export function letraDe(produto: ProductItem): string {
+function letraDe(produto: ProductItem): string {
   const normalizada = normalizar(produto.descricao);
   return normalizada === '' ? '#' : normalizada[0]!.toUpperCase();
 }

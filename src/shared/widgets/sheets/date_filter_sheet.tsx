@@ -34,7 +34,7 @@ interface DateFilterSheetProps {
 }
 
 /** The summary of a range being marked, earlier day first. */
-export function rangeSummary(start: Date | null, end: Date | null): string {
+function rangeSummary(start: Date | null, end: Date | null): string {
   if (start === null) return 'Toque na data inicial';
   if (end === null) return 'Toque na data final';
   const [first, last] = start.getTime() <= end.getTime() ? [start, end] : [end, start];
