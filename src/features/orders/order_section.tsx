@@ -1,21 +1,16 @@
 import CalendarMonth from '@mui/icons-material/CalendarMonth';
-import Close from '@mui/icons-material/Close';
 import ExpandMore from '@mui/icons-material/ExpandMore';
-import Search from '@mui/icons-material/Search';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
-import IconButton from '@mui/material/IconButton';
-import InputAdornment from '@mui/material/InputAdornment';
-import TextField from '@mui/material/TextField';
-import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useAtomValue } from 'jotai';
 import { useMemo, useState, type ReactNode } from 'react';
 import { formatMoneyUngrouped } from '../../core/format/money';
 import { useKovi } from '../../shared/theme/kovi_colors';
 import { KoviFilterChips } from '../../shared/widgets/kovi_filter_chips';
+import { KoviSearchField } from '../../shared/widgets/kovi_search_field';
 import { OrderCard } from '../../shared/widgets/order_card';
 import { SendFailure } from '../../shared/widgets/send_failure';
 import { KoviDateSelection } from '../../shared/widgets/sheets/kovi_date_selection';
@@ -146,32 +141,9 @@ export function OrderSection({ situacaoInicial, token, onOpenOrder, onRequeued, 
         Pedidos
       </Typography>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px' }}>
-        <TextField
-          value={query}
-          placeholder={SEARCH_HINT}
-          onChange={(event) => changeQuery(event.target.value)}
-          sx={{ flex: 1, minWidth: 0 }}
-          slotProps={{
-            htmlInput: { 'aria-label': SEARCH_HINT, enterKeyHint: 'search' },
-            input: {
-              startAdornment: (
-                <InputAdornment position="start">
-                  <Search aria-hidden sx={{ color: k.textSecondary }} />
-                </InputAdornment>
-              ),
-              endAdornment:
-                query === '' ? undefined : (
-                  <InputAdornment position="end">
-                    <Tooltip title="Limpar filtro">
-                      <IconButton aria-label="Limpar filtro" edge="end" onClick={() => changeQuery('')}>
-                        <Close />
-                      </IconButton>
-                    </Tooltip>
-                  </InputAdornment>
-                ),
-            },
-          }}
-        />
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <KoviSearchField value={query} hint={SEARCH_HINT} onChange={changeQuery} />
+        </Box>
         <DateChip selection={dates} onTap={() => void openDateFilter()} />
       </Box>
       <KoviFilterChips options={STATUS_OPTIONS} selected={status} onSelected={changeStatus} />
