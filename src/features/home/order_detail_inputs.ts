@@ -6,29 +6,8 @@ import { formatQuantidade } from '../../core/masks/quantidade_input_formatter';
 import type { CondicaoPagamentoCatalogItem } from '../../core/records/condicao_pagamento_catalog_item';
 import type { FormaPagamentoCatalogItem } from '../../core/records/forma_pagamento_catalog_item';
 import type { OrderItem } from '../orders/order_item';
-import type { OrderViewItem } from '../orders/order_detail_screen';
+import type { OrderDetailTexts, OrderViewItem } from '../orders/order_detail_screen';
 import { promocaoAplicada } from '../orders/promocao_aplicada';
-
-/** Every text of the order detail page, built from the tapped order and its stored row. */
-export interface OrderDetailTexts {
-  codigo: string;
-  cliente: string;
-  dataHora: string;
-  situacaoLabel: string;
-  situacao: string;
-  syncStatus: string;
-  itens: OrderViewItem[];
-  subtotal: string;
-  total: string;
-  desconto: string | null;
-  acrescimo: string | null;
-  formaPagamento: string | null;
-  condicaoPagamento: string | null;
-  divergenciaPendente: boolean;
-  totalInformado: string | null;
-  totalAtual: string | null;
-  diferenca: string | null;
-}
 
 const two = (value: number) => String(value).padStart(2, '0');
 const number = (value: unknown) => DatabaseUtils.asDouble(value);

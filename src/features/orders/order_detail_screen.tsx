@@ -35,7 +35,8 @@ export interface OrderViewItem {
   readonly promocaoAte: string | null;
 }
 
-export interface OrderDetailScreenProps {
+/** Every text of the page, built by the home from the tapped order and its stored row. */
+export interface OrderDetailTexts {
   codigo: string;
   cliente: string;
   dataHora: string;
@@ -53,6 +54,9 @@ export interface OrderDetailScreenProps {
   totalInformado: string | null;
   totalAtual: string | null;
   diferenca: string | null;
+}
+
+export interface OrderDetailScreenProps extends OrderDetailTexts {
   onAceitarValor: (() => Promise<void>) | null;
   onContestarValor: (() => Promise<void>) | null;
   isDraft: boolean;
