@@ -3,7 +3,7 @@ import { buscar } from './buscar';
 import { indexarProdutos } from './indexar_produtos';
 import type { ProductItem } from './product_item';
 import { ProdutoIndexado } from './produto_indexado';
-import { produto } from './search_fixture';
+import { productFixture } from './testing/product_fixture';
 
 const semApelidos = new Map<string, string>();
 const names = (items: readonly ProductItem[]) => items.map((item) => item.descricao);
@@ -17,12 +17,12 @@ function bothIndexes(products: ProductItem[]) {
 }
 
 const catalogue = [
-  produto({ descricao: 'Refrigerante Cola 2L' }),
-  produto({ descricao: 'Refrigerante Laranja 2L', estoque: 0 }),
-  produto({ descricao: 'Água com gás', id_externo: '12345' }),
-  produto({ descricao: 'agua sem gas' }),
-  produto({ descricao: 'Cola Branca 90g', codigo_barra: '7891000100103' }),
-  produto({ descricao: 'Biscoito Recheado' }),
+  productFixture({ descricao: 'Refrigerante Cola 2L' }),
+  productFixture({ descricao: 'Refrigerante Laranja 2L', estoque: 0 }),
+  productFixture({ descricao: 'Água com gás', idExterno: '12345' }),
+  productFixture({ descricao: 'agua sem gas' }),
+  productFixture({ descricao: 'Cola Branca 90g', codigoBarra: '7891000100103' }),
+  productFixture({ descricao: 'Biscoito Recheado' }),
 ];
 
 describe.each(bothIndexes(catalogue))('buscar on %s', (_, index) => {
@@ -59,7 +59,7 @@ describe.each(bothIndexes(catalogue))('buscar on %s', (_, index) => {
 
 describe('buscar', () => {
   it('orders equal scores by their descriptions lower-cased', () => {
-    const index = indexarProdutos([produto({ descricao: 'Pão' }), produto({ descricao: 'pao' }), produto({ descricao: 'PÃO' })]);
+    const index = indexarProdutos([productFixture({ descricao: 'Pão' }), productFixture({ descricao: 'pao' }), productFixture({ descricao: 'PÃO' })]);
     expect(names(buscar(index, 'pao', semApelidos))).toEqual(['pao', 'Pão', 'PÃO']);
   });
 
@@ -71,14 +71,13 @@ describe('buscar', () => {
     };
     const words = ['cafe', 'café', 'leite', 'leitao', 'arroz', 'feijão', 'pão', 'sal', 'açúcar', 'óleo', '2l', '500g'];
     const units = ['UN', 'CX', 'KG', 'FD'];
-    const products = Array.from({ length: 400 }, (_, i) =>
-      produto({
+    const products = Array.from({ length: 400 }, () =>
+      productFixture({
         descricao: Array.from({ length: 1 + random(4) }, () => words[random(words.length)]).join(' '),
-        unidade_medida: units[random(units.length)] ?? 'UN',
-        id_externo: `C${random(5000)}`,
-        codigo_barra: random(2) === 0 ? null : `789${random(100000)}`,
+        unidadeMedida: units[random(units.length)] ?? 'UN',
+        idExterno: `C${random(5000)}`,
+        codigoBarra: random(2) === 0 ? null : `789${random(100000)}`,
         estoque: random(3) - 1,
-        id: i + 10_000,
       }),
     );
     const plain = products.map((p) => ProdutoIndexado.de(p));

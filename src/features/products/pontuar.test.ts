@@ -2,11 +2,11 @@ import { describe, expect, it } from 'vitest';
 import { distanciaAte1 } from './distancia_ate_1';
 import { pontuar } from './pontuar';
 import { ProdutoIndexado } from './produto_indexado';
-import { produto } from './search_fixture';
+import { productFixture } from './testing/product_fixture';
 
-const cola = ProdutoIndexado.de(produto({ descricao: 'Refrigerante Cola 2L', id_externo: 'AB-12345' }));
-const colaSemEstoque = ProdutoIndexado.de(produto({ descricao: 'Refrigerante Cola 2L', estoque: 0 }));
-const comBarra = ProdutoIndexado.de(produto({ descricao: 'Leite', codigo_barra: '7891000100103' }));
+const cola = ProdutoIndexado.de(productFixture({ descricao: 'Refrigerante Cola 2L', idExterno: 'AB-12345' }));
+const colaSemEstoque = ProdutoIndexado.de(productFixture({ descricao: 'Refrigerante Cola 2L', estoque: 0 }));
+const comBarra = ProdutoIndexado.de(productFixture({ descricao: 'Leite', codigoBarra: '7891000100103' }));
 
 describe('pontuar', () => {
   it.each([
