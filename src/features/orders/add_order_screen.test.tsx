@@ -16,6 +16,9 @@ import { AddOrderScreen, type AddOrderScreenProps } from './add_order_screen';
 import { orderTotalsCalculator } from './order_totals_calculator';
 import { orderInput, orderLine } from './testing/order_fixture';
 import { formatMoney } from '../../core/format/money';
+import { appNavigator } from '../../core/navigation/app_navigator';
+import { installRouteStubs } from '../testing/route_stubs';
+import type { ProductPanelScreenProps } from './product_panel/product_panel_screen';
 
 afterEach(async () => {
   await closeScreens();
@@ -318,3 +321,39 @@ describe('AddOrderScreen leaving', () => {
   });
 });
 
+
+describe('AddOrderScreen product panel', () => {
+  /** Stands in for the panel: it reports a search and concludes with one line more, or closes. */
+  function FakePanel({ itensIniciais, onBuscaAlterada, buscaInicial }: ProductPanelScreenProps) {
+    return (
+      <>
+        <p>{`Busca inicial: ${buscaInicial}`}</p>
+        <button onClick={() => onBuscaAlterada('arroz')}>Buscar arroz</button>
+        <button onClick={() => appNavigator.pop({ itens: [...itensIniciais, orderLine({ descricao: 'Arroz novo', promocaoAplicada: false })], focoIndex: itensIniciais.length })}>
+          Ver item
+        </button>
+        <button onClick={() => appNavigator.pop()}>Fechar</button>
+      </>
+    );
+  }
+
+  it('its result replaces the lines and highlights the chosen one for 3 s; the bar keeps the last search', async () => {
+    installRouteStubs({ productPanel: (params) => <FakePanel {...params} /> });
+    draft({ items: linhas([2, 5]) });
+    const user = userEvent.setup();
+    await user.click(screen.getByRole('button', { name: 'Buscar produto para lançar' }));
+    expect(await screen.findByText('Busca inicial:')).toBeInTheDocument();
+    await user.click(screen.getByRole('button', { name: 'Buscar arroz' }));
+    await user.click(screen.getByRole('button', { name: 'Ver item' }));
+    await waitFor(() => expect(screen.getAllByTestId('order-line')).toHaveLength(2));
+    expect(screen.getByText('2 produtos')).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'Buscar produto. Última busca: arroz' })).toBeInTheDocument();
+    await waitFor(() => expect(screen.getAllByTestId('order-line')[1]).toHaveAttribute('aria-current', 'true'));
+    await waitFor(() => expect(screen.getAllByTestId('order-line')[1]).not.toHaveAttribute('aria-current'), { timeout: 4000 });
+
+    await user.click(screen.getByRole('button', { name: 'Buscar produto. Última busca: arroz' }));
+    expect(await screen.findByText('Busca inicial: arroz')).toBeInTheDocument();
+    await user.click(screen.getByRole('button', { name: 'Fechar' }));
+    await waitFor(() => expect(screen.getAllByTestId('order-line')).toHaveLength(2));
+  });
+});

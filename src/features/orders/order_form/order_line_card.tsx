@@ -95,6 +95,7 @@ export function OrderLineCard({ item, estacao, destacado, readOnly, cardRef, onI
     <Box
       ref={cardRef}
       data-testid="order-line"
+      aria-current={destacado ? 'true' : undefined}
       sx={{
         bgcolor: destacado ? k.primarySoft : k.surface,
         border: destacado ? `2px solid ${k.primary}` : `1px solid ${k.border}`,
