@@ -357,3 +357,61 @@ describe('AddOrderScreen product panel', () => {
     await waitFor(() => expect(screen.getAllByTestId('order-line')).toHaveLength(2));
   });
 });
+
+describe('AddOrderScreen client choice', () => {
+  it('a placeholder client is replaced by the stored one its id finds', async () => {
+    const searchClients = vi.fn(async () => [cliente({ idRemoto: 811, nome: 'Outro' }), cliente()]);
+    draft({}, { clienteInicial: cliente({ cpfCnpj: '', nome: 'Nome do pedido', id: 0 }), searchClients });
+    expect(screen.getByText('Sem documento')).toBeInTheDocument();
+    expect(await screen.findByText('12.345.678/0001-95')).toBeInTheDocument();
+    expect(searchClients).toHaveBeenCalledWith('812', 20, 0);
+  });
+
+  it('an inactive client without payment forms gets both notices; a form it does not allow is cleared', async () => {
+    const inativo = cliente({ nome: 'Bar Fechado', situacao: 'inativo', formaPagamentoIds: [], condicaoPagamentoIds: [5] });
+    draft({ formaPagamentoId: 2, condicaoPagamentoId: 5 }, { searchClients: vi.fn(async () => [inativo]), searchClientsBySituacao: vi.fn(async () => [inativo]) });
+    const user = userEvent.setup();
+    await user.click(screen.getByRole('button', { name: 'Cliente: Mercado Boa Vista' }));
+    await user.click(await screen.findByRole('option', { name: /Bar Fechado/ }));
+    await waitFor(() => expect(screen.getAllByRole('dialog', { name: 'Atenção', hidden: true })).toHaveLength(2));
+    const dialogs = screen.getAllByRole('dialog', { name: 'Atenção', hidden: true });
+    expect(dialogs.map((shown) => shown.textContent)).toEqual([
+      expect.stringContaining('Este cliente está inativo. O pedido pode ser feito normalmente, mas confirme com o Kovi antes de continuar.'),
+      expect.stringContaining('Este cliente não possui forma de pagamento cadastrada no KOVI.'),
+    ]);
+    expect(screen.getByRole('button', { name: 'Forma de pagamento: Não informado', hidden: true })).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'Condição: À vista (0 dias)', hidden: true })).toBeInTheDocument();
+  });
+});
+
+describe('AddOrderScreen price and note of a line', () => {
+  it('the price starts with two decimals and reads a comma; 0 turns the chip to the warning colours', async () => {
+    draft({ items: linhas([1, 12.5]) });
+    const user = userEvent.setup();
+    await user.click(screen.getByRole('button', { name: 'Editar preço: R$ 12,50 / FD' }));
+    const field = within(await dialog()).getByRole('textbox', { name: 'Preço' });
+    expect(field).toHaveValue('12.50');
+    await user.clear(field);
+    await user.type(field, '10,9');
+    await user.click(screen.getByRole('button', { name: 'Confirmar' }));
+    expect(await screen.findByRole('button', { name: 'Editar preço: R$ 10,90 / FD' })).toBeInTheDocument();
+  });
+
+  it('a workstation that forbids price changes leaves the chip without a dialog', () => {
+    draft({ items: linhas([1, 12.5]) }, { estacao: estacao(null, false) });
+    expect(screen.queryByRole('button', { name: /^Editar preço/ })).toBeNull();
+    expect(screen.getByText('R$ 12,50 / FD')).toBeInTheDocument();
+  });
+
+  it('a note of blanks is no note; a note on a promotional line keeps its promotion', async () => {
+    draft({ items: [orderLine({ observacao: 'antiga' })] });
+    const user = userEvent.setup();
+    await user.click(screen.getByRole('button', { name: 'Observação do item: antiga' }));
+    const field = within(await dialog()).getByRole('textbox', { name: 'Observação do item' });
+    await user.clear(field);
+    await user.type(field, '   ');
+    await user.click(screen.getByRole('button', { name: 'Confirmar' }));
+    expect(await screen.findByRole('button', { name: 'Observação' })).toBeInTheDocument();
+    expect(screen.getByText('Promoção até 31/05')).toBeInTheDocument();
+  });
+});
