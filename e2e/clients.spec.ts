@@ -1,7 +1,8 @@
 import { readFileSync } from 'node:fs';
-import { expect, test, type Locator, type Page, type Route } from '@playwright/test';
+import { expect, test, type Page, type Route } from '@playwright/test';
 import { withAppDatabase } from './app_database_file';
 import { backoffice } from './backoffice';
+import { CEP_FOUND, clientCard, clientField, closeMessage, cpf, createClient, typeCep } from './new_client';
 import { BACKOFFICE_URL } from './ports';
 import { nav, signInSmallCompany, smallCompanyToken } from './small_company';
 
@@ -9,24 +10,12 @@ import { nav, signInSmallCompany, smallCompanyToken } from './small_company';
 // Recorded ViaCEP replies, served in place of the public service.
 const FOUND = readFileSync(new URL('../src/core/cep/testdata/01001000.json', import.meta.url), 'utf8');
 const NOT_FOUND = readFileSync(new URL('../src/core/cep/testdata/not-found.json', import.meta.url), 'utf8');
-const CEP_FOUND = '01001000';
 const CEP_ERRO = '99999999';
 const CEP_BAD_REQUEST = '00000000';
 const CEP_STALLED = '12345678';
 
 const LOOKUP_FAILED = 'Não foi possível consultar o CEP. Preencha o endereço manualmente.';
 const SYNC_DONE = 'Sincronização completa (reconciliação) finalizada.';
-
-/** A valid CPF from its first nine digits. */
-function cpf(base: string): string {
-  const digit = (digits: string) => {
-    const sum = [...digits].reduce((total, d, i) => total + Number(d) * (digits.length + 1 - i), 0);
-    const rest = (sum * 10) % 11;
-    return String(rest === 10 ? 0 : rest);
-  };
-  const first = digit(base);
-  return base + first + digit(base + first);
-}
 
 /** What the routed ViaCEP was asked, by postal code. */
 let viaCepAsked: string[];
@@ -45,14 +34,6 @@ async function routeViaCep(page: Page): Promise<void> {
 }
 
 
-/** Closes the message dialog of that title after checking its text. */
-async function closeMessage(page: Page, title: string, text: string | RegExp, timeout?: number): Promise<void> {
-  const dialog = page.getByRole('dialog', { name: title, exact: true });
-  await expect(dialog).toContainText(text, { timeout });
-  await dialog.getByRole('button', { name: 'OK' }).click();
-  await expect(dialog).toHaveCount(0);
-}
-
 /** The confirmed full sync from the municipalities tab. */
 async function runFullSync(page: Page, result: { title: string; text: string | RegExp } = { title: 'Sincronização', text: SYNC_DONE }) {
   await nav(page, 'Catálogos');
@@ -64,44 +45,8 @@ async function runFullSync(page: Page, result: { title: string; text: string | R
   await expect(page.getByRole('status', { name: 'Sincronizando dados' })).toHaveCount(0);
 }
 
-const field = (page: Page, label: string) => page.getByRole('textbox', { name: label.toUpperCase(), exact: true });
-
-async function typeCep(page: Page, cep: string): Promise<void> {
-  const input = field(page, 'CEP');
-  await input.clear();
-  await input.pressSequentially(cep);
-}
-
-interface NewClient {
-  nome: string;
-  documento: string;
-  numero: string;
-}
 
 /** Fills the new-client form with the address of the found postal code, then saves it. */
-async function createClient(page: Page, client: NewClient): Promise<void> {
-  await nav(page, 'Clientes');
-  await page.getByRole('button', { name: 'Cliente', exact: true }).click();
-  await expect(page.getByRole('heading', { name: 'Novo cliente' })).toBeVisible();
-  await field(page, 'Nome / Nome fantasia').fill(client.nome);
-  await field(page, 'CPF / CNPJ').pressSequentially(client.documento);
-  await typeCep(page, CEP_FOUND);
-  await expect(field(page, 'Logradouro')).toHaveValue('Praça da Sé');
-  await expect(field(page, 'Bairro')).toHaveValue('Sé');
-  await expect(page.getByRole('button', { name: /^MUNICÍPIO/ })).toContainText('São Paulo');
-  await field(page, 'Número').fill(client.numero);
-  await page.getByRole('button', { name: 'Salvar cliente' }).click();
-  await closeMessage(page, 'Cliente salvo', 'Cliente salvo localmente e enfileirado para sincronização.');
-}
-
-/** The card of the one client the search leaves, in the clients section. */
-async function clientCard(page: Page, nome: string): Promise<Locator> {
-  await nav(page, 'Clientes');
-  const search = page.getByLabel('Buscar por nome ou CPF/CNPJ');
-  await search.fill(nome);
-  return page.getByRole('button', { name: new RegExp(nome) });
-}
-
 interface BackofficeClientJson {
   id: number;
   uuid_local: string | null;
@@ -143,17 +88,17 @@ test('the postal-code lookup: unknown and malformed codes, a stalled service, an
   await typeCep(page, CEP_STALLED);
   // The lookup gives up after its own time-out and leaves the address to be typed.
   await expect(page.getByText(LOOKUP_FAILED)).toBeVisible({ timeout: 10_000 });
-  await expect(field(page, 'Logradouro')).toHaveValue('');
+  await expect(clientField(page, 'Logradouro')).toHaveValue('');
 
   const stalledGivesUp = page.waitForEvent('requestfailed', (request) => request.url().includes(CEP_STALLED));
   await typeCep(page, CEP_STALLED);
   await typeCep(page, CEP_FOUND);
-  await expect(field(page, 'Logradouro')).toHaveValue('Praça da Sé');
-  await expect(field(page, 'Complemento')).toHaveValue('lado ímpar');
+  await expect(clientField(page, 'Logradouro')).toHaveValue('Praça da Sé');
+  await expect(clientField(page, 'Complemento')).toHaveValue('lado ímpar');
   // The stalled lookup fails after the field moved on: its failure is not shown.
   await stalledGivesUp;
   await expect(page.getByText(LOOKUP_FAILED)).toHaveCount(0);
-  await expect(field(page, 'Logradouro')).toHaveValue('Praça da Sé');
+  await expect(clientField(page, 'Logradouro')).toHaveValue('Praça da Sé');
   expect(viaCepAsked).toEqual([CEP_ERRO, CEP_BAD_REQUEST, CEP_STALLED, CEP_STALLED, CEP_FOUND]);
 });
 
@@ -171,9 +116,9 @@ test('a client made offline is edited, waits, and is sent by the full sync with 
 
   await card.click();
   await expect(page.getByRole('heading', { name: 'Editar cliente' })).toBeVisible();
-  await expect(field(page, 'Logradouro')).toHaveValue('Praça da Sé');
-  await field(page, 'Número').fill('101');
-  await field(page, 'Complemento').fill('Loja 2');
+  await expect(clientField(page, 'Logradouro')).toHaveValue('Praça da Sé');
+  await clientField(page, 'Número').fill('101');
+  await clientField(page, 'Complemento').fill('Loja 2');
   await page.getByRole('button', { name: 'Salvar cliente' }).click();
   await closeMessage(page, 'Cliente atualizado', 'Cliente atualizado localmente.');
   await expect(await clientCard(page, nome)).toContainText('Aguardando envio');
