@@ -63,7 +63,6 @@ describe('OrderDetailScreen bars', () => {
     ['a draft', {}, ['Editar pedido', 'Cancelar', 'Concluir'], []],
     ['a closed order', { isDraft: false, onDuplicate: vi.fn(async () => undefined) }, ['Duplicar pedido'], ['Editar pedido']],
     ['an order with no action', { isDraft: false }, [], ['Editar pedido', 'Duplicar pedido']],
-    ['a draft this device cannot edit', { onEdit: null }, ['Cancelar', 'Concluir'], ['Editar pedido']],
   ])('%s shows its own bar', async (_name, overrides, shown, absent) => {
     open(overrides);
     await screen.findByText('PD-12');

@@ -60,8 +60,7 @@ export interface OrderDetailScreenProps extends OrderDetailTexts {
   onAceitarValor: (() => Promise<void>) | null;
   onContestarValor: (() => Promise<void>) | null;
   isDraft: boolean;
-  /** Nothing while this device cannot open the order form: the draft bar then has no edit button. */
-  onEdit: (() => void) | null;
+  onEdit: () => void;
   onConclude: () => Promise<boolean>;
   onCancel: () => Promise<boolean>;
   onDuplicate: (() => Promise<void>) | null;
@@ -101,10 +100,10 @@ export function OrderDetailScreen(props: OrderDetailScreenProps) {
     guarded(async () => {
       if (await callback()) close();
     });
-  const edit = (onEdit: () => void) =>
+  const edit = () =>
     guarded(async () => {
       close();
-      onEdit();
+      props.onEdit();
     });
   const duplicate = () =>
     guarded(async () => {
@@ -116,11 +115,9 @@ export function OrderDetailScreen(props: OrderDetailScreenProps) {
   if (props.isDraft) {
     bar = (
       <ActionBar>
-        {props.onEdit !== null && (
-          <Button fullWidth variant="contained" startIcon={<Edit />} onClick={() => edit(props.onEdit!)} sx={{ ...barButton, marginBottom: '10px' }}>
-            Editar pedido
-          </Button>
-        )}
+        <Button fullWidth variant="contained" startIcon={<Edit />} onClick={edit} sx={{ ...barButton, marginBottom: '10px' }}>
+          Editar pedido
+        </Button>
         <Box sx={{ display: 'flex', gap: '12px' }}>
           <Button
             fullWidth
