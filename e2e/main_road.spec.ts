@@ -81,3 +81,25 @@ test('sign in, first sync, a client and an order taken offline, the sync sends b
   ]);
   expect(errors).toEqual([]);
 });
+
+test('an order opened from "Pedidos" is cancelled from its detail page and the list says so', async ({ page }) => {
+  test.setTimeout(180_000);
+  await routeViaCepFound(page);
+  await signInSmallCompany(page);
+  await syncFromInicio(page, 'Sincronização completa de catálogos, clientes, pedidos e produtos.');
+  await createClient(page, CLIENT);
+  await takeOrder(page);
+
+  await nav(page, 'Pedidos');
+  await page.getByRole('main').getByText(CLIENT.nome).first().click();
+  await expect(page.getByRole('heading', { name: 'Rirado' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Editar pedido' })).toBeVisible();
+  await page.getByRole('button', { name: 'Cancelar', exact: true }).click();
+  const question = page.getByRole('dialog', { name: 'Cancelar pedido' });
+  await expect(question).toContainText('Tem certeza que deseja cancelar este pedido?');
+  await question.getByRole('button', { name: 'Confirmar' }).click();
+  await closeMessage(page, 'Rirado cancelado', 'Situação do pedido alterada para cancelado.');
+  await expect(page.getByRole('heading', { name: 'Rirado' })).toHaveCount(0);
+  await page.getByRole('button', { name: 'Cancelados' }).click();
+  await expect(page.getByRole('main').getByText(CLIENT.nome)).toBeVisible();
+});
