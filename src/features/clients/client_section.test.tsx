@@ -198,7 +198,12 @@ describe('ClientSection retry', () => {
       callback: 'onRetryError',
       text: 'Fila de sincronização indisponível.',
     },
-    { outcome: 'any other error', retried: () => Promise.reject(new TypeError('disk I/O error')), callback: 'onRetryError', text: 'TypeError: disk I/O error' },
+    {
+      outcome: 'any other error, in its own words',
+      retried: () => Promise.reject(new TypeError('disk I/O error')),
+      callback: 'onRetryError',
+      text: 'Não foi possível reenfileirar o cliente.',
+    },
   ] as const)('$outcome calls $callback', async ({ retried, callback, text }) => {
     const failedClient = client({ nome: 'Ana Erro', syncStatus: 'erro', syncError: 'Recusado.', id: 77 });
     const props = renderSection([failedClient]);

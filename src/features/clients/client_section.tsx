@@ -22,6 +22,8 @@ const FLOATING_BUTTON_CLEARANCE = '80px';
 const SEARCH_HINT = 'Buscar por nome ou CPF/CNPJ';
 const NOTHING_TO_RETRY =
   'Não há nada pendente para reenviar deste cliente. Edite e salve o cadastro para enfileirar o envio novamente.';
+/** Any other failure's own text is the code's, often English, never the user's. */
+const RETRY_FAILED = 'Não foi possível reenfileirar o cliente.';
 
 const SITUACAO_OPTIONS: readonly (readonly [ClientSituacaoFilter, string])[] = [
   ['todos', 'Todos'],
@@ -71,7 +73,7 @@ export function ClientSection({ busy, onEdit, onRetried, onRetryError }: ClientS
       if (await controller.retryClient(client.id)) onRetried();
       else onRetryError(NOTHING_TO_RETRY);
     } catch (error) {
-      onRetryError(error instanceof ClientException ? error.message : String(error));
+      onRetryError(error instanceof ClientException ? error.message : RETRY_FAILED);
     }
   };
 
