@@ -100,6 +100,17 @@ describe('HomeScreen', () => {
     expect(wipe).not.toHaveBeenCalled();
   });
 
+  it('stays signed in, and says so, when the stored login cannot be cleared', async () => {
+    const user = userEvent.setup();
+    vi.spyOn(repository, 'logout').mockRejectedValue(new Error('QuotaExceededError'));
+    await openSystem(user);
+    await user.click(screen.getByRole('button', { name: 'Sair da conta' }));
+    expect(await screen.findByRole('dialog', { name: 'Erro ao sair' })).toHaveTextContent(
+      'Não foi possível encerrar a sessão neste aparelho. Tente novamente.',
+    );
+    expect(screen.queryByText(routeStubText('login'))).toBeNull();
+  });
+
   it.each([
     ['"Cancelar" keeps the salesperson signed in', 'Cancelar', false],
     ['"Sair" signs out', 'Sair', true],

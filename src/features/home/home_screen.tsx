@@ -11,6 +11,7 @@ import { useEffect, useState } from 'react';
 import { appStore } from '../../core/app_store';
 import { AppDatabase } from '../../core/database/app_database';
 import { showMessageDialog } from '../../core/dialogs/dialogs';
+import { AppException } from '../../core/errors/app_exception';
 import { logEvent } from '../../core/logging/app_log';
 import { useStillShown } from '../../core/navigation/use_still_shown';
 import type { AuthProfile } from '../../core/records/auth_profile';
@@ -114,7 +115,13 @@ export function HomeScreen({ session }: HomeScreenProps) {
   };
 
   const logout = async () => {
-    await actions().logout();
+    try {
+      await actions().logout();
+    } catch {
+      // The stored login could not be cleared: signing out now would bring the session back at the next start.
+      if (stillShown()) await showMessageDialog('Erro ao sair', 'Não foi possível encerrar a sessão neste aparelho. Tente novamente.');
+      return;
+    }
     if (stillShown()) appRouter.replaceAll('login');
   };
 
@@ -169,7 +176,8 @@ export function HomeScreen({ session }: HomeScreenProps) {
   const { openOrderDetail: launchOrderDetail } = useOrderActions({ actions, stillShown, openEditOrder, duplicateOrder });
   const openOrderDetail = (order: OrderItem) => {
     launchOrderDetail(order).catch((error: unknown) => {
-      if (stillShown()) void showMessageDialog('Erro ao abrir pedido', error instanceof Error ? error.message : String(error));
+      const text = error instanceof AppException ? error.message : 'Não foi possível abrir o pedido neste aparelho. Tente novamente.';
+      if (stillShown()) void showMessageDialog('Erro ao abrir pedido', text);
     });
   };
 

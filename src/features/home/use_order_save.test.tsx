@@ -115,12 +115,15 @@ describe('new order flow', () => {
     expect(service.prependOrder).not.toHaveBeenCalled();
   });
 
-  it('a failure after the order was stored says it was saved and what failed', async () => {
+  it.each([
+    ['its own words', new OrderException('Falha ao ler pedidos.'), ': Falha ao ler pedidos.'],
+    ["never the engine's", new Error('SQLITE_BUSY: database is locked'), '.'],
+  ])('a failure after the order was stored says it was saved and what failed, in %s', async (_name, failure, end) => {
     const service = fakeService(orderInput());
-    service.reloadLocalOrders.mockRejectedValue(new Error('lista indisponível'));
+    service.reloadLocalOrders.mockRejectedValue(failure);
     open(service);
     await userEvent.setup().click(screen.getByRole('button', { name: 'Rirado' }));
-    await message('Rirado salvo', 'Rirado salvo localmente e enfileirado para sincronização, mas a lista de pedidos não foi atualizada: lista indisponível');
+    await message('Rirado salvo', `Rirado salvo localmente e enfileirado para sincronização, mas a lista de pedidos não foi atualizada${end}`);
     expect(screen.queryByText('Erro ao salvar pedido')).toBeNull();
   });
 

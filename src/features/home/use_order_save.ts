@@ -1,4 +1,5 @@
 import { useState } from 'react';
+import { AppException } from '../../core/errors/app_exception';
 import { showConfirmDialog, showConfirmOrDismissDialog, showMessageDialog } from '../../core/dialogs/dialogs';
 import type { AddOrderInput } from '../orders/add_order_input';
 import type { SqlRow } from '../../platform/sqlite/sqlite_port';
@@ -7,7 +8,6 @@ import { OrderException } from '../orders/order_exception';
 import { OrderItem } from '../orders/order_item';
 import { DraftMarker } from './draft_marker';
 import type { HomeActionService } from './home_action_service';
-import { messageOf } from './home_action_service';
 
 export interface OrderSaveHooks {
   actions: () => HomeActionService;
@@ -64,7 +64,9 @@ export function useOrderSave({ actions, stillShown }: OrderSaveHooks) {
       try {
         await afterStored(service, localId);
       } catch (error) {
-        if (stillShown()) await showMessageDialog(done[0], `${texts.savedButText}: ${messageOf(error)}`);
+        // The order is stored; what failed after it is told in the app's words, never the engine's.
+        const detail = error instanceof AppException ? `: ${error.message}` : '.';
+        if (stillShown()) await showMessageDialog(done[0], `${texts.savedButText}${detail}`);
         return;
       }
       if (stillShown()) await showMessageDialog(...done);
