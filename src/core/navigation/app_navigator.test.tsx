@@ -20,6 +20,9 @@ async function pressBack(): Promise<void> {
 
 const depth = () => (window.history.state as { koviNavDepth?: number } | null)?.koviNavDepth;
 
+/** The history moves in tasks of its own, later on a busy machine: wait for the depth. */
+const expectDepth = (expected: number) => act(() => vi.waitFor(() => expect(depth()).toBe(expected)));
+
 let navigator: AppNavigator;
 let detach: () => void;
 
@@ -37,7 +40,7 @@ describe('AppNavigator', () => {
   it('gives push the result handed to pop, with one history entry per pushed screen', async () => {
     const result = navigator.push<string>('form');
     const nested = navigator.push<number>('picker');
-    expect(depth()).toBe(2);
+    await expectDepth(2);
 
     navigator.pop(7);
     await expect(nested).resolves.toBe(7);
@@ -63,7 +66,7 @@ describe('AppNavigator', () => {
     navigator.pop('x');
     await settle();
     expect(screens()).toEqual([['home', true]]);
-    expect(depth()).toBe(0);
+    await expectDepth(0);
   });
 
   it('keeps a guarded screen, and its history entry, while the guard says no', async () => {
@@ -77,20 +80,20 @@ describe('AppNavigator', () => {
       ['home', false],
       ['form', true],
     ]);
-    expect(depth()).toBe(1);
+    await expectDepth(1);
 
     await pressBack();
     await expect(result).resolves.toBeUndefined();
     expect(guard).toHaveBeenCalledTimes(2);
     expect(screens()).toEqual([['home', true]]);
-    expect(depth()).toBe(0);
+    await expectDepth(0);
   });
 
   it('lets the back button dismiss an open sheet before it pops a screen', async () => {
     navigator.push('form');
     const onBack = vi.fn(() => overlay.close());
     const overlay = navigator.openOverlay(onBack);
-    expect(depth()).toBe(2);
+    await expectDepth(2);
 
     await pressBack();
     expect(onBack).toHaveBeenCalledOnce();
@@ -98,7 +101,7 @@ describe('AppNavigator', () => {
       ['home', false],
       ['form', true],
     ]);
-    expect(depth()).toBe(1);
+    await expectDepth(1);
   });
 
   it('keeps an overlay, and its history entry, while its back handler refuses', async () => {
@@ -114,7 +117,7 @@ describe('AppNavigator', () => {
     await pressBack();
     await pressBack();
     expect(onBack).toHaveBeenCalledTimes(2);
-    expect(depth()).toBe(2);
+    await expectDepth(2);
     expect(screens()).toEqual([
       ['home', false],
       ['form', true],
@@ -123,7 +126,7 @@ describe('AppNavigator', () => {
     refuse = false;
     await pressBack();
     expect(onBack).toHaveBeenCalledTimes(3);
-    expect(depth()).toBe(1);
+    await expectDepth(1);
     await pressBack();
     expect(screens()).toEqual([['home', true]]);
   });
@@ -138,22 +141,22 @@ describe('AppNavigator', () => {
     await settle();
     expect(dismissed).toHaveBeenCalledOnce();
     expect(screens()).toEqual([['login', true]]);
-    expect(depth()).toBe(1);
+    await expectDepth(1);
 
     await pressBack();
-    expect(depth()).toBe(1);
+    await expectDepth(1);
     overlay.close();
     await settle();
-    expect(depth()).toBe(0);
+    await expectDepth(0);
     expect(dismissed).toHaveBeenCalledOnce();
   });
 
   it('removes the history entry of an overlay closed by its own button', async () => {
     const overlay = navigator.openOverlay(() => {});
-    expect(depth()).toBe(1);
+    await expectDepth(1);
     overlay.close();
     await settle();
-    expect(depth()).toBe(0);
+    await expectDepth(0);
     expect(screens()).toEqual([['home', true]]);
   });
 
@@ -169,7 +172,7 @@ describe('AppNavigator', () => {
     expect(onBack).toHaveBeenCalledOnce();
     await settle();
     expect(screens()).toEqual([['login', true]]);
-    expect(depth()).toBe(0);
+    await expectDepth(0);
   });
 
   it('applies a push made while a pop is still travelling back through the history', async () => {
@@ -177,7 +180,7 @@ describe('AppNavigator', () => {
     navigator.pop();
     navigator.push('b');
     await settle();
-    expect(depth()).toBe(1);
+    await expectDepth(1);
     await pressBack();
     expect(screens()).toEqual([['home', true]]);
   });
