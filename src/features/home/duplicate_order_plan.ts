@@ -9,6 +9,7 @@ import { classificarItensParaDuplicacao } from '../orders/classificar_itens_para
 import { DatabaseUtils } from '../../core/database/database_utils';
 import type { OrderItem } from '../orders/order_item';
 import { orderRepositoryProvider } from '../orders/order_repository_provider';
+import { trimmedText } from '../orders/order_values';
 import { placeholderClientOf } from '../orders/stored_order_input';
 import { productRepositoryProvider } from '../products/product_repository_provider';
 import type { HomeActionService } from './home_action_service';
@@ -68,7 +69,10 @@ export async function buildDuplicateOrderPlan(service: HomeActionService, order:
   const config = await currentEstacao(service);
   const classificados = classificarItensParaDuplicacao(catalogo, new Date(), config?.idPtPrc ?? null, itemRows);
   const clienteId = intOf(row['cliente_id']);
-  const clientRow = clienteId === null ? null : await clients.resolveClientOfOrder(clienteId);
+  // The uuid names a client made on this device for certain: its local id alone may also be
+  // another client's server id.
+  const clienteUuid = trimmedText(row['cliente_uuid_local']);
+  const clientRow = clienteId === null && clienteUuid === null ? null : await clients.resolveClientOfOrder(clienteId, clienteUuid);
   const cliente = clientRow === null ? null : ClientItem.fromLocalRow(clientRow);
   const header = row as unknown as SqlRow;
   return new DuplicateOrderPlan(
