@@ -3,6 +3,7 @@ import { parseIsoDateTime } from '../../core/format/dates';
 import { appRouter } from '../app_routes';
 import { catalogSectionControllerProvider } from '../catalogs/catalog_section_controller';
 import { ClientItem } from '../clients/client_item';
+import { trimmedText } from '../orders/order_values';
 import { clientRepositoryProvider } from '../clients/client_repository_provider';
 import type { AddOrderInput } from '../orders/add_order_input';
 import type { OrderItem } from '../orders/order_item';
@@ -29,7 +30,11 @@ async function loadStoredOrder(service: HomeActionService, localOrderId: number)
   const row = await service.ref.get(orderRepositoryProvider).getLocalOrderWithItems(localOrderId);
   if (row === null) return null;
   const clienteId = typeof row['cliente_id'] === 'number' ? DatabaseUtils.asInt(row['cliente_id']) : null;
-  const clientRow = clienteId === null ? null : await service.ref.get(clientRepositoryProvider).resolveClientOfOrder(clienteId);
+  // The uuid names a client made on this device for certain: its local id alone may also be
+  // another client's server id.
+  const clienteUuid = trimmedText(row['cliente_uuid_local']);
+  const clientRow =
+    clienteId === null && clienteUuid === null ? null : await service.ref.get(clientRepositoryProvider).resolveClientOfOrder(clienteId, clienteUuid);
   const situacao = row['situacao'];
   const createdAt = row['created_at'];
   return {

@@ -10,6 +10,7 @@ import { OrderItem } from '../orders/order_item';
 import { orderRepositoryProvider } from '../orders/order_repository_provider';
 import { orderInput, orderLine } from '../orders/testing/order_fixture';
 import { productRepositoryProvider } from '../products/product_repository_provider';
+import { installRouteStubs } from '../testing/route_stubs';
 import { HomeActionService } from './home_action_service';
 
 const TENANT = 1;
@@ -127,6 +128,22 @@ describe('HomeActionService.buildDuplicateOrderPlan', () => {
     await client({ id: 6, id_remoto: 5, uuid_local: 'd0000000-0000-4000-8000-000000000006', nome: 'Outro cliente' });
     const plan = await planOf(await storedOrder([line(55, 'Arroz')], { clienteId: 5 }));
     expect(plan).toMatchObject({ cliente: { nome: 'Cliente novo' }, bloqueio: INACTIVE });
+  });
+
+  it('the edit form, too, opens with the client the order names by its uuid', async () => {
+    await client({ id: 5, id_remoto: null, nome: 'Cliente novo' });
+    await client({ id: 6, id_remoto: 5, uuid_local: 'd0000000-0000-4000-8000-000000000006', nome: 'Outro cliente' });
+    const order = await storedOrder([line(55, 'Arroz')], { clienteId: 5 });
+    let opened: { clienteInicial: { nome: string } | null } | null = null;
+    installRouteStubs({
+      addOrder: (params) => {
+        opened = params;
+        return <p>formulário</p>;
+      },
+    });
+    void new HomeActionService(session).showEditOrderForm(order, () => true);
+    await vi.waitFor(() => expect(opened).not.toBeNull());
+    expect(opened!.clienteInicial?.nome).toBe('Cliente novo');
   });
 
   it('puts a placeholder in place of a client whose row is gone, with nothing allowed and no block', async () => {
