@@ -90,3 +90,68 @@ test('the new-client form at 360 pixels asks before back loses what was typed, a
   await expect(form).toHaveCount(0);
   await expect(page.getByRole('navigation')).toBeVisible();
 });
+
+/** Visible buttons, tabs and links a thumb has to hit, smaller than 40 pixels either way. */
+function smallTapTargets(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    [...document.querySelectorAll('button, a[href], [role="button"], [role="tab"]')]
+      .filter((element) => {
+        const box = element.getBoundingClientRect();
+        return box.width > 0 && box.height > 0 && (box.width < 40 || box.height < 40);
+      })
+      .map((element) => {
+        const box = element.getBoundingClientRect();
+        const name = (element.getAttribute('aria-label') ?? element.textContent ?? '').trim();
+        return `"${name}" ${Math.round(box.width)}x${Math.round(box.height)}`;
+      }),
+  );
+}
+
+test('at 360 pixels every button, tab and filter chip is at least 40 pixels each way', async ({ page }) => {
+  await page.goto('/');
+  await expect(page.getByRole('button', { name: 'Cadastre-se' })).toBeVisible();
+  expect(await smallTapTargets(page), 'login').toEqual([]);
+
+  await signIn(page);
+  const sections: [string, string][] = [
+    ['Início', 'Ver todos'],
+    ['Pedidos', 'Rascunhos'],
+    ['Clientes', 'Inativos'],
+    ['Catálogos', 'Inativos'],
+  ];
+  for (const [section, landmark] of sections) {
+    await page.getByRole('navigation').getByRole('button', { name: section }).click();
+    await expect(page.getByRole('button', { name: landmark })).toBeVisible();
+    expect(await smallTapTargets(page), section).toEqual([]);
+  }
+  await page.getByRole('tab', { name: 'Municípios' }).click();
+  await expect(page.getByRole('button', { name: 'Sincronizar', exact: true })).toBeVisible();
+  expect(await smallTapTargets(page), 'Municípios').toEqual([]);
+});
+
+test('after a sync at 360 pixels the photo notice leaves the new-client button free and product names show whole', async ({ page }) => {
+  await signIn(page);
+  await page.getByRole('button', { name: 'Sincronizar agora' }).click();
+  const result = page.getByRole('dialog', { name: 'Sincronização', exact: true });
+  await expect(result).toContainText('Sincronização completa', { timeout: 60_000 });
+  await result.getByRole('button', { name: 'OK' }).click();
+
+  await page.getByRole('navigation').getByRole('button', { name: 'Clientes' }).click();
+  const notice = page.getByRole('status').filter({ hasText: /Baixando \d+ imagens/ });
+  await expect(notice).toBeVisible();
+  expect(await smallTapTargets(page)).toEqual([]);
+  const fab = page.getByRole('button', { name: 'Cliente', exact: true });
+  const [noticeBox, fabBox] = [await notice.boundingBox(), await fab.boundingBox()];
+  expect(noticeBox!.y + noticeBox!.height, 'the notice ends above the button').toBeLessThanOrEqual(fabBox!.y);
+  await fab.click();
+  await expect(page.getByRole('heading', { name: 'Novo cliente' })).toBeVisible();
+  await page.getByRole('button', { name: 'Voltar' }).click();
+
+  // Names that differ only by their size at the end must not be cut to the same words.
+  await page.getByRole('navigation').getByRole('button', { name: 'Catálogos' }).click();
+  await page.getByRole('button', { name: 'Todos', exact: true }).click();
+  await page.getByRole('textbox', { name: 'Buscar produto' }).fill('Amaciante');
+  const name = page.getByText('Amaciante de Roupas Sabor do Campo 1L', { exact: true });
+  await expect(name).toBeVisible();
+  expect(await name.evaluate((element) => element.scrollHeight <= element.clientHeight && element.scrollWidth <= element.clientWidth)).toBe(true);
+});

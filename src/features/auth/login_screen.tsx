@@ -213,7 +213,7 @@ export function LoginScreen() {
           <ButtonBase
             disabled={busy}
             onClick={() => void openRegistration()}
-            sx={{ font: 'inherit', fontWeight: 800, color: k.primary, '&.Mui-disabled': { opacity: 0.5 } }}
+            sx={{ minHeight: 40, font: 'inherit', fontWeight: 800, color: k.primary, '&.Mui-disabled': { opacity: 0.5 } }}
           >
             Cadastre-se
           </ButtonBase>

@@ -253,6 +253,7 @@ export function CatalogSection({
               onClick={() => selectTab(index)}
               sx={{
                 flex: '1 0 auto',
+                minHeight: 40,
                 padding: '8px 10px',
                 whiteSpace: 'nowrap',
                 borderRadius: '10px',

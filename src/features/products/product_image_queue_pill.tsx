@@ -61,7 +61,8 @@ export function ProductImageQueuePill({ onTap }: ProductImageQueuePillProps) {
         position: 'absolute',
         left: 16,
         right: 16,
-        bottom: 12,
+        // Above the section's floating button, which sits 16 pixels up and is 48 high.
+        bottom: 72,
         zIndex: 5,
         display: 'flex',
         alignItems: 'center',

@@ -75,6 +75,8 @@ function buildTheme(k: KoviColors, mode: PaletteMode): Theme {
         styleOverrides: {
           root: {
             textTransform: 'none',
+            // Below 40 pixels a thumb misses.
+            minHeight: 40,
             variants: [
               {
                 props: { variant: 'contained' },
@@ -92,6 +94,9 @@ function buildTheme(k: KoviColors, mode: PaletteMode): Theme {
             ],
           },
         },
+      },
+      MuiIconButton: {
+        styleOverrides: { root: { minWidth: 40, minHeight: 40 } },
       },
       MuiFab: {
         styleOverrides: {

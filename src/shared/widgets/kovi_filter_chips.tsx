@@ -22,6 +22,7 @@ export function KoviFilterChips<T>({ options, selected, onSelected }: KoviFilter
             aria-pressed={isSelected}
             onClick={() => onSelected(value)}
             sx={{
+              minHeight: 40,
               padding: '8px 16px',
               borderRadius: '999px',
               border: `1px solid ${isSelected ? k.primary : k.inputBorder}`,

@@ -58,9 +58,12 @@ export function ProductCard(props: ProductCardProps) {
               fontSize: '14px',
               fontWeight: 700,
               lineHeight: 1.3,
+              // Up to three lines: fewer cut names that differ only by their size at the end.
+              display: '-webkit-box',
+              WebkitBoxOrient: 'vertical',
+              WebkitLineClamp: 3,
               overflow: 'hidden',
-              textOverflow: 'ellipsis',
-              whiteSpace: 'nowrap',
+              overflowWrap: 'anywhere',
             }}
           >
             {props.name}
