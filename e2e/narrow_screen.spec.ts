@@ -78,6 +78,9 @@ test('the new-client form at 360 pixels asks before back loses what was typed, a
   // The phone's back button: "Continuar editando" keeps the form as it was.
   await page.goBack();
   await expect(question).toBeVisible();
+  // "Continuar editando" wraps at this width; both answers stay one height.
+  const heights = await question.getByRole('button').evaluateAll((buttons) => buttons.map((button) => button.getBoundingClientRect().height));
+  expect(new Set(heights).size, `answer heights ${heights.join(', ')}`).toBe(1);
   await question.getByRole('button', { name: 'Continuar editando' }).click();
   await expect(question).toHaveCount(0);
   await expect(nome).toHaveValue('Mercado Ágata');

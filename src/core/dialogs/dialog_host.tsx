@@ -41,7 +41,8 @@ function KoviDialog({ request }: { request: DialogRequest }) {
           {request.text}
         </DialogContentText>
       </DialogContent>
-      <DialogActions disableSpacing sx={{ gap: '10px', px: 3, pb: 2.5 }}>
+      {/* Stretched: a label that wraps on a narrow screen must not leave its neighbour shorter. */}
+      <DialogActions disableSpacing sx={{ gap: '10px', px: 3, pb: 2.5, alignItems: 'stretch' }}>
         {request.kind === 'confirm' ? (
           <>
             {/* Two buttons of equal width side by side. */}
