@@ -1,11 +1,11 @@
 import ExpandMore from '@mui/icons-material/ExpandMore';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import { useAtomValue } from 'jotai';
 import { useMemo, useState, type ReactNode } from 'react';
 import { useKovi } from '../../shared/theme/kovi_colors';
+import { ListStatus } from '../../shared/widgets/list_status';
 import { KoviFilterChips } from '../../shared/widgets/kovi_filter_chips';
 import { KoviSearchField } from '../../shared/widgets/kovi_search_field';
 import { ClientException } from './client_exception';
@@ -77,34 +77,19 @@ export function ClientSection({ busy, onEdit, onRetried, onRetryError }: ClientS
     }
   };
 
+  const listStatus = (
+    <ListStatus
+      isLoading={state.isLoading}
+      loadingLabel="Carregando clientes"
+      errorMessage={state.errorMessage}
+      onRetry={() => void controller.loadLocalClients()}
+      isEmpty={passing.length === 0}
+      emptyText="Nenhum cliente encontrado com esse filtro."
+    />
+  );
   let body: ReactNode;
-  if (state.isLoading) {
-    body = (
-      <Centered>
-        <CircularProgress aria-label="Carregando clientes" />
-      </Centered>
-    );
-  } else if (state.errorMessage !== null) {
-    body = (
-      <Centered>
-        <Typography sx={{ color: k.text, fontSize: 14, textAlign: 'center' }}>{state.errorMessage}</Typography>
-        <Button
-          variant="outlined"
-          onClick={() => void controller.loadLocalClients()}
-          sx={{ borderRadius: '14px', fontWeight: 700 }}
-        >
-          Tentar novamente
-        </Button>
-      </Centered>
-    );
-  } else if (passing.length === 0) {
-    body = (
-      <Centered>
-        <Typography sx={{ color: k.textSecondary, fontSize: 14, textAlign: 'center' }}>
-          Nenhum cliente encontrado com esse filtro.
-        </Typography>
-      </Centered>
-    );
+  if (state.isLoading || state.errorMessage !== null || passing.length === 0) {
+    body = listStatus;
   } else {
     body = (
       <ClientSectionList
@@ -150,24 +135,6 @@ export function ClientSection({ busy, onEdit, onRetried, onRetryError }: ClientS
           {`Carregar mais (${shown.length}/${passing.length})`}
         </Button>
       )}
-    </Box>
-  );
-}
-
-function Centered({ children }: { children: ReactNode }) {
-  return (
-    <Box
-      sx={{
-        height: '100%',
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        gap: '12px',
-        padding: '24px',
-      }}
-    >
-      {children}
     </Box>
   );
 }

@@ -3,12 +3,12 @@ import ExpandMore from '@mui/icons-material/ExpandMore';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
-import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import { useAtomValue } from 'jotai';
 import { useMemo, useState, type ReactNode } from 'react';
 import { formatMoneyUngrouped } from '../../core/format/money';
 import { useKovi } from '../../shared/theme/kovi_colors';
+import { ListStatus } from '../../shared/widgets/list_status';
 import { KoviFilterChips } from '../../shared/widgets/kovi_filter_chips';
 import { KoviSearchField } from '../../shared/widgets/kovi_search_field';
 import { OrderCard } from '../../shared/widgets/order_card';
@@ -82,28 +82,19 @@ export function OrderSection({ situacaoInicial, token, onOpenOrder, onRequeued, 
     }
   };
 
+  const listStatus = (
+    <ListStatus
+      isLoading={state.isLoading}
+      loadingLabel="Carregando pedidos"
+      errorMessage={state.errorMessage}
+      onRetry={() => void controller.loadLocalOrders()}
+      isEmpty={passing.length === 0}
+      emptyText="Nenhum pedido encontrado com esse filtro."
+    />
+  );
   let body: ReactNode;
-  if (state.isLoading) {
-    body = (
-      <Centered>
-        <CircularProgress aria-label="Carregando pedidos" />
-      </Centered>
-    );
-  } else if (state.errorMessage !== null) {
-    body = (
-      <Centered>
-        <Typography sx={{ color: k.text, fontSize: 14, textAlign: 'center' }}>{state.errorMessage}</Typography>
-        <Button variant="outlined" onClick={() => void controller.loadLocalOrders()} sx={{ borderRadius: '14px', fontWeight: 700 }}>
-          Tentar novamente
-        </Button>
-      </Centered>
-    );
-  } else if (passing.length === 0) {
-    body = (
-      <Centered>
-        <Typography sx={{ color: k.textSecondary, fontSize: 14, textAlign: 'center' }}>Nenhum pedido encontrado com esse filtro.</Typography>
-      </Centered>
-    );
+  if (state.isLoading || state.errorMessage !== null || passing.length === 0) {
+    body = listStatus;
   } else {
     body = (
       <Box sx={{ display: 'flex', flexDirection: 'column', gap: '12px' }}>
@@ -190,13 +181,5 @@ function DateChip({ selection, onTap }: { selection: KoviDateSelection; onTap: (
       </Box>
       <ExpandMore sx={{ fontSize: 18, color: ink }} />
     </ButtonBase>
-  );
-}
-
-function Centered({ children }: { children: ReactNode }) {
-  return (
-    <Box sx={{ minHeight: 200, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: '12px', padding: '24px' }}>
-      {children}
-    </Box>
   );
 }
