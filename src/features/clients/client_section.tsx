@@ -3,9 +3,9 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import { useAtomValue } from 'jotai';
-import { useMemo, useState, type ReactNode } from 'react';
+import { useMemo, useState } from 'react';
 import { useKovi } from '../../shared/theme/kovi_colors';
-import { ListStatus } from '../../shared/widgets/list_status';
+import { listStatus } from '../../shared/widgets/list_status';
 import { KoviFilterChips } from '../../shared/widgets/kovi_filter_chips';
 import { KoviSearchField } from '../../shared/widgets/kovi_search_field';
 import { ClientException } from './client_exception';
@@ -77,21 +77,16 @@ export function ClientSection({ busy, onEdit, onRetried, onRetryError }: ClientS
     }
   };
 
-  const listStatus = (
-    <ListStatus
-      isLoading={state.isLoading}
-      loadingLabel="Carregando clientes"
-      errorMessage={state.errorMessage}
-      onRetry={() => void controller.loadLocalClients()}
-      isEmpty={passing.length === 0}
-      emptyText="Nenhum cliente encontrado com esse filtro."
-    />
-  );
-  let body: ReactNode;
-  if (state.isLoading || state.errorMessage !== null || passing.length === 0) {
-    body = listStatus;
-  } else {
-    body = (
+  const body =
+    listStatus({
+      isLoading: state.isLoading,
+      loadingLabel: 'Carregando clientes',
+      errorMessage: state.errorMessage,
+      onRetry: () => void controller.loadLocalClients(),
+      isEmpty: passing.length === 0,
+      emptyText: 'Nenhum cliente encontrado com esse filtro.',
+    }) ??
+    (
       <ClientSectionList
         clients={shown}
         scrollResetKey={`${situacaoFilter}\n${query}`}
@@ -106,7 +101,6 @@ export function ClientSection({ busy, onEdit, onRetried, onRetryError }: ClientS
         )}
       />
     );
-  }
 
   return (
     <Box

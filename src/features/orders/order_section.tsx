@@ -5,10 +5,10 @@ import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
 import { useAtomValue } from 'jotai';
-import { useMemo, useState, type ReactNode } from 'react';
+import { useMemo, useState } from 'react';
 import { formatMoneyUngrouped } from '../../core/format/money';
 import { useKovi } from '../../shared/theme/kovi_colors';
-import { ListStatus } from '../../shared/widgets/list_status';
+import { listStatus } from '../../shared/widgets/list_status';
 import { KoviFilterChips } from '../../shared/widgets/kovi_filter_chips';
 import { KoviSearchField } from '../../shared/widgets/kovi_search_field';
 import { OrderCard } from '../../shared/widgets/order_card';
@@ -82,21 +82,16 @@ export function OrderSection({ situacaoInicial, token, onOpenOrder, onRequeued, 
     }
   };
 
-  const listStatus = (
-    <ListStatus
-      isLoading={state.isLoading}
-      loadingLabel="Carregando pedidos"
-      errorMessage={state.errorMessage}
-      onRetry={() => void controller.loadLocalOrders()}
-      isEmpty={passing.length === 0}
-      emptyText="Nenhum pedido encontrado com esse filtro."
-    />
-  );
-  let body: ReactNode;
-  if (state.isLoading || state.errorMessage !== null || passing.length === 0) {
-    body = listStatus;
-  } else {
-    body = (
+  const body =
+    listStatus({
+      isLoading: state.isLoading,
+      loadingLabel: 'Carregando pedidos',
+      errorMessage: state.errorMessage,
+      onRetry: () => void controller.loadLocalOrders(),
+      isEmpty: passing.length === 0,
+      emptyText: 'Nenhum pedido encontrado com esse filtro.',
+    }) ??
+    (
       <Box sx={{ display: 'flex', flexDirection: 'column', gap: '12px' }}>
         {shown.map((order, index) => (
           <Box key={order.id ?? `remote-${index}-${order.codigo}`} sx={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch', gap: '8px' }}>
@@ -124,7 +119,6 @@ export function OrderSection({ situacaoInicial, token, onOpenOrder, onRequeued, 
         ))}
       </Box>
     );
-  }
 
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: '12px', paddingBottom: '80px' }}>

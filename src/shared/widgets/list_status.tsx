@@ -2,7 +2,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
-import type { ReactNode } from 'react';
+import type { ReactElement, ReactNode } from 'react';
 import { useKovi } from '../theme/kovi_colors';
 
 export interface ListStatusProps {
@@ -15,8 +15,15 @@ export interface ListStatusProps {
   emptyText: string;
 }
 
-/** What a local list shows instead of its rows: the load, its error with "Tentar novamente", or nothing found. */
-export function ListStatus({ isLoading, loadingLabel, errorMessage, onRetry, isEmpty, emptyText }: ListStatusProps) {
+/**
+ * What a local list shows instead of its rows: the load, its error with "Tentar novamente", or
+ * nothing found; null when the rows are to be shown.
+ */
+export function listStatus(props: ListStatusProps): ReactElement | null {
+  return props.isLoading || props.errorMessage !== null || props.isEmpty ? <ListStatus {...props} /> : null;
+}
+
+function ListStatus({ isLoading, loadingLabel, errorMessage, onRetry, emptyText }: ListStatusProps) {
   const k = useKovi();
   if (isLoading) {
     return (
@@ -35,7 +42,6 @@ export function ListStatus({ isLoading, loadingLabel, errorMessage, onRetry, isE
       </Centered>
     );
   }
-  if (!isEmpty) return null;
   return (
     <Centered>
       <Typography sx={{ color: k.textSecondary, fontSize: 14, textAlign: 'center' }}>{emptyText}</Typography>
