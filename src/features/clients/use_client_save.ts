@@ -41,15 +41,13 @@ function confirmDuplicateCpfCnpj(): Promise<boolean> {
 
 export interface ClientSaveHooks {
   stillShown: () => boolean;
-  /** Run after a save, before its message: the client now waits to be sent. */
-  onSaved: () => Promise<void>;
 }
 
 /**
  * A new or an edited client from its form to the device: the form, the duplicate-document
  * question, the save and its message. `saving` stays up until the message is closed.
  */
-export function useClientSave({ stillShown, onSaved }: ClientSaveHooks) {
+export function useClientSave({ stillShown }: ClientSaveHooks) {
   const [saving, setSaving] = useState(false);
 
   const saveClient = async (save: () => Promise<unknown>, texts: ClientSaveTexts) => {
@@ -59,7 +57,6 @@ export function useClientSave({ stillShown, onSaved }: ClientSaveHooks) {
       if (!stillShown()) return;
       await appStore.get(clientSectionControllerProvider).loadLocalClients();
       if (!stillShown()) return;
-      void onSaved().catch(() => undefined);
       await showMessageDialog(texts.savedTitle, texts.savedText);
     } catch (error) {
       if (stillShown()) await showMessageDialog(texts.errorTitle, error instanceof ClientException ? error.message : texts.unexpectedText);

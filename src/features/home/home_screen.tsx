@@ -125,7 +125,7 @@ export function HomeScreen({ session }: HomeScreenProps) {
     if (stillShown()) appRouter.replaceAll('login');
   };
 
-  const { saving: savingClient, openNewClient, openEditClient } = useClientSave({ stillShown, onSaved: async () => undefined });
+  const { saving: savingClient, openNewClient, openEditClient } = useClientSave({ stillShown });
   const { syncing, board, cancelRequested, syncPendingData, confirmAndRunFullSync, requestCancel } = useHomeSync({
     actions,
     stillShown,
