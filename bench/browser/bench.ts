@@ -23,8 +23,8 @@ import type { RawJob, RawRequest, RawResponse, RawResults } from './raw_protocol
 
 /**
  * Both sides of the benches run with the commit's flushes taken out, as the Node benches run in
- * memory: a flush costs the same on both sides and would drown what the layer costs. One bench
- * runs as the app opens its file, to show what a commit costs there.
+ * memory: a flush costs the same on both sides and would drown what the layer costs. The benches
+ * of AS_SHIPPED run as the app opens its file, to show what a commit costs there.
  */
 const NO_FLUSH = ['PRAGMA journal_mode = MEMORY', 'PRAGMA synchronous = OFF'] as const;
 const AS_SHIPPED: readonly string[] = [];
@@ -79,10 +79,20 @@ function freshFiles(open: SqliteOpener): SqliteOpener {
   return (fileName) => open(`${++opened}-${fileName}`);
 }
 
+/** The opener with the commit's flushes taken out, for a bench that runs as shipped. */
+function withoutFlushes(open: SqliteOpener): SqliteOpener {
+  return async (fileName) => {
+    const db = await open(fileName);
+    for (const sql of NO_FLUSH) await db.execute(sql);
+    return db;
+  };
+}
+
 /** One bench's two sides: `open` gives the store side its files, `raw` runs the raw side. */
 interface BenchRun {
   open: SqliteOpener;
-  raw<K extends RawJob['kind']>(job: Extract<RawJob, { kind: K }>): Promise<RawResults[K]>;
+  /** `pragmas` in place of the bench's own, for a bench whose sides run under different ones. */
+  raw<K extends RawJob['kind']>(job: Extract<RawJob, { kind: K }>, pragmas?: readonly string[]): Promise<RawResults[K]>;
 }
 
 interface Bench {
@@ -186,7 +196,9 @@ const benches: Record<string, Bench> = {
     },
   },
   client_pull: {
-    pragmas: NO_FLUSH,
+    // The pull end to end runs as the app opens its file, a durable commit per page included;
+    // the store and the raw engine are set side by side without flushes, as the other benches are.
+    pragmas: AS_SHIPPED,
     async run({ open, raw }) {
       const fresh = freshFiles(open);
       const pulled = await pullThroughRepository(fresh, API_BASE_URL);
@@ -194,21 +206,16 @@ const benches: Record<string, Bench> = {
       const pages = await fetchAllPages(API_BASE_URL);
       const fetchMs = performance.now() - fetchStart;
       const read = pages.flat().length;
-      const storeMs = await storePages(fresh, pages);
-      const [rawMs = 0] = await raw({ kind: 'pages', rounds: [await pullPageStatements(pages)] });
+      const storeMs = await storePages(withoutFlushes(fresh), pages);
+      const [rawMs = 0] = await raw({ kind: 'pages', rounds: [await pullPageStatements(pages)] }, NO_FLUSH);
       if (pulled.rows !== PULLED_CLIENTS || read !== PULLED_CLIENTS) {
         throw new Error(`esperados ${PULLED_CLIENTS} clientes, puxados ${pulled.rows}, lidos ${read}`);
       }
       const rows = `${count(PULLED_CLIENTS)} rows`;
       return [
-        pullLine(
-          "client pull through the dev server's proxy, pages of 100, one transaction per page",
-          rows,
-          perSecond(pulled.rows, pulled.ms),
-          'the same pages stored alone',
-          perSecond(read, storeMs),
-        ),
-        line('client pull, the same pages stored alone', rows, 'store', perSecond(read, storeMs), perSecond(read, rawMs)),
+        `client pull through the dev server's proxy, pages of 100, one transaction per page, journal and flushes as the app has them (${rows}): ` +
+          `${count(Math.round(perSecond(pulled.rows, pulled.ms)))} rows/s (${(pulled.ms / 1000).toFixed(2)} s)`,
+        line('client pull, the same pages stored alone, no flushes', rows, 'store', perSecond(read, storeMs), perSecond(read, rawMs)),
         `client pull, the same pages fetched alone, one after another (${rows}): ${count(Math.round(perSecond(read, fetchMs)))} rows/s`,
       ];
     },
@@ -229,7 +236,7 @@ const browserBench: BrowserBench = {
         for (const sql of pragmas) await db.execute(sql);
         return db;
       };
-      return await bench.run({ open, raw: (job) => runRaw(job, { prefix, pragmas, schema }) });
+      return await bench.run({ open, raw: (job, own = pragmas) => runRaw(job, { prefix, pragmas: own, schema }) });
     } finally {
       const left = await runRaw({ kind: 'remove' }, { prefix, pragmas: [], schema: [] });
       if (left.length > 0) console.error(`Files left behind: ${left.join(', ')}`);

@@ -241,6 +241,8 @@ export class ClientRepository {
   /**
    * Pages through the back office's clients, storing each as it arrives and the cursor after
    * every page, so a pull cut short resumes where it stopped. Returns the number stored.
+   * `onProgress` runs inside the page's transaction: it must not reach the database, whose other
+   * calls wait for that transaction to end.
    */
   async pullRemoteClients(options: PullRemoteClientsOptions): Promise<number> {
     const { forceFullSync, onProgress, shouldCancel, syncRunId } = options;
@@ -261,23 +263,26 @@ export class ClientRepository {
       // from the last page stored.
       fetching = page.hasMore ? this._fetchPage(page.next, options) : null;
       fetching?.catch(() => undefined);
-      // The page in one transaction and one round trip: a statement at a time, each awaited,
-      // costs more than the rows themselves in the browser's worker.
+      // The page, its progress and its cursor in one transaction: one commit per page, which in
+      // the browser costs more than writing the rows. The cancel test after the page's items is
+      // asked before the cursor is written, so a cancelled page is asked for again.
       const tenantId = this._database.currentTenantId;
       const own = page.items.filter((client) => !ofAnotherTenant(client, tenantId));
-      await runClientTransaction(this._database, async ({ clients }) => {
+      const cancelled = await runClientTransaction(this._database, async ({ clients, queue }) => {
         const unlinked = await clients.unlinkedLocalIdentities(own.flatMap(localIdentityOf), tenantId);
         const pulled = own.filter((client) => !localIdentityOf(client).some((uuid) => unlinked.has(uuid)));
         await clients.upsertLocalClientsFromApi(pulled, tenantId);
+        for (let i = 0; i < own.length; i++) {
+          stored += 1;
+          await onProgress(stored, total);
+        }
+        if (shouldCancel()) return true;
+        if (PagedPull.advanced(cursor, page.next)) {
+          await queue.upsertSyncState(PULL_CURSOR_KEY, { lastSyncedAt: page.next.at, lastSyncedId: page.next.id });
+        }
+        return false;
       });
-      for (let i = 0; i < own.length; i++) {
-        stored += 1;
-        await onProgress(stored, total);
-      }
-      if (shouldCancel()) break;
-      if (PagedPull.advanced(cursor, page.next)) {
-        await this._database.upsertSyncState(PULL_CURSOR_KEY, page.next.at, page.next.id);
-      }
+      if (cancelled) break;
       cursor = page.next;
     }
     this._logClientSync('pull', syncRunId, 'clients_pull_finished', {

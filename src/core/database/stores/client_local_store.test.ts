@@ -546,6 +546,97 @@ describe('ClientLocalStore.upsertLocalClientsFromApi', () => {
     ]);
   });
 
+  type Seed = Record<string, SqlValue>;
+  type Expected = Array<[uuid: string, nome: string, tenant: number | null, convenio: number | null, status: string]>;
+
+  // Pages where one write for the whole page could part from storing the clients one by one.
+  const PAGES: ReadonlyArray<[string, Seed[], ClientPayload[], number | null, Expected]> = [
+    [
+      'a client twice, the second without its agreement key, keeps the first one\'s agreement',
+      [],
+      [client(1, { nome: 'Primeiro', convenio_id: 3 }), client(1, { nome: 'Segundo' })],
+      TENANT,
+      [['REMOTE-1', 'Segundo', TENANT, 3, 'sincronizado']],
+    ],
+    [
+      'a client three times over a row without tenant: one row, the last values, the tenant set',
+      [{ id_remoto: 2, tenant_id: null, uuid_local: 'REMOTE-2', nome: 'Antigo' }],
+      [client(2, { nome: 'A' }), client(3), client(2, { nome: 'B', tenant_id: null }), client(2, { nome: 'C' })],
+      TENANT,
+      [
+        ['REMOTE-2', 'C', TENANT, null, 'sincronizado'],
+        ['REMOTE-3', 'Cliente 3', TENANT, null, 'sincronizado'],
+      ],
+    ],
+    [
+      'a waiting row met twice stays as the user left it',
+      [{ id_remoto: 4, tenant_id: TENANT, uuid_local: 'editado', nome: 'Editado', sync_status: 'processando' }],
+      [client(4, { nome: 'Servidor 1' }), client(4, { nome: 'Servidor 2' })],
+      TENANT,
+      [['editado', 'Editado', TENANT, null, 'processando']],
+    ],
+    [
+      "the tenant's own row before the one without tenant, each id once",
+      [
+        { id_remoto: 5, tenant_id: null, uuid_local: 'sem-empresa', nome: 'Sem empresa' },
+        { id_remoto: 5, tenant_id: TENANT, uuid_local: 'da-empresa', nome: 'Da empresa' },
+      ],
+      [client(5, { nome: 'Novo' }), client(5, { nome: 'Novo de novo', tenant_id: null })],
+      TENANT,
+      [
+        ['sem-empresa', 'Sem empresa', null, null, 'sincronizado'],
+        ['da-empresa', 'Novo de novo', null, null, 'sincronizado'],
+      ],
+    ],
+    [
+      "another tenant's identity taken twice gives one row with the tenant in its identity",
+      [{ id_remoto: 6, tenant_id: 2, uuid_local: 'REMOTE-6', nome: 'Da outra empresa' }],
+      [client(6, { nome: 'Nosso' }), client(6, { nome: 'Nosso, mudado' })],
+      TENANT,
+      [
+        ['REMOTE-6', 'Da outra empresa', 2, null, 'sincronizado'],
+        ['REMOTE-1-6', 'Nosso, mudado', TENANT, null, 'sincronizado'],
+      ],
+    ],
+    [
+      'without a tenant, each client is looked up in its own',
+      [{ id_remoto: 7, tenant_id: 2, uuid_local: 'REMOTE-7', nome: 'Da outra empresa' }],
+      [client(7, { nome: 'Da primeira' }), client(7, { nome: 'Da outra, mudado', tenant_id: 2 }), client(8, { tenant_id: null })],
+      null,
+      [
+        ['REMOTE-7', 'Da outra, mudado', 2, null, 'sincronizado'],
+        ['REMOTE-1-7', 'Da primeira', TENANT, null, 'sincronizado'],
+        ['REMOTE-8', 'Cliente 8', null, null, 'sincronizado'],
+      ],
+    ],
+  ];
+
+  it.each(PAGES)('leaves what one by one leaves: %s', async (_name, seeds, page, tenantId, expected) => {
+    const given = async () => {
+      for (const columns of seeds) await seed(columns);
+    };
+    await given();
+    for (const one of page) await store.upsertLocalClientFromApi(one, tenantId);
+    const oneByOne = await stored();
+    await db.close();
+    db = await openDatabaseFile(() => openNodeSqlite());
+    store = new ClientLocalStore(() => Promise.resolve(db));
+    await given();
+    await store.upsertLocalClientsFromApi(page, tenantId);
+    expect(await stored()).toEqual(oneByOne);
+    expect(oneByOne.map((row) => [row['uuid_local'], row['nome'], row['tenant_id'], row['convenio_id'], row['sync_status']])).toEqual(
+      expected,
+    );
+  });
+
+  it('writes nothing of a page whose new identity is already taken', async () => {
+    await seed({ id_remoto: 9, tenant_id: 2, uuid_local: 'REMOTE-9' });
+    await seed({ id_remoto: 10, tenant_id: TENANT, uuid_local: 'REMOTE-1-9' });
+    const before = await allRows();
+    await expect(store.upsertLocalClientsFromApi([client(11), client(9)], TENANT)).rejects.toThrow(/UNIQUE/);
+    expect(await allRows()).toEqual(before);
+  });
+
   it('writes nothing of a page with a client it cannot read', async () => {
     await expect(store.upsertLocalClientsFromApi([client(1), client(2, { bloqueado: 'sim' })], TENANT)).rejects.toThrow(
       'Dados do cliente inválidos: "bloqueado" deve ser verdadeiro ou falso.',

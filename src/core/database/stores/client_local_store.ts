@@ -147,59 +147,93 @@ async function findByRemoteId(db: SqlExecutor, idRemoto: number, tenantId: numbe
   return rows[0] ?? null;
 }
 
+/** The columns a pulled client writes from its own keys; the agreement apart, as its key may be missing. */
+function pulledColumns(data: ClientPayload): Columns {
+  return [
+    ['id_remoto', integerOf(data, 'id')],
+    ['tenant_id', integerOf(data, 'tenant_id')],
+    ...sharedColumns(data, data['municipio_codigo_ibge'] ?? data['codigo_ibge']),
+    ...stateColumns(data),
+  ];
+}
+
+const PULLED_COLUMNS = pulledColumns({}).map(([column]) => column);
+
 /**
- * "REMOTE-" and the back-office id, as an SQL value. When another tenant's client already holds
- * that identity (the ids of two tenants are independent), the tenant goes into it too, so both
- * rows can stand.
+ * A page row: the lookup's tenant, the two identities a new row may take ("REMOTE-" and the id,
+ * or with the tenant when another tenant's client holds the first), whether the agreement is
+ * written, then the agreement and the pulled columns.
  */
-function remoteIdentity(idRemoto: number, tenantId: number | null): { sql: string; params: SqlValue[] } {
-  const plain = `REMOTE-${idRemoto}`;
-  if (tenantId === null) return { sql: '?', params: [plain] };
+const PAGE_FIELDS = ['scope', 'plain_uuid', 'scoped_uuid', 'has_convenio', 'convenio_id', ...PULLED_COLUMNS];
+
+// jsonb_each hands over each row parsed once; the text rows of json_each are parsed again by
+// every "->>", which doubles the cost of the page.
+const PAGE = `page AS (SELECT key AS pos, ${PAGE_FIELDS.map((field, index) => `value ->> ${index} AS ${field}`).join(', ')}
+  FROM jsonb_each(?))`;
+
+/** The row of a page row's back-office id: in its tenant or without one, the tenant's own first. */
+const TARGET_ROW = `SELECT t.id FROM clients_local AS t
+  WHERE t.id_remoto = page.id_remoto AND (page.scope IS NULL OR t.tenant_id = page.scope OR t.tenant_id IS NULL)
+  ORDER BY t.tenant_id IS NULL LIMIT 1`;
+
+const WAITING = WAITING_STATUSES.map(() => '?').join(', ');
+
+// The state is checked in the statement itself: an edit saved since the pull began still wins.
+const PAGE_UPDATE = `WITH ${PAGE}
+  UPDATE clients_local SET ${PULLED_COLUMNS.map((column) => `${column} = page.${column}`).join(', ')},
+    convenio_id = CASE WHEN page.has_convenio THEN page.convenio_id ELSE clients_local.convenio_id END,
+    sync_status = ?, sync_error = NULL, updated_at = ?
+  FROM page
+  WHERE clients_local.id = (${TARGET_ROW}) AND clients_local.sync_status NOT IN (${WAITING})`;
+
+const PAGE_INSERT = `WITH ${PAGE}
+  INSERT INTO clients_local (uuid_local, ${PULLED_COLUMNS.join(', ')}, convenio_id, sync_status, sync_error, created_at, updated_at)
+  SELECT CASE WHEN page.scoped_uuid IS NOT NULL
+      AND EXISTS (SELECT 1 FROM clients_local AS u WHERE u.uuid_local = page.plain_uuid)
+      THEN page.scoped_uuid ELSE page.plain_uuid END,
+    ${PULLED_COLUMNS.map((column) => `page.${column}`).join(', ')}, page.convenio_id, ?, NULL, ?, ?
+  FROM page WHERE NOT EXISTS (${TARGET_ROW}) ORDER BY page.pos`;
+
+interface PageRow {
+  idRemoto: number;
+  values: SqlValue[];
+}
+
+/** A pulled client as a page row, read and checked whole; null without a back-office id. */
+function pageRowOf(data: ClientPayload, tenantId: number | null): PageRow | null {
+  const idRemoto = integerOf(data, 'id');
+  if (idRemoto === null) return null;
+  const scope = integerOf(data, 'tenant_id') ?? tenantId;
+  const hasConvenio = Object.hasOwn(data, 'convenio_id');
   return {
-    sql: 'CASE WHEN EXISTS (SELECT 1 FROM clients_local WHERE uuid_local = ?) THEN ? ELSE ? END',
-    params: [plain, `REMOTE-${tenantId}-${idRemoto}`, plain],
+    idRemoto,
+    values: [
+      scope,
+      `REMOTE-${idRemoto}`,
+      scope === null ? null : `REMOTE-${scope}-${idRemoto}`,
+      hasConvenio ? 1 : 0,
+      hasConvenio ? integerOf(data, 'convenio_id') : null,
+      ...pulledColumns(data).map(([, value]) => value),
+    ],
   };
 }
 
-const WAITING = `sync_status NOT IN (${WAITING_STATUSES.map(() => '?').join(', ')})`;
-
 /**
- * The two statements that store one pulled client without a read before them: the update of
- * its row (unless a local change waits there), then the insert when it has no row yet.
+ * The page cut where a back-office id comes again: within a run every id is distinct, so its
+ * rows never meet and one update and one insert for the run leave what row by row would.
  */
-function pulledClientStatements(data: ClientPayload, tenantId: number | null): SqlStatement[] {
-  const idRemoto = integerOf(data, 'id');
-  if (idRemoto === null) return [];
-  const rowTenant = integerOf(data, 'tenant_id');
-  const values: Columns = [
-    ['id_remoto', idRemoto],
-    ['tenant_id', rowTenant],
-    ...sharedColumns(data, data['municipio_codigo_ibge'] ?? data['codigo_ibge']),
-    ...agreementColumn(data),
-    ...stateColumns(data),
-    ['sync_status', 'sincronizado'],
-    ['sync_error', null],
-  ];
-  const time = now();
-  const scope = rowTenant ?? tenantId;
-  const row = remoteIdRow('id', idRemoto, scope);
-  const set = assignments([...values, ['updated_at', time]]);
-  const identity = remoteIdentity(idRemoto, scope);
-  const inserted: Columns = [...values, ['created_at', time], ['updated_at', time]];
-  return [
-    {
-      // The state is checked in the statement itself: an edit saved since the pull began still wins.
-      sql: `UPDATE clients_local SET ${set.sql}
-        WHERE id = (${row.sql}) AND ${WAITING}`,
-      params: [...set.params, ...row.params, ...WAITING_STATUSES],
-    },
-    {
-      sql: `INSERT INTO clients_local (uuid_local, ${inserted.map(([c]) => c).join(', ')})
-        SELECT ${identity.sql}, ${inserted.map(() => '?').join(', ')}
-        WHERE NOT EXISTS (${row.sql})`,
-      params: [...identity.params, ...inserted.map(([, value]) => value), ...row.params],
-    },
-  ];
+function runsOfDistinctIds(rows: readonly PageRow[]): SqlValue[][][] {
+  const runs: SqlValue[][][] = [];
+  let seen = new Set<number>();
+  for (const row of rows) {
+    if (runs.length === 0 || seen.has(row.idRemoto)) {
+      runs.push([]);
+      seen = new Set();
+    }
+    seen.add(row.idRemoto);
+    runs[runs.length - 1]!.push(row.values);
+  }
+  return runs;
 }
 
 /**
@@ -377,11 +411,21 @@ export class ClientLocalStore {
   /**
    * Stores a pull page as `upsertLocalClientFromApi` stores each client, in order, in one
    * round trip: inside a transaction in it, else in a transaction of its own. Every client is
-   * read before anything is written, so a bad one fails the page whole.
+   * read before anything is written, so a bad one fails the page whole. The page goes to the
+   * database as one JSON value, updated then inserted by one statement each: two statements a
+   * client cost most of the page in the browser's engine.
    */
   async upsertLocalClientsFromApi(page: readonly ClientPayload[], tenantId: number | null = null): Promise<void> {
-    const statements = page.flatMap((data) => pulledClientStatements(data, tenantId));
-    if (statements.length === 0) return;
+    const rows = page.flatMap((data) => pageRowOf(data, tenantId) ?? []);
+    if (rows.length === 0) return;
+    const time = now();
+    const statements = runsOfDistinctIds(rows).flatMap((run): SqlStatement[] => {
+      const json = JSON.stringify(run);
+      return [
+        { sql: PAGE_UPDATE, params: [json, 'sincronizado', time, ...WAITING_STATUSES] },
+        { sql: PAGE_INSERT, params: [json, 'sincronizado', time, time] },
+      ];
+    });
     const db = await this._connection();
     await db.batch(statements);
   }
