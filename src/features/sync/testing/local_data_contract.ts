@@ -5,10 +5,11 @@ import {
   databaseContractCases,
   type ContractCase,
 } from '../../../core/database/testing/database_contract';
+import { clientPageContractCases } from '../../../core/database/stores/testing/client_page_cases';
 import { SyncRepository } from '../sync_repository';
 
-// The database cases plus the send queue's retry loop, which needs the sync repository above the
-// database layer. Vitest and the browser page run the same list.
+// The database cases, the client pull page's, and the send queue's retry loop, which needs the
+// sync repository above the database layer. Vitest and the browser page run the same list.
 
 const queueLoop: ContractCase = {
   name: 'three failed sends leave the row in "erro" with no fourth try; the manual retry re-arms it',
@@ -59,4 +60,4 @@ const queueLoop: ContractCase = {
   },
 };
 
-export const localDataContractCases: readonly ContractCase[] = [...databaseContractCases, queueLoop];
+export const localDataContractCases: readonly ContractCase[] = [...databaseContractCases, ...clientPageContractCases, queueLoop];
