@@ -1,10 +1,12 @@
 /// <reference types="vitest/config" />
 import react from '@vitejs/plugin-react';
+import { Agent } from 'node:http';
 import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 
 const backoffice = process.env.BACKOFFICE_URL ?? 'http://127.0.0.1:8787';
-const apiProxy = { '/api': { target: backoffice, changeOrigin: false } };
+// Kept-alive connections to the back office: without an agent every request opens a new one.
+const apiProxy = { '/api': { target: backoffice, changeOrigin: false, agent: new Agent({ keepAlive: true }) } };
 
 export default defineConfig({
   plugins: [

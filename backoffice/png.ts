@@ -32,8 +32,11 @@ export function pngImage(size: number, background: [number, number, number], ban
   for (let y = 0; y < size; y++) {
     const row = y * (1 + size * 3);
     for (let x = 0; x < size; x++) {
-      const [r, g, b] = Math.abs(x - y) < size / 6 ? band : background;
-      rows.set([r, g, b], row + 1 + x * 3);
+      const colour = Math.abs(x - y) < size / 6 ? band : background;
+      const at = row + 1 + x * 3;
+      rows[at] = colour[0];
+      rows[at + 1] = colour[1];
+      rows[at + 2] = colour[2];
     }
   }
   return Buffer.concat([

@@ -17,6 +17,23 @@ export interface PhotoFile {
   sha256: string;
 }
 
+function fileOf(bytes: Buffer): PhotoFile {
+  return { bytes, sha256: createHash('sha256').update(bytes).digest('hex') };
+}
+
+/** Made files depend only on the photo's name and version; a reseed finds them made. */
+const madeFiles = new Map<string, PhotoFile>();
+
+function madeFile(photo: BackofficePhoto): PhotoFile {
+  const key = `${photo.idExterno}/${photo.idItemImg}/${photo.version}`;
+  let file = madeFiles.get(key);
+  if (file === undefined) {
+    file = fileOf(photoBytes(photo));
+    madeFiles.set(key, file);
+  }
+  return file;
+}
+
 function keyOf(time: string): number {
   return Date.parse(time) * 1000;
 }
@@ -78,8 +95,7 @@ export class ProductBook {
   file(photo: BackofficePhoto): PhotoFile {
     let file = this._files.get(photo);
     if (file === undefined) {
-      const bytes = photoBytes(photo);
-      file = { bytes, sha256: createHash('sha256').update(bytes).digest('hex') };
+      file = photo.bytes === undefined ? madeFile(photo) : fileOf(photoBytes(photo));
       this._files.set(photo, file);
     }
     return file;

@@ -1,6 +1,7 @@
 // What every browser bench starts alike: Chromium as this machine has it, and a Vite dev server of
 // the repository on a free port.
 import type { Page } from '@playwright/test';
+import { Agent } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { fileURLToPath } from 'node:url';
 import { createServer } from 'vite';
@@ -12,6 +13,14 @@ export const CHROMIUM = {
   executablePath: process.env.CHROME_PATH || '/usr/bin/chromium',
   args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
 };
+
+/**
+ * The page's "/api" sent on to `target` over kept-alive connections: without an agent the proxy
+ * opens a new connection for every request, which a pull of many pages pays on each one.
+ */
+export function apiProxy(target: string) {
+  return { '/api': { target, changeOrigin: false, agent: new Agent({ keepAlive: true }) } };
+}
 
 export interface BenchServer {
   origin: string;
@@ -30,7 +39,7 @@ export async function startBenchServer(options: { entry?: string; api?: string }
       host: '127.0.0.1',
       port: 0,
       hmr: false,
-      ...(options.api === undefined ? {} : { proxy: { '/api': { target: options.api, changeOrigin: false } } }),
+      ...(options.api === undefined ? {} : { proxy: apiProxy(options.api) }),
     },
     ...(options.entry === undefined ? {} : { optimizeDeps: { entries: [options.entry] } }),
   });

@@ -14,7 +14,7 @@ import { reseedClients } from '../backoffice/client_book';
 import { reseedOrders } from '../backoffice/order_book';
 import { reseedProducts } from '../backoffice/product_book';
 import { startBackoffice } from '../backoffice/testing/start_backoffice';
-import { CHROMIUM, root } from './bench_browser';
+import { apiProxy, CHROMIUM, root } from './bench_browser';
 import { median } from './list_timing_report';
 
 const RUNS = Number(process.env.RUNS ?? 3);
@@ -56,7 +56,7 @@ async function main(): Promise<void> {
   }
   try {
     await build({ root, logLevel: 'warn', build: { outDir, emptyOutDir: true } });
-    const proxy = { '/api': { target: new URL(backoffice.apiBaseUrl).origin, changeOrigin: false } };
+    const proxy = apiProxy(new URL(backoffice.apiBaseUrl).origin);
     const server = await preview({ root, logLevel: 'warn', build: { outDir }, preview: { host: '127.0.0.1', port: 0, proxy } });
     const { port } = server.httpServer.address() as AddressInfo;
     const times: number[] = [];

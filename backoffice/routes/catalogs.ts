@@ -1,5 +1,6 @@
 import { Hono, type Context } from 'hono';
 import type { BackofficeEnv } from '../backoffice_env';
+import { jsonPage } from '../json_page';
 import { CATALOG_NAMES, catalogSeed, type CatalogJson, type CatalogName } from '../catalog_seed';
 import type { FieldErrors } from '../replies';
 import { validationFailed } from '../replies';
@@ -74,19 +75,22 @@ function firstAfter<T>(entries: readonly PagedEntry<T>[], isAfter: (entry: Paged
 }
 
 /** One page of entries kept in paging order (time key, then id), found by halving, as an index would. */
-export function pageOf<T>(entries: readonly PagedEntry<T>[], { perPage, since, cursorId }: PageQuery) {
+export function pageReply<T extends object>(c: Context, entries: readonly PagedEntry<T>[], { perPage, since, cursorId }: PageQuery): Response {
   const start = since === null ? 0 : firstAfter(entries, (e) => e.key > since || (e.key === since && e.id > cursorId));
   const total = since === null ? entries.length : entries.length - firstAfter(entries, (e) => e.key >= since);
   const page = entries.slice(start, start + perPage);
   const last = page.at(-1);
-  return {
-    data: page.map((entry) => entry.json),
-    total,
-    per_page: perPage,
-    has_more: start + page.length < entries.length,
-    next_cursor_at: last?.updatedAt ?? null,
-    next_cursor_id: last?.id ?? null,
-  };
+  return jsonPage(
+    c,
+    page.map((entry) => entry.json),
+    {
+      total,
+      per_page: perPage,
+      has_more: start + page.length < entries.length,
+      next_cursor_at: last?.updatedAt ?? null,
+      next_cursor_id: last?.id ?? null,
+    },
+  );
 }
 
 /** A tenant's entries of one catalogue in paging order, sorted once. */
@@ -113,7 +117,7 @@ export function catalogRoutes(state: BackofficeState): Hono<BackofficeEnv> {
     routes.get(`/catalogs/${name}`, login, (c) => {
       const read = readPageQuery(c);
       if ('errors' in read) return validationFailed(c, read.errors);
-      return c.json(pageOf(entriesOf(name, c.get('user').tenantId, cache), read.query));
+      return pageReply(c, entriesOf(name, c.get('user').tenantId, cache), read.query);
     });
   }
 

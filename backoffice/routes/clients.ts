@@ -7,7 +7,7 @@ import { InputCheck } from '../input_check';
 import { messageReply, readJsonBody, validationFailed } from '../replies';
 import { requireLogin } from '../require_login';
 import type { BackofficeState } from '../state';
-import { pageOf, readPageQuery } from './catalogs';
+import { pageReply, readPageQuery } from './catalogs';
 
 const TEXT_KEYS = [
   'id_externo',
@@ -152,7 +152,7 @@ export function clientRoutes(state: BackofficeState): Hono<BackofficeEnv> {
   routes.get('/clients', login, (c) => {
     const read = readPageQuery(c);
     if ('errors' in read) return validationFailed(c, read.errors);
-    return c.json(pageOf(clientBookOf(state).pagedEntries(c.get('user').tenantId), read.query));
+    return pageReply(c, clientBookOf(state).pagedEntries(c.get('user').tenantId), read.query);
   });
 
   routes.post('/clients', login, async (c) => {

@@ -5,7 +5,7 @@ import { orderBookOf, type OrderFields, type OrderLine, type Situacao } from '..
 import { messageReply, readJsonBody, validationFailed } from '../replies';
 import { requireLogin } from '../require_login';
 import type { BackofficeState } from '../state';
-import { pageOf, readPageQuery } from './catalogs';
+import { pageReply, readPageQuery } from './catalogs';
 
 const UUID = /^[0-9a-fA-F]{8}-[0-9a-fA-F]{4}-[0-9a-fA-F]{4}-[0-9a-fA-F]{4}-[0-9a-fA-F]{12}$/;
 const SITUACOES: readonly Situacao[] = ['pendente', 'concluido', 'cancelado'];
@@ -123,7 +123,7 @@ export function orderRoutes(state: BackofficeState): Hono<BackofficeEnv> {
     const read = readPageQuery(c);
     if ('errors' in read) return validationFailed(c, read.errors);
     const { tenantId, id } = c.get('user');
-    return c.json(pageOf(orderBookOf(state).pagedEntries(tenantId, id), read.query));
+    return pageReply(c, orderBookOf(state).pagedEntries(tenantId, id), read.query);
   });
 
   routes.post('/orders', login, async (c) => {

@@ -1,5 +1,6 @@
 import { Hono } from 'hono';
 import type { BackofficeEnv } from '../backoffice_env';
+import { jsonPage } from '../json_page';
 import { productBookOf } from '../product_book';
 import type { FieldErrors } from '../replies';
 import { validationFailed } from '../replies';
@@ -49,15 +50,18 @@ export function productRoutes(state: BackofficeState): Hono<BackofficeEnv> {
     }
     const page = entries.slice(start, start + perPage);
     const last = page.at(-1);
-    return c.json({
-      data: page.map((entry) => entry.json),
-      // The products still to pull from this page on: what the app's progress adds to its count.
-      total: entries.length - start,
-      per_page: perPage,
-      has_more: start + page.length < entries.length,
-      next_cursor_at: last?.updatedAt ?? null,
-      next_cursor_id: last?.id ?? null,
-    });
+    return jsonPage(
+      c,
+      page.map((entry) => entry.json),
+      {
+        // The products still to pull from this page on: what the app's progress adds to its count.
+        total: entries.length - start,
+        per_page: perPage,
+        has_more: start + page.length < entries.length,
+        next_cursor_at: last?.updatedAt ?? null,
+        next_cursor_id: last?.id ?? null,
+      },
+    );
   });
 
   routes.get('/products/images', login, (c) => {

@@ -9,7 +9,7 @@ import { useKovi } from '../../shared/theme/kovi_colors';
 import type { SyncProgressBoard } from './sync_progress_board';
 
 export interface HomeSyncOverlayProps {
-  /** The run's progress; the overlay alone renders on each event. */
+  /** The run's progress; the overlay alone renders it, at most once a frame. */
   board: Atom<SyncProgressBoard>;
   cancelRequested: boolean;
   onCancel: () => void;

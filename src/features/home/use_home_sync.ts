@@ -1,6 +1,4 @@
-import { atom } from 'jotai';
 import { useRef, useState } from 'react';
-import { appStore } from '../../core/app_store';
 import { AppDatabase } from '../../core/database/app_database';
 import { showMessageDialog } from '../../core/dialogs/dialogs';
 import { AppException } from '../../core/errors/app_exception';
@@ -10,7 +8,7 @@ import { EstacaoMatchStatus } from '../auth/estacao_match_status';
 import { SessionExpiredException } from '../auth/session_expired_exception';
 import type { SyncRunResult } from '../sync/sync_progress';
 import { isForbiddenError, isUnauthenticatedError, messageOf, type HomeActionService } from './home_action_service';
-import { SyncProgressBoard } from './sync_progress_board';
+import { SyncProgressFrames } from './sync_progress_frames';
 import { syncResultMessage, type SyncLeftovers } from './sync_result_message';
 
 const FORBIDDEN_HINT =
@@ -28,14 +26,14 @@ export interface HomeSyncHooks {
 }
 
 /**
- * The home's sync flow: one run at a time, its progress folded into a board, a cancel that the
- * running stages read, the workstation link after an ambiguous match, the reloads, and one
- * dialog that says how it ended. The progress layer is gone before that dialog opens.
+ * The home's sync flow: one run at a time, its progress folded into a board drawn once a frame,
+ * a cancel that the running stages read, the workstation link after an ambiguous match, the
+ * reloads, and one dialog that says how it ended. The progress layer is gone before that dialog opens.
  */
 export function useHomeSync({ actions, stillShown, refreshLastFullSync, leftovers, logout }: HomeSyncHooks) {
   const [syncing, setSyncing] = useState(false);
   // Only the overlay reads the progress: an event must not render the home and its lists again.
-  const [board] = useState(() => atom(SyncProgressBoard.empty));
+  const [progress] = useState(() => new SyncProgressFrames());
   const [cancelRequested, setCancelRequested] = useState(false);
   // Read by the running sync, and by a second tap that comes before the next render.
   const syncingNow = useRef(false);
@@ -78,16 +76,16 @@ export function useHomeSync({ actions, stillShown, refreshLastFullSync, leftover
     cancelNow.current = false;
     setSyncing(true);
     setCancelRequested(false);
-    appStore.set(board, SyncProgressBoard.empty);
+    progress.reset();
     try {
       const service = actions();
       const result = await service.runSync({
         forceFullSync,
-        onProgress: (progress) => {
-          if (stillShown()) appStore.set(board, appStore.get(board).fold(progress));
+        onProgress: (event) => {
+          if (stillShown()) progress.add(event);
         },
         shouldCancel: () => cancelNow.current,
-      });
+      }).finally(() => progress.flush());
       // A cancelled run does not move the mark, even when every stage finished.
       if (!result.cancelled) {
         await AppDatabase.instance.markFullSyncSuccess();
@@ -123,7 +121,7 @@ export function useHomeSync({ actions, stillShown, refreshLastFullSync, leftover
 
   return {
     syncing,
-    board,
+    board: progress.board,
     cancelRequested,
     syncPendingData: () => syncAllData(false),
     confirmAndRunFullSync,

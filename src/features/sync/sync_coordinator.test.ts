@@ -143,6 +143,11 @@ describe('SyncCoordinator.run', () => {
     const logged = vi.mocked(console.info).mock.calls.map(([line]) => String(line));
     expect(logged[0]).toMatch(/^\[sync\] run_started \{"sync_run_id":"sync-\d+","force_full_sync":true\}$/);
     expect(logged.at(-1)).toMatch(/^\[sync\] run_finished \{"sync_run_id":"sync-\d+","cancelled":false\}$/);
+    const runId = [...runIds][0]!;
+    const stages = logged.filter((line) => line.startsWith('[sync] stage_finished ')).map((line) => JSON.parse(line.slice(22)));
+    expect(stages.map((fields) => [fields.sync_run_id, fields.stage, typeof fields.ms])).toEqual(
+      ['catalogs', 'estacao', 'clients_push', 'orders_push', 'clients_pull', 'orders_pull', 'products_pull'].map((stage) => [runId, stage, 'number']),
+    );
   });
 
   it('clears the local workstation on a 404 and goes on to the pushes', async () => {

@@ -70,42 +70,64 @@ export class SyncCoordinator {
     log('run_started', { sync_run_id: syncRunId, force_full_sync: forceFullSync });
     const step = (key: string, entity: string, phase: string) => (processed: number, total: number) =>
       onProgress({ key, entity, processed, total, phase });
+    // Each stage's time goes to the log, so a slow run says where it went.
+    const stage = async <T>(name: string, work: () => Promise<T>): Promise<T> => {
+      const started = performance.now();
+      const result = await work();
+      logEvent('sync', 'stage_finished', { sync_run_id: syncRunId, stage: name, ms: Math.round(performance.now() - started) });
+      return result;
+    };
 
-    await this._catalogs.syncAllCatalogs({
-      forceFullSync,
-      onProgress: ({ entity, processed, total }) => step(`catalog:${entity}`, entity, '')(processed, total),
-      shouldCancel,
-      syncRunId,
-      token,
+    await stage('catalogs', () =>
+      this._catalogs.syncAllCatalogs({
+        forceFullSync,
+        onProgress: ({ entity, processed, total }) => step(`catalog:${entity}`, entity, '')(processed, total),
+        shouldCancel,
+        syncRunId,
+        token,
+      }),
+    );
+    if (shouldCancel()) return CANCELLED;
+
+    const estacaoMatch = await stage('estacao', async () => {
+      const match = await this._revalidate(token);
+      await this._downloadEstacao(tenantId, userId, token);
+      return match;
+    });
+
+    const clientsPush = step('clients:push', 'Clientes', 'Enviando');
+    await stage('clients_push', async () => {
+      clientsPush(0, await this._clients.countPendingSyncClients());
+      await this._clients.syncPendingClients({ onProgress: clientsPush, shouldCancel, syncRunId, token });
     });
     if (shouldCancel()) return CANCELLED;
 
-    const estacaoMatch = await this._revalidate(token);
-    await this._downloadEstacao(tenantId, userId, token);
-
-    const clientsPush = step('clients:push', 'Clientes', 'Enviando');
-    clientsPush(0, await this._clients.countPendingSyncClients());
-    await this._clients.syncPendingClients({ onProgress: clientsPush, shouldCancel, syncRunId, token });
-    if (shouldCancel()) return CANCELLED;
-
     const ordersPush = step('orders:push', 'Pedidos', 'Enviando');
-    ordersPush(0, await this._orders.countPendingSyncOrders());
-    await this._orders.syncPendingOrders({ onProgress: ordersPush, shouldCancel, syncRunId, token });
+    await stage('orders_push', async () => {
+      ordersPush(0, await this._orders.countPendingSyncOrders());
+      await this._orders.syncPendingOrders({ onProgress: ordersPush, shouldCancel, syncRunId, token });
+    });
     if (shouldCancel()) return CANCELLED;
 
     const clientsPull = step('clients:pull', 'Clientes', 'Puxando');
     clientsPull(0, 0);
-    await this._clients.pullRemoteClients({ forceFullSync, onProgress: clientsPull, shouldCancel, syncRunId, token });
+    await stage('clients_pull', () =>
+      this._clients.pullRemoteClients({ forceFullSync, onProgress: clientsPull, shouldCancel, syncRunId, token }),
+    );
     if (shouldCancel()) return CANCELLED;
 
     const ordersPull = step('orders:pull', 'Pedidos', 'Puxando');
     ordersPull(0, 0);
-    await this._orders.pullRemoteOrders({ forceFullSync, onProgress: ordersPull, shouldCancel, syncRunId, token });
+    await stage('orders_pull', () =>
+      this._orders.pullRemoteOrders({ forceFullSync, onProgress: ordersPull, shouldCancel, syncRunId, token }),
+    );
     if (shouldCancel()) return CANCELLED;
 
     const productsPull = step('products:pull', 'Produtos', 'Puxando');
     productsPull(0, 0);
-    await this._products.pullRemoteProducts(token, { forceFullSync, onProgress: productsPull, shouldCancel, syncRunId });
+    await stage('products_pull', () =>
+      this._products.pullRemoteProducts(token, { forceFullSync, onProgress: productsPull, shouldCancel, syncRunId }),
+    );
 
     const cancelled = shouldCancel();
     log('run_finished', { sync_run_id: syncRunId, cancelled });
