@@ -132,7 +132,7 @@ const searchField = () => container.querySelector<HTMLInputElement>(`input[aria-
 
 /** What the list shows for `query` under "Ativos": its first name and the label of "Carregar mais". */
 function expectedRows(query: string): { firstName: string | null; more: string | null } {
-  const passing = new ClientSectionRows(store.get(clientSectionControllerProvider).state.clients).passing(query, 'ativo');
+  const passing = ClientSectionRows.of(store.get(clientSectionControllerProvider).state.clients).passing(query, 'ativo');
   return {
     firstName: passing[0]?.nome ?? null,
     more: passing.length > 50 ? `Carregar mais (50/${passing.length})` : null,

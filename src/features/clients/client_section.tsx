@@ -54,8 +54,7 @@ export function ClientSection({ busy, onEdit, onRetried, onRetryError }: ClientS
   const [situacaoFilter, setSituacaoFilter] = useState<ClientSituacaoFilter>('ativo');
   const [visibleCount, setVisibleCount] = useState(PAGE_SIZE);
 
-  const rows = useMemo(() => new ClientSectionRows(state.clients), [state.clients]);
-  const passing = useMemo(() => rows.passing(query, situacaoFilter), [rows, query, situacaoFilter]);
+  const passing = useMemo(() => ClientSectionRows.of(state.clients).passing(query, situacaoFilter), [state.clients, query, situacaoFilter]);
   const shown = useMemo(() => passing.slice(0, visibleCount), [passing, visibleCount]);
 
   const changeQuery = (text: string) => {
