@@ -10,6 +10,8 @@ import type { ClientListTiming, ListReadTiming } from './browser/client_list';
 
 const CLIENTS = Number(process.env.CLIENTS ?? 20_000);
 const RUNS = Number(process.env.RUNS ?? 9);
+/** How many times the keys below are typed, for a steadier median on a busy machine. */
+const KEY_ROUNDS = Number(process.env.KEY_ROUNDS ?? 1);
 /** Typed one at a time into the empty search: letters match as text, digits also as documents. */
 const KEYS = ['a', 'm', 's', '5', 'e', 'r', '7', 'l', 'o', '0', 'i', 'u'];
 /** After the rows are painted, long enough for effects, measurements and re-renders they set off. */
@@ -74,14 +76,16 @@ async function main(): Promise<void> {
     const keystrokes: ClientListTiming[] = [];
     const keystrokeCosts: MainThreadTime[] = [];
     const probeCosts: MainThreadTime[] = [];
-    for (const key of ['x', ...KEYS]) {
+    const typed = Array.from({ length: KEY_ROUNDS }, () => KEYS).flat();
+    for (const key of ['x', ...typed]) {
       await page.evaluate(() => window.clientListBench.clearSearch());
       await search.focus();
       await page.evaluate((typed) => window.clientListBench.armKeystroke(typed), key);
       await page.waitForTimeout(SETTLE_MS);
       let timing: ClientListTiming | undefined;
       const cost = await mainThreadTime(cdp, async () => {
-        await search.press(key);
+        // Through the keyboard, not the locator: finding the field would run script in the page.
+        await page.keyboard.press(key);
         timing = await page.evaluate(() => window.clientListBench.keystrokeTiming());
         await page.waitForTimeout(SETTLE_MS);
       });

@@ -1,9 +1,7 @@
 import ExpandMore from '@mui/icons-material/ExpandMore';
-import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import Typography from '@mui/material/Typography';
 import { useAtomValue } from 'jotai';
-import { useMemo, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import { useKovi } from '../../shared/theme/kovi_colors';
 import { listStatus } from '../../shared/widgets/list_status';
 import { KoviFilterChips } from '../../shared/widgets/kovi_filter_chips';
@@ -15,10 +13,9 @@ import { clientSectionControllerProvider } from './client_section_controller';
 import { ClientSectionList } from './client_section_list';
 import { ClientSectionRows, type ClientSituacaoFilter } from './client_section_rows';
 import { useClientSectionState } from './use_client_section_state';
+import './client_section.css';
 
 const PAGE_SIZE = 50;
-/** The strip under the section where the shell's floating button sits, so it never hides a card or "Carregar mais". */
-const FLOATING_BUTTON_CLEARANCE = '80px';
 const SEARCH_HINT = 'Buscar por nome ou CPF/CNPJ';
 const NOTHING_TO_RETRY =
   'Não há nada pendente para reenviar deste cliente. Edite e salve o cadastro para enfileirar o envio novamente.';
@@ -62,19 +59,29 @@ export function ClientSection({ busy, onEdit, onRetried, onRetryError }: ClientS
     setVisibleCount(PAGE_SIZE);
   };
 
-  const changeSituacao = (situacao: ClientSituacaoFilter) => {
-    setSituacaoFilter(situacao);
-    setVisibleCount(PAGE_SIZE);
-  };
+  // The chips stay as they are while the search changes.
+  const chips = useMemo(() => {
+    const changeSituacao = (situacao: ClientSituacaoFilter) => {
+      setSituacaoFilter(situacao);
+      setVisibleCount(PAGE_SIZE);
+    };
+    return <KoviFilterChips options={SITUACAO_OPTIONS} selected={situacaoFilter} onSelected={changeSituacao} />;
+  }, [situacaoFilter]);
 
-  const retry = async (client: ClientItem) => {
-    try {
-      if (await controller.retryClient(client.id)) onRetried();
-      else onRetryError(NOTHING_TO_RETRY);
-    } catch (error) {
-      onRetryError(error instanceof ClientException ? error.message : RETRY_FAILED);
-    }
-  };
+  // Stable across keystrokes, so the blocks a search keeps are not rendered again.
+  const edit = useCallback((client: ClientItem) => void onEdit(client), [onEdit]);
+  const retry = useCallback(
+    async (client: ClientItem) => {
+      try {
+        if (await controller.retryClient(client.id)) onRetried();
+        else onRetryError(NOTHING_TO_RETRY);
+      } catch (error) {
+        onRetryError(error instanceof ClientException ? error.message : RETRY_FAILED);
+      }
+    },
+    [controller, onRetried, onRetryError],
+  );
+  const retryLater = useCallback((client: ClientItem) => void retry(client), [retry]);
 
   const body =
     listStatus({
@@ -94,30 +101,21 @@ export function ClientSection({ busy, onEdit, onRetried, onRetryError }: ClientS
             client={client}
             busy={busy}
             retryDisabled={state.isRetrying || busy}
-            onTap={(tapped) => void onEdit(tapped)}
-            onRetry={(failed) => void retry(failed)}
+            onTap={edit}
+            onRetry={retryLater}
           />
         )}
       />
     );
 
   return (
-    <Box
-      sx={{
-        height: '100%',
-        minHeight: 0,
-        display: 'flex',
-        flexDirection: 'column',
-        gap: '12px',
-        paddingBottom: FLOATING_BUTTON_CLEARANCE,
-      }}
-    >
-      <Typography component="h1" sx={{ color: k.text, fontSize: 26, fontWeight: 800, letterSpacing: '-0.6px' }}>
+    <div className="kc-section">
+      <h1 className="kc-section-title" style={{ color: k.text }}>
         Clientes
-      </Typography>
+      </h1>
       <KoviSearchField value={query} hint={SEARCH_HINT} onChange={changeQuery} />
-      <KoviFilterChips options={SITUACAO_OPTIONS} selected={situacaoFilter} onSelected={changeSituacao} />
-      <Box sx={{ flex: 1, minHeight: 0 }}>{body}</Box>
+      {chips}
+      <div className="kc-section-body">{body}</div>
       {passing.length > visibleCount && (
         <Button
           variant="outlined"
@@ -128,6 +126,6 @@ export function ClientSection({ busy, onEdit, onRetried, onRetryError }: ClientS
           {`Carregar mais (${shown.length}/${passing.length})`}
         </Button>
       )}
-    </Box>
+    </div>
   );
 }

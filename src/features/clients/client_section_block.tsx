@@ -1,4 +1,4 @@
-import Box from '@mui/material/Box';
+import { memo } from 'react';
 import { formatDocumentoExibicao } from '../../core/masks/cpf_cnpj_input_formatter';
 import { ClientCard } from '../../shared/widgets/client_card';
 import { SendFailure } from '../../shared/widgets/send_failure';
@@ -15,11 +15,14 @@ export interface ClientSectionBlockProps {
   onRetry: (client: ClientItem) => void;
 }
 
-/** One client of the list: its card and, after a failed send, the error and the retry button. */
-export function ClientSectionBlock({ client, busy, retryDisabled, onTap, onRetry }: ClientSectionBlockProps) {
+/**
+ * One client of the list: its card and, after a failed send, the error and the retry button.
+ * Memoised: a search or a measurement of the list re-renders the list, not the blocks it keeps.
+ */
+export const ClientSectionBlock = memo(function ClientSectionBlock({ client, busy, retryDisabled, onTap, onRetry }: ClientSectionBlockProps) {
   const failed = client.syncStatus === 'erro';
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch', gap: '8px' }}>
+    <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch', gap: '8px' }}>
       <ClientCard
         name={client.nome}
         initials={clientInitials(client.nome)}
@@ -37,6 +40,6 @@ export function ClientSectionBlock({ client, busy, retryDisabled, onTap, onRetry
           onRetry={() => onRetry(client)}
         />
       )}
-    </Box>
+    </div>
   );
-}
+});

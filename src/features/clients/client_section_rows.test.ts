@@ -29,6 +29,9 @@ describe('ClientSectionRows.passing', () => {
     ['222333', 'todos', ['Ana Ab']],
     ['22', 'todos', ['Ana Ab', 'Bia']],
     ['22', 'ativo', ['Ana Ab']],
+    // The digits of a masked needle are looked for in the documents only, not in Bia's contact.
+    ['2.2', 'todos', ['Ana Ab']],
+    ['3344', 'todos', ['Ana Ab']],
     ['z-1', 'todos', ['ab Zeca']],
     ['ω', 'todos', ['abab']],
     // A needle holding the joint character is compared with each text alone.

@@ -6,62 +6,37 @@ export type ClientSituacaoFilter = 'todos' | 'ativo' | 'inativo';
 
 /** A needle of digits and the punctuation of a masked CPF or CNPJ only. */
 const DOCUMENT_NEEDLE = /^[0-9./\- ]*$/;
-/** Ends every text in the joined haystacks, so a needle without it never matches across two texts. */
+/** Ends every joined text, so a needle without it never matches across two texts. */
 const SEPARATOR = '\u0000';
 
 function compareCodeUnits(a: string, b: string): number {
   return a < b ? -1 : a > b ? 1 : 0;
 }
 
-/** What the search compares of a client, lower-cased; the name first. */
+/** What the search compares of a client, lower-cased; the name first, the document second. */
 function searchedTexts(client: ClientItem): string[] {
   return [client.nome.toLowerCase(), client.cpfCnpj.toLowerCase(), client.contato.toLowerCase(), client.idExterno.toLowerCase()];
-}
-
-/** The texts of every client, in the list's order, joined into one string for `indexOf`. */
-class JoinedTexts {
-  readonly text: string;
-  /** Where each client's texts start; one more entry for the end. */
-  readonly starts: Int32Array;
-
-  constructor(textsPerClient: readonly (readonly string[])[]) {
-    const parts: string[] = [];
-    this.starts = new Int32Array(textsPerClient.length + 1);
-    let length = 0;
-    textsPerClient.forEach((texts, index) => {
-      this.starts[index] = length;
-      for (const text of texts) {
-        parts.push(text, SEPARATOR);
-        length += text.length + 1;
-      }
-    });
-    this.starts[textsPerClient.length] = length;
-    this.text = parts.join('');
-  }
-
-  /** Sets `marks[i]` for every client i with a text containing `needle`, which holds no separator. */
-  mark(needle: string, marks: Uint8Array): void {
-    let client = 0;
-    let found = this.text.indexOf(needle);
-    while (found !== -1) {
-      while (this.starts[client + 1]! <= found) client++;
-      marks[client] = 1;
-      found = this.text.indexOf(needle, this.starts[client + 1]);
-    }
-  }
 }
 
 /**
  * The list's order and search over one load of clients: active before inactive, then by name
  * (lower-cased, code unit by code unit). Sorting and lower-casing happen once per load, and the
- * texts are joined, so a keystroke is a few `indexOf` over one string even for tens of thousands.
+ * texts of all clients are joined into one string, so a keystroke is a few `indexOf` over it.
  */
 export class ClientSectionRows {
   private static readonly _ofLoad = new WeakMap<readonly ClientItem[], ClientSectionRows>();
 
   private readonly _sorted: readonly ClientItem[];
-  private readonly _joinedTexts: JoinedTexts;
-  private readonly _joinedDigits: JoinedTexts;
+  /**
+   * Per client in the list's order: its searched texts and, last, the digits of its document,
+   * each ended by the separator. Only a needle of digits alone can match in that last text, and
+   * such a needle is a document search, whose digits are to be found there.
+   */
+  private readonly _joined: string;
+  /** Where each client's texts start in `_joined`; one more entry for the end. */
+  private readonly _starts: Int32Array;
+  /** Where each client's document digits start in `_joined`. */
+  private readonly _digitStarts: Int32Array;
   private readonly _emptyNeedle = new Map<ClientSituacaoFilter, readonly ClientItem[]>();
 
   /** The rows of a load, built once however often a view of the section opens on it. */
@@ -78,8 +53,18 @@ export class ClientSectionRows {
     const entries = clients.map((client) => ({ client, inativo: client.situacao === 'inativo', texts: searchedTexts(client) }));
     entries.sort((a, b) => (a.inativo !== b.inativo ? (a.inativo ? 1 : -1) : compareCodeUnits(a.texts[0]!, b.texts[0]!)));
     this._sorted = entries.map((entry) => entry.client);
-    this._joinedTexts = new JoinedTexts(entries.map((entry) => entry.texts));
-    this._joinedDigits = new JoinedTexts(entries.map((entry) => [keepDigits(entry.texts[1]!)]));
+    this._starts = new Int32Array(clients.length + 1);
+    this._digitStarts = new Int32Array(clients.length);
+    // Joined per client first: one join of six times as many short strings is much slower.
+    const perClient = entries.map((entry, position) => {
+      const [nome, cpfCnpj, contato, idExterno] = entry.texts;
+      const front = nome + SEPARATOR + cpfCnpj + SEPARATOR + contato + SEPARATOR + idExterno + SEPARATOR;
+      const joined = front + keepDigits(cpfCnpj!) + SEPARATOR;
+      this._digitStarts[position] = this._starts[position]! + front.length;
+      this._starts[position + 1] = this._starts[position]! + joined.length;
+      return joined;
+    });
+    this._joined = perClient.join('');
   }
 
   /**
@@ -91,9 +76,12 @@ export class ClientSectionRows {
     if (needle === '') return this._withEmptyNeedle(situacaoFilter);
     const marks = new Uint8Array(this._sorted.length);
     if (needle.includes(SEPARATOR)) this._markEachText(needle, marks);
-    else this._joinedTexts.mark(needle, marks);
+    else this._mark(needle, this._starts, marks);
     const needleDigits = keepDigits(needle);
-    if (needleDigits !== '' && DOCUMENT_NEEDLE.test(needle)) this._joinedDigits.mark(needleDigits, marks);
+    // Digits alone were found with the needle itself.
+    if (needleDigits !== needle && needleDigits !== '' && DOCUMENT_NEEDLE.test(needle)) {
+      this._mark(needleDigits, this._digitStarts, marks);
+    }
     const passing: ClientItem[] = [];
     for (let index = 0; index < marks.length; index++) {
       if (marks[index] === 0) continue;
@@ -103,13 +91,19 @@ export class ClientSectionRows {
     return passing;
   }
 
-  private _withEmptyNeedle(situacaoFilter: ClientSituacaoFilter): readonly ClientItem[] {
-    let passing = this._emptyNeedle.get(situacaoFilter);
-    if (passing === undefined) {
-      passing = situacaoFilter === 'todos' ? this._sorted : this._sorted.filter((client) => client.situacao === situacaoFilter);
-      this._emptyNeedle.set(situacaoFilter, passing);
+  /** Sets `marks[i]` for every client i holding `needle` at or after `from[i]` in its joined texts. */
+  private _mark(needle: string, from: Int32Array, marks: Uint8Array): void {
+    let client = 0;
+    let found = this._joined.indexOf(needle, from[0]);
+    while (found !== -1) {
+      while (this._starts[client + 1]! <= found) client++;
+      if (found < from[client]!) {
+        found = this._joined.indexOf(needle, from[client]);
+        continue;
+      }
+      marks[client] = 1;
+      found = this._joined.indexOf(needle, this._starts[client + 1]);
     }
-    return passing;
   }
 
   /** A needle holding the separator could span two joined texts: each text is searched alone. */
@@ -117,5 +111,14 @@ export class ClientSectionRows {
     this._sorted.forEach((client, index) => {
       if (searchedTexts(client).some((text) => text.includes(needle))) marks[index] = 1;
     });
+  }
+
+  private _withEmptyNeedle(situacaoFilter: ClientSituacaoFilter): readonly ClientItem[] {
+    let passing = this._emptyNeedle.get(situacaoFilter);
+    if (passing === undefined) {
+      passing = situacaoFilter === 'todos' ? this._sorted : this._sorted.filter((client) => client.situacao === situacaoFilter);
+      this._emptyNeedle.set(situacaoFilter, passing);
+    }
+    return passing;
   }
 }

@@ -65,5 +65,15 @@ describe('ClientCard', () => {
     rerender(<ClientCard {...props({ onTap })} />);
     await userEvent.click(screen.getByText('Mercado Central Ltda'));
     expect(onTap).toHaveBeenCalledTimes(1);
+
+    // Reached and pressed from the keyboard as a button is.
+    const card = screen.getByRole('button', { name: /Mercado Central Ltda/ });
+    card.blur();
+    await userEvent.tab();
+    expect(card).toHaveFocus();
+    await userEvent.keyboard('{Enter}');
+    await userEvent.keyboard(' ');
+    await userEvent.keyboard('a');
+    expect(onTap).toHaveBeenCalledTimes(3);
   });
 });

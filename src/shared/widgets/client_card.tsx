@@ -1,9 +1,8 @@
-import Block from '@mui/icons-material/Block';
-import Box from '@mui/material/Box';
-import { useKovi } from '../theme/kovi_colors';
-import { AppCard } from './app_card';
-import { SituacaoBadge } from './situacao_badge';
-import { SyncBadge } from './sync_badge';
+import type { KeyboardEvent } from 'react';
+import { useKovi, type KoviColor } from '../theme/kovi_colors';
+import { situacaoTone } from './situacao_tone';
+import { syncStatusTone } from './sync_status_tone';
+import './client_card.css';
 
 export interface ClientCardProps {
   name: string;
@@ -17,59 +16,77 @@ export interface ClientCardProps {
   onTap?: () => void;
 }
 
-const oneLine = { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' } as const;
+const BLOCK_PATH =
+  'M12 2C6.48 2 2 6.48 2 12s4.48 10 10 10 10-4.48 10-10S17.52 2 12 2M4 12c0-4.42 3.58-8 8-8 1.85 0 3.55.63 4.9 1.69L5.69 16.9C4.63 15.55 4 13.85 4 12m8 8c-1.85 0-3.55-.63-4.9-1.69L18.31 7.1C19.37 8.45 20 10.15 20 12c0 4.42-3.58 8-8 8';
 
+/** The look of `KoviPill`, as a plain element. */
+function Pill({ text, background, foreground, uppercase }: { text: string; background: KoviColor; foreground: KoviColor; uppercase: boolean }) {
+  return (
+    <span className={uppercase ? 'kc-pill kc-pill-upper' : 'kc-pill'} style={{ background, color: foreground }}>
+      {uppercase ? text.toUpperCase() : text}
+    </span>
+  );
+}
+
+/** A client of a list: avatar, name, document, situation and send status; tappable with `onTap`. */
 export function ClientCard({ name, initials, situacao, syncStatus, subtitle, blocked, onTap }: ClientCardProps) {
   const k = useKovi();
   const inativo = situacao === 'inativo';
+  const sync = syncStatusTone(k, syncStatus);
+  const inactive = situacaoTone(k, situacao, true);
+  const tap =
+    onTap === undefined
+      ? {}
+      : {
+          role: 'button',
+          tabIndex: 0,
+          onClick: onTap,
+          onKeyDown: (event: KeyboardEvent) => {
+            if (event.key !== 'Enter' && event.key !== ' ') return;
+            event.preventDefault();
+            onTap();
+          },
+        };
   return (
-    <AppCard padding={16} onTap={onTap}>
-      <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}>
-        <Box sx={{ display: 'flex', alignItems: 'center', width: '100%' }}>
-          <Box
-            sx={{
-              width: '46px',
-              height: '46px',
-              flexShrink: 0,
-              borderRadius: '14px',
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'center',
-              bgcolor: inativo ? k.surfaceMuted : k.primarySoft,
-              color: inativo ? k.textMuted : k.primary,
-              fontSize: '15px',
-              fontWeight: 800,
-            }}
-          >
-            {initials}
-          </Box>
-          <Box sx={{ marginLeft: '14px', flex: 1, minWidth: 0 }}>
-            <Box sx={{ display: 'flex', alignItems: 'center' }}>
-              <Box sx={{ minWidth: 0, color: k.text, fontSize: '15px', fontWeight: 700, lineHeight: 1.3, ...oneLine }}>
-                {name}
-              </Box>
-              {blocked && (
-                <Block titleAccess="Bloqueado" sx={{ marginLeft: '6px', fontSize: '16px', color: k.dangerFg, flexShrink: 0 }} />
-              )}
-            </Box>
-            {subtitle !== '' && (
-              <Box
-                sx={{ marginTop: '2px', color: k.textMuted, fontSize: '12px', fontWeight: 600, lineHeight: 1.3, ...oneLine }}
-              >
-                {subtitle}
-              </Box>
+    <div
+      className="kc-card"
+      {...tap}
+      style={{ background: k.surface, borderColor: k.border, ['--kc-focus' as string]: k.primary }}
+    >
+      <div className="kc-card-top">
+        <div
+          className="kc-avatar"
+          style={{ background: inativo ? k.surfaceMuted : k.primarySoft, color: inativo ? k.textMuted : k.primary }}
+        >
+          {initials}
+        </div>
+        <div className="kc-texts">
+          <div className="kc-name-line">
+            <div className="kc-name" style={{ color: k.text }}>
+              {name}
+            </div>
+            {blocked && (
+              <svg className="kc-blocked" viewBox="0 0 24 24" role="img" data-testid="BlockIcon" style={{ color: k.dangerFg }}>
+                <title>Bloqueado</title>
+                <path d={BLOCK_PATH} />
+              </svg>
             )}
-          </Box>
-          {inativo && (
-            <Box sx={{ marginLeft: '8px', flexShrink: 0 }}>
-              <SituacaoBadge situacao={situacao} highlight />
-            </Box>
+          </div>
+          {subtitle !== '' && (
+            <div className="kc-subtitle" style={{ color: k.textMuted }}>
+              {subtitle}
+            </div>
           )}
-        </Box>
-        <Box sx={{ marginTop: '10px', alignSelf: 'flex-end' }}>
-          <SyncBadge status={syncStatus} compact={false} />
-        </Box>
-      </Box>
-    </AppCard>
+        </div>
+        {inativo && (
+          <div className="kc-situacao">
+            <Pill text={inactive.text} background={inactive.bg} foreground={inactive.fg} uppercase />
+          </div>
+        )}
+      </div>
+      <div className="kc-sync">
+        <Pill text={sync.label} background={sync.bg} foreground={sync.fg} uppercase={false} />
+      </div>
+    </div>
   );
 }
