@@ -16,6 +16,8 @@ export interface PullFigures {
   products: number;
   /** From the first request to the last page stored. */
   pullMs: number;
+  /** Of the pull, the time its page transactions held the database (the next page is fetched meanwhile). */
+  storeMs: number;
   /** The photo reconciliation that ends the pull. */
   reconcileMs: number;
   photosQueued: number;
@@ -28,6 +30,16 @@ export async function pullProducts(openSqlite: SqliteOpener, apiBaseUrl: string,
   database.currentTenantId = 1;
   database.currentUserId = 1;
   const db = await database.database;
+  let storeMs = 0;
+  const runInTransaction = database.runInTransaction.bind(database);
+  database.runInTransaction = async (work) => {
+    const start = performance.now();
+    try {
+      return await runInTransaction(work);
+    } finally {
+      storeMs += performance.now() - start;
+    }
+  };
   const marks = new Map<string, number>();
   const info = console.info;
   console.info = (line: unknown) => {
@@ -44,6 +56,7 @@ export async function pullProducts(openSqlite: SqliteOpener, apiBaseUrl: string,
     return {
       products,
       pullMs: finished - marks.get('products_pull_started')!,
+      storeMs,
       reconcileMs: reconciled - finished,
       photosQueued: Number(queued?.['n']),
     };
@@ -57,7 +70,7 @@ export function pullReport(where: string, figures: PullFigures): string {
   const rate = Math.round(figures.products / (figures.pullMs / 1000)).toLocaleString('en-US');
   return (
     `product pull ${where} (${figures.products.toLocaleString('en-US')} products, pages of 100): ${rate} rows/s ` +
-    `(${(figures.pullMs / 1000).toFixed(1)} s), then the photo reconciliation of ${figures.photosQueued.toLocaleString('en-US')} photos ` +
+    `(${(figures.pullMs / 1000).toFixed(1)} s, of which ${(figures.storeMs / 1000).toFixed(1)} s in page transactions), then the photo reconciliation of ${figures.photosQueued.toLocaleString('en-US')} photos ` +
     `in ${(figures.reconcileMs / 1000).toFixed(1)} s`
   );
 }

@@ -9,9 +9,10 @@ import { AppDatabase } from '../src/core/database/app_database';
 import { toLocalIsoString } from '../src/core/format/dates';
 import { MunicipioCatalogItem } from '../src/core/records/municipio_catalog_item';
 import { ProductLocalStore } from '../src/core/database/stores/product_local_store';
-import type { SqliteOpener } from '../src/platform/sqlite/sqlite_port';
-import { pagesOf, recordPages, runRawPages } from './page_statements';
-import type { RawDatabase } from './raw_database';
+import { JoinedTransaction } from '../src/core/database/joined_transaction';
+import type { SqlExecutor, SqliteOpener, SqlParams, SqlRow, SqlStatement } from '../src/platform/sqlite/sqlite_port';
+import { pagesOf } from './page_statements';
+import type { RawDatabase, RawStatement } from './raw_database';
 
 export const PRODUCT_COUNT = 50_000;
 const TENANT_ID = 1;
@@ -106,6 +107,71 @@ export async function measureStores(
   }
 }
 
+interface SentStatement extends SqlStatement {
+  read: boolean;
+}
+
+/** `raw.prepare` once per text. */
+function statementsOf(raw: RawDatabase): (sql: string) => RawStatement {
+  const prepared = new Map<string, RawStatement>();
+  return (sql) => {
+    let found = prepared.get(sql);
+    if (!found) prepared.set(sql, (found = raw.prepare(sql)));
+    return found;
+  };
+}
+
+/**
+ * What the store sends for each page, caught while it runs on the raw database itself (its reads
+ * answered there), then undone: the timed run starts from the same table. The store's reads give
+ * one row each, which is what a raw statement's `get` returns.
+ */
+async function sentPages(raw: RawDatabase, pages: readonly Record<string, unknown>[][]): Promise<SentStatement[][]> {
+  const statement = statementsOf(raw);
+  let page: SentStatement[] = [];
+  const run = (sql: string, params: SqlParams, read: boolean) => {
+    page.push({ sql, params, read });
+    if (!read) return [statement(sql).run(...params)];
+    const row = statement(sql).get(...params) as SqlRow | undefined;
+    return row ? [row] : [];
+  };
+  const executor: SqlExecutor = {
+    execute: async (sql, params = []) => (run(sql, params, false), { changes: 0, lastInsertRowid: 0 }),
+    query: async (sql, params = []) => run(sql, params, true) as SqlRow[],
+    batch: async (statements) =>
+      statements.map(({ sql, params = [] }) => (run(sql, params, false), { changes: 0, lastInsertRowid: 0 })),
+  };
+  // As inside the pull's transaction: the store's own transaction joins the one open here.
+  const store = new ProductLocalStore(async () => new JoinedTransaction(executor));
+  const sent: SentStatement[][] = [];
+  raw.exec('SAVEPOINT sent_pages');
+  try {
+    for (const products of pages) {
+      page = [];
+      await store.upsertLocalProductsFromApi(products);
+      sent.push(page);
+    }
+  } finally {
+    raw.exec('ROLLBACK TO sent_pages');
+    raw.exec('RELEASE sent_pages');
+  }
+  return sent;
+}
+
+/** Each page's statements in one transaction, reads through `get`. Returns the milliseconds. */
+function runSentPages(raw: RawDatabase, pages: readonly (readonly SentStatement[])[]): number {
+  const statement = statementsOf(raw);
+  const page = raw.transaction((statements: readonly SentStatement[]) => {
+    for (const { sql, params = [], read } of statements) {
+      if (read) statement(sql).get(...params);
+      else statement(sql).run(...params);
+    }
+  });
+  const start = performance.now();
+  for (const statements of pages) page(statements);
+  return performance.now() - start;
+}
+
 /**
  * The same statements on the database alone (better-sqlite3, or sqlite-wasm in a browser), on an
  * empty file, with the values taken as they come.
@@ -127,10 +193,8 @@ export async function measureRaw(
   });
 
   const pull = async (round: number) => {
-    const pages = await recordPages(productPages(productCount, round), async (connection, page) => {
-      await new ProductLocalStore(async () => connection).upsertLocalProductsFromApi(page);
-    });
-    return productCount / (runRawPages(raw, pages) / 1000);
+    const pages = await sentPages(raw, productPages(productCount, round));
+    return productCount / (runSentPages(raw, pages) / 1000);
   };
   return { municipios: municipiosRate, productsFirstPull: await pull(1), productsSecondPull: await pull(2) };
 }

@@ -1,4 +1,4 @@
-import type { SqliteDatabase, SqlRow, SqlStatement, SqlValue } from '../../../platform/sqlite/sqlite_port';
+import type { SqlExecutor, SqliteDatabase, SqlRow, SqlStatement, SqlValue } from '../../../platform/sqlite/sqlite_port';
 import { toLocalIsoString } from '../../format/dates';
 import type { ConnectionSource } from '../connection_source';
 import { DatabaseUtils } from '../database_utils';
@@ -48,31 +48,41 @@ function textOf(value: unknown): string | null {
   return String(value);
 }
 
-type ProductRow = Record<(typeof PRODUCT_COLUMNS)[number], SqlValue>;
+/** A pulled product's row: its values in column order, and the three its lookups use. */
+interface ProductRow {
+  values: SqlValue[];
+  idRemoto: number;
+  tenantId: number | null;
+  idExterno: string | null;
+}
 
 /** The row of a pulled product; null when its id is no integer. */
-function productRow(product: ProductJson): ProductRow | null {
+function productRow(product: ProductJson, time: string): ProductRow | null {
   const idRemoto = DatabaseUtils.asInt(product['id']);
   if (idRemoto === null) return null;
+  const tenantId = DatabaseUtils.asInt(product['tenant_id']);
+  const idExterno = textOf(product['id_externo']);
   const promocao = product['promocao'];
-  return {
-    id_remoto: idRemoto,
-    tenant_id: DatabaseUtils.asInt(product['tenant_id']),
-    id_externo: textOf(product['id_externo']),
-    descricao: textOf(product['descricao']) ?? '',
-    unidade_medida: textOf(product['unidade_medida']) ?? 'UN',
-    preco_venda: DatabaseUtils.asDouble(product['preco_venda']) ?? 0,
-    preco_promocao: DatabaseUtils.asDouble(product['preco_promocao']),
-    estoque: DatabaseUtils.asDouble(product['estoque']) ?? 0,
-    situacao: textOf(product['situacao']) ?? 'ativo',
-    codigo_barra: textOf(product['codigo_barra']),
-    precos_unidade_json: DatabaseUtils.encodeJsonList(product['precos_unidade']),
-    promocao: promocao === true || promocao === 1 ? 1 : 0,
-    data_inicio_promocao: textOf(product['data_inicio_promocao']),
-    data_fim_promocao: textOf(product['data_fim_promocao']),
-    unidades_medida_json: DatabaseUtils.encodeJsonList(product['unidades_medida']),
-    updated_at: toLocalIsoString(new Date()),
-  };
+  // In PRODUCT_COLUMNS order.
+  const values = [
+    idRemoto,
+    tenantId,
+    idExterno,
+    textOf(product['descricao']) ?? '',
+    textOf(product['unidade_medida']) ?? 'UN',
+    DatabaseUtils.asDouble(product['preco_venda']) ?? 0,
+    DatabaseUtils.asDouble(product['preco_promocao']),
+    DatabaseUtils.asDouble(product['estoque']) ?? 0,
+    textOf(product['situacao']) ?? 'ativo',
+    textOf(product['codigo_barra']),
+    DatabaseUtils.encodeJsonList(product['precos_unidade']),
+    promocao === true || promocao === 1 ? 1 : 0,
+    textOf(product['data_inicio_promocao']),
+    textOf(product['data_fim_promocao']),
+    DatabaseUtils.encodeJsonList(product['unidades_medida']),
+    time,
+  ];
+  return { values, idRemoto, tenantId, idExterno };
 }
 
 const BY_REMOTE_ID = 'SELECT id FROM products_local WHERE id_remoto = ? AND tenant_id IS ? ORDER BY id LIMIT 1';
@@ -86,15 +96,142 @@ const INSERT_PULLED = `INSERT INTO products_local (${PRODUCT_COLUMNS.join(', ')}
  * the tenant's row with its back-office id, else with its code; then the insert when neither
  * exists.
  */
-function pulledProductStatements(product: ProductJson): SqlStatement[] {
-  const row = productRow(product);
-  if (row === null) return [];
-  const values = PRODUCT_COLUMNS.map((column) => row[column]);
-  const lookup = [row.id_remoto, row.tenant_id, row.id_externo, row.tenant_id];
+function pulledProductStatements({ values, idRemoto, tenantId, idExterno }: ProductRow): SqlStatement[] {
+  const params = [...values, idRemoto, tenantId, idExterno, tenantId];
   return [
-    { sql: UPDATE_PULLED, params: [...values, ...lookup] },
-    { sql: INSERT_PULLED, params: [...values, ...lookup] },
+    { sql: UPDATE_PULLED, params },
+    { sql: INSERT_PULLED, params },
   ];
+}
+
+/** `(?, …), (?, …)`: `count` rows of `width` values. */
+function valueRows(count: number, width: number): string {
+  const row = `(${placeholders(width)})`;
+  return Array.from({ length: count }, () => row).join(', ');
+}
+
+/** The page's rows go to SQLite as VALUES lists, as many rows to a statement as 999 parameters allow. */
+interface PageStatement {
+  width: number;
+  sql: (count: number) => string;
+}
+
+/**
+ * Per product, in page order, the row it would update as the table stands and that row's code,
+ * as one JSON list of pairs ([null, null] for none). Each VALUES row: the product's place in the
+ * page, its id, tenant and code.
+ */
+const PAGE_TARGETS: PageStatement = {
+  width: 4,
+  sql: (count) => `SELECT json_group_array(json_array(t.id, t.id_externo) ORDER BY p.column1) AS targets
+    FROM (VALUES ${valueRows(count, 4)}) AS p
+    LEFT JOIN products_local AS t ON t.id = COALESCE(
+      (SELECT id FROM products_local WHERE id_remoto = p.column2 AND tenant_id IS p.column3 ORDER BY id LIMIT 1),
+      (SELECT id FROM products_local WHERE id_externo = p.column4 AND tenant_id IS p.column3 ORDER BY id LIMIT 1))`,
+};
+
+/** Each VALUES row: the local id, then the values in column order. */
+const UPDATE_PAGE: PageStatement = {
+  width: PRODUCT_COLUMNS.length + 1,
+  sql: (count) => `UPDATE products_local SET ${PRODUCT_COLUMNS.map((c, i) => `${c} = p.column${i + 2}`).join(', ')}
+    FROM (VALUES ${valueRows(count, PRODUCT_COLUMNS.length + 1)}) AS p WHERE products_local.id = p.column1`,
+};
+
+/** In page order, so local ids follow it as one insert per product would give them. */
+const INSERT_PAGE: PageStatement = {
+  width: PRODUCT_COLUMNS.length,
+  sql: (count) => `INSERT INTO products_local (${PRODUCT_COLUMNS.join(', ')}) VALUES ${valueRows(count, PRODUCT_COLUMNS.length)}`,
+};
+
+const MAX_PARAMS = 999;
+
+/** Texts by row count: a pull's pages are mostly the same size, so each text is built once. */
+const pageSql = new Map<PageStatement, Map<number, string>>();
+
+/**
+ * The statements that take `rows` in order, each row `statement.width` values long: `write`
+ * pushes one row's values.
+ */
+function pageStatements<T>(
+  statement: PageStatement,
+  rows: readonly T[],
+  write: (params: SqlValue[], row: T, index: number) => void,
+): SqlStatement[] {
+  const perStatement = Math.floor(MAX_PARAMS / statement.width);
+  const texts = pageSql.get(statement) ?? new Map<number, string>();
+  pageSql.set(statement, texts);
+  const statements: SqlStatement[] = [];
+  for (let start = 0; start < rows.length; start += perStatement) {
+    const end = Math.min(start + perStatement, rows.length);
+    const params: SqlValue[] = [];
+    for (let i = start; i < end; i++) write(params, rows[i]!, i);
+    let sql = texts.get(end - start);
+    if (sql === undefined) texts.set(end - start, (sql = statement.sql(end - start)));
+    statements.push({ sql, params });
+  }
+  return statements;
+}
+
+/**
+ * Whether the page can be written in one go with what storing its products one by one gives: no
+ * product writes a row another of the page finds, and none lacks the code every row needs.
+ */
+function distinctProducts(rows: readonly ProductRow[]): boolean {
+  const ids = new Set<string>();
+  const codes = new Set<string>();
+  for (const { idRemoto, tenantId, idExterno } of rows) {
+    if (idExterno === null) return false;
+    const id = `${tenantId}|${idRemoto}`;
+    const code = `${tenantId}|${idExterno}`;
+    if (ids.has(id) || codes.has(code)) return false;
+    ids.add(id);
+    codes.add(code);
+  }
+  return true;
+}
+
+/**
+ * Writes the page in a read and a few writes once each product's row is known, when no update
+ * moves a row to another code (a later product might find it by that code, or an earlier one
+ * might have been refused it). With distinct ids and codes, that also keeps two products off one
+ * row. False, with nothing written, when the page needs the one-by-one order or a write failed.
+ */
+async function writePageAsOneSet(tx: SqlExecutor, rows: readonly ProductRow[]): Promise<boolean> {
+  const reads = pageStatements(PAGE_TARGETS, rows, (params, row, index) => {
+    params.push(index, row.idRemoto, row.tenantId, row.idExterno);
+  });
+  const found: Array<[number | null, string | null]> = [];
+  for (const { sql, params } of reads) {
+    const [read] = await tx.query(sql, params);
+    found.push(...(JSON.parse(String(read?.['targets'])) as typeof found));
+  }
+  const updates: Array<{ target: number; row: ProductRow }> = [];
+  const inserts: ProductRow[] = [];
+  for (const [index, row] of rows.entries()) {
+    const [target, code] = found[index] ?? [null, null];
+    if (target === null) inserts.push(row);
+    else if (code === row.idExterno) updates.push({ target, row });
+    else return false;
+  }
+  const statements = [
+    { sql: 'SAVEPOINT products_page' },
+    ...pageStatements(UPDATE_PAGE, updates, (params, { target, row }) => {
+      params.push(target);
+      for (const value of row.values) params.push(value);
+    }),
+    ...pageStatements(INSERT_PAGE, inserts, (params, row) => {
+      for (const value of row.values) params.push(value);
+    }),
+    { sql: 'RELEASE products_page' },
+  ];
+  try {
+    await tx.batch(statements);
+    return true;
+  } catch {
+    // Undone whole; the caller writes the page again product by product, which finds the failure.
+    await tx.batch([{ sql: 'ROLLBACK TO products_page' }, { sql: 'RELEASE products_page' }]);
+    return false;
+  }
 }
 
 function hasTenant(tenantId: number | null | undefined): tenantId is number {
@@ -155,37 +292,36 @@ export class ProductLocalStore {
    * error (no "id_externo", a code another row holds).
    */
   async upsertLocalProductFromApi(product: ProductJson): Promise<void> {
-    const statements = pulledProductStatements(product);
-    if (statements.length === 0) return;
+    const row = productRow(product, toLocalIsoString(new Date()));
+    if (row === null) return;
     const db = await this._connection();
-    await db.batch(statements);
+    await db.batch(pulledProductStatements(row));
   }
 
   /**
    * Stores a pull page as `upsertLocalProductFromApi` stores each product, in order, in one
-   * round trip and one transaction. When a product fails, the page is written again product by
-   * product: the ones that fail are left out and returned, the others are stored.
+   * transaction: the products that fail are left out and returned, the others are stored. A
+   * page of distinct products that no write can fail on goes in a few statements; any other,
+   * product by product.
    */
   async upsertLocalProductsFromApi(page: readonly ProductJson[]): Promise<SkippedProduct[]> {
-    const writes = page.map((product) => ({ product, statements: pulledProductStatements(product) }));
-    const statements = writes.flatMap((write) => write.statements);
-    if (statements.length === 0) return [];
+    const time = toLocalIsoString(new Date());
+    const writes = page.flatMap((product) => {
+      const row = productRow(product, time);
+      return row === null ? [] : [{ product, row }];
+    });
+    if (writes.length === 0) return [];
     const db = await this._connection();
-    try {
-      await db.batch(statements);
-      return [];
-    } catch {
-      // Rolled back whole; written again below, product by product.
-    }
     return db.transaction(async (tx) => {
+      const rows = writes.map((write) => write.row);
+      if (distinctProducts(rows) && (await writePageAsOneSet(tx, rows))) return [];
       const skipped: SkippedProduct[] = [];
-      for (const write of writes) {
-        if (write.statements.length === 0) continue;
+      for (const { product, row } of writes) {
         // A failed statement undoes only itself; the transaction goes on.
         try {
-          await tx.batch(write.statements);
+          await tx.batch(pulledProductStatements(row));
         } catch (error) {
-          skipped.push({ product: write.product, error });
+          skipped.push({ product, error });
         }
       }
       return skipped;

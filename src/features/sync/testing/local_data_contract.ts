@@ -6,10 +6,11 @@ import {
   type ContractCase,
 } from '../../../core/database/testing/database_contract';
 import { clientPageContractCases } from '../../../core/database/stores/testing/client_page_cases';
+import { productPageContractCases } from '../../../core/database/stores/testing/product_page_cases';
 import { SyncRepository } from '../sync_repository';
 
-// The database cases, the client pull page's, and the send queue's retry loop, which needs the
-// sync repository above the database layer. Vitest and the browser page run the same list.
+// The database cases, the client and product pull pages', and the send queue's retry loop, which
+// needs the sync repository above the database layer. Vitest and the browser page run the same list.
 
 const queueLoop: ContractCase = {
   name: 'three failed sends leave the row in "erro" with no fourth try; the manual retry re-arms it',
@@ -60,4 +61,9 @@ const queueLoop: ContractCase = {
   },
 };
 
-export const localDataContractCases: readonly ContractCase[] = [...databaseContractCases, ...clientPageContractCases, queueLoop];
+export const localDataContractCases: readonly ContractCase[] = [
+  ...databaseContractCases,
+  ...clientPageContractCases,
+  ...productPageContractCases,
+  queueLoop,
+];
