@@ -3,6 +3,7 @@
 // database. `pullProducts` imports nothing of Node, so the Chromium page runs it on the wasm
 // adapter; run alone, this file measures the same in Node on better-sqlite3.
 import axios from 'axios';
+import type { BackofficeState } from '../backoffice/state';
 import { ApiClient } from '../src/core/api_client';
 import { AppDatabase } from '../src/core/database/app_database';
 import { ProductRepository } from '../src/features/products/product_repository';
@@ -10,6 +11,16 @@ import type { FilesPort } from '../src/platform/files/files_port';
 import type { SqliteOpener } from '../src/platform/sqlite/sqlite_port';
 
 export const PULLED_PRODUCTS = 50_000;
+
+/**
+ * The stand-in makes each photo's file and hash the first time it lists the photo (seconds for
+ * 50,000): made before the runs, so that each run times the app.
+ */
+export async function seedPulledProducts(state: BackofficeState): Promise<void> {
+  const { reseedProducts } = await import('../backoffice/product_book');
+  const book = reseedProducts(state, PULLED_PRODUCTS);
+  for (const photo of book.photos(1)) book.file(photo);
+}
 const DEMO_LOGIN = { celular: '11999990001', password: 'demo1234', tenant_code: 'DEM001' };
 
 export interface PullFigures {
@@ -99,10 +110,9 @@ async function main(): Promise<void> {
   const { openNodeSqlite } = await import('../src/platform/sqlite/node_sqlite_driver');
   const { createNodePlatform } = await import('../src/platform/node_platform');
   const { startBackoffice } = await import('../backoffice/testing/start_backoffice');
-  const { reseedProducts } = await import('../backoffice/product_book');
   const backoffice = await startBackoffice();
   try {
-    reseedProducts(backoffice.state, PULLED_PRODUCTS);
+    await seedPulledProducts(backoffice.state);
     const figures = await pullProducts(() => openNodeSqlite(), backoffice.apiBaseUrl, createNodePlatform().files);
     console.log(pullReport('in Node over loopback HTTP', figures));
     console.log(`the same pages fetched alone, nothing stored: ${pagesRate(await fetchPagesOnly(backoffice.apiBaseUrl))}`);

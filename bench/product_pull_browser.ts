@@ -5,17 +5,16 @@ import { chromium } from '@playwright/test';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { reseedProducts } from '../backoffice/product_book';
 import { startBackoffice } from '../backoffice/testing/start_backoffice';
 import { CHROMIUM, printPageErrors, startBenchServer } from './bench_browser';
 import type {} from './browser/product_pull';
-import { PULLED_PRODUCTS, pagesRate, pullReport } from './product_pull';
+import { pagesRate, pullReport, seedPulledProducts } from './product_pull';
 
 const RUNS = Number(process.env.RUNS ?? 2);
 
 async function main(): Promise<void> {
   const backoffice = await startBackoffice();
-  reseedProducts(backoffice.state, PULLED_PRODUCTS);
+  await seedPulledProducts(backoffice.state);
   const server = await startBenchServer({ entry: 'bench/browser/product_pull.html', api: new URL(backoffice.apiBaseUrl).origin });
   const profile = mkdtempSync(join(tmpdir(), 'kovi-bench-products-'));
   const context = await chromium.launchPersistentContext(profile, CHROMIUM);
@@ -25,7 +24,7 @@ async function main(): Promise<void> {
     await page.goto(`${server.origin}/bench/browser/product_pull.html`);
     await page.waitForFunction(() => window.productPullBench !== undefined);
     console.log(`Chromium ${context.browser()?.version() ?? ''}, sqlite-wasm in a worker on the OPFS SAH pool of a profile on disk`);
-    // The first run also builds the page's modules and makes the photo files' hashes on the stand-in.
+    // The first run also builds the page's modules.
     for (let run = 1; run <= RUNS; run++) {
       const figures = await page.evaluate(() => window.productPullBench.run());
       console.log(`run ${run}: ${pullReport('in Chromium through the stand-in', figures)}`);

@@ -71,12 +71,9 @@ async function idle(): Promise<void> {
 
 async function queued(product: string, photo: string, columns: Record<string, SqlValue> = {}, tenantId = TENANT) {
   const db = await database.database;
-  await database.productImageStore.upsertRemote(db, {
-    tenantId,
-    productIdExterno: product,
-    idItemImg: photo,
-    sha256Remoto: String(columns['sha256_esperado'] ?? PHOTO_HASH),
-  });
+  await database.productImageStore.upsertRemotes(db, tenantId, [
+    { productIdExterno: product, idItemImg: photo, sha256: String(columns['sha256_esperado'] ?? PHOTO_HASH), bytes: null },
+  ]);
   const full: Record<string, SqlValue> = { sha256_esperado: PHOTO_HASH, status: 'pendente', attempts: 0, ...columns };
   const names = Object.keys(full);
   await db.execute(

@@ -51,6 +51,14 @@ async function stored(key: PhotoKey, columns: Partial<JobColumns> = {}): Promise
   );
 }
 
+/** The photo as the back office's list gives it. */
+const listed = (key: PhotoKey, sha256: string, bytes: number | null = null) => ({
+  productIdExterno: key.productIdExterno,
+  idItemImg: key.idItemImg,
+  sha256,
+  bytes,
+});
+
 async function rowOf(key: PhotoKey = job()): Promise<SqlRow | undefined> {
   const [row] = await db.query(
     'SELECT * FROM image_download_queue WHERE tenant_id = ? AND product_id_externo = ? AND id_item_img = ?',
@@ -60,13 +68,18 @@ async function rowOf(key: PhotoKey = job()): Promise<SqlRow | undefined> {
 }
 
 describe('ImageDownloadQueueStore: queueing a photo', () => {
-  it('adds a waiting job with no attempts, on the caller’s executor', async () => {
-    await db.transaction((tx) => store.upsertJob(tx, { ...job(), sha256Esperado: HASH, bytes: 5000 }));
-    const row = await rowOf();
+  it('adds waiting jobs with no attempts in the list’s order, on the caller’s executor', async () => {
+    await db.transaction((tx) => store.upsertJobs(tx, 1, [listed(job('2'), HASH, 5000), listed(job('1'), HASH)]));
+    const row = await rowOf(job('2'));
     expect(row).toMatchObject({ sha256_esperado: HASH, status: 'pendente', attempts: 0, bytes: 5000 });
     expect(row?.['next_attempt_at']).toBeNull();
     expect(row?.['created_at']).toBe(row?.['updated_at']);
     expect(String(row?.['created_at'])).toMatch(/Z$/);
+    const jobs = await db.query('SELECT id_item_img, bytes FROM image_download_queue ORDER BY id');
+    expect(jobs).toEqual([
+      { id_item_img: '2', bytes: 5000 },
+      { id_item_img: '1', bytes: null },
+    ]);
   });
 
   const failed: Partial<JobColumns> = {
@@ -116,8 +129,13 @@ describe('ImageDownloadQueueStore: queueing a photo', () => {
     },
   ])('$name', async ({ before, hash, bytes, after }) => {
     await stored(job(), before);
-    await store.upsertJob(db, { ...job(), sha256Esperado: hash, bytes });
+    // Another tenant's job and an unlisted one keep what they had.
+    await stored(job('1', 2), before);
+    await stored(job('2'), before);
+    await store.upsertJobs(db, 1, [listed(job(), hash, bytes ?? null)]);
     expect(await rowOf()).toMatchObject(after);
+    expect(await rowOf(job('1', 2))).toMatchObject(before);
+    expect(await rowOf(job('2'))).toMatchObject(before);
   });
 });
 
@@ -207,6 +225,16 @@ describe('ImageDownloadQueueStore: the life of a job', () => {
     expect(await rowOf(job('1'))).toBeDefined();
     expect(await store.deleteJob(job('1'))).toBe(1);
     expect(await rowOf(job('1'))).toBeUndefined();
+  });
+
+  it('deletes the jobs of the listed photos of the tenant only', async () => {
+    for (const key of [job('1'), job('2'), job('3'), job('1', 2)]) await stored(key);
+    await store.deleteJobs(db, 1, [job('1'), job('3'), job('9')].map((key) => listed(key, HASH)));
+    const left = await db.query('SELECT tenant_id, id_item_img FROM image_download_queue ORDER BY id');
+    expect(left).toEqual([
+      { tenant_id: 1, id_item_img: '2' },
+      { tenant_id: 2, id_item_img: '1' },
+    ]);
   });
 });
 

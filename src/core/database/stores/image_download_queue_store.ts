@@ -1,6 +1,7 @@
 import type { SqlExecutor, SqlRow } from '../../../platform/sqlite/sqlite_port';
 import type { ConnectionSource } from '../connection_source';
 import { PHOTO_FILTER, photoKeyParams, type PhotoKey } from './photo_key';
+import { pairListOf, photoListJoin, photoListOf, type ListedPhoto, type PhotoPair } from './photo_list';
 
 /** A job is given up ("esgotado") when its failures reach this many. */
 export const IMAGE_DOWNLOAD_MAX_ATTEMPTS = 5;
@@ -26,32 +27,39 @@ export class ImageDownloadQueueStore {
   constructor(private readonly _connection: ConnectionSource) {}
 
   /**
-   * Queues the photo's download unless a job exists. A job whose expected hash changed (in any
-   * state) starts again from nothing; hashes are compared without regard to case.
+   * Queues each listed photo's download unless a job exists, new jobs in the list's order. A
+   * job whose expected hash changed (in any state) starts again from nothing; hashes are
+   * compared without regard to case. An announced size is written in every case.
    */
-  async upsertJob(
-    executor: SqlExecutor,
-    job: PhotoKey & { sha256Esperado: string; bytes?: number | null },
-  ): Promise<void> {
+  async upsertJobs(executor: SqlExecutor, tenantId: number, photos: readonly ListedPhoto[]): Promise<void> {
+    if (photos.length === 0) return;
     const time = utc(new Date());
-    const hash = job.sha256Esperado.toLowerCase();
-    const key = photoKeyParams(job);
-    const bytes = job.bytes ?? null;
+    const list = photoListOf(photos);
     await executor.execute(
-      `INSERT OR IGNORE INTO image_download_queue
-        (tenant_id, product_id_externo, id_item_img, sha256_esperado, status, attempts, bytes, created_at, updated_at)
-        VALUES (?, ?, ?, ?, ?, 0, ?, ?, ?)`,
-      [...key, hash, PENDENTE, bytes, time, time],
-    );
-    await executor.execute(
-      `UPDATE image_download_queue SET sha256_esperado = ?, status = ?, attempts = 0, next_attempt_at = NULL,
+      `UPDATE image_download_queue SET sha256_esperado = m.hash, status = ?, attempts = 0, next_attempt_at = NULL,
         last_error = NULL, task_id = NULL, updated_at = ?
-        WHERE ${PHOTO_FILTER} AND LOWER(sha256_esperado) <> ?`,
-      [hash, PENDENTE, time, ...key, hash],
+        FROM (SELECT t.id AS id, p.value ->> 2 AS hash ${photoListJoin('image_download_queue')}) AS m
+        WHERE image_download_queue.id = m.id AND LOWER(image_download_queue.sha256_esperado) <> m.hash`,
+      [PENDENTE, time, list, tenantId],
     );
-    if (bytes !== null) {
-      await executor.execute(`UPDATE image_download_queue SET bytes = ? WHERE ${PHOTO_FILTER}`, [bytes, ...key]);
-    }
+    await executor.execute(
+      `INSERT INTO image_download_queue
+        (tenant_id, product_id_externo, id_item_img, sha256_esperado, status, attempts, bytes, created_at, updated_at)
+        SELECT ?, p.value ->> 0, p.value ->> 1, p.value ->> 2, ?, 0, p.value ->> 3, ?, ?
+        FROM json_each(?) AS p WHERE true ORDER BY p.key
+        ON CONFLICT (tenant_id, product_id_externo, id_item_img) DO UPDATE SET bytes = excluded.bytes
+        WHERE excluded.bytes IS NOT NULL`,
+      [tenantId, PENDENTE, time, time, list],
+    );
+  }
+
+  /** The jobs of the listed photos of the tenant. */
+  async deleteJobs(executor: SqlExecutor, tenantId: number, photos: readonly PhotoPair[]): Promise<void> {
+    if (photos.length === 0) return;
+    await executor.execute(
+      `DELETE FROM image_download_queue WHERE id IN (SELECT t.id ${photoListJoin('image_download_queue')})`,
+      [pairListOf(photos), tenantId],
+    );
   }
 
   /** Attempts are counted when the download fails, not here. */

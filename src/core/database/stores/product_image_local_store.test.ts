@@ -45,6 +45,9 @@ async function stored(key: PhotoKey, columns: PhotoColumns = {}) {
   );
 }
 
+/** The photo as the back office's list gives it. */
+const listed = (key: PhotoKey, sha256: string) => ({ productIdExterno: key.productIdExterno, idItemImg: key.idItemImg, sha256, bytes: null });
+
 async function rowOf(key: PhotoKey): Promise<SqlRow | undefined> {
   const [row] = await db.query(
     'SELECT * FROM product_images_local WHERE tenant_id = ? AND product_id_externo = ? AND id_item_img = ?',
@@ -54,16 +57,22 @@ async function rowOf(key: PhotoKey): Promise<SqlRow | undefined> {
 }
 
 describe('ProductImageLocalStore: the announced photos', () => {
-  it('adds a new photo in the caller’s transaction, with a UTC time', async () => {
-    await db.transaction((tx) => store.upsertRemote(tx, { ...photo(), sha256Remoto: HASH }));
-    const row = await rowOf(photo());
-    expect(row).toMatchObject({ sha256_remoto: HASH, sha256_local: null, local_path: null });
-    expect(String(row?.['updated_at'])).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/);
+  it('adds new photos in the list’s order in the caller’s transaction, with a UTC time, for the tenant given', async () => {
+    const list = [photo('2'), photo('1'), photo('1', 'P0')].map((key) => listed(key, HASH.toUpperCase()));
+    await db.transaction((tx) => store.upsertRemotes(tx, 3, list));
+    const rows = await db.query('SELECT * FROM product_images_local ORDER BY id');
+    expect(rows.map((row) => [row['tenant_id'], row['product_id_externo'], row['id_item_img']])).toEqual([
+      [3, 'P1', '2'],
+      [3, 'P1', '1'],
+      [3, 'P0', '1'],
+    ]);
+    expect(rows[0]).toMatchObject({ sha256_remoto: HASH, sha256_local: null, local_path: null });
+    expect(String(rows[0]?.['updated_at'])).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/);
   });
 
   it('takes a new hash and keeps the file columns, so the old file stops counting', async () => {
     await stored(photo(), { sha256_local: HASH, local_path: '/fotos/p1-1.jpg' });
-    await store.upsertRemote(db, { ...photo(), sha256Remoto: OTHER_HASH });
+    await store.upsertRemotes(db, 1, [listed(photo(), OTHER_HASH)]);
     expect(await rowOf(photo())).toMatchObject({
       sha256_remoto: OTHER_HASH,
       sha256_local: HASH,
@@ -78,7 +87,7 @@ describe('ProductImageLocalStore: the announced photos', () => {
     { name: 'a hash kept in capitals, announced in lower case', kept: HASH.toUpperCase(), announced: HASH },
   ])('leaves the row untouched for $name', async ({ kept, announced }) => {
     await stored(photo(), { sha256_remoto: kept });
-    await store.upsertRemote(db, { ...photo(), sha256Remoto: announced });
+    await store.upsertRemotes(db, 1, [listed(photo(), announced)]);
     expect(await rowOf(photo())).toMatchObject({ sha256_remoto: kept, updated_at: '2020-01-01T00:00:00.000Z' });
   });
 
@@ -90,35 +99,43 @@ describe('ProductImageLocalStore: the announced photos', () => {
     expect(await store.markDownloaded({ ...photo('9'), ...downloaded })).toBe(0);
   });
 
-  it('deletes one photo inside the caller’s transaction; a rollback keeps it', async () => {
-    await stored(photo('1'));
-    await stored(photo('2'));
+  it('deletes the listed photos of the tenant only, inside the caller’s transaction; a rollback keeps them', async () => {
+    for (const key of [photo('1'), photo('2'), photo('3'), photo('1', 'P1', 2)]) await stored(key);
+    const gone = [photo('1'), photo('3'), photo('9')].map((key) => listed(key, HASH));
     await expect(
       db.transaction(async (tx) => {
-        expect(await store.deleteOne(tx, photo('1'))).toBe(1);
+        await store.deleteMany(tx, 1, gone);
         throw new Error('desfeito');
       }),
     ).rejects.toThrow('desfeito');
     expect(await rowOf(photo('1'))).toBeDefined();
-    expect(await db.transaction((tx) => store.deleteOne(tx, photo('1')))).toBe(1);
-    expect(await db.transaction((tx) => store.deleteOne(tx, photo('1')))).toBe(0);
-    expect(await rowOf(photo('2'))).toBeDefined();
+    await db.transaction((tx) => store.deleteMany(tx, 1, gone));
+    const left = await db.query('SELECT tenant_id, id_item_img FROM product_images_local ORDER BY id');
+    expect(left).toEqual([
+      { tenant_id: 1, id_item_img: '2' },
+      { tenant_id: 2, id_item_img: '1' },
+    ]);
   });
 
-  it('lists photos by product, shorter ids first, and a tenant’s photos by product', async () => {
+  it('lists photos by product, shorter ids first, a tenant’s photos by product, and its downloaded files once', async () => {
     for (const key of [photo('10', 'P2'), photo('2', 'P2'), photo('b', 'P1'), photo('1', 'P2'), photo('a', 'P1')]) {
       await stored(key);
     }
     await stored(photo('1', 'P1', 2));
     const ids = (rows: SqlRow[]) => rows.map((row) => `${row['product_id_externo']}/${row['id_item_img']}`);
     expect(ids(await store.listByProduct({ productIdExterno: 'P2', tenantId: 1 }))).toEqual(['P2/1', 'P2/2', 'P2/10']);
-    expect(ids(await db.transaction((tx) => store.listAllForTenant(tx, 1)))).toEqual([
+    expect(ids(await store.listLocalState(db, 1))).toEqual([
       'P1/a',
       'P1/b',
       'P2/1',
       'P2/2',
       'P2/10',
     ]);
+    await stored(photo('c', 'P1'), { sha256_local: HASH, local_path: '/f/a.jpg' });
+    await stored(photo('d', 'P1'), { sha256_local: HASH, local_path: '/f/a.jpg' });
+    await stored(photo('e', 'P1'), { local_path: '/f/e.jpg' });
+    await stored(photo('f', 'P1', 2), { sha256_local: HASH, local_path: '/f/f.jpg' });
+    expect(await store.listDownloadedPaths(db, 1)).toEqual(['/f/a.jpg']);
   });
 });
 

@@ -2,6 +2,7 @@ import type { SqlExecutor, SqlRow } from '../../../platform/sqlite/sqlite_port';
 import type { ConnectionSource } from '../connection_source';
 import { SQL_ID_CHUNK_SIZE } from '../sql_id_chunks';
 import { PHOTO_FILTER, photoKeyParams, type PhotoKey } from './photo_key';
+import { pairListOf, photoListJoin, photoListOf, type ListedPhoto, type PhotoPair } from './photo_list';
 
 // Shorter ids first, so numeric ids come in numeric order ("2" before "10").
 const PHOTO_ORDER = 'LENGTH(id_item_img) ASC, id_item_img ASC';
@@ -13,21 +14,51 @@ const PHOTO_ORDER = 'LENGTH(id_item_img) ASC, id_item_img ASC';
 export class ProductImageLocalStore {
   constructor(private readonly _connection: ConnectionSource) {}
 
-  /** A new photo, or a new hash of a known one; the local file columns are left as they are. */
-  async upsertRemote(executor: SqlExecutor, photo: PhotoKey & { sha256Remoto: string }): Promise<void> {
-    const updatedAt = new Date().toISOString();
-    const hash = photo.sha256Remoto.toLowerCase();
-    const key = photoKeyParams(photo);
+  /**
+   * Every photo of the tenant's list, each once, in the list's order: a new photo is added, a
+   * known one takes a new hash; the local file columns are left as they are.
+   */
+  async upsertRemotes(executor: SqlExecutor, tenantId: number, photos: readonly ListedPhoto[]): Promise<void> {
+    if (photos.length === 0) return;
     await executor.execute(
-      `INSERT OR IGNORE INTO product_images_local
-        (tenant_id, product_id_externo, id_item_img, sha256_remoto, updated_at) VALUES (?, ?, ?, ?, ?)`,
-      [...key, hash, updatedAt],
+      `INSERT INTO product_images_local (tenant_id, product_id_externo, id_item_img, sha256_remoto, updated_at)
+        SELECT ?, p.value ->> 0, p.value ->> 1, p.value ->> 2, ? FROM json_each(?) AS p WHERE true ORDER BY p.key
+        ON CONFLICT (tenant_id, product_id_externo, id_item_img) DO UPDATE
+        SET sha256_remoto = excluded.sha256_remoto, updated_at = excluded.updated_at
+        WHERE LOWER(sha256_remoto) <> excluded.sha256_remoto`,
+      [tenantId, new Date().toISOString(), photoListOf(photos)],
     );
+  }
+
+  /** The listed photos of the tenant. */
+  async deleteMany(executor: SqlExecutor, tenantId: number, photos: readonly PhotoPair[]): Promise<void> {
+    if (photos.length === 0) return;
     await executor.execute(
-      `UPDATE product_images_local SET sha256_remoto = ?, updated_at = ?
-        WHERE ${PHOTO_FILTER} AND LOWER(sha256_remoto) <> ?`,
-      [hash, updatedAt, ...key, hash],
+      `DELETE FROM product_images_local WHERE id IN (SELECT t.id ${photoListJoin('product_images_local')})`,
+      [pairListOf(photos), tenantId],
     );
+  }
+
+  /**
+   * What the photo reconciliation reads of every photo of the tenant: the photo, its local hash
+   * and its file; by product, then photo.
+   */
+  listLocalState(executor: SqlExecutor, tenantId: number): Promise<SqlRow[]> {
+    return executor.query(
+      `SELECT product_id_externo, id_item_img, sha256_local, local_path FROM product_images_local
+        WHERE tenant_id = ? ORDER BY product_id_externo ASC, ${PHOTO_ORDER}`,
+      [tenantId],
+    );
+  }
+
+  /** The distinct files of the tenant's photos that have a local hash. */
+  async listDownloadedPaths(executor: SqlExecutor, tenantId: number): Promise<string[]> {
+    const rows = await executor.query(
+      `SELECT DISTINCT local_path FROM product_images_local
+        WHERE tenant_id = ? AND local_path IS NOT NULL AND sha256_local IS NOT NULL`,
+      [tenantId],
+    );
+    return rows.map((row) => String(row['local_path']));
   }
 
   async markDownloaded(photo: PhotoKey & { bytes: number; localPath: string; sha256Local: string }): Promise<number> {
@@ -44,21 +75,6 @@ export class ProductImageLocalStore {
       ],
     );
     return changes;
-  }
-
-  async deleteOne(transaction: SqlExecutor, photo: PhotoKey): Promise<number> {
-    const { changes } = await transaction.execute(
-      `DELETE FROM product_images_local WHERE ${PHOTO_FILTER}`,
-      photoKeyParams(photo),
-    );
-    return changes;
-  }
-
-  listAllForTenant(transaction: SqlExecutor, tenantId: number): Promise<SqlRow[]> {
-    return transaction.query(
-      `SELECT * FROM product_images_local WHERE tenant_id = ? ORDER BY product_id_externo ASC, ${PHOTO_ORDER}`,
-      [tenantId],
-    );
   }
 
   async listByProduct(product: { productIdExterno: string; tenantId: number }): Promise<SqlRow[]> {
