@@ -102,6 +102,22 @@ export async function fetchPagesOnly(apiBaseUrl: string): Promise<number> {
   }
 }
 
+/** Every page of the photo list fetched one after another and read, nothing stored. */
+export async function fetchPhotosOnly(apiBaseUrl: string): Promise<number> {
+  const { data: login } = await axios.post<{ token: string }>(`${apiBaseUrl}/auth/login`, DEMO_LOGIN);
+  const headers = { Authorization: `Bearer ${login.token}` };
+  const start = performance.now();
+  let cursor = 0;
+  for (;;) {
+    const { data } = await axios.get<{ has_more: boolean; next_cursor_id: number }>(`${apiBaseUrl}/products/images`, {
+      headers,
+      params: { cursor_id: cursor, per_page: 1000 },
+    });
+    if (!data.has_more) return performance.now() - start;
+    cursor = data.next_cursor_id;
+  }
+}
+
 export function pagesRate(ms: number): string {
   return `${Math.round(PULLED_PRODUCTS / (ms / 1000)).toLocaleString('en-US')} rows/s (${(ms / 1000).toFixed(1)} s)`;
 }
@@ -116,6 +132,7 @@ async function main(): Promise<void> {
     const figures = await pullProducts(() => openNodeSqlite(), backoffice.apiBaseUrl, createNodePlatform().files);
     console.log(pullReport('in Node over loopback HTTP', figures));
     console.log(`the same pages fetched alone, nothing stored: ${pagesRate(await fetchPagesOnly(backoffice.apiBaseUrl))}`);
+    console.log(`the photo list fetched alone: ${((await fetchPhotosOnly(backoffice.apiBaseUrl)) / 1000).toFixed(1)} s`);
   } finally {
     await backoffice.close();
   }

@@ -31,6 +31,8 @@ async function main(): Promise<void> {
     }
     const pagesMs = await page.evaluate(() => window.productPullBench.fetchPagesOnly());
     console.log(`the same pages fetched alone, nothing stored: ${pagesRate(pagesMs)}`);
+    const photosMs = await page.evaluate(() => window.productPullBench.fetchPhotosOnly());
+    console.log(`the photo list fetched alone: ${(photosMs / 1000).toFixed(1)} s`);
   } finally {
     await context.close();
     await server.close();

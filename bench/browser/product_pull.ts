@@ -1,10 +1,14 @@
 import { OpfsFiles } from '../../src/platform/files/opfs_files';
 import { openWasmSqlite } from '../../src/platform/sqlite/wasm_sqlite_opener';
-import { fetchPagesOnly, pullProducts, type PullFigures } from '../product_pull';
+import { fetchPagesOnly, fetchPhotosOnly, pullProducts, type PullFigures } from '../product_pull';
 
 declare global {
   interface Window {
-    productPullBench: { run: () => Promise<PullFigures>; fetchPagesOnly: () => Promise<number> };
+    productPullBench: {
+      run: () => Promise<PullFigures>;
+      fetchPagesOnly: () => Promise<number>;
+      fetchPhotosOnly: () => Promise<number>;
+    };
   }
 }
 
@@ -17,4 +21,5 @@ window.productPullBench = {
     return pullProducts((name) => openWasmSqlite(`pull-${runs}-${name}`), '/api', new OpfsFiles());
   },
   fetchPagesOnly: () => fetchPagesOnly('/api'),
+  fetchPhotosOnly: () => fetchPhotosOnly('/api'),
 };

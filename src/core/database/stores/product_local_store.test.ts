@@ -253,6 +253,27 @@ describe('ProductLocalStore: a pull page', () => {
   });
 });
 
+describe('ProductLocalStore: a long pull page', () => {
+  it('writes every product with no statement beyond 999 parameters', async () => {
+    const page = Array.from({ length: 600 }, (_, i) => product({ id: i + 1, id_externo: `P${i + 1}`, estoque: i }));
+    await store.upsertLocalProductsFromApi(page.slice(0, 300));
+    const batch = vi.spyOn(NodeSqliteDriver.prototype, 'batch');
+    const query = vi.spyOn(NodeSqliteDriver.prototype, 'query');
+    expect(await store.upsertLocalProductsFromApi(page.map((p) => ({ ...p, descricao: 'Nova' })))).toEqual([]);
+    const counts = [
+      ...batch.mock.calls.flatMap(([statements]) => statements.map((s) => s.params?.length ?? 0)),
+      ...query.mock.calls.map(([, params]) => params.length),
+    ];
+    expect(Math.max(...counts)).toBeLessThanOrEqual(999);
+    expect(query).toHaveBeenCalled();
+    const stored = await rows();
+    expect(stored).toHaveLength(600);
+    expect(stored.every((row, i) => row['id'] === i + 1 && row['estoque'] === i && row['descricao'] === 'Nova')).toBe(true);
+    batch.mockRestore();
+    query.mockRestore();
+  });
+});
+
 describe('ProductLocalStore: lists', () => {
   beforeEach(async () => {
     const products: Array<[number | null, string, string | null]> = [
