@@ -123,6 +123,15 @@ describe('CatalogLocalStore: keys, tenants and order', () => {
     expect(await store.listConvenios(1)).toEqual([convenio(1, 'CV1', 'Novo')]);
   });
 
+  it('writes a list longer than one statement takes, the later record of a key winning across statements', async () => {
+    const many = Array.from({ length: 400 }, (_, i) => municipio(1, String(1_000_000 + i), `Cidade ${1000 + i}`));
+    await store.upsertMunicipios([...many, municipio(1, '1000000', 'Renomeada', 99)]);
+    const stored = await store.listMunicipios(1);
+    expect(stored).toHaveLength(400);
+    expect(stored.filter((m) => m.codigoIbge === '1000000')).toEqual([municipio(1, '1000000', 'Renomeada', 99)]);
+    expect(stored.find((m) => m.codigoIbge === '1000399')).toEqual(many[399]);
+  });
+
   it('stores an empty code as such: it replaces the same tenant’s empty code only', async () => {
     await store.upsertConvenios([convenio(1, '', 'Primeiro'), convenio(2, '', 'Outra empresa')]);
     await store.upsertConvenios([convenio(1, '', 'Segundo')]);
@@ -152,11 +161,15 @@ describe('CatalogLocalStore: keys, tenants and order', () => {
     ]);
   });
 
-  it('keeps the earlier content when a statement of the batch fails', async () => {
+  it.each([
+    ['beside it', 0],
+    ['in a later statement', 300],
+  ])('keeps the earlier content when a record %s fails the batch', async (_case, before) => {
     await store.upsertMunicipios([municipio(1, '3550308', 'São Paulo')]);
-    // A name the schema refuses (NOT NULL), after a record that alone would be written.
+    // A name the schema refuses (NOT NULL), after records that alone would be written.
     const refused = new MunicipioCatalogItem(2, 1, '2', null as unknown as string, 'SP');
-    await expect(store.upsertMunicipios([municipio(1, '3550308', 'Novo nome'), refused])).rejects.toThrow(/NOT NULL/);
+    const others = Array.from({ length: before }, (_, i) => municipio(1, String(1_000_000 + i), `Cidade ${i}`));
+    await expect(store.upsertMunicipios([municipio(1, '3550308', 'Novo nome'), ...others, refused])).rejects.toThrow(/NOT NULL/);
     expect(await store.listMunicipios(1)).toEqual([municipio(1, '3550308', 'São Paulo')]);
   });
 });

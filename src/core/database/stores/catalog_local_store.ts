@@ -7,6 +7,9 @@ import type { SqlRow, SqlValue } from '../../../platform/sqlite/sqlite_port';
 import { toLocalIsoString } from '../../format/dates';
 import type { ConnectionSource } from '../connection_source';
 
+/** Older SQLite builds take at most 999 parameters in one statement. */
+const MAX_STATEMENT_PARAMS = 999;
+
 function invalidColumn(column: string): TypeError {
   return new TypeError(`Valor inválido na coluna "${column}" do catálogo.`);
 }
@@ -205,13 +208,25 @@ export class CatalogLocalStore {
     return rows.map((row) => table.fromRow(new CatalogRow(row)));
   }
 
-  /** One transaction for the whole list: a failure keeps the table as it was. */
+  /**
+   * One transaction for the whole list: a failure keeps the table as it was. Rows go in list
+   * order, as many per INSERT as its parameters allow, so a later record of the same key still
+   * replaces an earlier one and thousands of rows take a few dozen statements.
+   */
   private async _upsert<T>(table: CatalogTable<T>, items: readonly T[]): Promise<void> {
     const db = await this._connection();
     const updatedAt = toLocalIsoString(new Date());
     const columns = [...table.columns, 'updated_at'];
-    const sql = `INSERT OR REPLACE INTO ${table.name} (${columns.join(', ')})
-      VALUES (${columns.map(() => '?').join(', ')})`;
-    await db.batch(items.map((item) => ({ sql, params: [...table.values(item), updatedAt] })));
+    const rowsPerStatement = Math.floor(MAX_STATEMENT_PARAMS / columns.length);
+    const row = `(${columns.map(() => '?').join(', ')})`;
+    const statements = [];
+    for (let start = 0; start < items.length; start += rowsPerStatement) {
+      const rows = items.slice(start, start + rowsPerStatement);
+      statements.push({
+        sql: `INSERT OR REPLACE INTO ${table.name} (${columns.join(', ')}) VALUES ${rows.map(() => row).join(', ')}`,
+        params: rows.flatMap((item) => [...table.values(item), updatedAt]),
+      });
+    }
+    await db.batch(statements);
   }
 }
