@@ -269,9 +269,7 @@ export class ClientRepository {
       const tenantId = this._database.currentTenantId;
       const own = page.items.filter((client) => !ofAnotherTenant(client, tenantId));
       const cancelled = await runClientTransaction(this._database, async ({ clients, queue }) => {
-        const unlinked = await clients.unlinkedLocalIdentities(own.flatMap(localIdentityOf), tenantId);
-        const pulled = own.filter((client) => !localIdentityOf(client).some((uuid) => unlinked.has(uuid)));
-        await clients.upsertLocalClientsFromApi(pulled, tenantId);
+        await clients.upsertLocalClientsFromApi(own, tenantId);
         for (let i = 0; i < own.length; i++) {
           stored += 1;
           await onProgress(stored, total);
@@ -554,14 +552,4 @@ function ofAnotherTenant(client: JsonObject, tenantId: number | null): boolean {
 async function showState(clients: ClientLocalStore, localId: number, state: QueueEntityState): Promise<void> {
   if (state.status === 'pendente') await clients.markLocalClientPending(localId);
   else if (state.status === 'erro') await clients.markLocalClientError(state.message ?? ITEM_FALLBACK, localId);
-}
-
-/**
- * The identity a pulled client had on this device, when it was made here: a row with it and
- * without a back-office id is a creation whose reply was lost, and storing the pulled one would
- * show the client twice.
- */
-function localIdentityOf(client: JsonObject): string[] {
-  const uuidLocal = trimmedText(client['uuid_local']);
-  return uuidLocal === null || uuidLocal.startsWith(PULLED_IDENTITY_PREFIX) ? [] : [uuidLocal];
 }

@@ -563,18 +563,6 @@ describe('ClientLocalStore.upsertLocalClientsFromApi', () => {
     );
     expect(await allRows()).toEqual([]);
   });
-
-  it.each<[string, number | null, string[]]>([
-    ['in the tenant', TENANT, ['feito-aqui', 'sem-empresa']],
-    ['without a tenant', null, ['feito-aqui', 'sem-empresa', 'da-outra']],
-  ])('finds the creations of this device not yet linked, %s', async (_name, tenantId, expected) => {
-    await seed({ uuid_local: 'feito-aqui', tenant_id: TENANT });
-    await seed({ uuid_local: 'sem-empresa', tenant_id: null });
-    await seed({ uuid_local: 'da-outra', tenant_id: 2 });
-    await seed({ uuid_local: 'ja-ligado', tenant_id: TENANT, id_remoto: 7 });
-    const asked = ['feito-aqui', 'sem-empresa', 'da-outra', 'ja-ligado', 'nenhum', 'feito-aqui'];
-    expect([...(await store.unlinkedLocalIdentities(asked, tenantId))].sort()).toEqual([...expected].sort());
-  });
 });
 
 describe('ClientLocalStore: sync marks', () => {

@@ -6,7 +6,6 @@ import type { ConnectionSource } from '../connection_source';
 import { containsGlob } from '../contains_glob';
 import { isAscii } from '../../text/ascii_characters';
 import { DatabaseUtils } from '../database_utils';
-import { placeholders, SQL_ID_CHUNK_SIZE } from '../sql_id_chunks';
 import { EstacaoSequenceStore } from './estacao_sequence_store';
 
 /** A client as the form saves it, or one client object of the back office's JSON. */
@@ -159,12 +158,24 @@ function pulledColumns(data: ClientPayload): Columns {
 
 const PULLED_COLUMNS = pulledColumns({}).map(([column]) => column);
 
+/** A client first stored by a pull has this identity; only clients made on the device have another. */
+const PULLED_IDENTITY_PREFIX = 'REMOTE-';
+
 /**
  * A page row: the lookup's tenant, the two identities a new row may take ("REMOTE-" and the id,
- * or with the tenant when another tenant's client holds the first), whether the agreement is
- * written, then the agreement and the pulled columns.
+ * or with the tenant when another tenant's client holds the first), the identity the client had
+ * on this device if it was made here, whether the agreement is written, then the agreement and
+ * the pulled columns.
  */
-const PAGE_FIELDS = ['scope', 'plain_uuid', 'scoped_uuid', 'has_convenio', 'convenio_id', ...PULLED_COLUMNS];
+const PAGE_FIELDS = [
+  'scope',
+  'plain_uuid',
+  'scoped_uuid',
+  'local_uuid',
+  'has_convenio',
+  'convenio_id',
+  ...PULLED_COLUMNS,
+];
 
 // jsonb_each hands over each row parsed once; the text rows of json_each are parsed again by
 // every "->>", which doubles the cost of the page.
@@ -178,13 +189,21 @@ const TARGET_ROW = `SELECT t.id FROM clients_local AS t
 
 const WAITING = WAITING_STATUSES.map(() => '?').join(', ');
 
+/**
+ * A client made on this device whose creation the back office has not confirmed (its reply was
+ * lost): storing the pulled copy would show the client twice, so it waits for the push instead.
+ * The tenant is the call's, given after the statement's other values.
+ */
+const NOT_UNLINKED = `(page.local_uuid IS NULL OR NOT EXISTS (SELECT 1 FROM clients_local AS l
+  WHERE l.uuid_local = page.local_uuid AND l.id_remoto IS NULL AND (? IS NULL OR l.tenant_id = ? OR l.tenant_id IS NULL)))`;
+
 // The state is checked in the statement itself: an edit saved since the pull began still wins.
 const PAGE_UPDATE = `WITH ${PAGE}
   UPDATE clients_local SET ${PULLED_COLUMNS.map((column) => `${column} = page.${column}`).join(', ')},
     convenio_id = CASE WHEN page.has_convenio THEN page.convenio_id ELSE clients_local.convenio_id END,
     sync_status = ?, sync_error = NULL, updated_at = ?
   FROM page
-  WHERE clients_local.id = (${TARGET_ROW}) AND clients_local.sync_status NOT IN (${WAITING})`;
+  WHERE clients_local.id = (${TARGET_ROW}) AND clients_local.sync_status NOT IN (${WAITING}) AND ${NOT_UNLINKED}`;
 
 const PAGE_INSERT = `WITH ${PAGE}
   INSERT INTO clients_local (uuid_local, ${PULLED_COLUMNS.join(', ')}, convenio_id, sync_status, sync_error, created_at, updated_at)
@@ -192,7 +211,7 @@ const PAGE_INSERT = `WITH ${PAGE}
       AND EXISTS (SELECT 1 FROM clients_local AS u WHERE u.uuid_local = page.plain_uuid)
       THEN page.scoped_uuid ELSE page.plain_uuid END,
     ${PULLED_COLUMNS.map((column) => `page.${column}`).join(', ')}, page.convenio_id, ?, NULL, ?, ?
-  FROM page WHERE NOT EXISTS (${TARGET_ROW}) ORDER BY page.pos`;
+  FROM page WHERE NOT EXISTS (${TARGET_ROW}) AND ${NOT_UNLINKED} ORDER BY page.pos`;
 
 interface PageRow {
   idRemoto: number;
@@ -205,12 +224,14 @@ function pageRowOf(data: ClientPayload, tenantId: number | null): PageRow | null
   if (idRemoto === null) return null;
   const scope = integerOf(data, 'tenant_id') ?? tenantId;
   const hasConvenio = Object.hasOwn(data, 'convenio_id');
+  const localUuid = textOf(data['uuid_local'])?.trim() ?? '';
   return {
     idRemoto,
     values: [
       scope,
-      `REMOTE-${idRemoto}`,
-      scope === null ? null : `REMOTE-${scope}-${idRemoto}`,
+      `${PULLED_IDENTITY_PREFIX}${idRemoto}`,
+      scope === null ? null : `${PULLED_IDENTITY_PREFIX}${scope}-${idRemoto}`,
+      localUuid === '' || localUuid.startsWith(PULLED_IDENTITY_PREFIX) ? null : localUuid,
       hasConvenio ? 1 : 0,
       hasConvenio ? integerOf(data, 'convenio_id') : null,
       ...pulledColumns(data).map(([, value]) => value),
@@ -401,8 +422,10 @@ export class ClientLocalStore {
 
   /**
    * Stores one client of a pull page. A row whose local change still waits to be sent keeps
-   * that change and its state: the push delivers it, and the next pull brings the result.
-   * `tenantId` scopes the lookup when the client object carries no tenant of its own.
+   * that change and its state: the push delivers it, and the next pull brings the result. A
+   * client whose `uuid_local` names a row made on this device and not yet linked to a back-office
+   * id is skipped: it is that row's creation, whose reply was lost. `tenantId` scopes the lookup
+   * when the client object carries no tenant of its own.
    */
   async upsertLocalClientFromApi(data: ClientPayload, tenantId: number | null = null): Promise<void> {
     await this.upsertLocalClientsFromApi([data], tenantId);
@@ -422,30 +445,12 @@ export class ClientLocalStore {
     const statements = runsOfDistinctIds(rows).flatMap((run): SqlStatement[] => {
       const json = JSON.stringify(run);
       return [
-        { sql: PAGE_UPDATE, params: [json, 'sincronizado', time, ...WAITING_STATUSES] },
-        { sql: PAGE_INSERT, params: [json, 'sincronizado', time, time] },
+        { sql: PAGE_UPDATE, params: [json, 'sincronizado', time, ...WAITING_STATUSES, tenantId, tenantId] },
+        { sql: PAGE_INSERT, params: [json, 'sincronizado', time, time, tenantId, tenantId] },
       ];
     });
     const db = await this._connection();
     await db.batch(statements);
-  }
-
-  /** Of these identities, those of clients made on the device and not yet known to the back office. */
-  async unlinkedLocalIdentities(uuids: readonly string[], tenantId: number | null = null): Promise<Set<string>> {
-    const found = new Set<string>();
-    const distinct = [...new Set(uuids)];
-    if (distinct.length === 0) return found;
-    const db = await this._connection();
-    const tenant = tenantId === null ? '' : ` AND (${TENANT_CONDITION})`;
-    for (let start = 0; start < distinct.length; start += SQL_ID_CHUNK_SIZE) {
-      const chunk = distinct.slice(start, start + SQL_ID_CHUNK_SIZE);
-      const rows = await db.query(
-        `SELECT uuid_local FROM clients_local WHERE uuid_local IN (${placeholders(chunk.length)}) AND id_remoto IS NULL${tenant}`,
-        [...chunk, ...(tenantId === null ? [] : [tenantId])],
-      );
-      for (const row of rows) found.add(String(row['uuid_local']));
-    }
-    return found;
   }
 
   async markLocalClientPending(id: number): Promise<void> {

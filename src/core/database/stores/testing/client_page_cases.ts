@@ -4,7 +4,8 @@ import { checkEqual, type ContractCase } from '../../testing/database_contract';
 import { ClientLocalStore, type ClientPayload } from '../client_local_store';
 
 // Pull pages where one write for the whole page could part from storing its clients one by one:
-// a client met twice, a waiting row, rows without tenant, another tenant's identity. Vitest runs
+// a client met twice, a waiting row, rows without tenant, another tenant's identity, a creation
+// of this device that the back office has not confirmed. Vitest runs
 // them on better-sqlite3, the database contract on the wasm build.
 
 const TENANT = 1;
@@ -27,7 +28,42 @@ const client = (id: number, columns: Record<string, unknown> = {}): ClientPayloa
   ...columns,
 });
 
+/** Creations of this device, one confirmed by the back office (id 7), and the page that brings them. */
+const DEVICE_CREATIONS: ReadonlyArray<Record<string, SqlValue>> = [
+  { uuid_local: 'feito-aqui', tenant_id: TENANT, nome: 'Feito aqui' },
+  { uuid_local: 'sem-empresa', tenant_id: null, nome: 'Sem empresa' },
+  { uuid_local: 'da-outra', tenant_id: 2, nome: 'Da outra' },
+  { uuid_local: 'ja-ligado', tenant_id: TENANT, id_remoto: 7, nome: 'Já ligado' },
+];
+const CREATIONS_PULLED = [
+  client(21, { uuid_local: 'feito-aqui' }),
+  client(22, { uuid_local: ' sem-empresa ' }),
+  client(23, { uuid_local: 'da-outra', tenant_id: null }),
+  client(7, { uuid_local: 'ja-ligado', nome: 'Confirmado' }),
+  client(24, { uuid_local: 'REMOTE-99' }),
+];
+const CREATIONS_KEPT: ClientPageRow[] = [
+  ['feito-aqui', 'Feito aqui', TENANT, null, 'sincronizado'],
+  ['sem-empresa', 'Sem empresa', null, null, 'sincronizado'],
+  ['da-outra', 'Da outra', 2, null, 'sincronizado'],
+  ['ja-ligado', 'Confirmado', TENANT, null, 'sincronizado'],
+];
+
 export const CLIENT_PAGE_CASES: readonly ClientPageCase[] = [
+  {
+    name: "a creation of this device not yet linked is skipped, in the tenant or without one; another tenant's is not",
+    seeds: DEVICE_CREATIONS,
+    page: CREATIONS_PULLED,
+    tenantId: TENANT,
+    expected: [...CREATIONS_KEPT, ['REMOTE-23', 'Cliente 23', null, null, 'sincronizado'], ['REMOTE-24', 'Cliente 24', TENANT, null, 'sincronizado']],
+  },
+  {
+    name: 'without a tenant, a creation of this device not yet linked is skipped whatever its tenant',
+    seeds: DEVICE_CREATIONS,
+    page: CREATIONS_PULLED,
+    tenantId: null,
+    expected: [...CREATIONS_KEPT, ['REMOTE-24', 'Cliente 24', TENANT, null, 'sincronizado']],
+  },
   {
     name: "a client twice, the second without its agreement key, keeps the first one's agreement",
     seeds: [],
