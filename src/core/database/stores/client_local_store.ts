@@ -91,16 +91,27 @@ function blockedOf(payload: ClientPayload): number {
   return value ? 1 : 0;
 }
 
-/** The columns that a local create, a local edit and a pull all write from the same keys. */
+type Field = readonly [column: string, read: (payload: ClientPayload) => SqlValue];
+
+const columnsOf = (fields: readonly Field[], payload: ClientPayload): Columns =>
+  fields.map(([column, read]) => [column, read(payload)]);
+
+/** Written alike by a local create, a local edit and a pull; the municipality's code comes from a key of each. */
+const SHARED_FIELDS: readonly Field[] = [
+  ...TEXT_COLUMNS.map((column): Field => [column, (payload) => textOf(payload[column])]),
+  ['nome', (payload) => textOf(payload['nome']) ?? ''],
+  ['cpf_cnpj', (payload) => textOf(payload['cpf_cnpj']) ?? ''],
+  ['tipo_pessoa', (payload) => textOf(payload['tipo_pessoa']) ?? 'fisica'],
+  ...LIST_COLUMNS.map(([column, key]): Field => [column, (payload) => DatabaseUtils.encodeJsonList(payload[key])]),
+];
+
+const STATE_FIELDS: readonly Field[] = [
+  ['situacao', (payload) => textOf(payload['situacao']) ?? 'ativo'],
+  ['bloqueado', blockedOf],
+];
+
 function sharedColumns(payload: ClientPayload, codigoIbge: unknown): Columns {
-  return [
-    ...TEXT_COLUMNS.map((column): [string, SqlValue] => [column, textOf(payload[column])]),
-    ['nome', textOf(payload['nome']) ?? ''],
-    ['cpf_cnpj', textOf(payload['cpf_cnpj']) ?? ''],
-    ['tipo_pessoa', textOf(payload['tipo_pessoa']) ?? 'fisica'],
-    ['codigo_ibge', textOf(codigoIbge)],
-    ...LIST_COLUMNS.map(([column, key]): [string, SqlValue] => [column, DatabaseUtils.encodeJsonList(payload[key])]),
-  ];
+  return [...columnsOf(SHARED_FIELDS, payload), ['codigo_ibge', textOf(codigoIbge)]];
 }
 
 /** The agreement is written only when the key is there: a null value clears it. */
@@ -109,10 +120,7 @@ function agreementColumn(payload: ClientPayload): Columns {
 }
 
 function stateColumns(payload: ClientPayload): Columns {
-  return [
-    ['situacao', textOf(payload['situacao']) ?? 'ativo'],
-    ['bloqueado', blockedOf(payload)],
-  ];
+  return columnsOf(STATE_FIELDS, payload);
 }
 
 function insertSql(columns: Columns): { sql: string; params: SqlValue[] } {
@@ -147,16 +155,15 @@ async function findByRemoteId(db: SqlExecutor, idRemoto: number, tenantId: numbe
 }
 
 /** The columns a pulled client writes from its own keys; the agreement apart, as its key may be missing. */
-function pulledColumns(data: ClientPayload): Columns {
-  return [
-    ['id_remoto', integerOf(data, 'id')],
-    ['tenant_id', integerOf(data, 'tenant_id')],
-    ...sharedColumns(data, data['municipio_codigo_ibge'] ?? data['codigo_ibge']),
-    ...stateColumns(data),
-  ];
-}
+const PULLED_FIELDS: readonly Field[] = [
+  ['id_remoto', (data) => integerOf(data, 'id')],
+  ['tenant_id', (data) => integerOf(data, 'tenant_id')],
+  ...SHARED_FIELDS,
+  ['codigo_ibge', (data) => textOf(data['municipio_codigo_ibge'] ?? data['codigo_ibge'])],
+  ...STATE_FIELDS,
+];
 
-const PULLED_COLUMNS = pulledColumns({}).map(([column]) => column);
+const PULLED_COLUMNS = PULLED_FIELDS.map(([column]) => column);
 
 /** A client first stored by a pull has this identity; only clients made on the device have another. */
 const PULLED_IDENTITY_PREFIX = 'REMOTE-';
@@ -225,18 +232,16 @@ function pageRowOf(data: ClientPayload, tenantId: number | null): PageRow | null
   const scope = integerOf(data, 'tenant_id') ?? tenantId;
   const hasConvenio = Object.hasOwn(data, 'convenio_id');
   const localUuid = textOf(data['uuid_local'])?.trim() ?? '';
-  return {
-    idRemoto,
-    values: [
-      scope,
-      `${PULLED_IDENTITY_PREFIX}${idRemoto}`,
-      scope === null ? null : `${PULLED_IDENTITY_PREFIX}${scope}-${idRemoto}`,
-      localUuid === '' || localUuid.startsWith(PULLED_IDENTITY_PREFIX) ? null : localUuid,
-      hasConvenio ? 1 : 0,
-      hasConvenio ? integerOf(data, 'convenio_id') : null,
-      ...pulledColumns(data).map(([, value]) => value),
-    ],
-  };
+  const values: SqlValue[] = [
+    scope,
+    `${PULLED_IDENTITY_PREFIX}${idRemoto}`,
+    scope === null ? null : `${PULLED_IDENTITY_PREFIX}${scope}-${idRemoto}`,
+    localUuid === '' || localUuid.startsWith(PULLED_IDENTITY_PREFIX) ? null : localUuid,
+    hasConvenio ? 1 : 0,
+    hasConvenio ? integerOf(data, 'convenio_id') : null,
+  ];
+  for (const [, read] of PULLED_FIELDS) values.push(read(data));
+  return { idRemoto, values };
 }
 
 /**
