@@ -301,8 +301,8 @@ export class ProductLocalStore {
   /**
    * Stores a pull page as `upsertLocalProductFromApi` stores each product, in order, in one
    * transaction: the products that fail are left out and returned, the others are stored. A
-   * page of distinct products that no write can fail on goes in a few statements; any other,
-   * product by product.
+   * page of distinct products, each with a code, none moving a stored row to another code, goes
+   * in a read and a few multi-row statements; any other, product by product.
    */
   async upsertLocalProductsFromApi(page: readonly ProductJson[]): Promise<SkippedProduct[]> {
     const time = toLocalIsoString(new Date());
