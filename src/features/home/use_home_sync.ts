@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { startTransition, useRef, useState } from 'react';
 import { AppDatabase } from '../../core/database/app_database';
 import { showMessageDialog } from '../../core/dialogs/dialogs';
 import { AppException } from '../../core/errors/app_exception';
@@ -74,8 +74,11 @@ export function useHomeSync({ actions, stillShown, refreshLastFullSync, leftover
     if (syncingNow.current) return;
     syncingNow.current = true;
     cancelNow.current = false;
-    setSyncing(true);
-    setCancelRequested(false);
+    // The home under the layer takes a while to draw again: the run's first request goes out meanwhile.
+    startTransition(() => {
+      setSyncing(true);
+      setCancelRequested(false);
+    });
     progress.reset();
     try {
       const service = actions();
