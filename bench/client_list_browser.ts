@@ -76,8 +76,8 @@ async function main(): Promise<void> {
     const keystrokes: ClientListTiming[] = [];
     const keystrokeCosts: MainThreadTime[] = [];
     const probeCosts: MainThreadTime[] = [];
-    const typed = Array.from({ length: KEY_ROUNDS }, () => KEYS).flat();
-    for (const key of ['x', ...typed]) {
+    const rounds = Array.from({ length: KEY_ROUNDS }, () => KEYS).flat();
+    for (const key of ['x', ...rounds]) {
       await page.evaluate(() => window.clientListBench.clearSearch());
       await search.focus();
       await page.evaluate((typed) => window.clientListBench.armKeystroke(typed), key);
