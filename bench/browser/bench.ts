@@ -2,6 +2,7 @@ import municipiosTsv from '../../backoffice/data/municipios-ibge.tsv?raw';
 import { openDatabaseFile } from '../../src/core/database/database_file';
 import type { SqliteDatabase, SqliteOpener } from '../../src/platform/sqlite/sqlite_port';
 import { openWasmSqlite } from '../../src/platform/sqlite/wasm_sqlite_opener';
+import { CONNECTION_PRAGMAS } from '../../src/platform/sqlite/wasm_sqlite_protocol';
 import { createBrowserPlatform } from '../../src/platform/browser_platform';
 import { installPlatform } from '../../src/platform/platform';
 import { measureCatalogPull } from '../catalog_pull';
@@ -113,7 +114,8 @@ async function databaseBulk({ open, raw }: BenchRun, queueRows: number, what: st
 const benches: Record<string, Bench> = {
   database_bulk: { pragmas: NO_FLUSH, run: (bench) => databaseBulk(bench, QUEUE_ROWS, '') },
   database_bulk_as_shipped: {
-    pragmas: AS_SHIPPED,
+    // The raw side opens its files as the app's worker does; on the layer's side they are set already.
+    pragmas: CONNECTION_PRAGMAS,
     run: (bench) => databaseBulk(bench, AS_SHIPPED_QUEUE_ROWS, ', journal and flushes as the app has them'),
   },
   client_store_bulk: {

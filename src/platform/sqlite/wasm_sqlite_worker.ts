@@ -6,6 +6,7 @@ import sqlite3InitModule, {
 } from '@sqlite.org/sqlite-wasm';
 import type { ExecuteResult, SqlParams, SqlRow } from './sqlite_port';
 import {
+  CONNECTION_PRAGMAS,
   SQLITE_VFS_DIRECTORY,
   type WorkerFailure,
   type WorkerRequest,
@@ -149,8 +150,11 @@ async function handle(request: WorkerRequest): Promise<WorkerResults[WorkerReque
   switch (request.op) {
     case 'open': {
       const sqlite3 = await sqlite3InitModule();
+      // The pool's six slots by default: the file and its WAL take two; this build keeps
+      // temporary files in memory.
       const pool = await sqlite3.installOpfsSAHPoolVfs({ directory: SQLITE_VFS_DIRECTORY });
       const db = new pool.OpfsSAHPoolDb(`/${request.fileName}`);
+      for (const sql of CONNECTION_PRAGMAS) db.exec(sql);
       const fail = (rc: number): never => {
         throw new sqlite3.SQLite3Error(rc);
       };
