@@ -44,34 +44,36 @@ interface Rows {
 
 const bytesOf = (rows: Rows) => (rows.last - rows.first + 1) * rows.bytes;
 
+/** Starts a write the tab will not see finish; a small cache sends its pages to the log early. */
+async function startWrite(page: Page, file: string, kind: 'leaveTransactionOpen' | 'sendBatch', rows: Rows): Promise<void> {
+  await page.evaluate(
+    async ({ f, kind, u }) => {
+      await window.execute(f, 'PRAGMA cache_size = 4');
+      await window[kind](f, u.first, u.last, u.bytes);
+      await new Promise((resolve) => setTimeout(resolve, 100));
+    },
+    { f: file, kind, u: rows },
+  );
+}
+
 const killedWrites = [
   {
     name: 'a transaction whose pages have spilled into the log',
+    kind: 'leaveTransactionOpen',
     rows: { first: 61, last: 2_060, bytes: 2_000 },
-    start: (page: Page, file: string, rows: Rows) =>
-      page.evaluate(async ({ f, u }) => {
-        // A small cache writes the open transaction's pages to the log before any commit.
-        await window.execute(f, 'PRAGMA cache_size = 4');
-        await window.leaveTransactionOpen(f, u.first, u.last, u.bytes);
-      }, { f: file, u: rows }),
     kept: [range(1, 60)],
     spillsIntoLog: true,
   },
   {
     name: 'a batch on its way through the worker',
+    kind: 'sendBatch',
     // Large enough to be still on its way when the tab goes, mostly.
     rows: { first: 61, last: 20_060, bytes: 1_000 },
-    start: (page: Page, file: string, rows: Rows) =>
-      page.evaluate(async ({ f, u }) => {
-        await window.execute(f, 'PRAGMA cache_size = 4');
-        await window.sendBatch(f, u.first, u.last, u.bytes);
-        await new Promise((resolve) => setTimeout(resolve, 100));
-      }, { f: file, u: rows }),
     // Killed before or after its COMMIT, the batch is there whole or not at all.
     kept: [range(1, 60), range(1, 20_060)],
     spillsIntoLog: false,
   },
-];
+] as const;
 
 for (const write of killedWrites) {
   test(`a tab killed during ${write.name} keeps every commit before it and nothing half done`, async ({ context }) => {
@@ -80,7 +82,7 @@ for (const write of killedWrites) {
     await first.evaluate((f) => window.openFile(f), file);
     expect(await first.evaluate((f) => window.query(f, 'PRAGMA journal_mode'), file)).toEqual([{ journal_mode: 'wal' }]);
     await commitSixty(first, file);
-    await write.start(first, file, write.rows);
+    await startWrite(first, file, write.kind, write.rows);
     await killTab(first);
 
     const second = await openHarness(context);
