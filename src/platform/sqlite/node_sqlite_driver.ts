@@ -9,11 +9,14 @@ type BoundValue = SqlValue | bigint;
  * numbers go in as INTEGER, as sqlite-wasm binds them.
  */
 function bound(params: SqlParams): BoundValue[] {
-  return params.map((value) =>
-    typeof value === 'number' && Number.isInteger(value) && value >= -(2 ** 63) && value < 2 ** 63
+  const values = new Array<BoundValue>(params.length);
+  for (let i = 0; i < params.length; i++) {
+    const value = params[i]!;
+    values[i] = typeof value === 'number' && Number.isInteger(value) && value >= -(2 ** 63) && value < 2 ** 63
       ? BigInt(value)
-      : value,
-  );
+      : value;
+  }
+  return values;
 }
 
 /** Blobs come back as Buffers; the port promises plain Uint8Arrays, as in the browser. */
@@ -44,25 +47,35 @@ export class NodeSqliteDriver implements SqliteDriver {
     return stmt;
   }
 
+  // An array binds as the positional list; a spread costs more per row. Without safe integers
+  // better-sqlite3's own result is already { changes, lastInsertRowid } in plain numbers.
   async execute(sql: string, params: SqlParams): Promise<ExecuteResult> {
-    const info = this._prepare(sql).run(...bound(params));
-    return { changes: info.changes, lastInsertRowid: Number(info.lastInsertRowid) };
+    return this._prepare(sql).run(bound(params)) as ExecuteResult;
   }
 
   async query(sql: string, params: SqlParams): Promise<SqlRow[]> {
     const stmt = this._prepare(sql);
     if (!stmt.reader) {
-      stmt.run(...bound(params));
+      stmt.run(bound(params));
       return [];
     }
-    return (stmt.all(...bound(params)) as SqlRow[]).map(plainRow);
+    return (stmt.all(bound(params)) as SqlRow[]).map(plainRow);
   }
 
   async batch(statements: readonly SqlStatement[]): Promise<ExecuteResult[]> {
-    return statements.map(({ sql, params }) => {
-      const info = this._prepare(sql).run(...bound(params ?? []));
-      return { changes: info.changes, lastInsertRowid: Number(info.lastInsertRowid) };
-    });
+    const results = new Array<ExecuteResult>(statements.length);
+    // A page repeats one statement row after row: looked up again only when the text changes.
+    let sql: string | null = null;
+    let stmt: Database.Statement | null = null;
+    for (let i = 0; i < statements.length; i++) {
+      const statement = statements[i]!;
+      if (statement.sql !== sql || stmt === null) {
+        sql = statement.sql;
+        stmt = this._prepare(sql);
+      }
+      results[i] = stmt.run(bound(statement.params ?? [])) as ExecuteResult;
+    }
+    return results;
   }
 
   async close(): Promise<void> {

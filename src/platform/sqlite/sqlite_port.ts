@@ -42,12 +42,15 @@ export class SqlParameterException extends Error {
   }
 }
 
+const NO_PARAMS: SqlParams = [];
+
 function checkParams(params: SqlParams | undefined): SqlParams {
-  if (params === undefined) return [];
+  if (params === undefined) return NO_PARAMS;
   if (!Array.isArray(params)) {
     throw new SqlParameterException('Parâmetros SQL devem ser uma lista posicional ("?").');
   }
-  for (const value of params) {
+  for (let i = 0; i < params.length; i++) {
+    const value: unknown = params[i];
     const ok =
       value === null ||
       typeof value === 'string' ||
@@ -58,8 +61,10 @@ function checkParams(params: SqlParams | undefined): SqlParams {
   return params;
 }
 
-function checkStatements(statements: readonly SqlStatement[]): SqlStatement[] {
-  return statements.map((s) => ({ sql: s.sql, params: checkParams(s.params) }));
+/** Checked where they stand: a page of thousands of statements is not copied for it. */
+function checkStatements(statements: readonly SqlStatement[]): readonly SqlStatement[] {
+  for (let i = 0; i < statements.length; i++) checkParams(statements[i]!.params);
+  return statements;
 }
 
 /**

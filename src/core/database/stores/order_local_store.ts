@@ -10,6 +10,7 @@ import {
   insertStatement,
   intAt,
   lineInsert,
+  lineInsertByOrderKey,
   lineValues,
   orderLines,
   realAt,
@@ -122,9 +123,8 @@ export class OrderLocalStore {
     ];
     return db.transaction(async (tx) => {
       const insert = insertStatement('orders_local', columns);
-      const { lastInsertRowid: id } = await tx.execute(insert.sql, insert.params);
-      await tx.batch(lines.map((line) => lineInsert(id, line, now)));
-      return id;
+      const [header] = await tx.batch([insert, ...lines.map((line) => lineInsertByOrderKey(uuidLocal, line, now))]);
+      return header?.lastInsertRowid ?? 0;
     });
   }
 

@@ -128,13 +128,49 @@ export function assignments(columns: OrderColumns): { sql: string; params: SqlVa
   };
 }
 
+/** Every value of a line in the order its insert names them; TypeScript keeps the list whole. */
+const LINE_VALUE_KEYS: Readonly<Record<keyof OrderLineValues, null>> = {
+  produto_id: null,
+  produto_id_mobile: null,
+  descricao: null,
+  unidade_medida: null,
+  quantidade: null,
+  valor_unitario: null,
+  subtotal: null,
+  desconto: null,
+  acrescimo: null,
+  total: null,
+  observacao: null,
+  promocao_aplicada: null,
+  preco_promocao_app: null,
+  preco_normal_app: null,
+  data_fim_promocao: null,
+};
+const LINE_COLUMNS = Object.keys(LINE_VALUE_KEYS) as Array<keyof OrderLineValues>;
+
+// One text per kind of line insert, built once: a page inserts thousands of lines.
+const LINE_INSERT_HEAD = `INSERT INTO order_items_local (order_local_id, ${LINE_COLUMNS.join(', ')}, created_at, updated_at) VALUES (`;
+const LINE_INSERT_TAIL = `, ${LINE_COLUMNS.map(() => '?').join(', ')}, ?, ?)`;
+const LINE_INSERT_SQL = `${LINE_INSERT_HEAD}?${LINE_INSERT_TAIL}`;
+const LINE_INSERT_BY_ORDER_KEY_SQL = `${LINE_INSERT_HEAD}(SELECT id FROM orders_local WHERE uuid_local = ?)${LINE_INSERT_TAIL}`;
+
+function lineParams(order: SqlValue, values: OrderLineValues, now: string): SqlValue[] {
+  const params: SqlValue[] = [order];
+  for (const column of LINE_COLUMNS) params.push(values[column]);
+  params.push(now, now);
+  return params;
+}
+
 export function lineInsert(orderLocalId: number, values: OrderLineValues, now: string): SqlStatement {
-  return insertStatement('order_items_local', [
-    ['order_local_id', orderLocalId],
-    ...(Object.entries(values) as Array<[string, SqlValue]>),
-    ['created_at', now],
-    ['updated_at', now],
-  ]);
+  return { sql: LINE_INSERT_SQL, params: lineParams(orderLocalId, values, now) };
+}
+
+/**
+ * A line of an order inserted earlier in the same batch, found by its key: the header and its
+ * lines then go in one round trip, without waiting for the header's id.
+ */
+export function lineInsertByOrderKey(uuidLocal: string, values: OrderLineValues, now: string): SqlStatement {
+  return { sql: LINE_INSERT_BY_ORDER_KEY_SQL, params: lineParams(uuidLocal, values, now) };
 }
 
 /** One SQL condition and its values. */

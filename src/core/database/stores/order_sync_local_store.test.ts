@@ -672,3 +672,23 @@ describe('OrderSyncLocalStore.upsertLocalOrdersFromApi', () => {
     expect(promo).toEqual({ preco_normal_app: 12, data_fim_promocao: '2024-06-30' });
   });
 });
+
+describe('OrderSyncLocalStore.upsertLocalOrdersFromApi: the keys a page takes', () => {
+  it('qualifies the key of a server id that an order earlier in the same page took', async () => {
+    await store.upsertLocalOrdersFromApi(
+      [
+        { id: 9, tenant_id: 1, customer_name: 'Primeiro' },
+        { id: 9, tenant_id: 2, customer_name: 'Outro tenant' },
+        { id: 4, tenant_id: 1, uuid_local: 'REMOTE-5' },
+        { id: 5, tenant_id: 1, customer_name: 'Chave tomada' },
+      ],
+      USER,
+    );
+    expect((await rows()).map((row) => [row['tenant_id'], row['id_remoto'], row['uuid_local']])).toEqual([
+      [1, 9, 'REMOTE-9'],
+      [2, 9, 'REMOTE-2-9'],
+      [1, 4, 'REMOTE-5'],
+      [1, 5, 'REMOTE-1-5'],
+    ]);
+  });
+});

@@ -7,10 +7,10 @@ import { SYNC_MAX_ATTEMPTS } from './sync_local_store';
 import {
   assignments,
   headerColumns,
-  insertStatement,
   intAt,
   isJsonObject,
   lineInsert,
+  lineInsertByOrderKey,
   lineValues,
   orderLines,
   realAt,
@@ -18,7 +18,6 @@ import {
   textAt,
   textOf,
   whereClause,
-  type OrderColumns,
   type OrderLineValues,
   type OrderPayload,
 } from './order_row_mapping';
@@ -88,39 +87,15 @@ export class OrderSyncLocalStore {
    * Stores one order of the back office with its lines. A local copy whose change still waits
    * ("pendente", "processando" or "erro") is left whole: the user's change is sent, not lost.
    */
-  async upsertLocalOrderFromApi(
-    data: OrderPayload,
-    userId: number | null = null,
-    currentTenantId: number | null = null,
-  ): Promise<void> {
-    const time = now();
-    const order = pulledOrder(data, userId, currentTenantId, time);
-    if (order === null) return;
-    const db = await this._connection();
-    await db.transaction(async (tx) => {
-      const existing = await findLocalCopy(tx, order.idRemoto, order.tenantId, order.givenUuid);
-      let orderId: number;
-      let previous = new Map<string, PreviousPrices>();
-      if (existing === null) {
-        // A new row has no earlier lines to read or delete.
-        const uuidLocal = order.givenUuid ?? (await remoteUuid(tx, order.idRemoto, order.tenantId));
-        const insert = newOrderInsert(order, uuidLocal);
-        orderId = (await tx.execute(insert.sql, insert.params)).lastInsertRowid;
-      } else {
-        if (WAITING_STATUSES.has(String(existing['sync_status'] ?? 'sincronizado'))) return;
-        orderId = Number(existing['id']);
-        previous = (await previousPricesOf(tx, [orderId])).get(orderId) ?? previous;
-        await tx.batch(orderRewrite(order, orderId));
-      }
-      await tx.batch(order.lines.map((line) => lineInsert(orderId, withPreviousPrices(line, previous), time)));
-    });
+  upsertLocalOrderFromApi(data: OrderPayload, userId: number | null = null, currentTenantId: number | null = null): Promise<void> {
+    return this.upsertLocalOrdersFromApi([data], userId, currentTenantId);
   }
 
   /**
-   * Stores a pull page as `upsertLocalOrderFromApi` stores each order, in order, in one
-   * transaction and a handful of round trips: the local copies, the taken keys and the earlier
-   * lines are read for the whole page, then the headers and the lines are written in two
-   * batches. A page that names one order twice is stored order by order.
+   * Stores a pull page as `upsertLocalOrderFromApi` would store each order in turn, in one
+   * transaction and four round trips: the local copies and taken keys of the whole page are read
+   * in one query, the earlier lines of the rewritten orders in another, and every header and
+   * line is written in one batch. A page that names one order twice is stored order by order.
    */
   async upsertLocalOrdersFromApi(
     page: readonly OrderPayload[],
@@ -129,41 +104,41 @@ export class OrderSyncLocalStore {
   ): Promise<void> {
     const time = now();
     const orders = page.flatMap((data) => pulledOrder(data, userId, currentTenantId, time) ?? []);
-    const db = await this._connection();
+    if (orders.length === 0) return;
     const keys = orders.map((order) => `${order.tenantId}|${order.idRemoto}`);
     const uuids = orders.flatMap((order) => order.givenUuid ?? []);
     if (new Set(keys).size !== keys.length || new Set(uuids).size !== uuids.length) {
-      for (const data of page) await this.upsertLocalOrderFromApi(data, userId, currentTenantId);
+      for (const data of page) await this.upsertLocalOrdersFromApi([data], userId, currentTenantId);
       return;
     }
+    const db = await this._connection();
     await db.transaction(async (tx) => {
-      const copies = await findLocalCopies(tx, orders);
-      const taken = await takenRemoteUuids(tx, orders.filter((order) => !copies.has(order) && order.givenUuid === null));
-      const rewritten = orders.filter((order) => {
+      const { copies, taken } = await readLocalCopies(tx, orders);
+      const rewritten = new Set(
+        orders.filter((order) => {
+          const copy = copies.get(order);
+          return copy !== undefined && !WAITING_STATUSES.has(String(copy['sync_status'] ?? 'sincronizado'));
+        }),
+      );
+      const previous = await previousPricesOf(tx, [...rewritten].map((order) => Number(copies.get(order)?.['id'])));
+      const writes: SqlStatement[] = [];
+      for (const order of orders) {
         const copy = copies.get(order);
-        return copy !== undefined && !WAITING_STATUSES.has(String(copy['sync_status'] ?? 'sincronizado'));
-      });
-      const previous = await previousPricesOf(tx, rewritten.map((order) => Number(copies.get(order)?.['id'])));
-      const written = orders.filter((order) => !copies.has(order) || rewritten.includes(order));
-      const headers = written.map((order) => {
-        const copy = copies.get(order);
-        if (copy !== undefined) return orderRewrite(order, Number(copy['id']));
-        const plain = `REMOTE-${order.idRemoto}`;
-        const uuidLocal = order.givenUuid ?? (taken.has(plain) ? `REMOTE-${order.tenantId ?? 0}-${order.idRemoto}` : plain);
-        return [newOrderInsert(order, uuidLocal)];
-      });
-      const results = await tx.batch(headers.flat());
-      let at = 0;
-      const lines: SqlStatement[] = [];
-      written.forEach((order, index) => {
-        const count = headers[index]?.length ?? 0;
-        const copy = copies.get(order);
-        const orderId = copy !== undefined ? Number(copy['id']) : (results[at]?.lastInsertRowid ?? 0);
-        at += count;
-        const before = previous.get(orderId) ?? new Map<string, PreviousPrices>();
-        for (const line of order.lines) lines.push(lineInsert(orderId, withPreviousPrices(line, before), time));
-      });
-      await tx.batch(lines);
+        if (copy === undefined) {
+          const plain = `REMOTE-${order.idRemoto}`;
+          const uuidLocal = order.givenUuid ?? (taken.has(plain) ? `REMOTE-${order.tenantId ?? 0}-${order.idRemoto}` : plain);
+          // Taken from here on, as an order stored before the next one would have taken it.
+          taken.add(uuidLocal);
+          writes.push(newOrderInsert(order, uuidLocal));
+          for (const line of order.lines) writes.push(lineInsertByOrderKey(uuidLocal, line, time));
+        } else if (rewritten.has(order)) {
+          const orderId = Number(copy['id']);
+          const before = previous.get(orderId) ?? new Map<string, PreviousPrices>();
+          writes.push(...orderRewrite(order, orderId));
+          for (const line of order.lines) writes.push(lineInsert(orderId, withPreviousPrices(line, before), time));
+        }
+      }
+      await tx.batch(writes);
     });
   }
 
@@ -326,9 +301,28 @@ interface PulledOrder {
   tenantId: number | null;
   givenUuid: string | null;
   createdAt: string;
-  columns: OrderColumns;
+  /** The values of `PULLED_COLUMNS`. */
+  values: SqlValue[];
   lines: OrderLineValues[];
 }
+
+/** The header columns a pull writes, the same for every order: the statements' text is built once. */
+const PULLED_COLUMNS = [
+  'id_remoto',
+  'tenant_id',
+  'id_usuario',
+  'codigo',
+  ...headerColumns({}).map(([column]) => column),
+  'situacao',
+  'sit_sinc',
+  'id_externo',
+  'sync_status',
+  'sync_error',
+  'updated_at',
+];
+const PULLED_INSERT_SQL = `INSERT INTO orders_local (uuid_local, ${PULLED_COLUMNS.join(', ')}, created_at)
+  VALUES (${placeholders(PULLED_COLUMNS.length + 2)})`;
+const PULLED_UPDATE_SQL = `UPDATE orders_local SET ${PULLED_COLUMNS.map((column) => `${column} = ?`).join(', ')} WHERE id = ?`;
 
 function pulledOrder(data: OrderPayload, userId: number | null, currentTenantId: number | null, time: string): PulledOrder | null {
   const idRemoto = intAt(data, 'id');
@@ -336,85 +330,95 @@ function pulledOrder(data: OrderPayload, userId: number | null, currentTenantId:
   // An order without its tenant is the signed-in tenant's: found and stored under it, never under none.
   const tenantId = intAt(data, 'tenant_id') ?? currentTenantId;
   const createdAt = storedTime(data['created_at']) ?? time;
-  const columns: OrderColumns = [
-    ['id_remoto', idRemoto],
-    ['tenant_id', tenantId],
-    ['id_usuario', userId],
-    ['codigo', textAt(data, 'codigo') ?? `PD-${idRemoto}`],
-    ...headerColumns(data),
-    ['situacao', textAt(data, 'situacao') ?? 'pendente'],
-    ['sit_sinc', textAt(data, 'sit_sinc') ?? 'P'],
-    ['id_externo', intAt(data, 'id_externo')],
-    ['sync_status', 'sincronizado'],
-    ['sync_error', null],
-    ['updated_at', storedTime(data['updated_at']) ?? createdAt],
+  const values: SqlValue[] = [
+    idRemoto,
+    tenantId,
+    userId,
+    textAt(data, 'codigo') ?? `PD-${idRemoto}`,
+    ...headerColumns(data).map(([, value]) => value),
+    textAt(data, 'situacao') ?? 'pendente',
+    textAt(data, 'sit_sinc') ?? 'P',
+    intAt(data, 'id_externo'),
+    'sincronizado',
+    null,
+    storedTime(data['updated_at']) ?? createdAt,
   ];
   return {
     idRemoto,
     tenantId,
     givenUuid: textAt(data, 'uuid_local')?.trim() || null,
     createdAt,
-    columns,
+    values,
     lines: orderLines(data).map(pulledLine),
   };
 }
 
 function newOrderInsert(order: PulledOrder, uuidLocal: string): SqlStatement {
-  return insertStatement('orders_local', [['uuid_local', uuidLocal], ...order.columns, ['created_at', order.createdAt]]);
+  return { sql: PULLED_INSERT_SQL, params: [uuidLocal, ...order.values, order.createdAt] };
 }
 
 /** The header rewritten from the back office's copy and its lines removed. */
 function orderRewrite(order: PulledOrder, orderId: number): SqlStatement[] {
-  const set = assignments(order.columns);
   return [
-    { sql: `UPDATE orders_local SET ${set.sql} WHERE id = ?`, params: [...set.params, orderId] },
+    { sql: PULLED_UPDATE_SQL, params: [...order.values, orderId] },
     { sql: 'DELETE FROM order_items_local WHERE order_local_id = ?', params: [orderId] },
   ];
 }
 
-/** The local copy of each order of a page, found as `findLocalCopy` finds one. */
-async function findLocalCopies(tx: SqlExecutor, orders: readonly PulledOrder[]): Promise<Map<PulledOrder, SqlRow>> {
+/** Orders read per query: three lists of them, within 999 parameters. */
+const READ_CHUNK = 300;
+
+/**
+ * The local copy of each order, by server id within its tenant (the first row of that id),
+ * else a lost reply's create by its key; and which "REMOTE-" keys some row already holds.
+ */
+async function readLocalCopies(
+  tx: SqlExecutor,
+  orders: readonly PulledOrder[],
+): Promise<{ copies: Map<PulledOrder, SqlRow>; taken: Set<string> }> {
   const copies = new Map<PulledOrder, SqlRow>();
+  const taken = new Set<string>();
   const byTenant = new Map<number | null, PulledOrder[]>();
-  for (const order of orders) byTenant.set(order.tenantId, [...(byTenant.get(order.tenantId) ?? []), order]);
+  for (const order of orders) {
+    const group = byTenant.get(order.tenantId);
+    if (group === undefined) byTenant.set(order.tenantId, [order]);
+    else group.push(order);
+  }
   for (const [tenantId, group] of byTenant) {
-    for (const chunk of chunkIds(group.map((order) => order.idRemoto))) {
+    for (let start = 0; start < group.length; start += READ_CHUNK) {
+      const chunk = group.slice(start, start + READ_CHUNK);
+      const ids = chunk.map((order) => order.idRemoto);
+      const keys = chunk.flatMap((order) => order.givenUuid ?? []);
+      const remote = chunk.flatMap((order) => (order.givenUuid === null ? [`REMOTE-${order.idRemoto}`] : []));
+      // A create whose reply never arrived has no server id yet; its key is the order's own.
       const rows = await tx.query(
-        `SELECT id, id_remoto, sync_status FROM orders_local WHERE tenant_id IS ? AND id_remoto IN (${placeholders(chunk.length)})`,
-        [tenantId, ...chunk],
+        `SELECT 0 AS kind, id, id_remoto, uuid_local, sync_status FROM orders_local
+            WHERE tenant_id IS ? AND id_remoto IN (${placeholders(ids.length)})
+          UNION ALL SELECT 1, id, id_remoto, uuid_local, sync_status FROM orders_local
+            WHERE tenant_id IS ? AND id_remoto IS NULL AND uuid_local IN (${placeholders(keys.length)})
+          UNION ALL SELECT 2, NULL, NULL, uuid_local, NULL FROM orders_local WHERE uuid_local IN (${placeholders(remote.length)})`,
+        [tenantId, ...ids, tenantId, ...keys, ...remote],
       );
-      // The first row of a server id, as the single lookup's LIMIT 1 takes it.
-      const found = new Map<number, SqlRow>();
-      for (const row of rows.sort((a, b) => Number(a['id']) - Number(b['id']))) {
-        const id = Number(row['id_remoto']);
-        if (!found.has(id)) found.set(id, row);
+      const byServerId = new Map<number, SqlRow>();
+      const byKey = new Map<string, SqlRow>();
+      for (const row of rows) {
+        if (row['kind'] === 2) {
+          taken.add(String(row['uuid_local']));
+        } else if (row['kind'] === 1) {
+          byKey.set(String(row['uuid_local']), row);
+        } else {
+          const id = Number(row['id_remoto']);
+          const first = byServerId.get(id);
+          if (first === undefined || Number(row['id']) < Number(first['id'])) byServerId.set(id, row);
+        }
       }
-      for (const order of group) {
-        const row = found.get(order.idRemoto);
+      for (const order of chunk) {
+        const row = byServerId.get(order.idRemoto) ?? (order.givenUuid === null ? undefined : byKey.get(order.givenUuid));
         if (row !== undefined) copies.set(order, row);
       }
     }
-    const byKey = group.filter((order) => !copies.has(order) && order.givenUuid !== null);
-    if (byKey.length === 0) continue;
-    const rows = await tx.query(
-      `SELECT id, uuid_local, sync_status FROM orders_local
-        WHERE tenant_id IS ? AND id_remoto IS NULL AND uuid_local IN (${placeholders(byKey.length)}) ORDER BY id`,
-      [tenantId, ...byKey.map((order) => order.givenUuid)],
-    );
-    for (const order of byKey) {
-      const row = rows.find((candidate) => candidate['uuid_local'] === order.givenUuid);
-      if (row !== undefined) copies.set(order, row);
-    }
   }
-  return copies;
-}
-
-/** Which "REMOTE-" keys of the new orders some row already holds. */
-async function takenRemoteUuids(tx: SqlExecutor, orders: readonly PulledOrder[]): Promise<Set<string>> {
-  if (orders.length === 0) return new Set();
-  const keys = orders.map((order) => `REMOTE-${order.idRemoto}`);
-  const rows = await tx.query(`SELECT uuid_local FROM orders_local WHERE uuid_local IN (${placeholders(keys.length)})`, keys);
-  return new Set(rows.map((row) => String(row['uuid_local'])));
+  return { copies, taken };
 }
 
 /** The normal price and promotion end of the orders' earlier lines, per order, the latest line of a key winning. */
@@ -441,33 +445,6 @@ async function previousPricesOf(tx: SqlExecutor, orderIds: readonly number[]): P
     }
   }
   return prices;
-}
-
-/** The local copy of a pulled order: by server id within its tenant, else a lost reply's create by its key. */
-async function findLocalCopy(
-  tx: SqlExecutor,
-  idRemoto: number,
-  tenantId: number | null,
-  uuidLocal: string | null,
-): Promise<SqlRow | null> {
-  const [byServerId] = await tx.query('SELECT * FROM orders_local WHERE id_remoto = ? AND tenant_id IS ? LIMIT 1', [
-    idRemoto,
-    tenantId,
-  ]);
-  if (byServerId !== undefined || uuidLocal === null) return byServerId ?? null;
-  // A create whose reply never arrived has no server id yet; its key is the order's own.
-  const [byKey] = await tx.query(
-    'SELECT * FROM orders_local WHERE uuid_local = ? AND id_remoto IS NULL AND tenant_id IS ? LIMIT 1',
-    [uuidLocal, tenantId],
-  );
-  return byKey ?? null;
-}
-
-/** "REMOTE-" and the server id; qualified by the tenant when another tenant's order holds that key. */
-async function remoteUuid(tx: SqlExecutor, idRemoto: number, tenantId: number | null): Promise<string> {
-  const plain = `REMOTE-${idRemoto}`;
-  const taken = await tx.query('SELECT 1 FROM orders_local WHERE uuid_local = ? LIMIT 1', [plain]);
-  return taken.length === 0 ? plain : `REMOTE-${tenantId ?? 0}-${idRemoto}`;
 }
 
 /** A promotional line without its own normal price or end takes those of the earlier line. */
