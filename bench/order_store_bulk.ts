@@ -1,6 +1,7 @@
 // 10,000 orders of 10 lines through the order stores beside better-sqlite3 alone, for the same
-// rows and statements in the same run: the local create (numbered, one transaction per order)
-// and the pull of new orders from the back office (one transaction per order). The files sit on
+// rows and statements in the same run: the local create (numbered, one transaction per order),
+// the pull of new orders from the back office one transaction per order, and another 10,000 in
+// pages of 100, one transaction per page, as the order pull writes them. The files sit on
 // tmpfs where there is one: on disk every commit waits for its sync, both sides alike, and the
 // figure to watch, what the port and the stores cost, drowns in it.
 import { openDatabaseFile } from '../src/core/database/database_file';
@@ -15,11 +16,13 @@ export const ORDERS = 10_000;
 export const LINES_PER_ORDER = 10;
 export const TENANT = 1;
 export const USER = 9;
+export const PAGE_SIZE = 100;
 
 export interface OrderBenchRates {
   /** Rows (header and lines) per second. */
   create: number;
   pull: number;
+  pullPages: number;
 }
 
 function linesOf(order: number): Array<Record<string, unknown>> {
@@ -78,6 +81,15 @@ export function pulledOrder(order: number): OrderPayload {
 export const WORKSTATION_SQL = `INSERT INTO estacao_local (tenant_id, id_usuario, id_est, seq_inc, id_ult_vnd)
   VALUES (${TENANT}, ${USER}, 3, 100, 0)`;
 
+/** Another `orders` new orders, after the first ones, in pages of PAGE_SIZE. */
+function pagesAfter(orders: number): OrderPayload[][] {
+  const pages: OrderPayload[][] = [];
+  for (let start = orders; start < 2 * orders; start += PAGE_SIZE) {
+    pages.push(Array.from({ length: Math.min(PAGE_SIZE, 2 * orders - start) }, (_, i) => pulledOrder(start + i)));
+  }
+  return pages;
+}
+
 async function seconds(work: () => Promise<void>): Promise<number> {
   const start = performance.now();
   await work();
@@ -102,7 +114,10 @@ export async function measureOrderStore(
     const pull = await seconds(async () => {
       for (let i = 0; i < orders; i++) await sync.upsertLocalOrderFromApi(pulledOrder(i), USER);
     });
-    return { create: rows / create, pull: rows / pull };
+    const pullPages = await seconds(async () => {
+      for (const page of pagesAfter(orders)) await sync.upsertLocalOrdersFromApi(page, USER);
+    });
+    return { create: rows / create, pull: rows / pull, pullPages: rows / pullPages };
   } finally {
     await db.close();
   }
@@ -149,7 +164,7 @@ export async function measureRawOrders(db: RawDatabase, orders = ORDERS): Promis
     return number;
   });
   type Order = ReturnType<typeof localOrder>;
-  const writeOrder = db.transaction((header: unknown[], order: Order, now: string) => {
+  const writeLines = (header: unknown[], order: Order, now: string) => {
     const id = insertHeader.run(...header).lastInsertRowid;
     for (const line of order['items'] as Array<Record<string, unknown>>) {
       insertLine.run(
@@ -159,7 +174,8 @@ export async function measureRawOrders(db: RawDatabase, orders = ORDERS): Promis
         line['data_fim_promocao'], now, now,
       );
     }
-  });
+  };
+  const writeOrder = db.transaction(writeLines);
   const headerOf = (o: Order, values: { uuid: string; idRemoto: unknown; codigo: string; numero: number | null }) => [
     values.uuid, values.idRemoto, TENANT, USER, values.codigo, values.numero, o['customer_name'], o['cliente_id'],
     o['cliente_uuid_local'], o['forma_pagamento_id'], o['condicao_pagamento_id'], o['id_vndr'], o['id_dep'],
@@ -176,7 +192,7 @@ export async function measureRawOrders(db: RawDatabase, orders = ORDERS): Promis
       writeOrder([...header, 'pendente', now, now], order, now);
     }
   });
-  const pullOne = db.transaction((order: Order, now: string) => {
+  const pullOrder = (order: Order, now: string) => {
     const idRemoto = Number(order['id']);
     if (findByServerId.get(idRemoto, TENANT) !== undefined) return;
     const plain = `REMOTE-${idRemoto}`;
@@ -184,12 +200,17 @@ export async function measureRawOrders(db: RawDatabase, orders = ORDERS): Promis
     const created = toLocalIsoString(new Date(String(order['created_at'])));
     const updated = toLocalIsoString(new Date(String(order['updated_at'])));
     const header = headerOf(order, { uuid, idRemoto, codigo: `PD-${idRemoto}`, numero: null });
-    writeOrder([...header, order['situacao'], order['sit_sinc'], 'sincronizado', created, updated], order, now);
-  });
+    writeLines([...header, order['situacao'], order['sit_sinc'], 'sincronizado', created, updated], order, now);
+  };
+  const pullOne = db.transaction(pullOrder);
   const pull = await seconds(async () => {
     for (let i = 0; i < orders; i++) pullOne(pulledOrder(i), toLocalIsoString(new Date()));
   });
-  return { create: rows / create, pull: rows / pull };
+  const pullPage = db.transaction((page: Order[], now: string) => page.forEach((order) => pullOrder(order, now)));
+  const pullPages = await seconds(async () => {
+    for (const page of pagesAfter(orders)) pullPage(page, toLocalIsoString(new Date()));
+  });
+  return { create: rows / create, pull: rows / pull, pullPages: rows / pullPages };
 }
 
 async function main(): Promise<void> {
@@ -210,6 +231,7 @@ async function main(): Promise<void> {
     for (const [what, mine, theirs] of [
       ['orders, local create', layer.create, raw.create],
       ['orders, pull of new orders', layer.pull, raw.pull],
+      ['orders, pull of new orders, pages of 100, one transaction per page', layer.pullPages, raw.pullPages],
     ] as const) {
       console.log(
         `${what} (${ORDERS.toLocaleString('en-US')} orders, ${rows.toLocaleString('en-US')} rows): ` +

@@ -165,6 +165,7 @@ const benches: Record<string, Bench> = {
       return [
         line('orders, local create', rows, 'store', layer.create, rawRates.create),
         line('orders, pull of new orders', rows, 'store', layer.pull, rawRates.pull),
+        line('orders, pull of new orders, pages of 100, one transaction per page', rows, 'store', layer.pullPages, rawRates.pullPages),
       ];
     },
   },
