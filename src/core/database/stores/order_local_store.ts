@@ -9,8 +9,8 @@ import {
   headerColumns,
   insertStatement,
   intAt,
-  lineInsert,
-  lineInsertByOrderKey,
+  lineInserts,
+  lineInsertsByOrderKey,
   lineValues,
   orderLines,
   realAt,
@@ -123,7 +123,7 @@ export class OrderLocalStore {
     ];
     return db.transaction(async (tx) => {
       const insert = insertStatement('orders_local', columns);
-      const [header] = await tx.batch([insert, ...lines.map((line) => lineInsertByOrderKey(uuidLocal, line, now))]);
+      const [header] = await tx.batch([insert, ...lineInsertsByOrderKey(uuidLocal, lines, now)]);
       return header?.lastInsertRowid ?? 0;
     });
   }
@@ -147,7 +147,7 @@ export class OrderLocalStore {
       const { changes } = await tx.execute(`UPDATE orders_local SET ${set.sql} WHERE id = ?`, [...set.params, id]);
       if (changes === 0) return;
       await tx.execute('DELETE FROM order_items_local WHERE order_local_id = ?', [id]);
-      await tx.batch(lines.map((line) => lineInsert(id, line, now)));
+      await tx.batch(lineInserts(id, lines, now));
     });
   }
 

@@ -148,29 +148,53 @@ const LINE_VALUE_KEYS: Readonly<Record<keyof OrderLineValues, null>> = {
 };
 const LINE_COLUMNS = Object.keys(LINE_VALUE_KEYS) as Array<keyof OrderLineValues>;
 
-// One text per kind of line insert, built once: a page inserts thousands of lines.
-const LINE_INSERT_HEAD = `INSERT INTO order_items_local (order_local_id, ${LINE_COLUMNS.join(', ')}, created_at, updated_at) VALUES (`;
-const LINE_INSERT_TAIL = `, ${LINE_COLUMNS.map(() => '?').join(', ')}, ?, ?)`;
-const LINE_INSERT_SQL = `${LINE_INSERT_HEAD}?${LINE_INSERT_TAIL}`;
-const LINE_INSERT_BY_ORDER_KEY_SQL = `${LINE_INSERT_HEAD}(SELECT id FROM orders_local WHERE uuid_local = ?)${LINE_INSERT_TAIL}`;
+/** Lines per INSERT: one statement for a short order's lines, a few texts in the statement caches. */
+const LINES_PER_INSERT = 10;
 
-function lineParams(order: SqlValue, values: OrderLineValues, now: string): SqlValue[] {
-  const params: SqlValue[] = [order];
-  for (const column of LINE_COLUMNS) params.push(values[column]);
-  params.push(now, now);
-  return params;
+const LINE_INSERT_HEAD = `INSERT INTO order_items_local (order_local_id, ${LINE_COLUMNS.join(', ')}, created_at, updated_at) VALUES `;
+const LINE_VALUES_TAIL = `, ${LINE_COLUMNS.map(() => '?').join(', ')}, ?, ?)`;
+
+/** The INSERT of `count` lines, each row opening with `order` (its id, or its header's lookup). */
+function lineInsertText(order: string): (count: number) => string {
+  const texts: string[] = [];
+  const row = `(${order}${LINE_VALUES_TAIL}`;
+  return (count) => (texts[count] ??= LINE_INSERT_HEAD + Array.from({ length: count }, () => row).join(', '));
 }
 
-export function lineInsert(orderLocalId: number, values: OrderLineValues, now: string): SqlStatement {
-  return { sql: LINE_INSERT_SQL, params: lineParams(orderLocalId, values, now) };
+const lineInsertById = lineInsertText('?');
+const lineInsertByKey = lineInsertText('(SELECT id FROM orders_local WHERE uuid_local = ?)');
+
+function lineStatements(
+  text: (count: number) => string,
+  order: SqlValue,
+  lines: readonly OrderLineValues[],
+  now: string,
+): SqlStatement[] {
+  const statements: SqlStatement[] = [];
+  for (let start = 0; start < lines.length; start += LINES_PER_INSERT) {
+    const chunk = lines.slice(start, start + LINES_PER_INSERT);
+    const params: SqlValue[] = [];
+    for (const values of chunk) {
+      params.push(order);
+      for (const column of LINE_COLUMNS) params.push(values[column]);
+      params.push(now, now);
+    }
+    statements.push({ sql: text(chunk.length), params });
+  }
+  return statements;
+}
+
+/** The inserts of an order's lines, in their order (a multi-row VALUES inserts row by row). */
+export function lineInserts(orderLocalId: number, lines: readonly OrderLineValues[], now: string): SqlStatement[] {
+  return lineStatements(lineInsertById, orderLocalId, lines, now);
 }
 
 /**
- * A line of an order inserted earlier in the same batch, found by its key: the header and its
+ * The lines of an order inserted earlier in the same batch, found by its key: the header and its
  * lines then go in one round trip, without waiting for the header's id.
  */
-export function lineInsertByOrderKey(uuidLocal: string, values: OrderLineValues, now: string): SqlStatement {
-  return { sql: LINE_INSERT_BY_ORDER_KEY_SQL, params: lineParams(uuidLocal, values, now) };
+export function lineInsertsByOrderKey(uuidLocal: string, lines: readonly OrderLineValues[], now: string): SqlStatement[] {
+  return lineStatements(lineInsertByKey, uuidLocal, lines, now);
 }
 
 /** One SQL condition and its values. */

@@ -146,6 +146,23 @@ describe('OrderSyncLocalStore.upsertLocalOrderFromApi: a new order', () => {
     ]);
   });
 
+  it('keeps the lines of a long order in their order, in every store that writes them', async () => {
+    const items = Array.from({ length: 23 }, (_, i) => pulledLine({ produto_id: 100 + i, descricao: `Linha ${i + 1}` }));
+    await store.upsertLocalOrderFromApi(pulled({ items }), USER);
+    const created = await local.insertLocalOrder({ uuid_local: 'local-longo', items }, TENANT, USER);
+    const pulledId = Number((await rows('id_remoto = 57'))[0]?.['id']);
+    await store.upsertLocalOrdersFromApi([pulled({ id: 58, items }), pulled({ id: 59, items: items.slice(0, 10) })], USER);
+    const expected = items.map((item) => item['produto_id']);
+    for (const [id, count] of [
+      [pulledId, 23],
+      [created, 23],
+      [Number((await rows('id_remoto = 58'))[0]?.['id']), 23],
+      [Number((await rows('id_remoto = 59'))[0]?.['id']), 10],
+    ] as const) {
+      expect((await lines(id)).map((row) => row['produto_id'])).toEqual(expected.slice(0, count));
+    }
+  });
+
   it.each([
     { name: 'keeps the key and code of the back office', fields: { uuid_local: 'app-uuid', codigo: 'PV-9' }, uuid: 'app-uuid', codigo: 'PV-9' },
     { name: 'fills the defaults', fields: { situacao: null, sit_sinc: undefined, customer_name: null }, uuid: 'REMOTE-57', codigo: 'PD-57' },

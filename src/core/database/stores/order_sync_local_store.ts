@@ -9,8 +9,8 @@ import {
   headerColumns,
   intAt,
   isJsonObject,
-  lineInsert,
-  lineInsertByOrderKey,
+  lineInserts,
+  lineInsertsByOrderKey,
   lineValues,
   orderLines,
   realAt,
@@ -130,12 +130,12 @@ export class OrderSyncLocalStore {
           // Taken from here on, as an order stored before the next one would have taken it.
           taken.add(uuidLocal);
           writes.push(newOrderInsert(order, uuidLocal));
-          for (const line of order.lines) writes.push(lineInsertByOrderKey(uuidLocal, line, time));
+          writes.push(...lineInsertsByOrderKey(uuidLocal, order.lines, time));
         } else if (rewritten.has(order)) {
           const orderId = Number(copy['id']);
           const before = previous.get(orderId) ?? new Map<string, PreviousPrices>();
           writes.push(...orderRewrite(order, orderId));
-          for (const line of order.lines) writes.push(lineInsert(orderId, withPreviousPrices(line, before), time));
+          writes.push(...lineInserts(orderId, order.lines.map((line) => withPreviousPrices(line, before)), time));
         }
       }
       await tx.batch(writes);
