@@ -63,6 +63,21 @@ function stagesOf(lines: readonly LoggedLine[], started: number, ended: number):
   return stages;
 }
 
+/**
+ * The page's time at the first frame that has the result dialog, looked for on every frame:
+ * Playwright's own wait looks only every half second, which would round the figure up to it.
+ */
+async function resultDialogShown(title: string): Promise<number> {
+  for (;;) {
+    const shown = [...document.querySelectorAll('[role="dialog"]')].some((dialog) => {
+      const titleId = dialog.getAttribute('aria-labelledby');
+      return titleId !== null && document.getElementById(titleId)?.textContent === title;
+    });
+    if (shown) return performance.now();
+    await new Promise((frame) => requestAnimationFrame(frame));
+  }
+}
+
 /** Signs in, opens the sync and times it from the confirmation to the result dialog. */
 async function firstSync(page: Page, url: string): Promise<RunFigures> {
   await page.addInitScript(keepLogLines);
@@ -78,9 +93,10 @@ async function firstSync(page: Page, url: string): Promise<RunFigures> {
   await confirm.waitFor();
   const result = page.getByRole('dialog', { name: 'Sincronização', exact: true });
   const started = await page.evaluate(() => performance.now());
+  const shown = page.evaluate(resultDialogShown, 'Sincronização');
   await confirm.click();
   await result.waitFor({ timeout: LARGE ? 900_000 : 180_000 });
-  const ended = await page.evaluate(() => performance.now());
+  const ended = await shown;
   const text = await result.textContent();
   if (!text?.includes('finalizada')) throw new Error(`a sincronização não terminou bem: ${text ?? ''}`);
   const lines = await page.evaluate(() => (window as unknown as { keptLogLines: LoggedLine[] }).keptLogLines);

@@ -83,28 +83,6 @@ function httpError(status: number): AxiosError {
   return new AxiosError('Request failed', 'ERR_BAD_REQUEST', config, null, { status, statusText: '', headers: {}, config, data: {} });
 }
 
-describe('HomeActionService.reloadAllLocalData', () => {
-  it('starts the four reloads in order and, after all have ended, fails with the first failure of that order', async () => {
-    const service = new HomeActionService(session);
-    const started: string[] = [];
-    const ended: string[] = [];
-    const reload = (name: string, failure?: Error) => async () => {
-      started.push(name);
-      await new Promise((done) => setTimeout(done, name === 'orders' ? 0 : 5));
-      ended.push(name);
-      if (failure) throw failure;
-    };
-    const catalogFailure = new CatalogException('catálogos');
-    vi.spyOn(service, 'reloadLocalCatalogs').mockImplementation(reload('catalogs', catalogFailure));
-    vi.spyOn(service, 'reloadLocalClients').mockImplementation(reload('clients'));
-    vi.spyOn(service, 'reloadLocalProducts').mockImplementation(reload('products'));
-    vi.spyOn(service, 'reloadLocalOrders').mockImplementation(reload('orders', new Error('pedidos')));
-    await expect(service.reloadAllLocalData()).rejects.toBe(catalogFailure);
-    expect(started).toEqual(['catalogs', 'clients', 'products', 'orders']);
-    expect([...ended].sort()).toEqual(['catalogs', 'clients', 'orders', 'products']);
-  });
-});
-
 describe('isForbiddenError', () => {
   it.each<[string, unknown, boolean]>([
     ['a catalogue 403', new CatalogException('Acesso negado', 403), true],

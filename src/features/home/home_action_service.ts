@@ -101,20 +101,12 @@ export class HomeActionService {
     return this.ref.get(orderSectionControllerProvider(this.session.token)).loadLocalOrders();
   }
 
-  /**
-   * Catalogues, clients, products and orders, started in that order and read side by side: one
-   * list's rows are turned into records while the next one's are read. The first of them to
-   * fail, in that order, fails the reload once all four have ended.
-   */
+  /** Catalogues, clients, products and orders, each after the one before. */
   async reloadAllLocalData(): Promise<void> {
-    const reloads = await Promise.allSettled([
-      this.reloadLocalCatalogs(),
-      this.reloadLocalClients(),
-      this.reloadLocalProducts(),
-      this.reloadLocalOrders(),
-    ]);
-    const failed = reloads.find((reload) => reload.status === 'rejected');
-    if (failed !== undefined) throw failed.reason;
+    await this.reloadLocalCatalogs();
+    await this.reloadLocalClients();
+    await this.reloadLocalProducts();
+    await this.reloadLocalOrders();
   }
 
   confirmFullSync(): Promise<boolean> {
