@@ -24,6 +24,18 @@ async function idsOf(page: Page, file: string): Promise<number[]> {
   return rows.map((row) => Number(row['id']));
 }
 
+/** The connection's journal settings: a commit that returned must be flushed to the log. */
+async function settingsOf(page: Page, file: string) {
+  const [journal, locking, synchronous] = await page.evaluate(
+    (f) =>
+      Promise.all(['journal_mode', 'locking_mode', 'synchronous'].map((name) => window.query(f, `PRAGMA ${name}`))),
+    file,
+  );
+  return { ...journal![0], ...locking![0], ...synchronous![0] };
+}
+
+const SETTINGS = { journal_mode: 'wal', locking_mode: 'exclusive', synchronous: 2 };
+
 const range = (first: number, last: number) => Array.from({ length: last - first + 1 }, (_, i) => first + i);
 
 /** Rows 1-60 committed three ways: a transaction, a batch and a single statement. */
@@ -80,7 +92,7 @@ for (const write of killedWrites) {
     const file = `diario-${crypto.randomUUID()}.db`;
     const first = await openHarness(context);
     await first.evaluate((f) => window.openFile(f), file);
-    expect(await first.evaluate((f) => window.query(f, 'PRAGMA journal_mode'), file)).toEqual([{ journal_mode: 'wal' }]);
+    expect(await settingsOf(first, file)).toEqual(SETTINGS);
     await commitSixty(first, file);
     await startWrite(first, file, write.kind, write.rows);
     await killTab(first);
@@ -116,7 +128,7 @@ test('a file on the rollback journal with a transaction cut short is rolled back
   expect(left[1]!.bytes).toBeGreaterThan(0);
 
   await page.evaluate((f) => window.openFile(f), file);
-  expect(await page.evaluate((f) => window.query(f, 'PRAGMA journal_mode'), file)).toEqual([{ journal_mode: 'wal' }]);
+  expect(await settingsOf(page, file)).toEqual(SETTINGS);
   expect(await idsOf(page, file)).toEqual(range(1, 60));
   expect(await page.evaluate((f) => window.query(f, 'PRAGMA integrity_check'), file)).toEqual([{ integrity_check: 'ok' }]);
   await page.evaluate((f) => window.commitRows(f, 61, 70, 100), file);
