@@ -13,10 +13,12 @@ import { ClientRepository } from '../src/features/clients/client_repository';
 import { runClientTransaction } from '../src/features/clients/client_transaction';
 import { SyncRepository } from '../src/features/sync/sync_repository';
 import type { SqliteOpener, SqlStatement } from '../src/platform/sqlite/sqlite_port';
+import { median } from './list_timing_report';
 import { recordPages } from './page_statements';
 
 export const CLIENTS = 20_000;
 export const TENANT = 1;
+const TURNS = 5;
 const DEMO_LOGIN = { celular: '11999990001', password: 'demo1234', tenant_code: 'DEM001' };
 
 function demoDatabase(openSqlite: SqliteOpener): AppDatabase {
@@ -115,19 +117,27 @@ async function main(): Promise<void> {
     reseedClients(backoffice.state, new Map([[TENANT, CLIENTS]]));
     const pulled = await pullThroughRepository(() => openNodeSqlite(), backoffice.apiBaseUrl);
     const pages = await fetchAllPages(backoffice.apiBaseUrl);
-    const storeMs = await storePages(() => openNodeSqlite(), pages);
     const read = pages.flat().length;
-    const rawDb = new Database(':memory:');
-    let rawMs: number;
-    try {
-      const schema = await openDatabaseFile(() => openNodeSqlite());
-      const tables = await schema.query("SELECT sql FROM sqlite_master WHERE sql IS NOT NULL AND name NOT LIKE 'sqlite_%'");
-      await schema.close();
-      for (const { sql } of tables) rawDb.exec(String(sql));
-      rawMs = runRawPages(rawDb, await pullPageStatements(pages));
-    } finally {
-      rawDb.close();
+    const statements = await pullPageStatements(pages);
+    const schema = await openDatabaseFile(() => openNodeSqlite());
+    const tables = await schema.query("SELECT sql FROM sqlite_master WHERE sql IS NOT NULL AND name NOT LIKE 'sqlite_%'");
+    await schema.close();
+    // One write of 20,000 clients takes a few hundred milliseconds and swings with the heap and
+    // the JIT: both sides run in turns on fresh databases, and the medians are compared.
+    const storeTimes: number[] = [];
+    const rawTimes: number[] = [];
+    for (let turn = 0; turn < TURNS; turn++) {
+      storeTimes.push(await storePages(() => openNodeSqlite(), pages));
+      const rawDb = new Database(':memory:');
+      try {
+        for (const { sql } of tables) rawDb.exec(String(sql));
+        rawTimes.push(runRawPages(rawDb, statements));
+      } finally {
+        rawDb.close();
+      }
     }
+    const storeMs = median(storeTimes);
+    const rawMs = median(rawTimes);
     if (pulled.rows !== CLIENTS || read !== CLIENTS) {
       throw new Error(`esperados ${CLIENTS} clientes, puxados ${pulled.rows}, lidos ${read}`);
     }
@@ -135,7 +145,7 @@ async function main(): Promise<void> {
       `client pull over loopback HTTP, pages of 100, one transaction per page (${CLIENTS.toLocaleString('en-US')} rows): ` +
         `pull ${rate(pulled.rows, pulled.ms)} rows/s (${(pulled.ms / 1000).toFixed(2)} s), the same pages stored alone ` +
         `${rate(read, storeMs)} rows/s, better-sqlite3 on the same statements ${rate(read, rawMs)} rows/s, ` +
-        `store/raw ${(rawMs / storeMs).toFixed(2)}`,
+        `store/raw ${(rawMs / storeMs).toFixed(2)} (medians of ${TURNS} turns)`,
     );
   } finally {
     console.info = silent;

@@ -5,8 +5,10 @@ import { AppDatabase } from '../src/core/database/app_database';
 import { openDatabaseFile } from '../src/core/database/database_file';
 import { toLocalIsoString } from '../src/core/format/dates';
 import type { SqliteOpener, SqlValue } from '../src/platform/sqlite/sqlite_port';
+import { median } from './list_timing_report';
 
 export const QUEUE_ROWS = 50_000;
+const MUNICIPIO_ROUNDS = 7;
 
 export interface Municipio {
   codigo_ibge: string;
@@ -111,14 +113,29 @@ async function main(): Promise<void> {
     );
     const layer = await measureThroughLayer((name) => openNodeSqlite(join(folder, `layer-${name}`)), municipios);
 
+    // The batch takes a few milliseconds, so one cold run swings with the disk and the JIT: both
+    // sides run it in turns on fresh files, and the medians are compared.
     const params = municipioParams(municipios, toLocalIsoString(new Date()));
-    const rawMunicipiosDb = await rawFile(join(folder, 'raw-municipios.db'));
-    const insertMunicipio = rawMunicipiosDb.prepare(MUNICIPIO_INSERT);
-    const rawMunicipios = await rowsPerSecond(municipios.length, () =>
-      rawMunicipiosDb.transaction(() => params.forEach((p) => insertMunicipio.run(...p)))(),
-    );
-    rawMunicipiosDb.close();
-    report('municipios, one batch', municipios.length, layer.municipios, rawMunicipios);
+    const layerRates: number[] = [];
+    const rawRates: number[] = [];
+    for (let round = 0; round < MUNICIPIO_ROUNDS; round++) {
+      const layerDb = await openDatabaseFile(() => openNodeSqlite(join(folder, `layer-municipios-${round}.db`)));
+      layerRates.push(
+        await rowsPerSecond(municipios.length, async () => {
+          await layerDb.batch(params.map((p) => ({ sql: MUNICIPIO_INSERT, params: p })));
+        }),
+      );
+      await layerDb.close();
+      const rawMunicipiosDb = await rawFile(join(folder, `raw-municipios-${round}.db`));
+      const insertMunicipio = rawMunicipiosDb.prepare(MUNICIPIO_INSERT);
+      rawRates.push(
+        await rowsPerSecond(municipios.length, () =>
+          rawMunicipiosDb.transaction(() => params.forEach((p) => insertMunicipio.run(...p)))(),
+        ),
+      );
+      rawMunicipiosDb.close();
+    }
+    report(`municipios, one batch, median of ${MUNICIPIO_ROUNDS} turns`, municipios.length, median(layerRates), median(rawRates));
 
     const rawQueueDb = await rawFile(join(folder, 'raw-queue.db'));
     const insertQueueRow = rawQueueDb.prepare(QUEUE_INSERT);

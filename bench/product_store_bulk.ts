@@ -11,10 +11,12 @@ import { MunicipioCatalogItem } from '../src/core/records/municipio_catalog_item
 import { ProductLocalStore } from '../src/core/database/stores/product_local_store';
 import { JoinedTransaction } from '../src/core/database/joined_transaction';
 import type { SqlExecutor, SqliteOpener, SqlParams, SqlRow, SqlStatement } from '../src/platform/sqlite/sqlite_port';
+import { median } from './list_timing_report';
 import { pagesOf } from './page_statements';
 import type { RawDatabase, RawStatement } from './raw_database';
 
 export const PRODUCT_COUNT = 50_000;
+const TURNS = 3;
 const TENANT_ID = 1;
 
 /** A product as the back office sends it, with three price rows and two units; `round` moves the prices. */
@@ -214,16 +216,29 @@ async function main(): Promise<void> {
   const { openNodeSqlite } = await import('../src/platform/sqlite/node_sqlite_driver');
   const tsv = readFileSync(new URL('../backoffice/data/municipios-ibge.tsv', import.meta.url), 'utf8');
   const municipios = parseMunicipiosTsv(tsv);
-  const stores = await measureStores(() => openNodeSqlite(), municipios);
   const schema = await openDatabaseFile(() => openNodeSqlite());
   const tables = await schema.query("SELECT sql FROM sqlite_master WHERE sql IS NOT NULL AND name NOT LIKE 'sqlite_%'");
   await schema.close();
-  const rawDb = new Database(':memory:');
-  for (const { sql } of tables) rawDb.exec(String(sql));
-  const raw = await measureRaw(rawDb, municipios).finally(() => rawDb.close());
-  report('municipios, one batch', municipios.length, stores.municipios, raw.municipios);
-  report('products, first pull (insert), pages of 100', PRODUCT_COUNT, stores.productsFirstPull, raw.productsFirstPull);
-  report('products, second pull (update in place), pages of 100', PRODUCT_COUNT, stores.productsSecondPull, raw.productsSecondPull);
+  // A first run pays for the JIT and the heap's growth: both sides run in turns on fresh
+  // databases, and the medians are compared.
+  const storeTurns: StoreRates[] = [];
+  const rawTurns: StoreRates[] = [];
+  for (let turn = 0; turn < TURNS; turn++) {
+    storeTurns.push(await measureStores(() => openNodeSqlite(), municipios));
+    const rawDb = new Database(':memory:');
+    for (const { sql } of tables) rawDb.exec(String(sql));
+    rawTurns.push(await measureRaw(rawDb, municipios).finally(() => rawDb.close()));
+  }
+  const medianOf = (turns: StoreRates[]): StoreRates => ({
+    municipios: median(turns.map((t) => t.municipios)),
+    productsFirstPull: median(turns.map((t) => t.productsFirstPull)),
+    productsSecondPull: median(turns.map((t) => t.productsSecondPull)),
+  });
+  const stores = medianOf(storeTurns);
+  const raw = medianOf(rawTurns);
+  report(`municipios, one batch, medians of ${TURNS} turns`, municipios.length, stores.municipios, raw.municipios);
+  report(`products, first pull (insert), pages of 100, medians of ${TURNS} turns`, PRODUCT_COUNT, stores.productsFirstPull, raw.productsFirstPull);
+  report(`products, second pull (update in place), pages of 100, medians of ${TURNS} turns`, PRODUCT_COUNT, stores.productsSecondPull, raw.productsSecondPull);
 }
 
 if (typeof process !== 'undefined' && /product_store_bulk\.ts$/.test(process.argv[1] ?? '')) await main();
