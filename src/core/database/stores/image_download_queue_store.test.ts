@@ -213,17 +213,11 @@ describe('ImageDownloadQueueStore: the life of a job', () => {
     expect(await store.resetExhausted(2)).toBe(1);
   });
 
-  it('deletes a job on the executor given, or on the connection', async () => {
+  it('deletes one job', async () => {
     await stored(job('1'));
     await stored(job('2'));
-    await expect(
-      db.transaction(async (tx) => {
-        expect(await store.deleteJob(job('1'), tx)).toBe(1);
-        throw new Error('desfeito');
-      }),
-    ).rejects.toThrow('desfeito');
-    expect(await rowOf(job('1'))).toBeDefined();
     expect(await store.deleteJob(job('1'))).toBe(1);
+    expect(await rowOf(job('2'))).toBeDefined();
     expect(await rowOf(job('1'))).toBeUndefined();
   });
 

@@ -104,9 +104,9 @@ export class ImageDownloadQueueStore {
     return changes;
   }
 
-  async deleteJob(job: PhotoKey, executor?: SqlExecutor): Promise<number> {
-    const target = executor ?? (await this._connection());
-    const { changes } = await target.execute(
+  async deleteJob(job: PhotoKey): Promise<number> {
+    const db = await this._connection();
+    const { changes } = await db.execute(
       `DELETE FROM image_download_queue WHERE ${PHOTO_FILTER}`,
       photoKeyParams(job),
     );
