@@ -4,19 +4,20 @@
 // raw side running the statements the store sent for those pages. The figure to watch is the
 // ratio: what the facade, the port, its mutex and the stores cost. Both sides run in memory, so
 // the disk's commit cost (the same for both, and another on a phone) stays out. `measureStores`
-// and `measureRaw` import nothing of Node, so a browser can run them on its own opener and database.
+// and `measureRaw` import nothing of Node, so a browser can run them on its own opener and database;
+// in Node the two sides take the pages in turn, page by page, so the machine's drift (this one's
+// speed swings by half within seconds) lands on both alike.
 import { AppDatabase } from '../src/core/database/app_database';
 import { toLocalIsoString } from '../src/core/format/dates';
 import { MunicipioCatalogItem } from '../src/core/records/municipio_catalog_item';
 import { ProductLocalStore } from '../src/core/database/stores/product_local_store';
 import { JoinedTransaction } from '../src/core/database/joined_transaction';
-import type { SqlExecutor, SqliteOpener, SqlParams, SqlRow, SqlStatement } from '../src/platform/sqlite/sqlite_port';
+import type { SqlExecutor, SqliteDatabase, SqliteOpener, SqlParams, SqlRow, SqlStatement } from '../src/platform/sqlite/sqlite_port';
 import { median } from './list_timing_report';
-import { pagesOf } from './page_statements';
 import type { RawDatabase, RawStatement } from './raw_database';
 
 export const PRODUCT_COUNT = 50_000;
-const TURNS = 3;
+const TURNS = 5;
 const TENANT_ID = 1;
 
 /** A product as the back office sends it, with three price rows and two units; `round` moves the prices. */
@@ -69,9 +70,32 @@ async function rowsPerSecond(rows: number, work: () => Promise<void> | void): Pr
   return rows / ((performance.now() - start) / 1000);
 }
 
+const PAGE_SIZE = 100;
+
+/** The page of a pull of `productCount` products that starts at `first`; `round` moves the prices. */
+function productPage(first: number, productCount: number, round: number): Record<string, unknown>[] {
+  return Array.from({ length: Math.min(PAGE_SIZE, productCount - first + 1) }, (_, i) => benchProduct(first + i, round));
+}
+
 /** The pages of a pull of `productCount` products; `round` moves their prices. */
 function productPages(productCount: number, round: number): Record<string, unknown>[][] {
-  return pagesOf(Array.from({ length: productCount }, (_, i) => benchProduct(i + 1, round)));
+  const pages: Record<string, unknown>[][] = [];
+  for (let first = 1; first <= productCount; first += PAGE_SIZE) pages.push(productPage(first, productCount, round));
+  return pages;
+}
+
+/** The app's facade on a fresh database of `openSqlite`. */
+async function openFacade(openSqlite: SqliteOpener): Promise<{ facade: AppDatabase; db: SqliteDatabase }> {
+  const facade = new AppDatabase(() => ({ openSqlite, files: { delete: async () => undefined } }));
+  return { facade, db: await facade.database };
+}
+
+/** Both pulls kept every product under its own id. */
+async function checkProducts(db: SqliteDatabase, productCount: number): Promise<void> {
+  const [row] = await db.query('SELECT COUNT(*) AS n, MAX(id) AS last FROM products_local');
+  if (row?.['n'] !== productCount || row['last'] !== productCount) {
+    throw new Error(`Esperados ${productCount} produtos com os ids de sempre; há ${String(row?.['n'])}.`);
+  }
 }
 
 /**
@@ -83,8 +107,7 @@ export async function measureStores(
   municipios: readonly MunicipioCatalogItem[],
   productCount = PRODUCT_COUNT,
 ): Promise<StoreRates> {
-  const facade = new AppDatabase(() => ({ openSqlite, files: { delete: async () => undefined } }));
-  const db = await facade.database;
+  const { facade, db } = await openFacade(openSqlite);
   try {
     const rates: StoreRates = {
       municipios: await rowsPerSecond(municipios.length, () => facade.upsertMunicipios(municipios)),
@@ -99,10 +122,7 @@ export async function measureStores(
       if (round === 1) rates.productsFirstPull = rate;
       else rates.productsSecondPull = rate;
     }
-    const [row] = await db.query('SELECT COUNT(*) AS n, MAX(id) AS last FROM products_local');
-    if (row?.['n'] !== productCount || row['last'] !== productCount) {
-      throw new Error(`Esperados ${productCount} produtos com os ids de sempre; há ${String(row?.['n'])}.`);
-    }
+    await checkProducts(db, productCount);
     return rates;
   } finally {
     await db.close();
@@ -124,15 +144,15 @@ function statementsOf(raw: RawDatabase): (sql: string) => RawStatement {
 }
 
 /**
- * What the store sends for each page, caught while it runs on the raw database itself (its reads
- * answered there), then undone: the timed run starts from the same table. The store's reads give
- * one row each, which is what a raw statement's `get` returns.
+ * A page written on the raw database: what the store sends for it, caught while it runs there (its
+ * reads answered there) and undone, then those statements in one transaction, reads through `get`
+ * (the store's reads give one row each). Resolves to the milliseconds of that run alone.
  */
-async function sentPages(raw: RawDatabase, pages: readonly Record<string, unknown>[][]): Promise<SentStatement[][]> {
+function rawPageWriter(raw: RawDatabase): (products: readonly Record<string, unknown>[]) => Promise<number> {
   const statement = statementsOf(raw);
-  let page: SentStatement[] = [];
+  let sent: SentStatement[] = [];
   const run = (sql: string, params: SqlParams, read: boolean) => {
-    page.push({ sql, params, read });
+    sent.push({ sql, params, read });
     if (!read) return [statement(sql).run(...params)];
     const row = statement(sql).get(...params) as SqlRow | undefined;
     return row ? [row] : [];
@@ -145,33 +165,39 @@ async function sentPages(raw: RawDatabase, pages: readonly Record<string, unknow
   };
   // As inside the pull's transaction: the store's own transaction joins the one open here.
   const store = new ProductLocalStore(async () => new JoinedTransaction(executor));
-  const sent: SentStatement[][] = [];
-  raw.exec('SAVEPOINT sent_pages');
-  try {
-    for (const products of pages) {
-      page = [];
-      await store.upsertLocalProductsFromApi(products);
-      sent.push(page);
-    }
-  } finally {
-    raw.exec('ROLLBACK TO sent_pages');
-    raw.exec('RELEASE sent_pages');
-  }
-  return sent;
-}
-
-/** Each page's statements in one transaction, reads through `get`. Returns the milliseconds. */
-function runSentPages(raw: RawDatabase, pages: readonly (readonly SentStatement[])[]): number {
-  const statement = statementsOf(raw);
-  const page = raw.transaction((statements: readonly SentStatement[]) => {
+  const replay = raw.transaction((statements: readonly SentStatement[]) => {
     for (const { sql, params = [], read } of statements) {
       if (read) statement(sql).get(...params);
       else statement(sql).run(...params);
     }
   });
-  const start = performance.now();
-  for (const statements of pages) page(statements);
-  return performance.now() - start;
+  return async (products) => {
+    sent = [];
+    raw.exec('SAVEPOINT sent_page');
+    try {
+      await store.upsertLocalProductsFromApi(products);
+    } finally {
+      raw.exec('ROLLBACK TO sent_page');
+      raw.exec('RELEASE sent_page');
+    }
+    const start = performance.now();
+    replay(sent);
+    return performance.now() - start;
+  };
+}
+
+/** The municipalities in one transaction, one INSERT OR REPLACE each, on the database alone. */
+async function measureRawMunicipios(raw: RawDatabase, municipios: readonly MunicipioCatalogItem[]): Promise<number> {
+  const insertMunicipio = raw.prepare(
+    `INSERT OR REPLACE INTO municipios (id_remoto, tenant_id, codigo_ibge, nome, uf, updated_at)
+      VALUES (?, ?, ?, ?, ?, ?)`,
+  );
+  return rowsPerSecond(municipios.length, () => {
+    const time = toLocalIsoString(new Date());
+    raw.transaction(() => {
+      for (const m of municipios) insertMunicipio.run(m.id, m.tenantId, m.codigoIbge, m.nome, m.uf, time);
+    })();
+  });
 }
 
 /**
@@ -183,22 +209,76 @@ export async function measureRaw(
   municipios: readonly MunicipioCatalogItem[],
   productCount = PRODUCT_COUNT,
 ): Promise<StoreRates> {
-  const insertMunicipio = raw.prepare(
-    `INSERT OR REPLACE INTO municipios (id_remoto, tenant_id, codigo_ibge, nome, uf, updated_at)
-      VALUES (?, ?, ?, ?, ?, ?)`,
-  );
-  const municipiosRate = await rowsPerSecond(municipios.length, () => {
-    const time = toLocalIsoString(new Date());
-    raw.transaction(() => {
-      for (const m of municipios) insertMunicipio.run(m.id, m.tenantId, m.codigoIbge, m.nome, m.uf, time);
-    })();
-  });
-
+  const municipiosRate = await measureRawMunicipios(raw, municipios);
+  const writePage = rawPageWriter(raw);
   const pull = async (round: number) => {
-    const pages = await sentPages(raw, productPages(productCount, round));
-    return productCount / (runSentPages(raw, pages) / 1000);
+    let milliseconds = 0;
+    for (const page of productPages(productCount, round)) milliseconds += await writePage(page);
+    return productCount / (milliseconds / 1000);
   };
   return { municipios: municipiosRate, productsFirstPull: await pull(1), productsSecondPull: await pull(2) };
+}
+
+/**
+ * The one value of a row that a writer makes from the page instead of taking it as it comes: the
+ * JSON text of each product's two lists. The raw side's statements get it ready-made.
+ */
+function encodeLists(products: readonly Record<string, unknown>[]): void {
+  for (const product of products) {
+    JSON.stringify(product['precos_unidade']);
+    JSON.stringify(product['unidades_medida']);
+  }
+}
+
+/** One Node turn: the raw side by its statements alone, and also making the lists' text. */
+interface TurnRates {
+  stores: StoreRates;
+  raw: StoreRates;
+  rawFromPage: StoreRates;
+}
+
+/** Node: each page through the facade, then the same page on the raw database, page by page. */
+async function measureInTurns(
+  openSqlite: SqliteOpener,
+  raw: RawDatabase,
+  municipios: readonly MunicipioCatalogItem[],
+): Promise<TurnRates> {
+  const { facade, db } = await openFacade(openSqlite);
+  try {
+    const stores: StoreRates = {
+      municipios: await rowsPerSecond(municipios.length, () => facade.upsertMunicipios(municipios)),
+      productsFirstPull: 0,
+      productsSecondPull: 0,
+    };
+    const rawRates: StoreRates = { ...stores, municipios: await measureRawMunicipios(raw, municipios) };
+    const rawFromPage: StoreRates = { ...rawRates };
+    const writeRawPage = rawPageWriter(raw);
+    for (const round of [1, 2] as const) {
+      let storeMs = 0;
+      let rawMs = 0;
+      let listsMs = 0;
+      // Each page made as the pull receives it: with all 50,000 held, the collector's work, which
+      // the store's allocations set off, cost the store side about a tenth more time.
+      for (let first = 1; first <= PRODUCT_COUNT; first += PAGE_SIZE) {
+        const page = productPage(first, PRODUCT_COUNT, round);
+        const start = performance.now();
+        await facade.upsertLocalProductsFromApi(page);
+        storeMs += performance.now() - start;
+        rawMs += await writeRawPage(page);
+        const lists = performance.now();
+        encodeLists(page);
+        listsMs += performance.now() - lists;
+      }
+      const key = round === 1 ? 'productsFirstPull' : 'productsSecondPull';
+      stores[key] = PRODUCT_COUNT / (storeMs / 1000);
+      rawRates[key] = PRODUCT_COUNT / (rawMs / 1000);
+      rawFromPage[key] = PRODUCT_COUNT / ((rawMs + listsMs) / 1000);
+    }
+    await checkProducts(db, PRODUCT_COUNT);
+    return { stores, raw: rawRates, rawFromPage };
+  } finally {
+    await db.close();
+  }
 }
 
 function report(what: string, rows: number, layer: number, raw: number): void {
@@ -219,26 +299,23 @@ async function main(): Promise<void> {
   const schema = await openDatabaseFile(() => openNodeSqlite());
   const tables = await schema.query("SELECT sql FROM sqlite_master WHERE sql IS NOT NULL AND name NOT LIKE 'sqlite_%'");
   await schema.close();
-  // A first run pays for the JIT and the heap's growth: both sides run in turns on fresh
-  // databases, and the medians are compared.
-  const storeTurns: StoreRates[] = [];
-  const rawTurns: StoreRates[] = [];
+  // A first run pays for the JIT and the heap's growth: every turn starts on fresh databases, and
+  // the medians are compared.
+  const turns: TurnRates[] = [];
   for (let turn = 0; turn < TURNS; turn++) {
-    storeTurns.push(await measureStores(() => openNodeSqlite(), municipios));
     const rawDb = new Database(':memory:');
     for (const { sql } of tables) rawDb.exec(String(sql));
-    rawTurns.push(await measureRaw(rawDb, municipios).finally(() => rawDb.close()));
+    turns.push(await measureInTurns(() => openNodeSqlite(), rawDb, municipios).finally(() => rawDb.close()));
   }
-  const medianOf = (turns: StoreRates[]): StoreRates => ({
-    municipios: median(turns.map((t) => t.municipios)),
-    productsFirstPull: median(turns.map((t) => t.productsFirstPull)),
-    productsSecondPull: median(turns.map((t) => t.productsSecondPull)),
-  });
-  const stores = medianOf(storeTurns);
-  const raw = medianOf(rawTurns);
-  report(`municipios, one batch, medians of ${TURNS} turns`, municipios.length, stores.municipios, raw.municipios);
-  report(`products, first pull (insert), pages of 100, medians of ${TURNS} turns`, PRODUCT_COUNT, stores.productsFirstPull, raw.productsFirstPull);
-  report(`products, second pull (update in place), pages of 100, medians of ${TURNS} turns`, PRODUCT_COUNT, stores.productsSecondPull, raw.productsSecondPull);
+  const medianOf = (side: keyof TurnRates, rate: keyof StoreRates) => median(turns.map((turn) => turn[side][rate]));
+  const line = (what: string, rows: number, rate: keyof StoreRates, raw: keyof TurnRates = 'raw') =>
+    report(`${what}, medians of ${TURNS} turns`, rows, medianOf('stores', rate), medianOf(raw, rate));
+  line('municipios, one batch', municipios.length, 'municipios');
+  line('products, first pull (insert), pages of 100', PRODUCT_COUNT, 'productsFirstPull');
+  line('products, second pull (update in place), pages of 100', PRODUCT_COUNT, 'productsSecondPull');
+  const fromPage = "better-sqlite3 also making the lists' JSON text";
+  line(`products, first pull (insert), ${fromPage}`, PRODUCT_COUNT, 'productsFirstPull', 'rawFromPage');
+  line(`products, second pull (update in place), ${fromPage}`, PRODUCT_COUNT, 'productsSecondPull', 'rawFromPage');
 }
 
 if (typeof process !== 'undefined' && /product_store_bulk\.ts$/.test(process.argv[1] ?? '')) await main();

@@ -50,6 +50,7 @@ function textOf(value: unknown): string | null {
 
 /** A pulled product's row: its values in column order, and the three its lookups use. */
 interface ProductRow {
+  product: ProductJson;
   values: SqlValue[];
   idRemoto: number;
   tenantId: number | null;
@@ -82,7 +83,7 @@ function productRow(product: ProductJson, time: string): ProductRow | null {
     DatabaseUtils.encodeJsonList(product['unidades_medida']),
     time,
   ];
-  return { values, idRemoto, tenantId, idExterno };
+  return { product, values, idRemoto, tenantId, idExterno };
 }
 
 const BY_REMOTE_ID = 'SELECT id FROM products_local WHERE id_remoto = ? AND tenant_id IS ? ORDER BY id LIMIT 1';
@@ -117,15 +118,15 @@ interface PageStatement {
 }
 
 /**
- * Per product, in page order, the row it would update as the table stands and that row's code,
- * as one JSON list of pairs ([null, null] for none). Each VALUES row: the product's place in the
- * page, its id, tenant and code.
+ * The products of the page that would update a row as the table stands: each one's place in the
+ * page, that row's id and code, as one JSON list of triples (empty on a first pull). Each VALUES
+ * row: the product's place in the page, its id, tenant and code.
  */
 const PAGE_TARGETS: PageStatement = {
   width: 4,
-  sql: (count) => `SELECT json_group_array(json_array(t.id, t.id_externo) ORDER BY p.column1) AS targets
+  sql: (count) => `SELECT json_group_array(json_array(p.column1, t.id, t.id_externo)) AS targets
     FROM (VALUES ${valueRows(count, 4)}) AS p
-    LEFT JOIN products_local AS t ON t.id = COALESCE(
+    JOIN products_local AS t ON t.id = COALESCE(
       (SELECT id FROM products_local WHERE id_remoto = p.column2 AND tenant_id IS p.column3 ORDER BY id LIMIT 1),
       (SELECT id FROM products_local WHERE id_externo = p.column4 AND tenant_id IS p.column3 ORDER BY id LIMIT 1))`,
 };
@@ -150,21 +151,22 @@ const pageSql = new Map<PageStatement, Map<number, string>>();
 
 /**
  * The statements that take `rows` in order, each row `statement.width` values long: `write`
- * pushes one row's values.
+ * puts one row's values into `params` from `at` on.
  */
 function pageStatements<T>(
   statement: PageStatement,
   rows: readonly T[],
-  write: (params: SqlValue[], row: T, index: number) => void,
+  write: (params: SqlValue[], at: number, row: T, index: number) => void,
 ): SqlStatement[] {
-  const perStatement = Math.floor(MAX_PARAMS / statement.width);
+  const { width } = statement;
+  const perStatement = Math.floor(MAX_PARAMS / width);
   const texts = pageSql.get(statement) ?? new Map<number, string>();
   pageSql.set(statement, texts);
   const statements: SqlStatement[] = [];
   for (let start = 0; start < rows.length; start += perStatement) {
     const end = Math.min(start + perStatement, rows.length);
-    const params: SqlValue[] = [];
-    for (let i = start; i < end; i++) write(params, rows[i]!, i);
+    const params = new Array<SqlValue>((end - start) * width);
+    for (let i = start; i < end; i++) write(params, (i - start) * width, rows[i]!, i);
     let sql = texts.get(end - start);
     if (sql === undefined) texts.set(end - start, (sql = statement.sql(end - start)));
     statements.push({ sql, params });
@@ -172,20 +174,23 @@ function pageStatements<T>(
   return statements;
 }
 
+function copyInto(params: SqlValue[], at: number, values: readonly SqlValue[]): void {
+  for (let k = 0; k < values.length; k++) params[at + k] = values[k]!;
+}
+
 /**
  * Whether the page can be written in one go with what storing its products one by one gives: no
  * product writes a row another of the page finds, and none lacks the code every row needs.
  */
 function distinctProducts(rows: readonly ProductRow[]): boolean {
-  const ids = new Set<string>();
-  const codes = new Set<string>();
+  const seen = new Map<number | null, { ids: Set<number>; codes: Set<string> }>();
   for (const { idRemoto, tenantId, idExterno } of rows) {
     if (idExterno === null) return false;
-    const id = `${tenantId}|${idRemoto}`;
-    const code = `${tenantId}|${idExterno}`;
-    if (ids.has(id) || codes.has(code)) return false;
-    ids.add(id);
-    codes.add(code);
+    let tenant = seen.get(tenantId);
+    if (tenant === undefined) seen.set(tenantId, (tenant = { ids: new Set(), codes: new Set() }));
+    if (tenant.ids.has(idRemoto) || tenant.codes.has(idExterno)) return false;
+    tenant.ids.add(idRemoto);
+    tenant.codes.add(idExterno);
   }
   return true;
 }
@@ -197,31 +202,35 @@ function distinctProducts(rows: readonly ProductRow[]): boolean {
  * row. False, with nothing written, when the page needs the one-by-one order or a write failed.
  */
 async function writePageAsOneSet(tx: SqlExecutor, rows: readonly ProductRow[]): Promise<boolean> {
-  const reads = pageStatements(PAGE_TARGETS, rows, (params, row, index) => {
-    params.push(index, row.idRemoto, row.tenantId, row.idExterno);
+  const reads = pageStatements(PAGE_TARGETS, rows, (params, at, row, index) => {
+    params[at] = index;
+    params[at + 1] = row.idRemoto;
+    params[at + 2] = row.tenantId;
+    params[at + 3] = row.idExterno;
   });
-  const found: Array<[number | null, string | null]> = [];
+  const targets = new Array<number | undefined>(rows.length);
   for (const { sql, params } of reads) {
     const [read] = await tx.query(sql, params);
-    found.push(...(JSON.parse(String(read?.['targets'])) as typeof found));
+    const found = JSON.parse(String(read?.['targets'])) as Array<[number, number, string | null]>;
+    for (const [index, target, code] of found) {
+      if (code !== rows[index]!.idExterno) return false;
+      targets[index] = target;
+    }
   }
   const updates: Array<{ target: number; row: ProductRow }> = [];
   const inserts: ProductRow[] = [];
-  for (const [index, row] of rows.entries()) {
-    const [target, code] = found[index] ?? [null, null];
-    if (target === null) inserts.push(row);
-    else if (code === row.idExterno) updates.push({ target, row });
-    else return false;
+  for (let i = 0; i < rows.length; i++) {
+    const target = targets[i];
+    if (target === undefined) inserts.push(rows[i]!);
+    else updates.push({ target, row: rows[i]! });
   }
   const statements = [
     { sql: 'SAVEPOINT products_page' },
-    ...pageStatements(UPDATE_PAGE, updates, (params, { target, row }) => {
-      params.push(target);
-      for (const value of row.values) params.push(value);
+    ...pageStatements(UPDATE_PAGE, updates, (params, at, { target, row }) => {
+      params[at] = target;
+      copyInto(params, at + 1, row.values);
     }),
-    ...pageStatements(INSERT_PAGE, inserts, (params, row) => {
-      for (const value of row.values) params.push(value);
-    }),
+    ...pageStatements(INSERT_PAGE, inserts, (params, at, row) => copyInto(params, at, row.values)),
     { sql: 'RELEASE products_page' },
   ];
   try {
@@ -306,22 +315,22 @@ export class ProductLocalStore {
    */
   async upsertLocalProductsFromApi(page: readonly ProductJson[]): Promise<SkippedProduct[]> {
     const time = toLocalIsoString(new Date());
-    const writes = page.flatMap((product) => {
+    const rows: ProductRow[] = [];
+    for (const product of page) {
       const row = productRow(product, time);
-      return row === null ? [] : [{ product, row }];
-    });
-    if (writes.length === 0) return [];
+      if (row !== null) rows.push(row);
+    }
+    if (rows.length === 0) return [];
     const db = await this._connection();
     return db.transaction(async (tx) => {
-      const rows = writes.map((write) => write.row);
       if (distinctProducts(rows) && (await writePageAsOneSet(tx, rows))) return [];
       const skipped: SkippedProduct[] = [];
-      for (const { product, row } of writes) {
+      for (const row of rows) {
         // A failed statement undoes only itself; the transaction goes on.
         try {
           await tx.batch(pulledProductStatements(row));
         } catch (error) {
-          skipped.push({ product, error });
+          skipped.push({ product: row.product, error });
         }
       }
       return skipped;
