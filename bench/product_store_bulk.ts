@@ -98,6 +98,15 @@ async function checkProducts(db: SqliteDatabase, productCount: number): Promise<
   }
 }
 
+/** The municipalities through the facade in one batch; the product rates are filled in later. */
+async function municipiosThroughFacade(
+  facade: AppDatabase,
+  municipios: readonly MunicipioCatalogItem[],
+): Promise<StoreRates> {
+  const rate = await rowsPerSecond(municipios.length, () => facade.upsertMunicipios(municipios));
+  return { municipios: rate, productsFirstPull: 0, productsSecondPull: 0 };
+}
+
 /**
  * Through the facade, as the app does it: the municipalities in one batch, then every product
  * pulled in pages, twice (the second pull updates each row in place).
@@ -109,11 +118,7 @@ export async function measureStores(
 ): Promise<StoreRates> {
   const { facade, db } = await openFacade(openSqlite);
   try {
-    const rates: StoreRates = {
-      municipios: await rowsPerSecond(municipios.length, () => facade.upsertMunicipios(municipios)),
-      productsFirstPull: 0,
-      productsSecondPull: 0,
-    };
+    const rates = await municipiosThroughFacade(facade, municipios);
     for (const round of [1, 2] as const) {
       const pages = productPages(productCount, round);
       const rate = await rowsPerSecond(productCount, async () => {
@@ -245,11 +250,7 @@ async function measureInTurns(
 ): Promise<TurnRates> {
   const { facade, db } = await openFacade(openSqlite);
   try {
-    const stores: StoreRates = {
-      municipios: await rowsPerSecond(municipios.length, () => facade.upsertMunicipios(municipios)),
-      productsFirstPull: 0,
-      productsSecondPull: 0,
-    };
+    const stores = await municipiosThroughFacade(facade, municipios);
     const rawRates: StoreRates = { ...stores, municipios: await measureRawMunicipios(raw, municipios) };
     const rawFromPage: StoreRates = { ...rawRates };
     const writeRawPage = rawPageWriter(raw);
