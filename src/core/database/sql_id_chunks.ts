@@ -1,7 +1,7 @@
-/**
- * Ids per `IN (...)` list. Older SQLite builds allow 999 variables in one statement; this
- * leaves room for the statement's other parameters.
- */
+/** Older SQLite builds take at most 999 parameters in one statement. */
+export const MAX_STATEMENT_PARAMS = 999;
+
+/** Ids per `IN (...)` list: room is left for the statement's other parameters. */
 export const SQL_ID_CHUNK_SIZE = 500;
 
 /** The distinct ids cut into lists that each fit one statement; an id is in one list only. */
@@ -17,4 +17,10 @@ export function chunkIds(ids: readonly number[]): number[][] {
 /** "?,?,?" for a list of `count` values. */
 export function placeholders(count: number): string {
   return Array.from({ length: count }, () => '?').join(',');
+}
+
+/** `(?, …), (?, …)`: `count` rows of `width` values, for a multi-row VALUES. */
+export function valueRows(count: number, width: number): string {
+  const row = `(${Array.from({ length: width }, () => '?').join(', ')})`;
+  return Array.from({ length: count }, () => row).join(', ');
 }

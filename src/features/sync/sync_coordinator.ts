@@ -5,7 +5,7 @@ import type { CatalogRepository } from '../catalogs/catalog_repository';
 import type { ClientRepository } from '../clients/client_repository';
 import type { EstacaoRepository } from '../workstation/estacao_repository';
 import type { SyncProgress, SyncRunResult } from './sync_progress';
-import { logEvent } from '../../core/logging/app_log';
+import { logEvent, type LogFields } from '../../core/logging/app_log';
 
 /** The options every push and pull of a run takes. */
 interface StageOptions {
@@ -44,7 +44,7 @@ export interface SyncRunOptions {
 
 const CANCELLED: SyncRunResult = Object.freeze({ cancelled: true, estacaoMatch: null });
 
-function log(event: string, data?: Record<string, string | boolean>): void {
+function log(event: string, data?: LogFields): void {
   logEvent('sync', event, data);
 }
 
@@ -74,7 +74,7 @@ export class SyncCoordinator {
     const stage = async <T>(name: string, work: () => Promise<T>): Promise<T> => {
       const started = performance.now();
       const result = await work();
-      logEvent('sync', 'stage_finished', { sync_run_id: syncRunId, stage: name, ms: Math.round(performance.now() - started) });
+      log('stage_finished', { sync_run_id: syncRunId, stage: name, ms: Math.round(performance.now() - started) });
       return result;
     };
 

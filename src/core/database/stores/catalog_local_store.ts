@@ -6,9 +6,7 @@ import { MunicipioCatalogItem } from '../../records/municipio_catalog_item';
 import type { SqlRow, SqlValue } from '../../../platform/sqlite/sqlite_port';
 import { toLocalIsoString } from '../../format/dates';
 import type { ConnectionSource } from '../connection_source';
-
-/** Older SQLite builds take at most 999 parameters in one statement. */
-const MAX_STATEMENT_PARAMS = 999;
+import { MAX_STATEMENT_PARAMS, valueRows } from '../sql_id_chunks';
 
 function invalidColumn(column: string): TypeError {
   return new TypeError(`Valor inválido na coluna "${column}" do catálogo.`);
@@ -218,12 +216,11 @@ export class CatalogLocalStore {
     const updatedAt = toLocalIsoString(new Date());
     const columns = [...table.columns, 'updated_at'];
     const rowsPerStatement = Math.floor(MAX_STATEMENT_PARAMS / columns.length);
-    const row = `(${columns.map(() => '?').join(', ')})`;
     const statements = [];
     for (let start = 0; start < items.length; start += rowsPerStatement) {
       const rows = items.slice(start, start + rowsPerStatement);
       statements.push({
-        sql: `INSERT OR REPLACE INTO ${table.name} (${columns.join(', ')}) VALUES ${rows.map(() => row).join(', ')}`,
+        sql: `INSERT OR REPLACE INTO ${table.name} (${columns.join(', ')}) VALUES ${valueRows(rows.length, columns.length)}`,
         params: rows.flatMap((item) => [...table.values(item), updatedAt]),
       });
     }

@@ -2,7 +2,7 @@ import type { SqlExecutor, SqliteDatabase, SqlRow, SqlStatement, SqlValue } from
 import { toLocalIsoString } from '../../format/dates';
 import type { ConnectionSource } from '../connection_source';
 import { DatabaseUtils } from '../database_utils';
-import { chunkIds, placeholders, SQL_ID_CHUNK_SIZE } from '../sql_id_chunks';
+import { chunkIds, MAX_STATEMENT_PARAMS, placeholders, SQL_ID_CHUNK_SIZE, valueRows } from '../sql_id_chunks';
 
 /** Product rows found by id: under the back office's id and under the local id. */
 export interface ProductRowsByIdSpace {
@@ -105,13 +105,7 @@ function pulledProductStatements({ values, idRemoto, tenantId, idExterno }: Prod
   ];
 }
 
-/** `(?, …), (?, …)`: `count` rows of `width` values. */
-function valueRows(count: number, width: number): string {
-  const row = `(${placeholders(width)})`;
-  return Array.from({ length: count }, () => row).join(', ');
-}
-
-/** The page's rows go to SQLite as VALUES lists, as many rows to a statement as 999 parameters allow. */
+/** The page's rows go to SQLite as VALUES lists, as many rows to a statement as its parameters allow. */
 interface PageStatement {
   width: number;
   sql: (count: number) => string;
@@ -144,8 +138,6 @@ const INSERT_PAGE: PageStatement = {
   sql: (count) => `INSERT INTO products_local (${PRODUCT_COLUMNS.join(', ')}) VALUES ${valueRows(count, PRODUCT_COLUMNS.length)}`,
 };
 
-const MAX_PARAMS = 999;
-
 /** Texts by row count: a pull's pages are mostly the same size, so each text is built once. */
 const pageSql = new Map<PageStatement, Map<number, string>>();
 
@@ -159,7 +151,7 @@ function pageStatements<T>(
   write: (params: SqlValue[], at: number, row: T, index: number) => void,
 ): SqlStatement[] {
   const { width } = statement;
-  const perStatement = Math.floor(MAX_PARAMS / width);
+  const perStatement = Math.floor(MAX_STATEMENT_PARAMS / width);
   const texts = pageSql.get(statement) ?? new Map<number, string>();
   pageSql.set(statement, texts);
   const statements: SqlStatement[] = [];
