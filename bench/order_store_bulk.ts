@@ -1,7 +1,8 @@
 // 10,000 orders of 10 lines through the order stores beside better-sqlite3 alone, for the same
-// rows and statements in the same run: the local create (numbered, one transaction per order),
-// the pull of new orders from the back office one transaction per order, and another 10,000 in
-// pages of 100, one transaction per page, as the order pull writes them. The files sit on
+// rows in the same run: the local create (numbered, one transaction per order) and the pull of
+// new orders from the back office one transaction per order, the raw side with statements of its
+// own; then another 10,000 in pages of 100, one transaction per page, as the order pull writes
+// them, the raw side running the statements the store sent for each page. The files sit on
 // tmpfs where there is one: on disk every commit waits for its sync, both sides alike, and the
 // figure to watch, what the port and the stores cost, drowns in it.
 import { openDatabaseFile } from '../src/core/database/database_file';
@@ -10,6 +11,7 @@ import type { OrderPayload } from '../src/core/database/stores/order_row_mapping
 import { OrderSyncLocalStore } from '../src/core/database/stores/order_sync_local_store';
 import { toLocalIsoString } from '../src/core/format/dates';
 import type { SqliteDatabase } from '../src/platform/sqlite/sqlite_port';
+import { rawPageWriter } from './page_statements';
 import type { RawDatabase } from './raw_database';
 
 export const ORDERS = 10_000;
@@ -206,10 +208,12 @@ export async function measureRawOrders(db: RawDatabase, orders = ORDERS): Promis
   const pull = await seconds(async () => {
     for (let i = 0; i < orders; i++) pullOne(pulledOrder(i), toLocalIsoString(new Date()));
   });
-  const pullPage = db.transaction((page: Order[], now: string) => page.forEach((order) => pullOrder(order, now)));
-  const pullPages = await seconds(async () => {
-    for (const page of pagesAfter(orders)) pullPage(page, toLocalIsoString(new Date()));
-  });
+  const writePage = rawPageWriter(db, (connection, page: OrderPayload[]) =>
+    new OrderSyncLocalStore(async () => connection).upsertLocalOrdersFromApi(page, USER),
+  );
+  let pagesMs = 0;
+  for (const page of pagesAfter(orders)) pagesMs += await writePage(page);
+  const pullPages = pagesMs / 1000;
   return { create: rows / create, pull: rows / pull, pullPages: rows / pullPages };
 }
 

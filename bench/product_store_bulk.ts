@@ -11,10 +11,10 @@ import { AppDatabase } from '../src/core/database/app_database';
 import { toLocalIsoString } from '../src/core/format/dates';
 import { MunicipioCatalogItem } from '../src/core/records/municipio_catalog_item';
 import { ProductLocalStore } from '../src/core/database/stores/product_local_store';
-import { JoinedTransaction } from '../src/core/database/joined_transaction';
-import type { SqlExecutor, SqliteDatabase, SqliteOpener, SqlParams, SqlRow, SqlStatement } from '../src/platform/sqlite/sqlite_port';
+import type { SqliteDatabase, SqliteOpener } from '../src/platform/sqlite/sqlite_port';
 import { median } from './list_timing_report';
-import type { RawDatabase, RawStatement } from './raw_database';
+import { rawPageWriter } from './page_statements';
+import type { RawDatabase } from './raw_database';
 
 export const PRODUCT_COUNT = 50_000;
 const TURNS = 5;
@@ -134,61 +134,11 @@ export async function measureStores(
   }
 }
 
-interface SentStatement extends SqlStatement {
-  read: boolean;
-}
-
-/** `raw.prepare` once per text. */
-function statementsOf(raw: RawDatabase): (sql: string) => RawStatement {
-  const prepared = new Map<string, RawStatement>();
-  return (sql) => {
-    let found = prepared.get(sql);
-    if (!found) prepared.set(sql, (found = raw.prepare(sql)));
-    return found;
-  };
-}
-
-/**
- * A page written on the raw database: what the store sends for it, caught while it runs there (its
- * reads answered there) and undone, then those statements in one transaction, reads through `get`
- * (the store's reads give one row each). Resolves to the milliseconds of that run alone.
- */
-function rawPageWriter(raw: RawDatabase): (products: readonly Record<string, unknown>[]) => Promise<number> {
-  const statement = statementsOf(raw);
-  let sent: SentStatement[] = [];
-  const run = (sql: string, params: SqlParams, read: boolean) => {
-    sent.push({ sql, params, read });
-    if (!read) return [statement(sql).run(...params)];
-    const row = statement(sql).get(...params) as SqlRow | undefined;
-    return row ? [row] : [];
-  };
-  const executor: SqlExecutor = {
-    execute: async (sql, params = []) => (run(sql, params, false), { changes: 0, lastInsertRowid: 0 }),
-    query: async (sql, params = []) => run(sql, params, true) as SqlRow[],
-    batch: async (statements) =>
-      statements.map(({ sql, params = [] }) => (run(sql, params, false), { changes: 0, lastInsertRowid: 0 })),
-  };
-  // As inside the pull's transaction: the store's own transaction joins the one open here.
-  const store = new ProductLocalStore(async () => new JoinedTransaction(executor));
-  const replay = raw.transaction((statements: readonly SentStatement[]) => {
-    for (const { sql, params = [], read } of statements) {
-      if (read) statement(sql).get(...params);
-      else statement(sql).run(...params);
-    }
-  });
-  return async (products) => {
-    sent = [];
-    raw.exec('SAVEPOINT sent_page');
-    try {
-      await store.upsertLocalProductsFromApi(products);
-    } finally {
-      raw.exec('ROLLBACK TO sent_page');
-      raw.exec('RELEASE sent_page');
-    }
-    const start = performance.now();
-    replay(sent);
-    return performance.now() - start;
-  };
+/** A product page on the raw database, as the product store writes it there. */
+function rawProductPages(raw: RawDatabase): (products: readonly Record<string, unknown>[]) => Promise<number> {
+  return rawPageWriter(raw, (connection, products: readonly Record<string, unknown>[]) =>
+    new ProductLocalStore(async () => connection).upsertLocalProductsFromApi(products),
+  );
 }
 
 /** The municipalities in one transaction, one INSERT OR REPLACE each, on the database alone. */
@@ -215,7 +165,7 @@ export async function measureRaw(
   productCount = PRODUCT_COUNT,
 ): Promise<StoreRates> {
   const municipiosRate = await measureRawMunicipios(raw, municipios);
-  const writePage = rawPageWriter(raw);
+  const writePage = rawProductPages(raw);
   const pull = async (round: number) => {
     let milliseconds = 0;
     for (const page of productPages(productCount, round)) milliseconds += await writePage(page);
@@ -253,7 +203,7 @@ async function measureInTurns(
     const stores = await municipiosThroughFacade(facade, municipios);
     const rawRates: StoreRates = { ...stores, municipios: await measureRawMunicipios(raw, municipios) };
     const rawFromPage: StoreRates = { ...rawRates };
-    const writeRawPage = rawPageWriter(raw);
+    const writeRawPage = rawProductPages(raw);
     for (const round of [1, 2] as const) {
       let storeMs = 0;
       let rawMs = 0;

@@ -5,6 +5,7 @@
 export interface RawStatement {
   run(...params: unknown[]): { lastInsertRowid: number | bigint };
   get(...params: unknown[]): unknown;
+  all(...params: unknown[]): unknown[];
 }
 
 export interface RawDatabase {

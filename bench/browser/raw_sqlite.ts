@@ -9,6 +9,7 @@ export type RawRow = Record<string, SqlValue>;
 export interface RawStatement {
   run(...params: unknown[]): { lastInsertRowid: number };
   get(...params: unknown[]): RawRow | undefined;
+  all(...params: unknown[]): RawRow[];
 }
 
 export class RawSqlite implements RawDatabase {
@@ -41,6 +42,13 @@ export class RawSqlite implements RawDatabase {
         const row = stmt.step() ? stmt.get({}) : undefined;
         stmt.reset();
         return row;
+      },
+      all: (...params) => {
+        bind(params);
+        const rows: RawRow[] = [];
+        while (stmt.step()) rows.push(stmt.get({}));
+        stmt.reset();
+        return rows;
       },
     };
   }
