@@ -1,7 +1,6 @@
 // What every browser bench starts alike: Chromium as this machine has it, and a Vite dev server of
 // the repository on a free port.
 import type { Page } from '@playwright/test';
-import { Agent } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { fileURLToPath } from 'node:url';
 import { createServer } from 'vite';
@@ -15,11 +14,11 @@ export const CHROMIUM = {
 };
 
 /**
- * The page's "/api" sent on to `target` over kept-alive connections: without an agent the proxy
- * opens a new connection for every request, which a pull of many pages pays on each one.
+ * The page's "/api" sent on to `target`. The repository's Vite config, which every bench server
+ * loads, gives the proxy its kept-alive agent: an agent here too would be merged into a plain copy.
  */
 export function apiProxy(target: string) {
-  return { '/api': { target, changeOrigin: false, agent: new Agent({ keepAlive: true }) } };
+  return { '/api': { target, changeOrigin: false } };
 }
 
 export interface BenchServer {

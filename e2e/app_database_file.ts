@@ -5,16 +5,13 @@ import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 import { DATABASE_FILE_NAME } from '../src/core/database/database_file';
 import { SQLITE_VFS_DIRECTORY } from '../src/platform/sqlite/wasm_sqlite_protocol';
+import { HEADER_BYTES, NAME_BYTES, POOL_FILES } from './sah_pool_layout';
 
-// The app's database lives in the SQLite worker's SAH pool on OPFS: each pool file starts with a
-// 4096-byte header that holds the file's name, and the file's bytes follow it. The app keeps its
-// file in WAL mode, so the commits since the last checkpoint are in "<name>-wal" beside it. Tests
-// read and change the real files the app wrote, through copies opened in Node, while no page of
+// The app's database lives in the SQLite worker's SAH pool on OPFS, laid out as
+// `sah_pool_layout.ts` says. The app keeps its file in WAL mode, so the commits since the last
+// checkpoint are in "<name>-wal" beside it. Tests read and change the real files the app wrote, through copies opened in Node, while no page of
 // the app is open (the pool holds its files exclusively while the app runs).
 
-const POOL_FILES = '.opaque';
-const HEADER_BYTES = 4096;
-const NAME_BYTES = 512;
 const WAL_FILE_NAME = `${DATABASE_FILE_NAME}-wal`;
 
 /** A page of the app's origin that is not the app: the service worker leaves /api alone. */

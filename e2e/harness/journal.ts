@@ -1,6 +1,7 @@
 import type { SqlStatement, SqliteDatabase, SqlValue } from '../../src/platform/sqlite/sqlite_port';
 import { SQLITE_VFS_DIRECTORY } from '../../src/platform/sqlite/wasm_sqlite_protocol';
 import { openWasmSqlite } from '../../src/platform/sqlite/wasm_sqlite_opener';
+import { HEADER_BYTES, NAME_BYTES, POOL_FILES } from '../sah_pool_layout';
 import type { JournalHarness, PoolFile } from './journal_api';
 import type { RollbackRequest, RollbackResponse } from './journal_rollback_worker';
 
@@ -19,10 +20,6 @@ function inserts(first: number, last: number, bytes: number): SqlStatement[] {
   }
   return statements;
 }
-
-const POOL_FILES = '.opaque';
-const HEADER_BYTES = 4096;
-const NAME_BYTES = 512;
 
 async function readPool(prefix: string): Promise<PoolFile[]> {
   const root = await navigator.storage.getDirectory();
