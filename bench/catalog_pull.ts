@@ -4,13 +4,13 @@
 // same rows alone, so the ratio shows what the paging, the HTTP and the reading of the records
 // cost on top of the writes. `measureCatalogPull` imports nothing of Node, so a browser page can
 // run it on its own opener against the back office behind its own origin.
+import { DEMO_LOGIN } from './demo_login';
 import { ApiClient } from '../src/core/api_client';
 import { AppDatabase } from '../src/core/database/app_database';
 import { CatalogRepository } from '../src/features/catalogs/catalog_repository';
 import type { CatalogSnapshot } from '../src/features/catalogs/catalog_snapshot';
 import type { SqliteOpener } from '../src/platform/sqlite/sqlite_port';
 
-const DEMO_LOGIN = { celular: '11999990001', password: 'demo1234', tenant_code: 'DEM001' };
 const TENANT = 1;
 
 export interface CatalogPullFigures {

@@ -4,6 +4,7 @@
 // sent for them run on the database alone, one transaction per page: what the network costs on
 // top of the writes, and what the store costs on top of the engine. The exported functions import
 // nothing of Node, so a browser page can run them on its own opener.
+import { demoToken } from './demo_login';
 import axios from 'axios';
 import { ApiClient } from '../src/core/api_client';
 import { AppDatabase } from '../src/core/database/app_database';
@@ -19,18 +20,12 @@ import { recordPages } from './page_statements';
 export const CLIENTS = 20_000;
 export const TENANT = 1;
 const TURNS = 5;
-const DEMO_LOGIN = { celular: '11999990001', password: 'demo1234', tenant_code: 'DEM001' };
 
 function demoDatabase(openSqlite: SqliteOpener): AppDatabase {
   const database = new AppDatabase(() => ({ openSqlite, files: { delete: async () => undefined } }));
   database.currentTenantId = TENANT;
   database.currentUserId = 1;
   return database;
-}
-
-async function demoToken(apiBaseUrl: string): Promise<string> {
-  const reply = await axios.post<{ token: string }>(`${apiBaseUrl}/auth/login`, DEMO_LOGIN);
-  return reply.data.token;
 }
 
 /** The measured work: a full client pull into a fresh database. Returns the rows stored and the milliseconds. */

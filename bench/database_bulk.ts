@@ -58,10 +58,37 @@ export interface LayerRates {
   queue: number;
 }
 
+/** The municipalities in one batch through the port, on a fresh file of `openSqlite`. */
+async function municipiosThroughLayer(openSqlite: SqliteOpener, params: readonly SqlValue[][]): Promise<number> {
+  const db = await openDatabaseFile(openSqlite);
+  try {
+    return await rowsPerSecond(params.length, async () => {
+      await db.batch(params.map((p) => ({ sql: MUNICIPIO_INSERT, params: p })));
+    });
+  } finally {
+    await db.close();
+  }
+}
+
+/** `queueRows` queue rows through the facade, each its own commit as every local change queues its row. */
+async function queueThroughLayer(openSqlite: SqliteOpener, queueRows: number): Promise<number> {
+  const facade = new AppDatabase(() => ({ openSqlite, files: { delete: async () => undefined } }));
+  const db = await facade.database;
+  try {
+    return await rowsPerSecond(queueRows, async () => {
+      for (let id = 1; id <= queueRows; id++) {
+        await facade.enqueueSync({ action: 'create', entityLocalId: id, entityType: 'client', payloadJson: payloadOf(id) });
+      }
+    });
+  } finally {
+    await db.close();
+  }
+}
+
 /**
  * The measured work on the app's layer, given any opener of one file (a browser page passes its
  * own): the municipalities in one batch through the port, then `queueRows` queue rows through the
- * facade, each its own commit as every local change queues its row on its own.
+ * facade.
  */
 export async function measureThroughLayer(
   openSqlite: SqliteOpener,
@@ -69,28 +96,7 @@ export async function measureThroughLayer(
   queueRows = QUEUE_ROWS,
 ): Promise<LayerRates> {
   const params = municipioParams(municipios, toLocalIsoString(new Date()));
-  const layerDb = await openDatabaseFile(openSqlite);
-  let municipiosRate: number;
-  try {
-    municipiosRate = await rowsPerSecond(municipios.length, async () => {
-      await layerDb.batch(params.map((p) => ({ sql: MUNICIPIO_INSERT, params: p })));
-    });
-  } finally {
-    await layerDb.close();
-  }
-
-  const facade = new AppDatabase(() => ({ openSqlite, files: { delete: async () => undefined } }));
-  const queueDb = await facade.database;
-  try {
-    const queue = await rowsPerSecond(queueRows, async () => {
-      for (let id = 1; id <= queueRows; id++) {
-        await facade.enqueueSync({ action: 'create', entityLocalId: id, entityType: 'client', payloadJson: payloadOf(id) });
-      }
-    });
-    return { municipios: municipiosRate, queue };
-  } finally {
-    await queueDb.close();
-  }
+  return { municipios: await municipiosThroughLayer(openSqlite, params), queue: await queueThroughLayer(openSqlite, queueRows) };
 }
 
 async function main(): Promise<void> {
@@ -111,21 +117,13 @@ async function main(): Promise<void> {
     const municipios = parseMunicipios(
       readFileSync(new URL('../backoffice/data/municipios-ibge.tsv', import.meta.url), 'utf8'),
     );
-    const layer = await measureThroughLayer((name) => openNodeSqlite(join(folder, `layer-${name}`)), municipios);
-
     // The batch takes a few milliseconds, so one cold run swings with the disk and the JIT: both
     // sides run it in turns on fresh files, and the medians are compared.
     const params = municipioParams(municipios, toLocalIsoString(new Date()));
     const layerRates: number[] = [];
     const rawRates: number[] = [];
     for (let round = 0; round < MUNICIPIO_ROUNDS; round++) {
-      const layerDb = await openDatabaseFile(() => openNodeSqlite(join(folder, `layer-municipios-${round}.db`)));
-      layerRates.push(
-        await rowsPerSecond(municipios.length, async () => {
-          await layerDb.batch(params.map((p) => ({ sql: MUNICIPIO_INSERT, params: p })));
-        }),
-      );
-      await layerDb.close();
+      layerRates.push(await municipiosThroughLayer(() => openNodeSqlite(join(folder, `layer-municipios-${round}.db`)), params));
       const rawMunicipiosDb = await rawFile(join(folder, `raw-municipios-${round}.db`));
       const insertMunicipio = rawMunicipiosDb.prepare(MUNICIPIO_INSERT);
       rawRates.push(
@@ -137,6 +135,7 @@ async function main(): Promise<void> {
     }
     report(`municipios, one batch, median of ${MUNICIPIO_ROUNDS} turns`, municipios.length, median(layerRates), median(rawRates));
 
+    const layerQueue = await queueThroughLayer((name) => openNodeSqlite(join(folder, `layer-${name}`)), QUEUE_ROWS);
     const rawQueueDb = await rawFile(join(folder, 'raw-queue.db'));
     const insertQueueRow = rawQueueDb.prepare(QUEUE_INSERT);
     const rawQueue = await rowsPerSecond(QUEUE_ROWS, () => {
@@ -146,7 +145,7 @@ async function main(): Promise<void> {
       }
     });
     rawQueueDb.close();
-    report('sync_queue, one commit per row', QUEUE_ROWS, layer.queue, rawQueue);
+    report('sync_queue, one commit per row', QUEUE_ROWS, layerQueue, rawQueue);
   } finally {
     rmSync(folder, { recursive: true, force: true });
   }

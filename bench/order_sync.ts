@@ -2,7 +2,7 @@
 // does it: the pull of 10,000 orders of 10 lines into a fresh database (pages of 100, one
 // transaction per page), and the push of 1,000 orders saved offline. The exported functions
 // import nothing of Node, so the browser bench page runs them on its own opener.
-import axios from 'axios';
+import { demoToken } from './demo_login';
 import { ApiClient } from '../src/core/api_client';
 import { AppDatabase } from '../src/core/database/app_database';
 import { LocalStore } from '../src/core/database/local_store';
@@ -17,7 +17,6 @@ export const PUSHED_ORDERS = 1_000;
 export const LINES = 10;
 export const TENANT = 1;
 export const USER = 1;
-const DEMO_LOGIN = { celular: '11999990001', password: 'demo1234', tenant_code: 'DEM001' };
 
 export interface OrderSyncFigures {
   pulledOrders: number;
@@ -62,8 +61,8 @@ function input(n: number): AddOrderInput {
 
 /** The pull of every seeded order into a fresh database, then the push of new offline orders from it. */
 export async function measureOrderSync(openSqlite: SqliteOpener, apiBaseUrl: string): Promise<OrderSyncFigures> {
-  const { data } = await axios.post<{ token: string }>(`${apiBaseUrl}/auth/login`, DEMO_LOGIN);
-  const run = { onProgress: () => undefined, shouldCancel: () => false, syncRunId: 'bench', token: data.token };
+  const token = await demoToken(apiBaseUrl);
+  const run = { onProgress: () => undefined, shouldCancel: () => false, syncRunId: 'bench', token };
   const { repository, database } = repositoryOver(openSqlite, apiBaseUrl);
   const db = await database.database;
   try {

@@ -2,6 +2,7 @@
 // of 100 over HTTP, each page in one transaction, then the photo reconciliation, into a fresh
 // database. `pullProducts` imports nothing of Node, so the Chromium page runs it on the wasm
 // adapter; run alone, this file measures the same in Node on better-sqlite3.
+import { demoToken } from './demo_login';
 import axios from 'axios';
 import type { BackofficeState } from '../backoffice/state';
 import { ApiClient } from '../src/core/api_client';
@@ -21,7 +22,6 @@ export async function seedPulledProducts(state: BackofficeState): Promise<void> 
   const book = reseedProducts(state, PULLED_PRODUCTS);
   for (const photo of book.photos(1)) book.file(photo);
 }
-const DEMO_LOGIN = { celular: '11999990001', password: 'demo1234', tenant_code: 'DEM001' };
 
 export interface PullFigures {
   products: number;
@@ -36,7 +36,7 @@ export interface PullFigures {
 
 /** A full product pull into a fresh database, timed by the repository's own log lines. */
 export async function pullProducts(openSqlite: SqliteOpener, apiBaseUrl: string, files: FilesPort): Promise<PullFigures> {
-  const { data } = await axios.post<{ token: string }>(`${apiBaseUrl}/auth/login`, DEMO_LOGIN);
+  const token = await demoToken(apiBaseUrl);
   const database = new AppDatabase(() => ({ openSqlite, files }));
   database.currentTenantId = 1;
   database.currentUserId = 1;
@@ -59,7 +59,7 @@ export async function pullProducts(openSqlite: SqliteOpener, apiBaseUrl: string,
   };
   try {
     const repository = new ProductRepository(new ApiClient(apiBaseUrl).httpClient, database, () => files);
-    const products = await repository.pullRemoteProducts(data.token, { syncRunId: 'bench' });
+    const products = await repository.pullRemoteProducts(token, { syncRunId: 'bench' });
     const finished = marks.get('products_pull_finished');
     const reconciled = marks.get('product_images_reconciled');
     if (finished === undefined || reconciled === undefined) throw new Error(`pull sem fim registrado: ${[...marks.keys()].join(', ')}`);
@@ -88,8 +88,7 @@ export function pullReport(where: string, figures: PullFigures): string {
 
 /** Every page of the pull fetched one after another and read, nothing stored: the network's share. */
 export async function fetchPagesOnly(apiBaseUrl: string): Promise<number> {
-  const { data: login } = await axios.post<{ token: string }>(`${apiBaseUrl}/auth/login`, DEMO_LOGIN);
-  const headers = { Authorization: `Bearer ${login.token}` };
+  const headers = { Authorization: `Bearer ${await demoToken(apiBaseUrl)}` };
   const start = performance.now();
   let params: Record<string, string | number> = { per_page: 100 };
   for (;;) {
@@ -104,8 +103,7 @@ export async function fetchPagesOnly(apiBaseUrl: string): Promise<number> {
 
 /** Every page of the photo list fetched one after another and read, nothing stored. */
 export async function fetchPhotosOnly(apiBaseUrl: string): Promise<number> {
-  const { data: login } = await axios.post<{ token: string }>(`${apiBaseUrl}/auth/login`, DEMO_LOGIN);
-  const headers = { Authorization: `Bearer ${login.token}` };
+  const headers = { Authorization: `Bearer ${await demoToken(apiBaseUrl)}` };
   const start = performance.now();
   let cursor = 0;
   for (;;) {
