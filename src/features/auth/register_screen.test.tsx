@@ -8,7 +8,7 @@ import type { AuthRepository } from './auth_repository';
 import { authRepositoryProvider } from './auth_repository_provider';
 import type { LoginResult } from './login_result';
 import { RegisterScreen, type RegisterScreenResult } from './register_screen';
-import { closeScreens, OPENER_TEXT, openScreen, pressSystemBack } from './testing/open_screen';
+import { closeScreens, openerShown, openScreen, pressSystemBack } from './testing/open_screen';
 
 type Fields = Record<'empresa' | 'nome' | 'celular' | 'cpf' | 'senha' | 'confirmacao', string>;
 
@@ -131,7 +131,7 @@ describe('RegisterScreen', () => {
 
     expect(register).toHaveBeenCalledExactlyOnceWith('DEM001', 'Ana Souza', '12345678900', '1133334444', '        ');
     await expect(result).resolves.toEqual({ tenantCode: 'DEM001', celular: '1133334444' });
-    expect(screen.getByText(OPENER_TEXT)).toBeVisible();
+    await openerShown();
   });
 
   it.each([
@@ -172,7 +172,7 @@ describe('RegisterScreen', () => {
     await user.click(screen.getByRole('button', { name: 'Voltar' }));
     await expect(result).resolves.toBeUndefined();
     await act(async () => answer({} as LoginResult));
-    expect(screen.getByText(OPENER_TEXT)).toBeVisible();
+    await openerShown();
     expect(screen.queryByRole('alert')).toBeNull();
   });
 

@@ -3,7 +3,7 @@ import { act, cleanup, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it } from 'vitest';
 import { KoviColors } from '../../shared/theme/kovi_colors';
-import { closeScreens, openScreen, OPENER_TEXT } from '../auth/testing/open_screen';
+import { closeScreens, openScreen, openerShown } from '../auth/testing/open_screen';
 import { CondicaoPagamentoCatalogItem } from '../../core/records/condicao_pagamento_catalog_item';
 import { CondicaoPagamentoDetailScreen } from './condicao_pagamento_detail_screen';
 import { cardOf, infoRow } from './testing/detail_screen_queries';
@@ -137,7 +137,7 @@ describe('CondicaoPagamentoDetailScreen', () => {
     await act(() => result.then(() => undefined));
 
     await expect(result).resolves.toBeUndefined();
-    expect(screen.getByText(OPENER_TEXT)).toBeVisible();
+    await openerShown();
     await closeScreens();
   });
 });

@@ -10,7 +10,7 @@ import { dialogRequestsAtom } from '../../core/dialogs/dialogs';
 import { DialogHost } from '../../core/dialogs/dialog_host';
 import { openSheetsAtom } from '../../shared/widgets/sheets/sheet_service';
 import { SheetHost } from '../../shared/widgets/sheets/sheet_host';
-import { closeScreens, OPENER_TEXT, openScreen, pressSystemBack } from '../auth/testing/open_screen';
+import { closeScreens, openerShown, openScreen, pressSystemBack } from '../auth/testing/open_screen';
 import { CondicaoPagamentoCatalogItem } from '../../core/records/condicao_pagamento_catalog_item';
 import { ConvenioCatalogItem } from '../../core/records/convenio_catalog_item';
 import { FormaPagamentoCatalogItem } from '../../core/records/forma_pagamento_catalog_item';
@@ -562,7 +562,7 @@ describe('the result', () => {
     await back(user);
     await user.click(within(await screen.findByRole('dialog', { name: 'Descartar alterações?' })).getByRole('button', { name: 'Descartar' }));
     await expect(result).resolves.toBeUndefined();
-    expect(screen.getByText(OPENER_TEXT)).toBeVisible();
+    await openerShown();
   });
 
   it('an edit whose changes were undone closes at once', async () => {
@@ -585,6 +585,6 @@ describe('the result', () => {
     const bySystem = openForm();
     await pressSystemBack();
     await expect(bySystem).resolves.toBeUndefined();
-    expect(screen.getByText(OPENER_TEXT)).toBeVisible();
+    await openerShown();
   });
 });

@@ -1,10 +1,21 @@
-import { act, cleanup, render } from '@testing-library/react';
+import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
 import type { ReactNode } from 'react';
+import { expect } from 'vitest';
 import { appNavigator } from '../../../core/navigation/app_navigator';
 import { NavigatorHost } from '../../../core/navigation/navigator_host';
 
 /** The text of the screen under a pushed one, to see that nothing replaced it. */
 export const OPENER_TEXT = 'Tela de baixo';
+
+/**
+ * Waits for the screen below to show again: the navigator's pop renders on React's next turn,
+ * which can come after the popped screen's promise has resolved.
+ */
+export async function openerShown(): Promise<void> {
+  await waitFor(() => {
+    expect(screen.getByText(OPENER_TEXT)).toBeVisible();
+  });
+}
 
 /**
  * Renders the app's navigator with a plain first screen and pushes `screen` over it, as the
