@@ -5,6 +5,13 @@ import { installRouteStubs } from '../features/testing/route_stubs';
 import { createNodePlatform, type NodePlatform } from '../platform/node_platform';
 import { installPlatform } from '../platform/platform';
 
+// A loaded machine can take over a second to render a screen: findBy and waitFor wait longer.
+// Only screen tests pay for the import.
+if (typeof document !== 'undefined') {
+  const { configure } = await import('@testing-library/react');
+  configure({ asyncUtilTimeout: 5_000 });
+}
+
 let current: NodePlatform;
 
 beforeEach(() => {

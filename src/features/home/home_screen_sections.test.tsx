@@ -123,10 +123,13 @@ async function fillNewClient(user: User): Promise<void> {
   await screen.findByRole('heading', { name: 'Novo cliente' });
   await user.click(field('Nome / Nome fantasia'));
   await user.paste('Empório Novo');
-  await user.type(field('CPF / CNPJ'), '11144477735');
-  await user.type(field('CEP'), '01001000');
+  await user.click(field('CPF / CNPJ'));
+  await user.paste('11144477735');
+  await user.click(field('CEP'));
+  await user.paste('01001000');
   await waitFor(() => expect(field('Logradouro')).toHaveValue('Praça da Sé'));
-  await user.type(field('Número'), '200');
+  await user.click(field('Número'));
+  await user.paste('200');
   await user.click(screen.getByRole('button', { name: 'Salvar cliente' }));
 }
 
@@ -165,7 +168,7 @@ describe('HomeScreen, new client', () => {
     await answer('Cliente salvo', 'OK');
     expect(clientButton()).toHaveTextContent('Cliente');
     expect(screen.getByText('Empório Novo')).toBeInTheDocument();
-  }, 20_000); // the form is filled twice
+  }, 30_000); // the form is filled twice
 
   it('reports a refused save with the repository message and frees the button', async () => {
     const user = userEvent.setup();

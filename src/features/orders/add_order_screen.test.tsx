@@ -244,7 +244,8 @@ describe('AddOrderScreen manual discount and the cap', () => {
     const user = userEvent.setup();
     await user.click(screen.getByRole('button', { name: 'Condição: Não informado' }));
     await user.click(await screen.findByText('30 dias boleto (30 dias)'));
-    const shown = await dialog();
+    // The condition sheet may still be leaving when the question opens.
+    const shown = await screen.findByRole('dialog', { name: 'Qual desconto vale?' });
     expect(within(shown).getByText('Manual · R$ 12,00  →  R$ 12,00', exact)).toBeInTheDocument();
     await user.click(within(shown).getByRole('button', { name: 'Usar da condição (R$ 10,00)' }));
     await waitFor(() => expect(within(totalsRow('Desconto · condição')).getByText('− R$ 10,00')).toBeInTheDocument());
