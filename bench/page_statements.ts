@@ -76,8 +76,7 @@ interface SentStatement extends SqlStatement {
  * A page written on the raw database as a store writes it: what `write` sends for the page,
  * caught while it runs there (its reads answered there) and undone, then those statements in one
  * transaction, reads with all their rows. For stores that read between their writes, which
- * `recordPages` cannot catch. Resolves to the milliseconds of
- * that run alone.
+ * `recordPages` cannot catch. Resolves to the milliseconds of that run alone.
  */
 export function rawPageWriter<T>(
   raw: RawDatabase,

@@ -9,8 +9,9 @@ import { HEADER_BYTES, NAME_BYTES, POOL_FILES } from './sah_pool_layout';
 
 // The app's database lives in the SQLite worker's SAH pool on OPFS, laid out as
 // `sah_pool_layout.ts` says. The app keeps its file in WAL mode, so the commits since the last
-// checkpoint are in "<name>-wal" beside it. Tests read and change the real files the app wrote, through copies opened in Node, while no page of
-// the app is open (the pool holds its files exclusively while the app runs).
+// checkpoint are in "<name>-wal" beside it. Tests read and change the real files the app wrote,
+// through copies opened in Node, while no page of the app is open (the pool holds its files
+// exclusively while the app runs).
 
 const WAL_FILE_NAME = `${DATABASE_FILE_NAME}-wal`;
 

@@ -21,6 +21,6 @@ export function placeholders(count: number): string {
 
 /** `(?, …), (?, …)`: `count` rows of `width` values, for a multi-row VALUES. */
 export function valueRows(count: number, width: number): string {
-  const row = `(${Array.from({ length: width }, () => '?').join(', ')})`;
+  const row = `(${placeholders(width)})`;
   return Array.from({ length: count }, () => row).join(', ');
 }

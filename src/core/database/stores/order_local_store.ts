@@ -124,7 +124,7 @@ export class OrderLocalStore {
     return db.transaction(async (tx) => {
       const insert = insertStatement('orders_local', columns);
       const [header] = await tx.batch([insert, ...lineInsertsByOrderKey(uuidLocal, lines, now)]);
-      return header?.lastInsertRowid ?? 0;
+      return header!.lastInsertRowid;
     });
   }
 

@@ -2,7 +2,7 @@ import type { SqlExecutor, SqlRow, SqlStatement, SqlValue } from '../../../platf
 import { parseIsoDateTime, toLocalIsoString } from '../../format/dates';
 import type { ConnectionSource } from '../connection_source';
 import { logEvent } from '../../logging/app_log';
-import { chunkIds, placeholders } from '../sql_id_chunks';
+import { chunkIds, MAX_STATEMENT_PARAMS, placeholders } from '../sql_id_chunks';
 import { SYNC_MAX_ATTEMPTS } from './sync_local_store';
 import {
   assignments,
@@ -365,8 +365,8 @@ function orderRewrite(order: PulledOrder, orderId: number): SqlStatement[] {
   ];
 }
 
-/** Orders read per query: three lists of them, within 999 parameters. */
-const READ_CHUNK = 300;
+/** Orders read per query: three lists of them and the tenant twice, within one statement's parameters. */
+const READ_CHUNK = Math.floor((MAX_STATEMENT_PARAMS - 2) / 3);
 
 /**
  * The local copy of each order, by server id within its tenant (the first row of that id),
