@@ -384,13 +384,14 @@ export class AppDatabase {
     return this._products.findProductRowsByProductIds(localIds, remoteIds, this.currentTenantId);
   }
 
+  /** A product without a tenant of its own is the current tenant's. */
   upsertLocalProductFromApi(data: Readonly<Record<string, unknown>>): Promise<void> {
-    return this._products.upsertLocalProductFromApi(data);
+    return this._products.upsertLocalProductFromApi(data, this.currentTenantId);
   }
 
   /** One pull page in one transaction; returns the products that could not be written. */
   upsertLocalProductsFromApi(page: ReadonlyArray<Readonly<Record<string, unknown>>>): Promise<SkippedProduct[]> {
-    return this._products.upsertLocalProductsFromApi(page);
+    return this._products.upsertLocalProductsFromApi(page, this.currentTenantId);
   }
 
   enqueueSync(entry: SyncQueueEntry): Promise<void> {

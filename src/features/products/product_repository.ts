@@ -135,8 +135,7 @@ export class ProductRepository {
         const data = reply.value('data');
         if (!Array.isArray(data)) throw new TypeError(NO_LIST);
         if (data.length === 0) break;
-        // "total" counts what is left from this page on, as the cursor moves with every page.
-        total = processed + (DatabaseUtils.asInt(reply.value('total')) ?? data.length);
+        total = DatabaseUtils.asInt(reply.value('total')) ?? processed + data.length;
         const last = data[data.length - 1];
         const next = this._nextCursor(reply, last, cursor);
         const hasMore = reply.value('has_more') === true;

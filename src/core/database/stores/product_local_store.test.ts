@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NodeSqliteDriver, openNodeSqlite } from '../../../platform/sqlite/node_sqlite_driver';
-import type { SqliteDatabase, SqlRow } from '../../../platform/sqlite/sqlite_port';
+import { SqlParameterException, type SqliteDatabase, type SqlRow } from '../../../platform/sqlite/sqlite_port';
 import { AppDatabase } from '../app_database';
 import { openDatabaseFile } from '../database_file';
 import { ProductLocalStore } from './product_local_store';
@@ -172,13 +172,36 @@ describe('ProductLocalStore: a product pulled again keeps its local id', () => {
     expect(await joinedDescricao()).toEqual(['Arroz 5kg tipo 1']);
   });
 
-  it('takes over the row of the same tenant and code under a new back-office id, keeping its local id', async () => {
-    await store.upsertLocalProductFromApi(product({ id: 15 }));
-    const { id } = await onlyRow();
-    await orderLinePointingAt(Number(id));
+  it('takes over the row of the same tenant and code that no back-office product holds, keeping its local id', async () => {
+    const [id] = await seed([1, null, 'P15', 0]);
+    await orderLinePointingAt(id!);
     await store.upsertLocalProductFromApi(product({ id: 99, descricao: 'Recadastrado' }));
     expect(await onlyRow()).toMatchObject({ id, id_remoto: 99, descricao: 'Recadastrado' });
     expect(await joinedDescricao()).toEqual(['Recadastrado']);
+  });
+
+  it.each([
+    ['a tenant', 1],
+    ['no tenant', null],
+  ])('refuses a new product whose code another product of %s holds, leaving that product as it was', async (_, tenantId) => {
+    await store.upsertLocalProductFromApi(product({ id: 15, tenant_id: tenantId }));
+    const before = await onlyRow();
+    await orderLinePointingAt(Number(before['id']));
+    await expect(
+      store.upsertLocalProductFromApi(product({ id: 99, tenant_id: tenantId, descricao: 'Outro produto' })),
+    ).rejects.toThrow('O código "P15" já pertence a outro produto (id 15).');
+    expect(await onlyRow()).toEqual(before);
+    expect(await joinedDescricao()).toEqual(['Arroz 5kg']);
+  });
+
+  it('stores a product without a tenant under the current one, and finds its row there again', async () => {
+    await store.upsertLocalProductFromApi(product({ tenant_id: undefined }), 4);
+    await store.upsertLocalProductsFromApi([product({ tenant_id: null, descricao: 'De novo' })], 4);
+    await store.upsertLocalProductFromApi(product({ tenant_id: 5, descricao: 'Da empresa 5' }), 4);
+    expect((await rows()).map((row) => [row['tenant_id'], row['id_remoto'], row['descricao']])).toEqual([
+      [4, 15, 'De novo'],
+      [5, 15, 'Da empresa 5'],
+    ]);
   });
 
   it('keeps two tenants’ products with the same back-office id apart', async () => {
@@ -194,7 +217,7 @@ describe('ProductLocalStore: a product pulled again keeps its local id', () => {
   it('fails an update that would give a row another row’s code, leaving both as they were', async () => {
     await store.upsertLocalProductFromApi(product({ id: 1, id_externo: 'A' }));
     await store.upsertLocalProductFromApi(product({ id: 2, id_externo: 'B' }));
-    await expect(store.upsertLocalProductFromApi(product({ id: 1, id_externo: 'B' }))).rejects.toThrow(/UNIQUE/);
+    await expect(store.upsertLocalProductFromApi(product({ id: 1, id_externo: 'B' }))).rejects.toThrow(/já pertence/);
     expect((await rows()).map((row) => row['id_externo'])).toEqual(['A', 'B']);
   });
 });
@@ -242,13 +265,40 @@ describe('ProductLocalStore: a pull page', () => {
     ]);
     expect(skipped.map(({ product: p, error }) => [p, String(error)])).toEqual([
       [noCode, expect.stringMatching(/NOT NULL/)],
-      [takesB, expect.stringMatching(/UNIQUE/)],
+      [takesB, 'ProductCodeTakenError: O código "B" já pertence a outro produto (id 2).'],
     ]);
     expect((await rows()).map((row) => [row['id_remoto'], row['id_externo'], row['descricao']])).toEqual([
       [1, 'A', 'Arroz 5kg'],
       [2, 'B', 'Arroz 5kg'],
       [3, 'C', 'Arroz 5kg'],
       [5, 'E', 'Arroz 5kg'],
+    ]);
+  });
+});
+
+describe('ProductLocalStore: a pull page refused before it runs', () => {
+  it('is written product by product without a rollback to a savepoint it never opened', async () => {
+    await seed([1, 1, 'A', 0]);
+    const transaction = db.transaction.bind(db);
+    // The port refuses a parameter before anything of the batch runs; only the first batch is refused.
+    let refused = false;
+    vi.spyOn(db, 'transaction').mockImplementation((work) =>
+      transaction((tx) =>
+        work({
+          ...tx,
+          batch: async (statements) => {
+            if (refused) return tx.batch(statements);
+            refused = true;
+            throw new SqlParameterException('Valor de parâmetro SQL não suportado: number');
+          },
+        }),
+      ),
+    );
+    const page = [product({ id: 1, id_externo: 'A', descricao: 'Mudou' }), product({ id: 2, id_externo: 'B' })];
+    expect(await store.upsertLocalProductsFromApi(page)).toEqual([]);
+    expect((await rows()).map((row) => [row['id_remoto'], row['descricao']])).toEqual([
+      [1, 'Mudou'],
+      [2, 'Arroz 5kg'],
     ]);
   });
 });

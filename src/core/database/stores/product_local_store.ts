@@ -57,11 +57,11 @@ interface ProductRow {
   idExterno: string | null;
 }
 
-/** The row of a pulled product; null when its id is no integer. */
-function productRow(product: ProductJson, time: string): ProductRow | null {
+/** The row of a pulled product; null when its id is no integer. Without a tenant of its own, it is `currentTenantId`'s. */
+function productRow(product: ProductJson, time: string, currentTenantId: number | null): ProductRow | null {
   const idRemoto = DatabaseUtils.asInt(product['id']);
   if (idRemoto === null) return null;
-  const tenantId = DatabaseUtils.asInt(product['tenant_id']);
+  const tenantId = DatabaseUtils.asInt(product['tenant_id']) ?? currentTenantId;
   const idExterno = textOf(product['id_externo']);
   const promocao = product['promocao'];
   // In PRODUCT_COLUMNS order.
@@ -92,17 +92,34 @@ const UPDATE_PULLED = `${UPDATE_PRODUCT_SET} WHERE id = COALESCE((${BY_REMOTE_ID
 const INSERT_PULLED = `INSERT INTO products_local (${PRODUCT_COLUMNS.join(', ')})
   SELECT ${placeholders(PRODUCT_COLUMNS.length)} WHERE NOT EXISTS (${BY_REMOTE_ID}) AND NOT EXISTS (${BY_CODE})`;
 
+/** A pulled product whose code another product of its tenant holds: it would take that product's row. */
+export class ProductCodeTakenError extends Error {
+  constructor(idExterno: string, holder: SqlValue | undefined) {
+    super(`O código "${idExterno}" já pertence a outro produto (id ${String(holder)}).`);
+    this.name = 'ProductCodeTakenError';
+  }
+}
+
+/** The back-office id of another product of the tenant that holds the code; rows without one are taken over. */
+const CODE_HOLDER = `SELECT id_remoto FROM products_local
+  WHERE id_externo = ? AND tenant_id IS ? AND id_remoto IS NOT NULL AND id_remoto <> ? LIMIT 1`;
+
 /**
- * The two statements that store one pulled product without a read before them: the update of
- * the tenant's row with its back-office id, else with its code; then the insert when neither
- * exists.
+ * Stores one pulled product: the update of the tenant's row with its back-office id, else with
+ * its code (a row no back-office product holds yet); then the insert when neither exists. Raises
+ * when another product holds its code, and the database's error (no code, a code another row
+ * holds).
  */
-function pulledProductStatements({ values, idRemoto, tenantId, idExterno }: ProductRow): SqlStatement[] {
+async function storePulledProduct(executor: SqlExecutor, { values, idRemoto, tenantId, idExterno }: ProductRow): Promise<void> {
+  if (idExterno !== null) {
+    const [holder] = await executor.query(CODE_HOLDER, [idExterno, tenantId, idRemoto]);
+    if (holder !== undefined) throw new ProductCodeTakenError(idExterno, holder['id_remoto']);
+  }
   const params = [...values, idRemoto, tenantId, idExterno, tenantId];
-  return [
+  await executor.batch([
     { sql: UPDATE_PULLED, params },
     { sql: INSERT_PULLED, params },
-  ];
+  ]);
 }
 
 /** The page's rows go to SQLite as VALUES lists, as many rows to a statement as its parameters allow. */
@@ -113,12 +130,12 @@ interface PageStatement {
 
 /**
  * The products of the page that would update a row as the table stands: each one's place in the
- * page, that row's id and code, as one JSON list of triples (empty on a first pull). Each VALUES
- * row: the product's place in the page, its id, tenant and code.
+ * page, that row's id, code and back-office id, as one JSON list (empty on a first pull). Each
+ * VALUES row: the product's place in the page, its id, tenant and code.
  */
 const PAGE_TARGETS: PageStatement = {
   width: 4,
-  sql: (count) => `SELECT json_group_array(json_array(p.column1, t.id, t.id_externo)) AS targets
+  sql: (count) => `SELECT json_group_array(json_array(p.column1, t.id, t.id_externo, t.id_remoto)) AS targets
     FROM (VALUES ${valueRows(count, 4)}) AS p
     JOIN products_local AS t ON t.id = COALESCE(
       (SELECT id FROM products_local WHERE id_remoto = p.column2 AND tenant_id IS p.column3 ORDER BY id LIMIT 1),
@@ -203,9 +220,11 @@ async function writePageAsOneSet(tx: SqlExecutor, rows: readonly ProductRow[]): 
   const targets = new Array<number | undefined>(rows.length);
   for (const { sql, params } of reads) {
     const [read] = await tx.query(sql, params);
-    const found = JSON.parse(String(read?.['targets'])) as Array<[number, number, string | null]>;
-    for (const [index, target, code] of found) {
-      if (code !== rows[index]!.idExterno) return false;
+    const found = JSON.parse(String(read?.['targets'])) as Array<[number, number, string | null, number | null]>;
+    for (const [index, target, code, idRemoto] of found) {
+      const row = rows[index]!;
+      // Found by its code under another product's id: one by one refuses it.
+      if (code !== row.idExterno || (idRemoto !== null && idRemoto !== row.idRemoto)) return false;
       targets[index] = target;
     }
   }
@@ -216,17 +235,18 @@ async function writePageAsOneSet(tx: SqlExecutor, rows: readonly ProductRow[]): 
     if (target === undefined) inserts.push(rows[i]!);
     else updates.push({ target, row: rows[i]! });
   }
-  const statements = [
-    { sql: 'SAVEPOINT products_page' },
+  const writes = [
     ...pageStatements(UPDATE_PAGE, updates, (params, at, { target, row }) => {
       params[at] = target;
       copyInto(params, at + 1, row.values);
     }),
     ...pageStatements(INSERT_PAGE, inserts, (params, at, row) => copyInto(params, at, row.values)),
-    { sql: 'RELEASE products_page' },
   ];
+  // Opened on its own: a batch refused before it ran (a parameter the port will not bind) must
+  // not be answered by a rollback to a savepoint it never opened.
+  await tx.execute('SAVEPOINT products_page');
   try {
-    await tx.batch(statements);
+    await tx.batch([...writes, { sql: 'RELEASE products_page' }]);
     return true;
   } catch {
     // Undone whole; the caller writes the page again product by product, which finds the failure.
@@ -287,16 +307,17 @@ export class ProductLocalStore {
   }
 
   /**
-   * Stores one pulled product. The row of the same tenant with the same back-office id, else
-   * with the same code, is updated in place: its local id never changes, so order lines that
-   * point at it stay valid. A product whose id is no integer is skipped. Raises the database's
-   * error (no "id_externo", a code another row holds).
+   * Stores one pulled product, under `tenantId` when it names no tenant of its own. The row of
+   * the same tenant with the same back-office id, else with the same code and no back-office id,
+   * is updated in place: its local id never changes, so order lines that point at it stay valid.
+   * A product whose id is no integer is skipped. Raises `ProductCodeTakenError` when another
+   * product holds its code, and the database's error (no "id_externo", a code another row holds).
    */
-  async upsertLocalProductFromApi(product: ProductJson): Promise<void> {
-    const row = productRow(product, toLocalIsoString(new Date()));
+  async upsertLocalProductFromApi(product: ProductJson, tenantId: number | null = null): Promise<void> {
+    const row = productRow(product, toLocalIsoString(new Date()), tenantId);
     if (row === null) return;
     const db = await this._connection();
-    await db.batch(pulledProductStatements(row));
+    await db.transaction((tx) => storePulledProduct(tx, row));
   }
 
   /**
@@ -305,11 +326,11 @@ export class ProductLocalStore {
    * page of distinct products, each with a code, none moving a stored row to another code, goes
    * in a read and a few multi-row statements; any other, product by product.
    */
-  async upsertLocalProductsFromApi(page: readonly ProductJson[]): Promise<SkippedProduct[]> {
+  async upsertLocalProductsFromApi(page: readonly ProductJson[], tenantId: number | null = null): Promise<SkippedProduct[]> {
     const time = toLocalIsoString(new Date());
     const rows: ProductRow[] = [];
     for (const product of page) {
-      const row = productRow(product, time);
+      const row = productRow(product, time, tenantId);
       if (row !== null) rows.push(row);
     }
     if (rows.length === 0) return [];
@@ -320,7 +341,7 @@ export class ProductLocalStore {
       for (const row of rows) {
         // A failed statement undoes only itself; the transaction goes on.
         try {
-          await tx.batch(pulledProductStatements(row));
+          await storePulledProduct(tx, row);
         } catch (error) {
           skipped.push({ product: row.product, error });
         }
