@@ -35,5 +35,17 @@ export function normalizar(text: string): string {
       gap = true;
     }
   }
-  return String.fromCharCode(...out);
+  return fromCodes(out);
+}
+
+/** Codes per call of `fromCharCode`: each is an argument, and a call of too many overflows the stack. */
+const CODES_PER_CALL = 8192;
+
+function fromCodes(codes: readonly number[]): string {
+  if (codes.length <= CODES_PER_CALL) return String.fromCharCode(...codes);
+  const parts: string[] = [];
+  for (let start = 0; start < codes.length; start += CODES_PER_CALL) {
+    parts.push(String.fromCharCode(...codes.slice(start, start + CODES_PER_CALL)));
+  }
+  return parts.join('');
 }
