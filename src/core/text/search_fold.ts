@@ -9,6 +9,7 @@ export const PLAIN_LETTERS: Readonly<Record<string, string>> = {
   ñ: 'n',
 };
 
+const BEYOND_ASCII = /[^\x00-\x7f]/;
 const ACCENTED = new RegExp(`[${Object.keys(PLAIN_LETTERS).join('')}]`, 'g');
 
 /**
@@ -17,5 +18,7 @@ const ACCENTED = new RegExp(`[${Object.keys(PLAIN_LETTERS).join('')}]`, 'g');
  * folds the same letters.
  */
 export function searchFold(text: string): string {
-  return text.toLowerCase().replace(ACCENTED, (letter) => PLAIN_LETTERS[letter]!);
+  const lower = text.toLowerCase();
+  // Most texts hold no accent: they are not copied again.
+  return BEYOND_ASCII.test(lower) ? lower.replace(ACCENTED, (letter) => PLAIN_LETTERS[letter]!) : lower;
 }
