@@ -1,3 +1,5 @@
+import { isAscii } from './ascii_characters';
+
 /** The accented letters of Portuguese (and ä, ë, ï, ö, ñ), lower case, each with its plain letter. */
 export const PLAIN_LETTERS: Readonly<Record<string, string>> = {
   á: 'a', à: 'a', â: 'a', ã: 'a', ä: 'a',
@@ -9,7 +11,6 @@ export const PLAIN_LETTERS: Readonly<Record<string, string>> = {
   ñ: 'n',
 };
 
-const BEYOND_ASCII = /[^\x00-\x7f]/;
 const ACCENTED = new RegExp(`[${Object.keys(PLAIN_LETTERS).join('')}]`, 'g');
 
 /**
@@ -20,5 +21,5 @@ const ACCENTED = new RegExp(`[${Object.keys(PLAIN_LETTERS).join('')}]`, 'g');
 export function searchFold(text: string): string {
   const lower = text.toLowerCase();
   // Most texts hold no accent: they are not copied again.
-  return BEYOND_ASCII.test(lower) ? lower.replace(ACCENTED, (letter) => PLAIN_LETTERS[letter]!) : lower;
+  return !isAscii(lower) ? lower.replace(ACCENTED, (letter) => PLAIN_LETTERS[letter]!) : lower;
 }
