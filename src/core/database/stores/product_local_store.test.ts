@@ -265,7 +265,7 @@ describe('ProductLocalStore: a pull page', () => {
     ]);
     expect(skipped.map(({ product: p, error }) => [p, String(error)])).toEqual([
       [noCode, expect.stringMatching(/NOT NULL/)],
-      [takesB, 'ProductCodeTakenError: O código "B" já pertence a outro produto (id 2).'],
+      [takesB, 'ProductCodeTakenException: O código "B" já pertence a outro produto (id 2).'],
     ]);
     expect((await rows()).map((row) => [row['id_remoto'], row['id_externo'], row['descricao']])).toEqual([
       [1, 'A', 'Arroz 5kg'],

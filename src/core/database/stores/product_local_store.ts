@@ -93,10 +93,10 @@ const INSERT_PULLED = `INSERT INTO products_local (${PRODUCT_COLUMNS.join(', ')}
   SELECT ${placeholders(PRODUCT_COLUMNS.length)} WHERE NOT EXISTS (${BY_REMOTE_ID}) AND NOT EXISTS (${BY_CODE})`;
 
 /** A pulled product whose code another product of its tenant holds: it would take that product's row. */
-export class ProductCodeTakenError extends Error {
+export class ProductCodeTakenException extends Error {
   constructor(idExterno: string, holder: SqlValue | undefined) {
     super(`O código "${idExterno}" já pertence a outro produto (id ${String(holder)}).`);
-    this.name = 'ProductCodeTakenError';
+    this.name = 'ProductCodeTakenException';
   }
 }
 
@@ -113,7 +113,7 @@ const CODE_HOLDER = `SELECT id_remoto FROM products_local
 async function storePulledProduct(executor: SqlExecutor, { values, idRemoto, tenantId, idExterno }: ProductRow): Promise<void> {
   if (idExterno !== null) {
     const [holder] = await executor.query(CODE_HOLDER, [idExterno, tenantId, idRemoto]);
-    if (holder !== undefined) throw new ProductCodeTakenError(idExterno, holder['id_remoto']);
+    if (holder !== undefined) throw new ProductCodeTakenException(idExterno, holder['id_remoto']);
   }
   const params = [...values, idRemoto, tenantId, idExterno, tenantId];
   await executor.batch([
@@ -310,7 +310,7 @@ export class ProductLocalStore {
    * Stores one pulled product, under `tenantId` when it names no tenant of its own. The row of
    * the same tenant with the same back-office id, else with the same code and no back-office id,
    * is updated in place: its local id never changes, so order lines that point at it stay valid.
-   * A product whose id is no integer is skipped. Raises `ProductCodeTakenError` when another
+   * A product whose id is no integer is skipped. Raises `ProductCodeTakenException` when another
    * product holds its code, and the database's error (no "id_externo", a code another row holds).
    */
   async upsertLocalProductFromApi(product: ProductJson, tenantId: number | null = null): Promise<void> {
