@@ -3,6 +3,7 @@ import { orderBookOf } from '../../../backoffice/order_book';
 import { startBackoffice, type RunningBackoffice } from '../../../backoffice/testing/start_backoffice';
 import { AppDatabase } from '../../core/database/app_database';
 import type { SqlRow } from '../../platform/sqlite/sqlite_port';
+import { pendingSyncLabel } from '../../shared/widgets/pending_sync_label';
 import type { FaultRule } from '../clients/testing/client_sync_fixture';
 import { orderInput } from './testing/order_fixture';
 import { orderSyncFixture, type OrderSyncFixture } from './testing/order_sync_fixture';
@@ -316,9 +317,11 @@ describe('syncPendingOrders', () => {
       await f.repository.contestarDivergenciaDeTotais(id);
       expect(await row(id)).toMatchObject({ sync_status: 'pendente' });
       expect(await f.repository.countPendingSyncOrders()).toBe(2);
+      expect(pendingSyncLabel(0, (await f.database.countUnsentWork()).orders)).toBe('1 pedido aguardando sync');
       await push();
       expect(book().list(1)[0]?.decisions.map((d) => d.divergencia_status)).toEqual(['aceita', 'contestada']);
       expect(await row(id)).toMatchObject({ sync_status: 'sincronizado', divergencia_status: 'contestada' });
+      expect(pendingSyncLabel(0, (await f.database.countUnsentWork()).orders)).toBe('Tudo sincronizado');
     });
 
     it('failed, leaves its order failed only until a push or the retry sends it again', async () => {

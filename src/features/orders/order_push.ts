@@ -173,7 +173,7 @@ export class OrderPush {
    * what it finds. A failed look-up leaves those creates waiting for the next one.
    */
   private async _lookUpUnknownCreates(ids: readonly number[], options: SyncPendingOrdersOptions): Promise<void> {
-    const open = await this._database.listSyncQueueFiltered({ entityLocalIds: ids, entityType: ORDER_TYPE, status: '' });
+    const open = await this._database.listSyncQueueFiltered({ entityLocalIds: ids, entityType: ORDER_TYPE, status: SyncItemStatus.pendente });
     if (!open.some((row) => awaitsLookup(typeof row['outcome_json'] === 'string' ? row['outcome_json'] : null))) return;
     await this._lookUp({ ...options, onProgress: () => undefined }).catch(() => undefined);
   }
