@@ -105,6 +105,7 @@ export class OrderPush {
     const base = { sync_run_id: syncRunId };
     logOrderSync('push', 'orders_push_started', base);
     const ids = await this._database.listLocalOrderIdsForCurrentUser();
+    await this._markInterruptedCreates(ids);
     await this._sync.retryFailedItems({ entityType: ORDER_TYPE, entityLocalIds: ids });
     await this._database.markOrdersOutOfAttempts(ids);
     await this._lookUpUnknownCreates(ids, { onProgress, shouldCancel, syncRunId, token });
@@ -165,6 +166,14 @@ export class OrderPush {
       await onProgress(handled, total);
     }
     return handled;
+  }
+
+  /** A create still "processando" was cut off mid-send (the app closed): the back office may hold it. */
+  private async _markInterruptedCreates(ids: readonly number[]): Promise<void> {
+    const cut = await this._database.listSyncQueueFiltered({ entityLocalIds: ids, entityType: ORDER_TYPE, status: SyncItemStatus.processando });
+    for (const item of cut.map((row) => SyncQueueItem.fromRow(row))) {
+      if (item.action === 'create' && item.outcomeJson === null) await this._database.setSyncQueueOutcome(item.id, unknownOutcome(item.revision));
+    }
   }
 
   /**

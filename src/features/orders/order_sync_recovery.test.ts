@@ -64,6 +64,17 @@ describe('a create whose outcome is unknown', () => {
     expect(await row(id)).toMatchObject({ sync_status: 'sincronizado', sync_error: null, id_remoto: onServer[0]?.id });
   });
 
+  it('cut off by a closed app after the back office stored it, is found instead of posted again', async () => {
+    const id = await created();
+    f.proxy.loseNextReply('POST', '/api/orders');
+    await push();
+    // As the app left it when it closed during the send.
+    await (await f.database.database).execute("UPDATE sync_queue SET status = 'processando', attempts = 1, outcome_json = NULL");
+    await push();
+    expect(book().list(1)).toHaveLength(1);
+    expect(await row(id)).toMatchObject({ sync_status: 'sincronizado', id_remoto: book().list(1)[0]?.id });
+  });
+
   it('is found and linked by an order pull, and every later pull and push goes on', async () => {
     const id = await created();
     f.proxy.loseNextReply('POST', '/api/orders');
