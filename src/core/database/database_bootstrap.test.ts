@@ -2,7 +2,7 @@ import { afterAll, describe, expect, it } from 'vitest';
 import type { SqlExecutor, SqliteDatabase } from '../../platform/sqlite/sqlite_port';
 import { DATABASE_FILE_NAME, openDatabaseFile } from './database_file';
 import { ClientLocalStore } from './stores/client_local_store';
-import { declarationOf } from './testing/expected_schema';
+import { declarationOf, EXPECTED_VERSION } from './testing/expected_schema';
 import { nodeContractEnvironment } from './testing/node_contract_environment';
 import { buildFileAtVersion } from './testing/older_files';
 
@@ -86,8 +86,28 @@ const SPECIAL_FILES: SpecialFile[] = [
       await db.execute('PRAGMA user_version = 31');
     },
     async check(db) {
-      expect(await db.query('PRAGMA user_version')).toEqual([{ user_version: 27 }]);
+      expect(await db.query('PRAGMA user_version')).toEqual([{ user_version: EXPECTED_VERSION }]);
       expect(await db.query("SELECT name FROM sqlite_master WHERE name = 'from_a_newer_app'")).toHaveLength(1);
+    },
+  },
+  {
+    name: 'an order create\'s accepted reply kept in its payload at version 26 moves beside it',
+    async prepare(db) {
+      await buildFileAtVersion(db, 26);
+      const payloads = ['{"customer_name":"Ana","pedido_aceito":{"id":41,"codigo":"PV-41"}}', '{"customer_name":"Bia"}', 'x'];
+      for (const payload of payloads) {
+        await db.execute(
+          "INSERT INTO sync_queue (entity_type, entity_local_id, action, payload_json, created_at, updated_at) VALUES ('order', 1, 'create', ?, ?, ?)",
+          [payload, T, T],
+        );
+      }
+    },
+    async check(db) {
+      expect(await db.query('SELECT payload_json, revision, outcome_json FROM sync_queue ORDER BY id')).toEqual([
+        { payload_json: '{"customer_name":"Ana"}', revision: 0, outcome_json: '{"revision":0,"reply":{"id":41,"codigo":"PV-41"}}' },
+        { payload_json: '{"customer_name":"Bia"}', revision: 0, outcome_json: null },
+        { payload_json: 'x', revision: 0, outcome_json: null },
+      ]);
     },
   },
 ];

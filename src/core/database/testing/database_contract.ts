@@ -104,7 +104,7 @@ const newFileSchema: ContractCase = {
 };
 
 /** The versions whose files the upgrade is proven on. */
-export const UPGRADE_VERSIONS = [1, 3, 9, 10, 11, 12, 19, 21, 25, 26] as const;
+export const UPGRADE_VERSIONS = [1, 3, 9, 10, 11, 12, 19, 21, 25, 26, 27] as const;
 
 function upgradeFrom(version: number): ContractCase {
   return {

@@ -1,7 +1,7 @@
-// The version-27 layout written out on its own, apart from the bootstrap, so the tests compare
+// The version-28 layout written out on its own, apart from the bootstrap, so the tests compare
 // the file against the stored format rather than against the code that made it.
 
-export const EXPECTED_VERSION = 27;
+export const EXPECTED_VERSION = 28;
 
 export interface ExpectedTable {
   name: string;
@@ -177,6 +177,8 @@ export const EXPECTED_TABLES: readonly ExpectedTable[] = [
       'last_error TEXT',
       'created_at TEXT NOT NULL',
       'updated_at TEXT NOT NULL',
+      'revision INTEGER NOT NULL DEFAULT 0',
+      'outcome_json TEXT',
     ],
     constraints: [],
   },
@@ -323,7 +325,7 @@ export function splitColumn(line: string): { name: string; declaration: string }
   return { name: line.slice(0, space), declaration: line.slice(space + 1) };
 }
 
-/** The declaration of one column of the version-27 layout. */
+/** The declaration of one column of the version-28 layout. */
 export function declarationOf(table: string, column: string): string {
   const line = expectedTable(table).columns.find((candidate) => splitColumn(candidate).name === column);
   if (!line) throw new Error(`Unknown column: ${table}.${column}`);

@@ -28,7 +28,7 @@ const HISTORY: ReadonlyArray<readonly [number, readonly string[]]> = [
         'condicoes_pagamento',
         without('condicoes_pagamento', 'acrescimo_percentual', 'desconto_percentual', 'qtd_parcelas_tarifadas'),
       ),
-      create('sync_queue', columnsOf('sync_queue')),
+      create('sync_queue', without('sync_queue', 'revision', 'outcome_json')),
       create('clients_local', [
         'id',
         'uuid_local',
@@ -174,6 +174,7 @@ const HISTORY: ReadonlyArray<readonly [number, readonly string[]]> = [
     ],
   ],
   [26, add('image_download_queue', 'bytes')],
+  [27, add('clients_local', 'nome_busca', 'razao_social_busca')],
 ];
 
 const T = '2024-03-10T09:15:00.000';
