@@ -105,14 +105,18 @@ export class AuthRepository {
 
   /** Never raises: the stored login is deleted whatever the back office says. */
   async logout(token: string): Promise<void> {
-    if (token) {
-      try {
-        await this._http.post('/auth/logout', undefined, bearer(token));
-      } catch {
-        // Ignored: signing out must work offline too.
-      }
-    }
+    await this.revokeToken(token);
     await this._sessionStorage.clearToken();
+  }
+
+  /** Ends a login at the back office and leaves the stored one as it is; never raises. */
+  async revokeToken(token: string): Promise<void> {
+    if (!token) return;
+    try {
+      await this._http.post('/auth/logout', undefined, bearer(token));
+    } catch {
+      // Ignored: signing out must work offline too.
+    }
   }
 
   async deleteAccount(password: string, token: string): Promise<void> {

@@ -65,6 +65,9 @@ function fakes(options: FakeOptions = {}) {
         steps.push(`login ${celular} "${password}" ${tenantCode}`);
         return options.login ? options.login() : (options.result ?? loginResult());
       },
+      revokeToken: async (token) => {
+        steps.push(`revoke ${token}`);
+      },
       readStoredSession: async () => options.stored ?? null,
       saveSession: async (session) => {
         steps.push(`session ${session.profile.tenantId} (current ${database.currentTenantId}/${database.currentUserId})`);
@@ -150,10 +153,10 @@ describe('runLoginRoad', () => {
     it.each<[string, UnsentWork]>([
       ['clients', { clients: 1, orders: 0 }],
       ['orders', { clients: 0, orders: 3 }],
-    ])('with only %s waiting, a no stops the login with nothing wiped, stored or set', async (_case, unsent) => {
+    ])('with only %s waiting, a no stops the login with nothing wiped, stored or set, and signs it out', async (_case, unsent) => {
       const { deps, steps, database } = fakes({ owner: OTHER, unsent, agrees: false });
       await runLoginRoad(INPUT, deps);
-      expect(steps).toEqual(['login 11999990001 " demo1234 " DEM001', `asked ${unsent.clients}/${unsent.orders}: no`]);
+      expect(steps).toEqual(['login 11999990001 " demo1234 " DEM001', `asked ${unsent.clients}/${unsent.orders}: no`, 'revoke tok-1']);
       expect([database.currentTenantId, database.currentUserId]).toEqual([null, null]);
     });
 
