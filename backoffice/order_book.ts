@@ -113,8 +113,13 @@ export class OrderBook {
   private _nextId = 1;
   private _lastKey = 0;
 
+  get(tenantId: number, id: number): BackofficeOrder | undefined {
+    const order = this._orders.get(id);
+    return order?.tenantId === tenantId ? order : undefined;
+  }
+
   /** Only the salesperson who made an order may write it: another one's order is not found. */
-  get(owner: OrderOwner, id: number): BackofficeOrder | undefined {
+  ownOrder(owner: OrderOwner, id: number): BackofficeOrder | undefined {
     const order = this._orders.get(id);
     return order !== undefined && isOwnedBy(order, owner) ? order : undefined;
   }

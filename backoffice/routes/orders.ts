@@ -149,7 +149,7 @@ export function orderRoutes(state: BackofficeState): Hono<BackofficeEnv> {
 
   routes.patch('/orders/:id', login, async (c) => {
     const book = orderBookOf(state);
-    const order = book.get(c.get('user'), Number(c.req.param('id')));
+    const order = book.ownOrder(c.get('user'), Number(c.req.param('id')));
     if (order === undefined) return messageReply(c, 404, 'Pedido não encontrado.');
     if (order.situacao !== 'pendente') return messageReply(c, 422, 'Apenas pedidos em rascunho podem ser alterados.');
     const body = await readJsonBody(c);
@@ -163,7 +163,7 @@ export function orderRoutes(state: BackofficeState): Hono<BackofficeEnv> {
 
   routes.patch('/orders/:id/confirm', login, (c) => {
     const book = orderBookOf(state);
-    const order = book.get(c.get('user'), Number(c.req.param('id')));
+    const order = book.ownOrder(c.get('user'), Number(c.req.param('id')));
     if (order === undefined) return messageReply(c, 404, 'Pedido não encontrado.');
     if (order.situacao === 'cancelado') return messageReply(c, 422, 'Pedido cancelado não pode ser confirmado.');
     // Confirming twice (a reply lost) confirms once.
@@ -174,7 +174,7 @@ export function orderRoutes(state: BackofficeState): Hono<BackofficeEnv> {
 
   routes.patch('/orders/:id/cancel', login, (c) => {
     const book = orderBookOf(state);
-    const order = book.get(c.get('user'), Number(c.req.param('id')));
+    const order = book.ownOrder(c.get('user'), Number(c.req.param('id')));
     if (order === undefined) return messageReply(c, 404, 'Pedido não encontrado.');
     if (order.sitSinc === 'T') return messageReply(c, 422, 'Pedido já processado não pode ser cancelado.');
     const saved = order.situacao === 'cancelado' ? order : book.update(order, { situacao: 'cancelado' });
@@ -184,7 +184,7 @@ export function orderRoutes(state: BackofficeState): Hono<BackofficeEnv> {
 
   routes.patch('/orders/:id/divergencia', login, async (c) => {
     const book = orderBookOf(state);
-    const order = book.get(c.get('user'), Number(c.req.param('id')));
+    const order = book.ownOrder(c.get('user'), Number(c.req.param('id')));
     if (order === undefined) return messageReply(c, 404, 'Pedido não encontrado.');
     const body = await readJsonBody(c);
     const check = new InputCheck(body);
