@@ -162,15 +162,17 @@ describe('HomeActionService.runSync', () => {
     expect(relogin).toHaveBeenCalledTimes(1);
   });
 
-  it.each<[string, unknown, string]>([
-    ['no stored login', new AuthException('Credenciais salvas não encontradas.'), 'Credenciais salvas não encontradas.'],
-    ['a failure of another kind', new Error('socket hang up'), 'Não foi possível renovar a sessão.'],
-  ])('turns a failed re-login (%s) into a SessionExpiredException', async (_case, failure, message) => {
+  it.each<[string, unknown, boolean, string | RegExp]>([
+    ['a refused login', new AuthException('Credenciais inválidas.', null, false, true), true, 'Credenciais inválidas.'],
+    ['a server fault', new AuthException('Não foi possível realizar login.'), false, /o servidor não respondeu como esperado/],
+    ['an unreadable reply', new TypeError('token ausente'), false, /o servidor não respondeu como esperado/],
+  ])('a failed re-login (%s) ends the session only when the login was refused', async (_case, failure, expired, message) => {
     stagesAnswer(new CatalogException('Unauthenticated.', 401));
     relogin.mockRejectedValue(failure);
     const error = await runSync().catch((e: unknown) => e);
-    expect(error).toBeInstanceOf(SessionExpiredException);
-    expect((error as Error).message).toBe(message);
+    expect(error instanceof SessionExpiredException).toBe(expired);
+    expect(isUnauthenticatedError(error)).toBe(false);
+    expect((error as Error).message).toMatch(message);
     expect(runs).toHaveLength(1);
   });
 

@@ -333,7 +333,7 @@ describe('HomeScreen, full sync from the catalogues', () => {
     ['an expired login without saved credentials', new CatalogException('Unauthenticated.', 401), 'Sessão expirada', 'Sua sessão expirou. Faça login novamente para sincronizar.'],
   ])('shows %s in one dialog and touches neither the mark nor the lists', async (_case, failure, title, text) => {
     vi.mocked(catalogs.syncAllCatalogs).mockRejectedValue(failure);
-    vi.spyOn(auth, 'reloginWithSavedCredentials').mockRejectedValue(new AuthException('Credenciais salvas não encontradas.'));
+    vi.spyOn(auth, 'reloginWithSavedCredentials').mockRejectedValue(new AuthException('Credenciais salvas não encontradas.', null, false, true));
     const user = userEvent.setup();
     await startSync(user, 'Confirmar');
     expect(await screen.findByRole('dialog', { name: title })).toHaveTextContent(text);
