@@ -44,6 +44,7 @@ interface FakeOptions {
 function fakes(options: FakeOptions = {}) {
   const steps: string[] = [];
   let shown = true;
+  let downloadsEnded = false;
   const links: EstacaoLinkRequest[] = [];
   const database = {
     currentTenantId: null as number | null,
@@ -55,7 +56,8 @@ function fakes(options: FakeOptions = {}) {
     holdsTenantData: async () => options.holdsData ?? false,
     countUnsentWork: async () => options.unsent ?? { clients: 0, orders: 0 },
     clearTenantData: async () => {
-      steps.push('wipe');
+      // The photo downloads of the data that go end before the wipe.
+      steps.push(downloadsEnded ? 'wipe' : 'wipe with downloads running');
       await options.wipe?.();
     },
   };
@@ -95,6 +97,9 @@ function fakes(options: FakeOptions = {}) {
     confirmWipe: async (unsent) => {
       steps.push(`asked ${unsent.clients}/${unsent.orders}: ${options.agrees ? 'yes' : 'no'}`);
       return options.agrees ?? false;
+    },
+    endPhotoDownloads: async () => {
+      downloadsEnded = true;
     },
     stillShown: () => shown,
   };

@@ -36,6 +36,8 @@ export interface LoginRoadDependencies {
   openHome: (session: AuthSession) => void;
   /** Asks whether another company's work not yet sent may be wiped; false stops the login. */
   confirmWipe: (unsent: UnsentWork) => Promise<boolean>;
+  /** Ends the photo downloads of the data about to be wiped; never raises. */
+  endPhotoDownloads: () => Promise<void>;
   /** Whether the login screen is still shown. */
   stillShown: () => boolean;
 }
@@ -73,6 +75,7 @@ export async function runLoginRoad(input: LoginInput, deps: LoginRoadDependencie
       await deps.auth.revokeToken(token);
       return;
     }
+    await deps.endPhotoDownloads();
     await deps.database.clearTenantData();
   }
   await deps.database.setDataOwner({ tenantId, userId });

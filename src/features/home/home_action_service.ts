@@ -21,6 +21,7 @@ import type { AddOrderInput } from '../orders/add_order_input';
 import type { OrderCreateResult } from '../orders/order_create_result';
 import type { OrderItem } from '../orders/order_item';
 import { orderRepositoryProvider } from '../orders/order_repository_provider';
+import { endPhotoDownloads } from '../products/end_photo_downloads';
 import { productRepositoryProvider } from '../products/product_repository_provider';
 import { buildDuplicateOrderPlan, type DuplicateOrderPlan } from './duplicate_order_plan';
 import { openOrderForm } from './open_order_form';
@@ -154,6 +155,7 @@ export class HomeActionService {
   async logout(): Promise<void> {
     const token = await this._token().catch(() => this.session.token);
     await this.ref.get(authRepositoryProvider).logout(token);
+    await endPhotoDownloads();
   }
 
   /**
@@ -163,6 +165,7 @@ export class HomeActionService {
    */
   async deleteAccount(password: string): Promise<void> {
     await this.ref.get(authRepositoryProvider).deleteAccount(password, await this._token());
+    await endPhotoDownloads();
     try {
       await AppDatabase.instance.clearTenantData();
     } catch (error) {

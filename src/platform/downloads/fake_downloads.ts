@@ -24,6 +24,7 @@ export class FakeDownloads implements DownloadsPort {
   readonly notifications = new Map<string, DownloadNotification>();
   permission: NotificationPermissionStatus = 'undetermined';
   permissionRequests = 0;
+  cancels = 0;
   /** Makes the permission calls fail, as a platform without notifications would. */
   failPermission = false;
   private _nextId = 1;
@@ -45,6 +46,10 @@ export class FakeDownloads implements DownloadsPort {
     }
     await this._files.write(task.file, reply.body ?? new Uint8Array());
     return { status: 'complete', httpStatus: reply.status, headers, errorDescription: null };
+  }
+
+  async cancelAll(): Promise<void> {
+    this.cancels += 1;
   }
 
   async configureNotification(group: string, notification: DownloadNotification): Promise<void> {
