@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { appStore } from '../../core/app_store';
 import { AppDatabase } from '../../core/database/app_database';
+import { platform } from '../../platform/platform';
 import type { SqlRow } from '../../platform/sqlite/sqlite_port';
 import { AxiosError, AxiosHeaders } from 'axios';
 import { AuthException } from '../auth/auth_exception';
@@ -40,7 +41,7 @@ describe('HomeActionService', () => {
     await expect(new HomeActionService(session).pendingRecords()).resolves.toEqual({ orders: 3, clients: 1 });
   });
 
-  it('deletes the account with the stored token (a re-login renews it) and then wipes the local data', async () => {
+  it('deletes the account with the stored token (a re-login renews it), ends the photo downloads and then wipes the local data', async () => {
     vi.spyOn(repository, 'readStoredToken').mockResolvedValue('tok-renovado');
     const steps: string[] = [];
     vi.spyOn(repository, 'deleteAccount').mockImplementation(async (password, token) => {
@@ -49,18 +50,22 @@ describe('HomeActionService', () => {
     wipe.mockImplementation(async () => {
       steps.push('wipe');
     });
+    const downloads = vi.spyOn(platform().downloads, 'cancelAll').mockImplementation(async () => void steps.push('downloads ended'));
     await new HomeActionService(session).deleteAccount(' segredo ');
-    expect(steps).toEqual(['delete " segredo " tok-renovado', 'wipe']);
+    expect(steps).toEqual(['delete " segredo " tok-renovado', 'downloads ended', 'wipe']);
+    expect(downloads).toHaveBeenCalledOnce();
   });
 
   it.each([
     ['the stored token', 'tok-renovado', 'tok-renovado'],
     ["the session's token when none is stored", null, 'tok-1'],
-  ])('logs out with %s', async (_case, stored, expected) => {
+  ])('logs out with %s and ends the photo downloads', async (_case, stored, expected) => {
     vi.spyOn(repository, 'readStoredToken').mockResolvedValue(stored);
     const logout = vi.spyOn(repository, 'logout').mockResolvedValue();
+    const downloads = vi.spyOn(platform().downloads, 'cancelAll');
     await new HomeActionService(session).logout();
     expect(logout).toHaveBeenCalledWith(expected);
+    expect(downloads).toHaveBeenCalledOnce();
   });
 
   it('keeps the local data when the back office refuses the deletion', async () => {

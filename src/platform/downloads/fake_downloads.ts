@@ -24,7 +24,6 @@ export class FakeDownloads implements DownloadsPort {
   readonly notifications = new Map<string, DownloadNotification>();
   permission: NotificationPermissionStatus = 'undetermined';
   permissionRequests = 0;
-  cancels = 0;
   /** Makes the permission calls fail, as a platform without notifications would. */
   failPermission = false;
   private _nextId = 1;
@@ -48,9 +47,8 @@ export class FakeDownloads implements DownloadsPort {
     return { status: 'complete', httpStatus: reply.status, headers, errorDescription: null };
   }
 
-  async cancelAll(): Promise<void> {
-    this.cancels += 1;
-  }
+  /** Each download here ends with its reply: nothing is kept to cancel. */
+  async cancelAll(): Promise<void> {}
 
   async configureNotification(group: string, notification: DownloadNotification): Promise<void> {
     this.notifications.set(group, notification);
