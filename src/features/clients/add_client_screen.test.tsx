@@ -274,7 +274,8 @@ describe('a document another client on the device holds', () => {
     await user.type(field('CEP'), '79002000');
     await lookups[0]!.answer(CepLookupResult.found(ENDERECO_CG));
     await user.type(field('Número'), typed.numero);
-    await user.click(screen.getByRole('button', { name: 'Salvar cliente' }));
+    // A double tap asks once.
+    await user.dblClick(screen.getByRole('button', { name: 'Salvar cliente' }));
   }
 
   async function answer(name: string): Promise<void> {
@@ -284,7 +285,7 @@ describe('a document another client on the device holds', () => {
     await closed('CPF/CNPJ já cadastrado');
   }
 
-  it('"Cancelar" returns to the form with everything kept; "Continuar" closes it with the client', async () => {
+  it('"Cancelar" returns to the form with everything kept; "Continuar" closes it with the client; a double tap asks once', async () => {
     const database = AppDatabase.instance;
     database.currentTenantId = 1;
     await database.insertLocalClient(cliente({ cpfCnpj: '11144477735', uuidLocal: '' }).toApiJson());

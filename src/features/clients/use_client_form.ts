@@ -43,6 +43,7 @@ export function useClientForm({ municipios, formasPagamento, condicoesPagamento,
   const numeroInput = useRef<HTMLInputElement | null>(null);
   const leaving = useRef(false);
   const saveTried = useRef(false);
+  const checkingDocumento = useRef(false);
 
   const update = (change: Partial<ClientFormState>) => {
     latest.current = { ...latest.current, ...change };
@@ -165,7 +166,13 @@ export function useClientForm({ municipios, formasPagamento, condicoesPagamento,
     }
     const input = buildAddClientInput(latest.current, initial, formasPagamento, condicoesPagamento);
     // A document kept as it was is no new duplicate.
-    if (input.cpfCnpj !== (initial?.cpfCnpj ?? '') && !(await goOnDespiteDuplicate(input.cpfCnpj, localId))) return;
+    if (input.cpfCnpj !== (initial?.cpfCnpj ?? '')) {
+      // A second tap while the device is searched asks nothing more.
+      if (checkingDocumento.current) return;
+      checkingDocumento.current = true;
+      const goOn = await goOnDespiteDuplicate(input.cpfCnpj, localId).finally(() => (checkingDocumento.current = false));
+      if (!goOn) return;
+    }
     if (!stillShown() || leaving.current) return;
     leaving.current = true;
     appNavigator.pop(input);
