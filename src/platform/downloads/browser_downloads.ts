@@ -74,13 +74,15 @@ export class BrowserDownloads implements DownloadsPort {
 
   async cancelAll(): Promise<void> {
     this._cancelGeneration += 1;
-    const manager = await backgroundFetchManager();
-    if (manager) {
-      for (const id of await manager.getIds()) {
-        if (id.startsWith(BACKGROUND_FETCH_PREFIX)) await (await manager.get(id))?.abort();
+    try {
+      const manager = await backgroundFetchManager();
+      for (const id of manager ? await manager.getIds() : []) {
+        if (id.startsWith(BACKGROUND_FETCH_PREFIX)) await (await manager?.get(id))?.abort();
       }
+    } finally {
+      // The kept replies go even when an abort fails.
+      if (typeof caches !== 'undefined') await caches.delete(BACKGROUND_FETCH_CACHE);
     }
-    if (typeof caches !== 'undefined') await caches.delete(BACKGROUND_FETCH_CACHE);
   }
 
   async notificationPermission(): Promise<NotificationPermissionStatus> {
