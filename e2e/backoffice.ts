@@ -28,8 +28,8 @@ export interface SentSms {
 async function control(method: 'GET' | 'POST', path: string, body?: unknown): Promise<Response> {
   const response = await fetch(`${BACKOFFICE_URL}/__control${path}`, {
     method,
-    headers: body === undefined ? {} : { 'Content-Type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
+    headers: method === 'GET' ? {} : { 'Content-Type': 'application/json' },
+    body: method === 'GET' ? undefined : JSON.stringify(body ?? {}),
   });
   if (!response.ok) throw new Error(`Back office control ${path} answered ${response.status}: ${await response.text()}`);
   return response;

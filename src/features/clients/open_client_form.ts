@@ -20,6 +20,7 @@ export async function openClientForm(client: ClientItem | null, stillShown: () =
     condicoesPagamento,
     convenios,
     initial: client === null ? null : AddClientInput.fromClientItem(client),
+    localId: client?.id ?? null,
     isEdit: client !== null,
   });
 }

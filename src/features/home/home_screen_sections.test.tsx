@@ -151,10 +151,10 @@ describe('HomeScreen, new client', () => {
     await fillNewClient(user);
     await answer('CPF/CNPJ já cadastrado', 'Cancelar');
     expect(create).not.toHaveBeenCalled();
-    expect(clientButton()).toHaveTextContent('Cliente');
+    // Back on the form, as it was typed.
+    expect(field('Nome / Nome fantasia')).toHaveValue('Empório Novo');
 
-    await user.click(clientButton());
-    await fillNewClient(user);
+    await user.click(screen.getByRole('button', { name: 'Salvar cliente' }));
     expect(exists).toHaveBeenLastCalledWith('11144477735', null);
     calls = [];
     await answer('CPF/CNPJ já cadastrado', 'Continuar');
@@ -168,7 +168,7 @@ describe('HomeScreen, new client', () => {
     await answer('Cliente salvo', 'OK');
     expect(clientButton()).toHaveTextContent('Cliente');
     expect(screen.getByText('Empório Novo')).toBeInTheDocument();
-  }, 30_000); // the form is filled twice
+  }, 30_000);
 
   it('reports a refused save with the repository message and frees the button', async () => {
     const user = userEvent.setup();
@@ -333,7 +333,7 @@ describe('HomeScreen, full sync from the catalogues', () => {
     ['an expired login without saved credentials', new CatalogException('Unauthenticated.', 401), 'Sessão expirada', 'Sua sessão expirou. Faça login novamente para sincronizar.'],
   ])('shows %s in one dialog and touches neither the mark nor the lists', async (_case, failure, title, text) => {
     vi.mocked(catalogs.syncAllCatalogs).mockRejectedValue(failure);
-    vi.spyOn(auth, 'reloginWithSavedCredentials').mockRejectedValue(new AuthException('Credenciais salvas não encontradas.'));
+    vi.spyOn(auth, 'reloginWithSavedCredentials').mockRejectedValue(new AuthException('Credenciais salvas não encontradas.', null, false, true));
     const user = userEvent.setup();
     await startSync(user, 'Confirmar');
     expect(await screen.findByRole('dialog', { name: title })).toHaveTextContent(text);
