@@ -50,9 +50,16 @@ export interface ClientSaveHooks {
 export function useClientSave({ stillShown }: ClientSaveHooks) {
   const [saving, setSaving] = useState(false);
 
-  const saveClient = async (save: () => Promise<unknown>, texts: ClientSaveTexts) => {
-    setSaving(true);
+  /**
+   * The duplicate question, then the save and its message; a failure of either, the duplicate
+   * check included, ends in the error message. `saving` goes up once the question is answered.
+   */
+  const saveClient = async (goOn: () => Promise<boolean>, save: () => Promise<unknown>, texts: ClientSaveTexts) => {
+    let started = false;
     try {
+      if (!(await goOn())) return;
+      started = true;
+      setSaving(true);
       await save();
       if (!stillShown()) return;
       await appStore.get(clientSectionControllerProvider).loadLocalClients();
@@ -61,7 +68,7 @@ export function useClientSave({ stillShown }: ClientSaveHooks) {
     } catch (error) {
       if (stillShown()) await showMessageDialog(texts.errorTitle, error instanceof ClientException ? error.message : texts.unexpectedText);
     } finally {
-      if (stillShown()) setSaving(false);
+      if (started && stillShown()) setSaving(false);
     }
   };
 
@@ -76,16 +83,22 @@ export function useClientSave({ stillShown }: ClientSaveHooks) {
   const openNewClient = async () => {
     const input = await openClientForm(null, stillShown);
     if (!stillShown() || input === undefined) return;
-    if (!(await goOnDespiteDuplicate(input, null))) return;
-    await saveClient(() => appStore.get(clientRepositoryProvider).createClientOffline(input), CREATE_TEXTS);
+    await saveClient(
+      () => goOnDespiteDuplicate(input, null),
+      () => appStore.get(clientRepositoryProvider).createClientOffline(input),
+      CREATE_TEXTS,
+    );
   };
 
   const openEditClient = async (client: ClientItem) => {
     const input = await openClientForm(client, stillShown);
     if (!stillShown() || input === undefined) return;
-    // A document kept as it was is no new duplicate.
-    if (input.cpfCnpj !== client.cpfCnpj && !(await goOnDespiteDuplicate(input, client.id))) return;
-    await saveClient(() => appStore.get(clientRepositoryProvider).updateClientOffline(client, input), UPDATE_TEXTS);
+    await saveClient(
+      // A document kept as it was is no new duplicate.
+      async () => input.cpfCnpj === client.cpfCnpj || goOnDespiteDuplicate(input, client.id),
+      () => appStore.get(clientRepositoryProvider).updateClientOffline(client, input),
+      UPDATE_TEXTS,
+    );
   };
 
   return { saving, openNewClient, openEditClient };

@@ -170,14 +170,18 @@ describe('HomeScreen, new client', () => {
     expect(screen.getByText('Empório Novo')).toBeInTheDocument();
   }, 30_000); // the form is filled twice
 
-  it('reports a refused save with the repository message and frees the button', async () => {
+  it.each([
+    ['a refused save, with the repository message', 'createClientOffline', new ClientException('Sem espaço para o cliente.'), 'Sem espaço para o cliente.'],
+    ['a failed duplicate check', 'existsLocalClientWithCpfCnpj', new Error('disk I/O error'), 'Não foi possível salvar o cliente neste aparelho.'],
+  ] as const)('reports %s and frees the button', async (_name, failing, error, text) => {
     const user = userEvent.setup();
     vi.spyOn(clients, 'existsLocalClientWithCpfCnpj').mockResolvedValue(false);
-    vi.spyOn(clients, 'createClientOffline').mockRejectedValue(new ClientException('Sem espaço para o cliente.'));
+    vi.spyOn(clients, 'createClientOffline').mockResolvedValue(new ClientCreateResult('ok'));
+    vi.spyOn(clients, failing).mockRejectedValue(error);
     await openHomeAt(user, 'Clientes');
     await user.click(clientButton());
     await fillNewClient(user);
-    expect(await screen.findByRole('dialog', { name: 'Erro ao salvar cliente' })).toHaveTextContent('Sem espaço para o cliente.');
+    expect(await screen.findByRole('dialog', { name: 'Erro ao salvar cliente' })).toHaveTextContent(text);
     await answer('Erro ao salvar cliente', 'OK');
     expect(clientButton()).toBeEnabled();
   });

@@ -57,8 +57,9 @@ export interface OrderDetailTexts {
 }
 
 export interface OrderDetailScreenProps extends OrderDetailTexts {
-  onAceitarValor: (() => Promise<void>) | null;
-  onContestarValor: (() => Promise<void>) | null;
+  /** Accept or contest the new total; true when decided, and the page then closes. */
+  onAceitarValor: (() => Promise<boolean>) | null;
+  onContestarValor: (() => Promise<boolean>) | null;
   isDraft: boolean;
   onEdit: () => void;
   onConclude: () => Promise<boolean>;
@@ -90,12 +91,6 @@ export function OrderDetailScreen(props: OrderDetailScreenProps) {
   const close = () => {
     if (stillShown()) appNavigator.pop();
   };
-  const decide = (callback: (() => Promise<void>) | null) =>
-    guarded(async () => {
-      if (callback === null) return;
-      await callback();
-      close();
-    });
   const closeWhenDone = (callback: () => Promise<boolean>) =>
     guarded(async () => {
       if (await callback()) close();
@@ -187,7 +182,8 @@ export function OrderDetailScreen(props: OrderDetailScreenProps) {
       <Box sx={{ flex: 1, minHeight: 0, overflow: 'auto' }}>
         <Box sx={{ maxWidth: 720, mx: 'auto', padding: '20px 16px 32px', display: 'flex', flexDirection: 'column', gap: '8px' }}>
           {props.divergenciaPendente && (
-            <DivergenceCard {...props} onAccept={() => decide(props.onAceitarValor)} onContest={() => decide(props.onContestarValor)} />
+            <DivergenceCard {...props} onAccept={() => props.onAceitarValor !== null && closeWhenDone(props.onAceitarValor)}
+              onContest={() => props.onContestarValor !== null && closeWhenDone(props.onContestarValor)} />
           )}
           <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px' }}>
             <Typography sx={{ flex: 1, minWidth: 0, fontSize: 24, fontWeight: 800, color: k.text, overflowWrap: 'anywhere' }}>
