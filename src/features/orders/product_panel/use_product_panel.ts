@@ -17,6 +17,7 @@ import { normalizar } from '../../products/normalizar';
 import type { ProductItem } from '../../products/product_item';
 import type { ProdutoIndexado } from '../../products/produto_indexado';
 import type { AddOrderItemInput } from '../add_order_item_input';
+import { linhaRepresentavel, QUANTIDADE_GRANDE_DEMAIS } from '../linha_representavel';
 import type { UnitOption } from '../unit_option';
 import { unitOptionsFor } from '../unit_options_for';
 import { fatorConversao } from './fator_conversao';
@@ -216,6 +217,7 @@ export function useProductPanel(inputs: ProductPanelInputs, cartRef: RefObject<H
     if (opcao === undefined || !stillShown()) return;
     const antes = live.current.itens;
     const { itens: next, index, somado } = lancarNaLista(antes, produto, opcao, quantidade);
+    if (!linhaRepresentavel(next[index]!.quantidade, next[index]!.valorUnitario)) return snack(QUANTIDADE_GRANDE_DEMAIS);
     const chave = `${chaveProduto(produto)}|${opcao.unidade}`;
     const jaNoPedido =
       somado && live.current.inputs.itensIniciais.some((linha) => mesmaLinha(linha, produto, opcao.unidade)) && !avisados.current.has(chave);
