@@ -348,14 +348,21 @@ describe('AddOrderScreen leaving', () => {
     expect([input.saidaComoRascunho, input.localOrderId, input.items[0]!.quantidade]).toEqual([true, 9, 3]);
   });
 
-  it('a change of the manual discount alone is not asked about', async () => {
+  it.each([
+    // 1 % of the subtotal of 10,00.
+    ['the manual discount', 'Desconto: Adicionar', 'Desconto', 'Aplicar', (input: AddOrderInput) => input.descontoManual, 0.1],
+    ["a line's note", 'Observação', 'Observação do item', 'Confirmar', (input: AddOrderInput) => input.items[0]!.observacao, '1'],
+  ])('a change of %s alone asks "Sair do pedido?" and "Sair" keeps it', async (_name, button, field, confirm, kept, value) => {
     const { result } = draft({ items: linhas([2, 5]) });
     const user = userEvent.setup();
-    await user.click(screen.getByRole('button', { name: 'Desconto: Adicionar' }));
-    await user.type(within(await dialog()).getByRole('textbox', { name: 'Desconto' }), '1');
-    await user.click(screen.getByRole('button', { name: 'Aplicar' }));
+    await user.click(screen.getByRole('button', { name: button }));
+    await user.type(within(await dialog()).getByRole('textbox', { name: field }), '1');
+    await user.click(screen.getByRole('button', { name: confirm }));
+    await dialogGone();
     await user.click(screen.getByRole('button', { name: 'Voltar' }));
-    await expect(result).resolves.toBeUndefined();
+    await user.click(within(await screen.findByRole('dialog', { name: 'Sair do pedido?' })).getByRole('button', { name: 'Sair' }));
+    const input = (await result)!;
+    expect([input.saidaComoRascunho, kept(input)]).toEqual([true, value]);
   });
 });
 
