@@ -2,37 +2,8 @@
 // starts one flow, and a changed total is decided once and sent once.
 import { backoffice } from './backoffice';
 import { expect, test, type Page } from './app_test';
+import { saveDraft, syncNow } from './order_steps';
 import { nav, signInSmallCompany } from './small_company';
-
-async function syncNow(page: Page): Promise<void> {
-  await nav(page, 'Início');
-  await page.getByRole('button', { name: 'Sincronizar agora' }).click();
-  const result = page.getByRole('dialog', { name: 'Sincronização', exact: true });
-  await result.getByRole('button', { name: 'OK' }).click({ timeout: 90_000 });
-  await expect(result).toHaveCount(0);
-}
-
-/** A draft of the first client with the first product of the panel, saved from "Pedidos"; the client's name. */
-async function saveDraft(page: Page): Promise<string> {
-  await nav(page, 'Pedidos');
-  await page.getByRole('button', { name: 'Rirado', exact: true }).click();
-  await page.getByRole('button', { name: 'Selecionar cliente' }).click();
-  const client = page.getByRole('option').first();
-  const clientName = (await client.locator('p').first().textContent())!.trim();
-  await client.click();
-  const notice = page.getByRole('dialog', { name: 'Atenção' });
-  await expect(page.getByText('Trocar')).toBeVisible();
-  if ((await notice.count()) > 0) await notice.getByRole('button', { name: 'OK' }).click();
-  await page.getByRole('button', { name: /^Buscar produto/ }).click();
-  await page.getByTestId('painel-card').first().getByRole('button', { name: 'Aumentar quantidade' }).click();
-  const unit = page.getByRole('option').first();
-  await expect(unit.or(page.getByRole('alert').first())).toBeVisible();
-  if ((await unit.count()) > 0) await unit.click();
-  await page.getByRole('button', { name: /^Concluir · 1 linha/ }).click();
-  await page.getByRole('button', { name: 'Salvar pedido' }).click();
-  await page.getByRole('dialog', { name: 'Rirado salvo' }).getByRole('button', { name: 'OK' }).click();
-  return clientName;
-}
 
 /** The phone's back button once: with one page open, it leads back to the home. */
 async function backOnce(page: Page): Promise<void> {

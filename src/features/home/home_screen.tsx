@@ -223,7 +223,7 @@ export function HomeScreen({ session }: HomeScreenProps) {
         municipios={catalogState.municipios}
         formasPagamento={catalogState.formasPagamento}
         condicoesPagamento={catalogState.condicoesPagamento}
-        onRetry={() => void actions().reloadLocalCatalogs().catch((error: unknown) => logEvent('home', 'catalogs_reload_failed', {}, error))}
+        onRetry={() => void actions().reloadLocalCatalogs()}
         onSync={() => void confirmAndRunFullSync()}
         initialTab={0}
       />
