@@ -48,11 +48,16 @@ const CANCEL: StatusTexts = {
 
 /** The home's order actions that need no order form: the detail page, conclude, cancel and the divergence decision. */
 export function useOrderActions({ actions, stillShown, road, openEditOrder, duplicateOrder }: OrderActionHooks) {
-  /** The stored order's row when it still waits for a decision of this kind; a page below may show an older state. */
-  const stillUndecided = async (localId: number, column: 'situacao' | 'divergencia_status') => {
+  /**
+   * Whether the stored order still waits for this decision: the page that asks may show an
+   * older state. A row that is gone is left to the repository to report.
+   */
+  const stillWaiting = async (localId: number, waits: (row: Record<string, unknown>) => boolean) => {
     const row = await appStore.get(orderRepositoryProvider).getLocalOrderWithItems(localId);
-    return row === null || String(row[column] ?? 'pendente') === 'pendente';
+    return row === null || waits(row);
   };
+  const isDraft = (row: Record<string, unknown>) => String(row['situacao'] ?? 'pendente') === 'pendente';
+  const hasDivergence = (row: Record<string, unknown>) => row['divergencia_status'] === 'pendente';
 
   /** True when the order is concluded or cancelled, or was already: the page then shows the past and closes. */
   const changeStatus = async (order: OrderItem, texts: StatusTexts, run: (localId: number) => Promise<void>) => {
@@ -60,7 +65,7 @@ export function useOrderActions({ actions, stillShown, road, openEditOrder, dupl
       await showMessageDialog('Ação indisponível', texts.noId);
       return false;
     }
-    if (!(await stillUndecided(order.id, 'situacao'))) return true;
+    if (!(await stillWaiting(order.id, isDraft))) return true;
     const [title, text] = texts.question;
     if (!(await showConfirmDialog({ title, text, cancelLabel: 'Cancelar', confirmLabel: 'Confirmar' }))) return false;
     try {
@@ -77,7 +82,7 @@ export function useOrderActions({ actions, stillShown, road, openEditOrder, dupl
 
   /** True once the decision is recorded, or when the order had none waiting any more. */
   const decideDivergence = async (localId: number, accept: boolean) => {
-    if (!(await stillUndecided(localId, 'divergencia_status'))) return true;
+    if (!(await stillWaiting(localId, hasDivergence))) return true;
     const repository = appStore.get(orderRepositoryProvider);
     await (accept ? repository.aceitarDivergenciaDeTotais(localId) : repository.contestarDivergenciaDeTotais(localId));
     await actions().reloadLocalOrders();

@@ -95,6 +95,10 @@ export function OrderDetailScreen(props: OrderDetailScreenProps) {
     guarded(async () => {
       if (await callback()) close();
     });
+  /** A decision without its callback does nothing. */
+  const decide = (callback: (() => Promise<boolean>) | null) => {
+    if (callback !== null) closeWhenDone(callback);
+  };
   const edit = () =>
     guarded(async () => {
       close();
@@ -182,8 +186,7 @@ export function OrderDetailScreen(props: OrderDetailScreenProps) {
       <Box sx={{ flex: 1, minHeight: 0, overflow: 'auto' }}>
         <Box sx={{ maxWidth: 720, mx: 'auto', padding: '20px 16px 32px', display: 'flex', flexDirection: 'column', gap: '8px' }}>
           {props.divergenciaPendente && (
-            <DivergenceCard {...props} onAccept={() => props.onAceitarValor !== null && closeWhenDone(props.onAceitarValor)}
-              onContest={() => props.onContestarValor !== null && closeWhenDone(props.onContestarValor)} />
+            <DivergenceCard {...props} onAccept={() => decide(props.onAceitarValor)} onContest={() => decide(props.onContestarValor)} />
           )}
           <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px' }}>
             <Typography sx={{ flex: 1, minWidth: 0, fontSize: 24, fontWeight: 800, color: k.text, overflowWrap: 'anywhere' }}>
