@@ -46,6 +46,10 @@ export const backoffice = {
   async clearFaults(): Promise<void> {
     await control('POST', '/clear-faults');
   },
+  /** The order routes' settings: an amount the back office adds to every total it receives. */
+  async orderSettings(settings: { total_adjustment?: number }): Promise<void> {
+    await control('POST', '/orders/settings', settings);
+  },
   /** The SMS codes the back office sent since the last reset. */
   async smsOutbox(): Promise<SentSms[]> {
     const reply = (await (await control('GET', '/sms')).json()) as { messages: SentSms[] };

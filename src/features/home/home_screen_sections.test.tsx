@@ -170,7 +170,7 @@ describe('HomeScreen, new client', () => {
     expect(screen.getByText('Empório Novo')).toBeInTheDocument();
   }, 30_000);
 
-  it('reports a refused save with the repository message and frees the button', async () => {
+  it('reports a refused save, with the repository message, and frees the button', async () => {
     const user = userEvent.setup();
     vi.spyOn(clients, 'existsLocalClientWithCpfCnpj').mockResolvedValue(false);
     vi.spyOn(clients, 'createClientOffline').mockRejectedValue(new ClientException('Sem espaço para o cliente.'));
@@ -180,6 +180,22 @@ describe('HomeScreen, new client', () => {
     expect(await screen.findByRole('dialog', { name: 'Erro ao salvar cliente' })).toHaveTextContent('Sem espaço para o cliente.');
     await answer('Erro ao salvar cliente', 'OK');
     expect(clientButton()).toBeEnabled();
+  });
+
+  it('reports a failed duplicate check and keeps the form with what was typed', async () => {
+    const user = userEvent.setup();
+    vi.spyOn(clients, 'existsLocalClientWithCpfCnpj').mockRejectedValue(new Error('disk I/O error'));
+    const create = vi.spyOn(clients, 'createClientOffline').mockResolvedValue(new ClientCreateResult('ok'));
+    await openHomeAt(user, 'Clientes');
+    await user.click(clientButton());
+    await fillNewClient(user);
+    expect(await screen.findByRole('dialog', { name: 'Erro ao salvar cliente' })).toHaveTextContent(
+      'Não foi possível verificar o CPF/CNPJ neste aparelho. Tente novamente.',
+    );
+    await answer('Erro ao salvar cliente', 'OK');
+    expect(screen.getByRole('heading', { name: 'Novo cliente' })).toBeVisible();
+    expect(field('Nome / Nome fantasia')).toHaveValue('Empório Novo');
+    expect(create).not.toHaveBeenCalled();
   });
 });
 

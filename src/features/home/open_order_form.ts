@@ -48,7 +48,7 @@ async function loadStoredOrder(service: HomeActionService, localOrderId: number)
 
 /**
  * The order form for a new order, over a stored one, or for a duplicate, with the catalogues of
- * the first load and the workstation of the signed-in user. Nothing when the order is gone, the
+ * the latest load and the workstation of the signed-in user. Nothing when the order is gone, the
  * form is left without saving or the caller is no longer shown.
  */
 export async function openOrderForm(
@@ -60,9 +60,7 @@ export async function openOrderForm(
   if (order !== null && order.id === null) return undefined;
   const clients = service.ref.get(clientRepositoryProvider);
   const products = service.ref.get(productRepositoryProvider);
-  const catalogs = service.ref.get(catalogSectionControllerProvider);
-  await catalogs.initialLoad.catch(() => undefined);
-  const { formasPagamento, condicoesPagamento, apelidosBusca: apelidos } = catalogs.state;
+  const { formasPagamento, condicoesPagamento, apelidosBusca: apelidos } = await service.ref.get(catalogSectionControllerProvider).loaded();
   let stored: StoredOrder | null = null;
   if (order?.id != null) {
     stored = await loadStoredOrder(service, order.id);

@@ -295,6 +295,43 @@ describe('AddOrderScreen lines', () => {
   });
 });
 
+describe('AddOrderScreen values it cannot hold exactly', () => {
+  const kg = () => draft({ items: [orderLine({ unidadeMedida: 'KG', quantidade: 1, valorUnitario: 5, promocaoAplicada: false })] });
+  const un = () => draft({ items: linhas([1, 8.7]) });
+  const TOO_MANY = 'Quantidade grande demais para este item. Digite um valor menor.';
+  const TOO_DEAR = 'Preço grande demais para este item. Digite um valor menor.';
+
+  it.each([
+    ['a 400-digit quantity on a KG line', kg, /^Quantidade: /, 'Quantidade', '9'.repeat(400), TOO_MANY],
+    ['a quantity of 1e12', un, /^Quantidade: /, 'Quantidade', '1000000000000', TOO_MANY],
+    ['a 400-digit price', un, /^Editar preço/, 'Preço', '9'.repeat(400), TOO_DEAR],
+    ['a price whose cents a number cannot hold', un, /^Editar preço/, 'Preço', '12345678901234567,89', TOO_DEAR],
+  ])('%s is refused with a message; the dialog stays and the line keeps its figures', async (_name, open, chip, field, typed, message) => {
+    open();
+    const total = screen.getByTestId('order-total').textContent;
+    const user = userEvent.setup();
+    await user.click(screen.getByRole('button', { name: chip }));
+    const shown = await dialog();
+    const input = within(shown).getByRole('textbox', { name: field });
+    await user.clear(input);
+    await user.click(input);
+    await user.paste(typed);
+    await user.click(within(shown).getByRole('button', { name: 'Confirmar' }));
+    expect(within(shown).getByRole('alert')).toHaveTextContent(message);
+    await user.click(within(shown).getByRole('button', { name: 'Cancelar' }));
+    await dialogGone();
+    expect(screen.getByTestId('order-total')).toHaveTextContent(total!);
+  });
+
+  it('the add step past what a line can hold says so and leaves it', async () => {
+    draft({ items: linhas([9_007_199_254, 1]) });
+    const total = screen.getByTestId('order-total').textContent;
+    await userEvent.setup().click(screen.getByRole('button', { name: 'Aumentar quantidade' }));
+    expect(await dialog()).toHaveTextContent(TOO_MANY);
+    expect(screen.getByTestId('order-total')).toHaveTextContent(total!);
+  });
+});
+
 describe('AddOrderScreen leaving', () => {
   it('a continued draft asks "Sair do pedido?" only once changed; "Sair" hands it back as a draft', async () => {
     const { result } = draft({ items: linhas([2, 5]) });
@@ -311,14 +348,21 @@ describe('AddOrderScreen leaving', () => {
     expect([input.saidaComoRascunho, input.localOrderId, input.items[0]!.quantidade]).toEqual([true, 9, 3]);
   });
 
-  it('a change of the manual discount alone is not asked about', async () => {
+  it.each([
+    // 1 % of the subtotal of 10,00.
+    ['the manual discount', 'Desconto: Adicionar', 'Desconto', 'Aplicar', (input: AddOrderInput) => input.descontoManual, 0.1],
+    ["a line's note", 'Observação', 'Observação do item', 'Confirmar', (input: AddOrderInput) => input.items[0]!.observacao, '1'],
+  ])('a change of %s alone asks "Sair do pedido?" and "Sair" keeps it', async (_name, button, field, confirm, kept, value) => {
     const { result } = draft({ items: linhas([2, 5]) });
     const user = userEvent.setup();
-    await user.click(screen.getByRole('button', { name: 'Desconto: Adicionar' }));
-    await user.type(within(await dialog()).getByRole('textbox', { name: 'Desconto' }), '1');
-    await user.click(screen.getByRole('button', { name: 'Aplicar' }));
+    await user.click(screen.getByRole('button', { name: button }));
+    await user.type(within(await dialog()).getByRole('textbox', { name: field }), '1');
+    await user.click(screen.getByRole('button', { name: confirm }));
+    await dialogGone();
     await user.click(screen.getByRole('button', { name: 'Voltar' }));
-    await expect(result).resolves.toBeUndefined();
+    await user.click(within(await screen.findByRole('dialog', { name: 'Sair do pedido?' })).getByRole('button', { name: 'Sair' }));
+    const input = (await result)!;
+    expect([input.saidaComoRascunho, kept(input)]).toEqual([true, value]);
   });
 });
 

@@ -111,16 +111,16 @@ describe('OrderDetailScreen actions', () => {
   });
 
   it('one decision at a time: a second tap while the first runs does nothing', async () => {
-    let answer!: () => void;
-    const onAceitarValor = vi.fn(() => new Promise<void>((resolve) => (answer = resolve)));
-    const onContestarValor = vi.fn(async () => undefined);
+    let answer!: (decided: boolean) => void;
+    const onAceitarValor = vi.fn(() => new Promise<boolean>((resolve) => (answer = resolve)));
+    const onContestarValor = vi.fn(async () => true);
     open({ divergenciaPendente: true, onAceitarValor, onContestarValor, totalInformado: 'R$ 24,00', totalAtual: 'R$ 25,00' });
     await userEvent.click(await screen.findByRole('button', { name: 'Aceitar valor' }));
     await userEvent.click(screen.getByRole('button', { name: 'Aceitar valor' }));
     await userEvent.click(screen.getByRole('button', { name: 'Não concordo' }));
     expect(onAceitarValor).toHaveBeenCalledTimes(1);
     expect(onContestarValor).not.toHaveBeenCalled();
-    answer();
+    answer(true);
     await closed();
   });
 

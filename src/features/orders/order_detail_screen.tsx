@@ -57,8 +57,9 @@ export interface OrderDetailTexts {
 }
 
 export interface OrderDetailScreenProps extends OrderDetailTexts {
-  onAceitarValor: (() => Promise<void>) | null;
-  onContestarValor: (() => Promise<void>) | null;
+  /** Accept or contest the new total; true when decided, and the page then closes. */
+  onAceitarValor: (() => Promise<boolean>) | null;
+  onContestarValor: (() => Promise<boolean>) | null;
   isDraft: boolean;
   onEdit: () => void;
   onConclude: () => Promise<boolean>;
@@ -90,16 +91,14 @@ export function OrderDetailScreen(props: OrderDetailScreenProps) {
   const close = () => {
     if (stillShown()) appNavigator.pop();
   };
-  const decide = (callback: (() => Promise<void>) | null) =>
-    guarded(async () => {
-      if (callback === null) return;
-      await callback();
-      close();
-    });
   const closeWhenDone = (callback: () => Promise<boolean>) =>
     guarded(async () => {
       if (await callback()) close();
     });
+  /** A decision without its callback does nothing. */
+  const decide = (callback: (() => Promise<boolean>) | null) => {
+    if (callback !== null) closeWhenDone(callback);
+  };
   const edit = () =>
     guarded(async () => {
       close();

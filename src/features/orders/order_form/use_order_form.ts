@@ -15,6 +15,7 @@ import type { ClientItem } from '../../clients/client_item';
 import type { AddOrderInput } from '../add_order_input';
 import { AddOrderItemInput } from '../add_order_item_input';
 import { buildOrderInput } from '../build_order_input';
+import { linhaRepresentavel, QUANTIDADE_GRANDE_DEMAIS } from '../linha_representavel';
 import type { DescontoManual } from '../desconto_manual';
 import {
   DescontoConcorrenteDialog,
@@ -312,7 +313,9 @@ export function useOrderForm(props: AddOrderScreenProps) {
 
   const incItem = (index: number) => {
     const item = lineAt(index);
-    if (item !== null) replaceItem(index, copyItem(item, { quantidade: item.quantidade + 1 }));
+    if (item === null) return;
+    if (!linhaRepresentavel(item.quantidade + 1, item.valorUnitario)) return validationModal(QUANTIDADE_GRANDE_DEMAIS);
+    replaceItem(index, copyItem(item, { quantidade: item.quantidade + 1 }));
   };
 
   const decItem = async (index: number) => {
@@ -333,7 +336,12 @@ export function useOrderForm(props: AddOrderScreenProps) {
     const item = lineAt(index);
     if (item === null) return;
     const value = await ask<number | null>(
-      (answer) => createElement(QuantidadeDialog, { quantidade: item.quantidade, unidadeMedida: item.unidadeMedida, onClose: answer }),
+      (answer) => createElement(QuantidadeDialog, {
+          quantidade: item.quantidade,
+          unidadeMedida: item.unidadeMedida,
+          valorUnitario: item.valorUnitario,
+          onClose: answer,
+        }),
       null,
     );
     if (value !== null && value > 0 && stillShown()) replaceItem(index, copyItem(item, { quantidade: value }));
@@ -342,7 +350,7 @@ export function useOrderForm(props: AddOrderScreenProps) {
   const editPrice = async (index: number) => {
     const item = lineAt(index);
     if (item === null) return;
-    const value = await ask<number | null>((answer) => createElement(PrecoDialog, { valorUnitario: item.valorUnitario, onClose: answer }), null);
+    const value = await ask<number | null>((answer) => createElement(PrecoDialog, { valorUnitario: item.valorUnitario, quantidade: item.quantidade, onClose: answer }), null);
     if (value !== null && value >= 0 && stillShown()) replaceItem(index, copyItem(item, { valorUnitario: value }));
   };
 

@@ -4,6 +4,7 @@ import { formatMoney } from '../../../core/format/money';
 import { logEvent } from '../../../core/logging/app_log';
 import { formatQuantidade } from '../../../core/masks/quantidade_input_formatter';
 import { appNavigator } from '../../../core/navigation/app_navigator';
+import { usePopGuard } from '../../../core/navigation/use_pop_guard';
 import { useStillShown } from '../../../core/navigation/use_still_shown';
 import type { EstacaoConfig } from '../../../core/records/estacao_config';
 import { hideSnackbars, showSnackbar, type SnackbarOptions } from '../../../core/snackbar/snackbar_queue';
@@ -17,6 +18,7 @@ import { normalizar } from '../../products/normalizar';
 import type { ProductItem } from '../../products/product_item';
 import type { ProdutoIndexado } from '../../products/produto_indexado';
 import type { AddOrderItemInput } from '../add_order_item_input';
+import { linhaRepresentavel, QUANTIDADE_GRANDE_DEMAIS } from '../linha_representavel';
 import type { UnitOption } from '../unit_option';
 import { unitOptionsFor } from '../unit_options_for';
 import { fatorConversao } from './fator_conversao';
@@ -56,6 +58,14 @@ const DEBOUNCE_MS = 180;
 const JANELA = 120;
 /** Within this distance of the end of the list, the window grows. */
 const PERTO_DO_FIM = 600;
+
+const confirmarDescarte = () =>
+  showConfirmDialog({
+    title: 'Descartar alterações?',
+    text: 'Os produtos lançados ou alterados no painel não vão para o pedido.',
+    cancelLabel: 'Continuar editando',
+    confirmLabel: 'Descartar',
+  });
 
 /** The panel's state and actions; the screen lays them out. */
 export function useProductPanel(inputs: ProductPanelInputs, cartRef: RefObject<HTMLDivElement | null>) {
@@ -128,6 +138,8 @@ export function useProductPanel(inputs: ProductPanelInputs, cartRef: RefObject<H
     void carregar();
     return () => {
       if (debounce.current !== null) clearTimeout(debounce.current);
+      // Its "DESFAZER" acts on this panel's lines: it leaves with the panel.
+      hideSnackbars();
     };
     // Runs once, when the panel opens.
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -216,6 +228,7 @@ export function useProductPanel(inputs: ProductPanelInputs, cartRef: RefObject<H
     if (opcao === undefined || !stillShown()) return;
     const antes = live.current.itens;
     const { itens: next, index, somado } = lancarNaLista(antes, produto, opcao, quantidade);
+    if (!linhaRepresentavel(next[index]!.quantidade, next[index]!.valorUnitario)) return snack(QUANTIDADE_GRANDE_DEMAIS);
     const chave = `${chaveProduto(produto)}|${opcao.unidade}`;
     const jaNoPedido =
       somado && live.current.inputs.itensIniciais.some((linha) => mesmaLinha(linha, produto, opcao.unidade)) && !avisados.current.has(chave);
@@ -324,6 +337,10 @@ export function useProductPanel(inputs: ProductPanelInputs, cartRef: RefObject<H
     }
   };
 
+  // Lines are replaced, never changed: an untouched line is the very one the panel was given.
+  const alterado = itens.length !== inputs.itensIniciais.length || itens.some((linha, i) => linha !== inputs.itensIniciais[i]);
+  usePopGuard(alterado ? confirmarDescarte : null);
+
   const aoRolar = (element: HTMLElement) => {
     const restante = element.scrollHeight - element.scrollTop - element.clientHeight;
     if (restante <= PERTO_DO_FIM && janela < janelaFiltrada.totalFiltrado) setJanela(janela + JANELA);
@@ -369,7 +386,7 @@ export function useProductPanel(inputs: ProductPanelInputs, cartRef: RefObject<H
       remover: (index: number) => setItens(live.current.itens.filter((_, i) => i !== index)),
       limpar: () => setItens([]),
       concluir: () => appNavigator.pop({ itens: live.current.itens, focoIndex: null } satisfies ProductPanelResult),
-      fechar: () => appNavigator.pop(),
+      fechar: () => void appNavigator.maybePop(),
       aoRolar,
     },
   };
