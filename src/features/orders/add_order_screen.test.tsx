@@ -203,21 +203,24 @@ describe('AddOrderScreen totals', () => {
 });
 
 describe('AddOrderScreen manual discount and the cap', () => {
+  // The amount judged is what the calculator gives, so a discount past a small order is limited to it.
   it.each([
-    ['Valor', '20', true],
-    ['Valor', '20,01', false],
-    ['Percentual', '10', true],
-    ['Percentual', '10,01', false],
-  ])('with a cap of 10 %% on 200,00: %s %s allowed: %s', async (tipo, typed, allowed) => {
-    draft({ items: linhas([4, 50]) }, { estacao: estacao(10) });
+    [10, 200, 'Valor', '20', true],
+    [10, 200, 'Valor', '20,01', false],
+    [10, 200, 'Percentual', '10', true],
+    [10, 200, 'Percentual', '10,01', false],
+    [100, 10, 'Valor', '15', true],
+    [50, 10, 'Valor', '15', false],
+  ])('a cap of %d percent on a subtotal of %d: %s %s allowed: %s', async (cap, subtotal, tipo, typed, allowed) => {
+    draft({ items: linhas([1, subtotal]) }, { estacao: estacao(cap) });
     const user = userEvent.setup();
     await user.click(screen.getByRole('button', { name: 'Desconto: Adicionar' }));
     const shown = await dialog();
     await user.click(within(shown).getByRole('button', { name: tipo }));
     await user.type(within(shown).getByRole('textbox', { name: 'Desconto' }), typed);
     expect(within(shown).getByRole('button', { name: 'Aplicar' })).toHaveProperty('disabled', !allowed);
-    expect(within(shown).queryByText('valor de desconto não permitido. Sua estação libera até 10%.') === null).toBe(allowed);
-    if (allowed) expect(within(shown).getByText(/Teto da estação: 10%\./)).toBeInTheDocument();
+    expect(within(shown).queryByText(`valor de desconto não permitido. Sua estação libera até ${cap}%.`) === null).toBe(allowed);
+    if (allowed) expect(within(shown).getByText(new RegExp(`Teto da estação: ${cap}%\\.`))).toBeInTheDocument();
   });
 
   it('a discount within the cap that the lines later shrink past it stops "Salvar pedido"', async () => {

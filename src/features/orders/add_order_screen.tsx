@@ -16,10 +16,11 @@ import { useKovi } from '../../shared/theme/kovi_colors';
 import { clientInitials } from '../clients/client_section_initials';
 import type { AddOrderScreenProps } from './order_form/add_order_screen_props';
 import { OrderLineCard } from './order_form/order_line_card';
-import { money, subtituloDocumentoCliente, textoDoValor } from './order_form/order_form_texts';
+import { money, subtituloDocumentoCliente } from './order_form/order_form_texts';
 import { OrderTotalsBreakdown } from './order_form/order_totals_block';
 import { situacaoBadgeOf } from './order_form/situacao_badge_of';
 import { useOrderForm } from './order_form/use_order_form';
+import { descontoForaDoTetoTexto } from './desconto_manual_teto';
 
 export type { AddOrderScreenProps } from './order_form/add_order_screen_props';
 
@@ -197,7 +198,7 @@ export function AddOrderScreen(props: AddOrderScreenProps) {
           <OrderTotalsBreakdown totals={totals} linhas={state.itens.length} pendente={props.situacao === 'pendente'} onDesconto={() => void editDescontoManual()} />
           {descontoForaDoTeto && (
             <Typography role="alert" sx={{ fontSize: 12, fontWeight: 700, color: k.dangerFg }}>
-              {`valor de desconto não permitido. Sua estação libera até ${textoDoValor(props.estacao?.percDescMax ?? 0)}%.`}
+              {descontoForaDoTetoTexto(props.estacao?.percDescMax)}
             </Typography>
           )}
           <Box sx={{ display: 'flex', alignItems: 'center', margin: '6px 0 10px' }}>

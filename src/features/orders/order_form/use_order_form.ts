@@ -33,9 +33,10 @@ import {
   totalsOf,
   type MoneyState,
 } from './order_form_money';
-import { assinaturaPedido, readOnlyMessage, subtituloDocumentoCliente, textoDoValor } from './order_form_texts';
+import { assinaturaPedido, readOnlyMessage, subtituloDocumentoCliente } from './order_form_texts';
 import { useScreenDialog } from './use_screen_dialog';
 import { situacaoBadgeOf } from './situacao_badge_of';
+import { descontoForaDoTetoTexto } from '../desconto_manual_teto';
 
 const SEM_FORMA_CLIENTE =
   'Este cliente não possui forma de pagamento cadastrada no KOVI. Cadastre uma forma de pagamento para o cliente antes de concluir o pedido.';
@@ -436,7 +437,7 @@ export function useOrderForm(props: AddOrderScreenProps) {
     if (s.itens.length === 0) return validationModal('Adicione ao menos um item para salvar o pedido.');
     if (descontoForaDoTeto(s)) {
       return validationModal(
-        `valor de desconto não permitido. Sua estação libera até ${textoDoValor(percDescMax ?? 0)}%. Ajuste o desconto do pedido para salvar.`,
+        `${descontoForaDoTetoTexto(percDescMax)} Ajuste o desconto do pedido para salvar.`,
       );
     }
     const input = montarInput(false);
