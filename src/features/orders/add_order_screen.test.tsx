@@ -18,6 +18,10 @@ import { orderInput, orderLine } from './testing/order_fixture';
 import { formatMoney } from '../../core/format/money';
 import { appNavigator } from '../../core/navigation/app_navigator';
 import { installRouteStubs } from '../testing/route_stubs';
+import axios from 'axios';
+import { AppDatabase } from '../../core/database/app_database';
+import { openNodeSqlite } from '../../platform/sqlite/node_sqlite_driver';
+import { ProductRepository } from '../products/product_repository';
 import type { ProductPanelScreenProps } from './product_panel/product_panel_screen';
 
 afterEach(async () => {
@@ -50,7 +54,7 @@ function props(overrides: Partial<AddOrderScreenProps> = {}): AddOrderScreenProp
   return {
     searchClients: vi.fn(async () => [cliente()]),
     searchClientsBySituacao: vi.fn(async () => [cliente()]),
-    productStock: vi.fn(async () => new Map<number, number>()),
+    productStock: vi.fn(async () => ({ byRemoteId: new Map<number, number>(), byLocalId: new Map<number, number>() })),
     orderProducts: vi.fn(async () => []),
     ultimaSincronizacaoProdutos: vi.fn(async () => null),
     sincronizarCatalogoProdutos: vi.fn(async () => undefined),
@@ -285,8 +289,30 @@ describe('AddOrderScreen lines', () => {
     expect(screen.queryByText('Produto 1')).toBeNull();
   });
 
+  it('a line reads its own product’s stock where its server id is another product’s local id', async () => {
+    const database = new AppDatabase(() => ({ openSqlite: () => openNodeSqlite(), files: { delete: async () => undefined } }));
+    database.currentTenantId = 1;
+    // P: local 2, server 3, stock 10. Q: local 3, server 5, stock 99.
+    await (await database.database).batch(
+      [[null, 'X', 'X', 0], [3, 'P', 'P', 10], [5, 'Q', 'Q', 99]].map((values) => ({
+        sql: 'INSERT INTO products_local (tenant_id, id_remoto, id_externo, descricao, estoque) VALUES (1, ?, ?, ?, ?)',
+        params: values,
+      })),
+    );
+    const products = new ProductRepository(axios.create(), database);
+    const items = [
+      orderLine({ produtoId: 3, produtoIdMobile: 2, descricao: 'Produto P', estoque: null }),
+      orderLine({ produtoId: 5, produtoIdMobile: 3, descricao: 'Produto Q', estoque: null }),
+    ];
+    draft({ items }, { productStock: (locais, remotos) => products.estoqueDosProdutos(locais, remotos) });
+    const card = async (name: string) => (await screen.findByText(name)).closest('[data-testid="order-line"]') as HTMLElement;
+    expect(await within(await card('Produto P')).findByText('Estq 10')).toBeInTheDocument();
+    expect(within(await card('Produto Q')).getByText('Estq 99')).toBeInTheDocument();
+    await (await database.database).close();
+  });
+
   it('the stock of the lines is asked in each product id space and fills the chips', async () => {
-    const productStock = vi.fn(async () => new Map([[100, 5], [7, -2]]));
+    const productStock = vi.fn(async () => ({ byRemoteId: new Map([[100, 5]]), byLocalId: new Map([[7, -2]]) }));
     const items = [
       orderLine({ produtoId: 100, produtoIdMobile: 7, descricao: 'Com id do servidor', estoque: null }),
       orderLine({ produtoId: null, produtoIdMobile: 7, descricao: 'Só local', estoque: null }),

@@ -151,13 +151,14 @@ export function useOrderForm(props: AddOrderScreenProps) {
     ];
     if (idsRemotos.length === 0 && idsLocais.length === 0) return;
     try {
-      const m = await props.productStock(idsLocais, idsRemotos);
-      if (!stillShown() || m.size === 0) return;
+      const { byRemoteId, byLocalId } = await props.productStock(idsLocais, idsRemotos);
+      if (!stillShown() || byRemoteId.size + byLocalId.size === 0) return;
       update((s) => ({
         ...s,
         itens: s.itens.map((item) => {
           if (item.estoque !== null) return item;
-          const estoque = item.produtoId !== null ? m.get(item.produtoId) : item.produtoIdMobile !== null ? m.get(item.produtoIdMobile) : undefined;
+          const estoque =
+            item.produtoId !== null ? byRemoteId.get(item.produtoId) : item.produtoIdMobile !== null ? byLocalId.get(item.produtoIdMobile) : undefined;
           return estoque === undefined ? item : copyItem(item, { estoque });
         }),
       }));
