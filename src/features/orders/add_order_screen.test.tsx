@@ -118,6 +118,13 @@ describe('AddOrderScreen texts', () => {
     await expect(result).resolves.toBeUndefined();
   });
 
+  it('is a main landmark whose client box and discount row are named by the words they show', async () => {
+    draft({ items: linhas([1, 10]) });
+    const main = screen.getByRole('main');
+    expect(within(main).getByRole('button', { name: 'Mercado Boa Vista 12.345.678/0001-95 Trocar' })).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'Desconto Adicionar' })).toBeInTheDocument();
+  });
+
   it.each([
     ['no client', {}, 'Selecione um cliente para salvar o pedido.'],
     ['a client without lines', { clienteInicial: cliente() }, 'Adicione ao menos um item para salvar o pedido.'],
@@ -196,7 +203,7 @@ describe('AddOrderScreen totals', () => {
   it('saving hands back the manual discount as its R$ amount, equal to the discount', async () => {
     const { result } = open({ clienteInicial: cliente(), pedidoInicial: orderInput({ items: linhas([4, 50]), desconto: 0, acrescimo: 0, formaPagamentoId: null, condicaoPagamentoId: null }) });
     const user = userEvent.setup();
-    await user.click(screen.getByRole('button', { name: 'Desconto: Adicionar' }));
+    await user.click(screen.getByRole('button', { name: 'Desconto Adicionar' }));
     await user.type(within(await dialog()).getByRole('textbox', { name: 'Desconto' }), '5');
     expect(within(await dialog()).getByText('R$ 10,00')).toBeInTheDocument();
     await user.click(screen.getByRole('button', { name: 'Aplicar' }));
@@ -218,7 +225,7 @@ describe('AddOrderScreen manual discount and the cap', () => {
   ])('a cap of %d percent on a subtotal of %d: %s %s allowed: %s', async (cap, subtotal, tipo, typed, allowed) => {
     draft({ items: linhas([1, subtotal]) }, { estacao: estacao(cap) });
     const user = userEvent.setup();
-    await user.click(screen.getByRole('button', { name: 'Desconto: Adicionar' }));
+    await user.click(screen.getByRole('button', { name: 'Desconto Adicionar' }));
     const shown = await dialog();
     await user.click(within(shown).getByRole('button', { name: tipo }));
     await user.type(within(shown).getByRole('textbox', { name: 'Desconto' }), typed);
@@ -343,7 +350,7 @@ describe('AddOrderScreen leaving', () => {
   it('a change of the manual discount alone is not asked about', async () => {
     const { result } = draft({ items: linhas([2, 5]) });
     const user = userEvent.setup();
-    await user.click(screen.getByRole('button', { name: 'Desconto: Adicionar' }));
+    await user.click(screen.getByRole('button', { name: 'Desconto Adicionar' }));
     await user.type(within(await dialog()).getByRole('textbox', { name: 'Desconto' }), '1');
     await user.click(screen.getByRole('button', { name: 'Aplicar' }));
     await user.click(screen.getByRole('button', { name: 'Voltar' }));
@@ -401,7 +408,7 @@ describe('AddOrderScreen client choice', () => {
     const inativo = cliente({ nome: 'Bar Fechado', situacao: 'inativo', formaPagamentoIds: [], condicaoPagamentoIds: [5] });
     draft({ formaPagamentoId: 2, condicaoPagamentoId: 5 }, { searchClients: vi.fn(async () => [inativo]), searchClientsBySituacao: vi.fn(async () => [inativo]) });
     const user = userEvent.setup();
-    await user.click(screen.getByRole('button', { name: 'Cliente: Mercado Boa Vista' }));
+    await user.click(screen.getByRole('button', { name: /^Mercado Boa Vista/ }));
     await user.click(await screen.findByRole('option', { name: /Bar Fechado/ }));
     await waitFor(() => expect(screen.getAllByRole('dialog', { name: 'Atenção', hidden: true })).toHaveLength(2));
     const dialogs = screen.getAllByRole('dialog', { name: 'Atenção', hidden: true });
