@@ -7,6 +7,7 @@ import { promoFg } from '../../../shared/theme/kovi_promo_palette';
 import type { ProductItem } from '../../products/product_item';
 import { textoConversao } from './fator_conversao';
 import { PanelIcon } from './panel_icon';
+import { chaveProduto } from './panel_list';
 import { spansComRealce } from './spans_com_realce';
 import type { UnitOption } from '../unit_option';
 import './product_panel_item_card.css';
@@ -58,6 +59,7 @@ export const ProductPanelItemCard = memo(
       <div
         className="kp-card"
         data-testid="painel-card"
+        data-chave={chaveProduto(produto)}
         onClick={onAdicionar}
         style={{ background: k.surface, borderColor: k.border, opacity: semEstoque ? 0.72 : 1 }}
       >
