@@ -16,7 +16,7 @@ import { OrderLocalStore, type LocalOrderWithItems } from './stores/order_local_
 import type { OrderPayload } from './stores/order_row_mapping';
 import { OrderSyncLocalStore, type PulledLink, type ServerOrderTotals } from './stores/order_sync_local_store';
 import { ProductImageLocalStore } from './stores/product_image_local_store';
-import { ProductLocalStore, type ProductRowsByIdSpace, type SkippedProduct } from './stores/product_local_store';
+import { type EstoqueByIdSpace, ProductLocalStore, type ProductRowsByIdSpace, type SkippedProduct } from './stores/product_local_store';
 import {
   SyncLocalStore,
   type SyncQueueEntry,
@@ -380,7 +380,7 @@ export class AppDatabase {
     return this._products.listActiveLocalProducts(this.currentTenantId);
   }
 
-  findEstoqueByProductIds(localIds: readonly number[], remoteIds: readonly number[]): Promise<Map<number, number>> {
+  findEstoqueByProductIds(localIds: readonly number[], remoteIds: readonly number[]): Promise<EstoqueByIdSpace> {
     return this._products.findEstoqueByProductIds(localIds, remoteIds, this.currentTenantId);
   }
 

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { screen, waitFor } from '@testing-library/react';
+import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { closeScreens, OPENER_TEXT, openScreen } from '../auth/testing/open_screen';
@@ -135,6 +135,7 @@ describe('OrderDetailScreen content', () => {
   it('shows the payment rows it is given, "Não informado" for a missing form or condition', async () => {
     open({ desconto: 'R$ 2,00', acrescimo: null, formaPagamento: 'Boleto' });
     await screen.findByText('PD-12');
+    expect(within(screen.getByRole('main')).getByText('Boleto')).toBeInTheDocument();
     const rows = ['Forma', 'Condição', 'Subtotal', 'Desconto', 'Total'].map((label) => screen.getByText(label).nextSibling?.textContent);
     expect(rows).toEqual(['Boleto', 'Não informado', 'R$ 24,00', 'R$ 2,00', 'R$ 24,00']);
     expect(screen.queryByText('Acréscimo')).toBeNull();

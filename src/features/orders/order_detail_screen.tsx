@@ -183,7 +183,7 @@ export function OrderDetailScreen(props: OrderDetailScreenProps) {
           </Typography>
         </Toolbar>
       </AppBar>
-      <Box sx={{ flex: 1, minHeight: 0, overflow: 'auto' }}>
+      <Box component="main" sx={{ flex: 1, minHeight: 0, overflow: 'auto' }}>
         <Box sx={{ maxWidth: 720, mx: 'auto', padding: '20px 16px 32px', display: 'flex', flexDirection: 'column', gap: '8px' }}>
           {props.divergenciaPendente && (
             <DivergenceCard {...props} onAccept={() => decide(props.onAceitarValor)} onContest={() => decide(props.onContestarValor)} />

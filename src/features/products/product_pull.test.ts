@@ -2,6 +2,8 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { productBookOf, reseedProducts } from '../../../backoffice/product_book';
 import { startBackoffice, type RunningBackoffice } from '../../../backoffice/testing/start_backoffice';
 import { ProductException } from './product_exception';
+import { promocaoAplicavel } from '../orders/promocao_vigente';
+import { unitOptionsFor } from '../orders/unit_options_for';
 import { productSyncFixture, type ProductSyncFixture } from './testing/product_sync_fixture';
 
 const PRODUCTS = 450;
@@ -68,6 +70,18 @@ describe('ProductRepository.pullRemoteProducts', () => {
     expect(row).toMatchObject({ descricao: 'Mudou no escritório', estoque: 7 });
     expect(await f.repository.pullRemoteProducts(f.token, { forceFullSync: true })).toBe(PRODUCTS);
     expect(f.pageQueries.at(-5)).toEqual({ per_page: 100 });
+  });
+
+  it('brings demo products whose promotion prices their own unit in an order, at either price point', async () => {
+    await f.repository.pullRemoteProducts(f.token);
+    const promoted = (await f.repository.listActiveLocalProducts(false)).filter((p) => promocaoAplicavel(p));
+    expect(promoted.length).toBeGreaterThan(10);
+    for (const idPtPrc of [1, 2]) {
+      for (const product of promoted) {
+        const own = unitOptionsFor(product, undefined, idPtPrc).find((option) => option.unidade === product.unidadeMedida);
+        expect(own).toMatchObject({ preco: product.precoPromocao, promocao: true });
+      }
+    }
   });
 
   it('resumes after a failure from the cursor of the last page stored', async () => {

@@ -45,13 +45,7 @@ describe('ProductRepository: local reads', () => {
   });
 
   it('finds stock and products under both id spaces, within the tenant', async () => {
-    expect(await repository.estoqueDosProdutos([3], [10])).toEqual(
-      new Map([
-        [10, 5],
-        [1, 5],
-        [3, 2],
-      ]),
-    );
+    expect(await repository.estoqueDosProdutos([3], [10])).toEqual({ byRemoteId: new Map([[10, 5]]), byLocalId: new Map([[3, 2]]) });
     const found = await repository.produtosDoCadastro([3], [10, 99]);
     expect([...found.byRemoteId].map(([id, p]) => [id, p.descricao])).toEqual([[10, 'Biscoito']]);
     expect([...found.byLocalId].map(([id, p]) => [id, p.descricao])).toEqual([[3, 'Café']]);

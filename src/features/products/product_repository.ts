@@ -5,6 +5,7 @@ import { JsonReader, type JsonObject } from '../../core/records/json_reader';
 import { platform } from '../../platform/platform';
 import type { FilesPort } from '../../platform/files/files_port';
 import type { SqlRow } from '../../platform/sqlite/sqlite_port';
+import type { EstoqueByIdSpace } from '../../core/database/stores/product_local_store';
 import { ProductException } from './product_exception';
 import { jsonText } from './product_json_values';
 import { productImageQueueKick } from './product_image_queue_kick';
@@ -94,8 +95,8 @@ export class ProductRepository {
     return itemUndPad ? products.map(semUnidadesAlternativas) : products;
   }
 
-  /** Stock under the back-office id and under the local id, in one map. */
-  estoqueDosProdutos(idsLocais: readonly number[], idsRemotos: readonly number[]): Promise<Map<number, number>> {
+  /** Stock under the back-office id and, apart, under the local id. */
+  estoqueDosProdutos(idsLocais: readonly number[], idsRemotos: readonly number[]): Promise<EstoqueByIdSpace> {
     return this._database.findEstoqueByProductIds(idsLocais, idsRemotos);
   }
 

@@ -361,39 +361,25 @@ describe('ProductLocalStore: lists', () => {
 describe('ProductLocalStore: lookups by id', () => {
   it('gives nothing for two empty lists without a query', async () => {
     const query = vi.spyOn(NodeSqliteDriver.prototype, 'query');
-    expect(await store.findEstoqueByProductIds([], [], 1)).toEqual(new Map());
+    expect(await store.findEstoqueByProductIds([], [], 1)).toEqual({ byRemoteId: new Map(), byLocalId: new Map() });
     expect(await store.findProductRowsByProductIds([], [], 1)).toEqual({ byRemoteId: new Map(), byLocalId: new Map() });
     expect(query).not.toHaveBeenCalled();
   });
 
-  it('puts stock under the back-office id and the local id; a shared number takes the later row', async () => {
-    // The first product has local id 1 and back-office id 7; the second local id 7.
-    await seed([1, 7, 'A', 10]);
-    for (let i = 2; i < 7; i++) await seed([1, null, `X${i}`, 0]);
-    const [seventh] = await seed([1, 70, 'B', 25]);
-    expect(seventh).toBe(7);
-    const stock = await store.findEstoqueByProductIds([7], [7], 1);
-    expect(stock).toEqual(
-      new Map([
-        [1, 10],
-        [7, 25],
-        [70, 25],
-      ]),
-    );
+  it('keeps stock by back-office id apart from stock by local id, where one number is both', async () => {
+    // P: local 2, server 3, stock 10. Q: local 3, server 5, stock 99.
+    const [, p, q] = await seed([1, null, 'X', 0], [1, 3, 'P', 10], [1, 5, 'Q', 99]);
+    expect([p, q]).toEqual([2, 3]);
+    expect(await store.findEstoqueByProductIds([], [3, 5], 1)).toEqual({ byRemoteId: new Map([[3, 10], [5, 99]]), byLocalId: new Map() });
+    expect(await store.findEstoqueByProductIds([3], [3], 1)).toEqual({ byRemoteId: new Map([[3, 10]]), byLocalId: new Map([[3, 99]]) });
   });
 
   it('reads only the tenant’s stock, and every tenant’s without one', async () => {
     const [first, second] = await seed([1, 5, 'A', 3], [2, 5, 'A', 8]);
-    expect(await store.findEstoqueByProductIds([], [5], 2)).toEqual(
+    expect(await store.findEstoqueByProductIds([], [5], 2)).toEqual({ byRemoteId: new Map([[5, 8]]), byLocalId: new Map() });
+    expect((await store.findEstoqueByProductIds([first!], [], 2)).byLocalId).toEqual(new Map());
+    expect((await store.findEstoqueByProductIds([first!, second!], [], null)).byLocalId).toEqual(
       new Map([
-        [5, 8],
-        [second!, 8],
-      ]),
-    );
-    expect(await store.findEstoqueByProductIds([first!], [], 2)).toEqual(new Map());
-    expect(await store.findEstoqueByProductIds([first!, second!], [], null)).toEqual(
-      new Map([
-        [5, 8],
         [first!, 3],
         [second!, 8],
       ]),
@@ -426,8 +412,8 @@ describe('ProductLocalStore: lookups by id', () => {
     expect(rowsById.byRemoteId.size).toBe(1_200);
     expect(rowsById.byLocalId.size).toBe(1_200);
     const stock = await store.findEstoqueByProductIds(remoteIds.slice(0, 10), remoteIds, 1);
-    expect(stock.size).toBe(1_200);
-    expect(stock.get(1_200)).toBe(1_199);
+    expect([stock.byRemoteId.size, stock.byLocalId.size]).toEqual([1_200, 10]);
+    expect(stock.byRemoteId.get(1_200)).toBe(1_199);
   });
 
   it('keeps every statement within 999 parameters when both lists are long', async () => {
@@ -454,12 +440,10 @@ describe('AppDatabase: the product forwards', () => {
     facade.currentTenantId = 2;
     expect((await facade.listActiveLocalProducts()).map((row) => row['tenant_id'])).toEqual([2]);
     const [, tenant2] = await db.query('SELECT id FROM products_local ORDER BY id');
-    expect(await facade.findEstoqueByProductIds([], [15])).toEqual(
-      new Map([
-        [15, 6],
-        [tenant2?.['id'], 6],
-      ]),
-    );
+    expect(await facade.findEstoqueByProductIds([tenant2?.['id'] as number], [15])).toEqual({
+      byRemoteId: new Map([[15, 6]]),
+      byLocalId: new Map([[tenant2?.['id'], 6]]),
+    });
     expect((await facade.findProductRowsByProductIds([], [15])).byRemoteId.get(15)).toMatchObject({ tenant_id: 2 });
   });
 });

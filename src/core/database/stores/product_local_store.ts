@@ -2,7 +2,13 @@ import type { SqlExecutor, SqliteDatabase, SqlRow, SqlStatement, SqlValue } from
 import { toLocalIsoString } from '../../format/dates';
 import type { ConnectionSource } from '../connection_source';
 import { DatabaseUtils } from '../database_utils';
-import { chunkIds, MAX_STATEMENT_PARAMS, placeholders, SQL_ID_CHUNK_SIZE, valueRows } from '../sql_id_chunks';
+import { chunkIds, MAX_STATEMENT_PARAMS, placeholders, valueRows } from '../sql_id_chunks';
+
+/** Stock found by the back office's id and by the local row id. */
+export interface EstoqueByIdSpace {
+  byRemoteId: Map<number, number>;
+  byLocalId: Map<number, number>;
+}
 
 /** Product rows found by id: under the back office's id and under the local id. */
 export interface ProductRowsByIdSpace {
@@ -263,10 +269,6 @@ function idOf(value: SqlValue | undefined): number | null {
   return typeof value === 'number' ? Math.trunc(value) : null;
 }
 
-function byLocalId(a: SqlRow, b: SqlRow): number {
-  return Number(a['id']) - Number(b['id']);
-}
-
 interface Read {
   sql: string;
   params: SqlValue[];
@@ -350,47 +352,19 @@ export class ProductLocalStore {
     });
   }
 
-  /**
-   * Stock by id. Back-office and local ids share the one map; where a number is both, the
-   * row with the higher local id has the last word.
-   */
+  /** Stock by id, each id in its own space: a server id never reads a local row's stock. */
   async findEstoqueByProductIds(
     localIds: readonly number[],
     remoteIds: readonly number[],
     tenantId?: number | null,
-  ): Promise<Map<number, number>> {
-    const stock = new Map<number, number>();
-    if (localIds.length === 0 && remoteIds.length === 0) return stock;
-    // Both lists share each statement's parameters, so they are chunked together.
-    const ids = [
-      ...[...new Set(remoteIds)].map((id) => ['id_remoto', id] as const),
-      ...[...new Set(localIds)].map((id) => ['id', id] as const),
-    ];
-    const tenant = hasTenant(tenantId) ? 'tenant_id = ? AND ' : '';
-    const reads: Read[] = [];
-    for (let start = 0; start < ids.length; start += SQL_ID_CHUNK_SIZE) {
-      const chunk = ids.slice(start, start + SQL_ID_CHUNK_SIZE);
-      const remote = chunk.filter(([column]) => column === 'id_remoto').map(([, id]) => id);
-      const local = chunk.filter(([column]) => column === 'id').map(([, id]) => id);
-      const parts = [
-        ...(remote.length > 0 ? [`id_remoto IN (${placeholders(remote.length)})`] : []),
-        ...(local.length > 0 ? [`id IN (${placeholders(local.length)})`] : []),
-      ];
-      reads.push({
-        sql: `SELECT id, id_remoto, estoque FROM products_local WHERE ${tenant}(${parts.join(' OR ')})`,
-        params: [...(hasTenant(tenantId) ? [tenantId] : []), ...remote, ...local],
-      });
-    }
-    const db = await this._connection();
-    const found = new Map<number, SqlRow>();
-    for (const rows of await readAll(db, reads)) for (const row of rows) found.set(Number(row['id']), row);
-    for (const row of [...found.values()].sort(byLocalId)) {
-      const estoque = typeof row['estoque'] === 'number' ? row['estoque'] : 0;
-      const idRemoto = idOf(row['id_remoto']);
-      if (idRemoto !== null) stock.set(idRemoto, estoque);
-      stock.set(Number(row['id']), estoque);
-    }
-    return stock;
+  ): Promise<EstoqueByIdSpace> {
+    const estoqueOf = (rows: Map<number, SqlRow>) =>
+      new Map([...rows].map(([id, row]) => [id, typeof row['estoque'] === 'number' ? row['estoque'] : 0]));
+    const columns = 'id, id_remoto, estoque';
+    return {
+      byRemoteId: estoqueOf(await this._rowsByColumn('id_remoto', remoteIds, tenantId, columns)),
+      byLocalId: estoqueOf(await this._rowsByColumn('id', localIds, tenantId, columns)),
+    };
   }
 
   async findProductRowsByProductIds(
@@ -409,12 +383,13 @@ export class ProductLocalStore {
     column: 'id' | 'id_remoto',
     ids: readonly number[],
     tenantId?: number | null,
+    columns = '*',
   ): Promise<Map<number, SqlRow>> {
     const rows = new Map<number, SqlRow>();
     if (ids.length === 0) return rows;
     const tenant = hasTenant(tenantId) ? 'tenant_id = ? AND ' : '';
     const reads = chunkIds(ids).map((chunk) => ({
-      sql: `SELECT * FROM products_local WHERE ${tenant}${column} IN (${placeholders(chunk.length)}) ORDER BY id ASC`,
+      sql: `SELECT ${columns} FROM products_local WHERE ${tenant}${column} IN (${placeholders(chunk.length)}) ORDER BY id ASC`,
       params: [...(hasTenant(tenantId) ? [tenantId] : []), ...chunk],
     }));
     const db = await this._connection();

@@ -23,6 +23,7 @@ import { useKovi } from '../../../shared/theme/kovi_colors';
 import { DescontoManual, DescontoManualTipo } from '../desconto_manual';
 import { linhaRepresentavel, PRECO_GRANDE_DEMAIS, QUANTIDADE_GRANDE_DEMAIS } from '../linha_representavel';
 import { lerPreco, lerValorDesconto, money, precoInicial, textoDoValor } from './order_form_texts';
+import { descontoForaDoTetoTexto } from '../desconto_manual_teto';
 
 const quantidadeFormatter = new QuantidadeInputFormatter();
 const reais = { startAdornment: <InputAdornment position="start">R$ </InputAdornment> };
@@ -231,7 +232,7 @@ export function DescontoDialog({ inicial, percDescMax, subtotal, emReais, permit
   if (candidato !== null && acimaDoTeto) {
     nota = (
       <Typography role="alert" sx={{ fontSize: 13, color: k.dangerFg }}>
-        {`valor de desconto não permitido. Sua estação libera até ${textoDoValor(percDescMax ?? 0)}%.`}
+        {descontoForaDoTetoTexto(percDescMax)}
       </Typography>
     );
   } else if (candidato !== null) {

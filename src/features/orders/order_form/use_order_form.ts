@@ -34,9 +34,10 @@ import {
   totalsOf,
   type MoneyState,
 } from './order_form_money';
-import { assinaturaPedido, readOnlyMessage, subtituloDocumentoCliente, textoDoValor } from './order_form_texts';
+import { assinaturaPedido, readOnlyMessage, subtituloDocumentoCliente } from './order_form_texts';
 import { useScreenDialog } from './use_screen_dialog';
 import { situacaoBadgeOf } from './situacao_badge_of';
+import { descontoForaDoTetoTexto } from '../desconto_manual_teto';
 
 const SEM_FORMA_CLIENTE =
   'Este cliente não possui forma de pagamento cadastrada no KOVI. Cadastre uma forma de pagamento para o cliente antes de concluir o pedido.';
@@ -151,13 +152,14 @@ export function useOrderForm(props: AddOrderScreenProps) {
     ];
     if (idsRemotos.length === 0 && idsLocais.length === 0) return;
     try {
-      const m = await props.productStock(idsLocais, idsRemotos);
-      if (!stillShown() || m.size === 0) return;
+      const { byRemoteId, byLocalId } = await props.productStock(idsLocais, idsRemotos);
+      if (!stillShown() || byRemoteId.size + byLocalId.size === 0) return;
       update((s) => ({
         ...s,
         itens: s.itens.map((item) => {
           if (item.estoque !== null) return item;
-          const estoque = item.produtoId !== null ? m.get(item.produtoId) : item.produtoIdMobile !== null ? m.get(item.produtoIdMobile) : undefined;
+          const estoque =
+            item.produtoId !== null ? byRemoteId.get(item.produtoId) : item.produtoIdMobile !== null ? byLocalId.get(item.produtoIdMobile) : undefined;
           return estoque === undefined ? item : copyItem(item, { estoque });
         }),
       }));
@@ -444,7 +446,7 @@ export function useOrderForm(props: AddOrderScreenProps) {
     if (s.itens.length === 0) return validationModal('Adicione ao menos um item para salvar o pedido.');
     if (descontoForaDoTeto(s)) {
       return validationModal(
-        `valor de desconto não permitido. Sua estação libera até ${textoDoValor(percDescMax ?? 0)}%. Ajuste o desconto do pedido para salvar.`,
+        `${descontoForaDoTetoTexto(percDescMax)} Ajuste o desconto do pedido para salvar.`,
       );
     }
     const input = montarInput(false);

@@ -27,6 +27,7 @@ import { ajustarLinha, indicesDo, lancarNaLista, mesmaLinha } from './panel_line
 import { catalogoAZ, chaveProduto, filtrarJanela } from './panel_list';
 import type { ProductPanelResult } from './product_panel_result';
 import { showQuantityKeypad } from './show_quantity_keypad';
+import { ancoraDaLista, chaveDaLista, type PosicaoDaLista } from './posicoes_das_listas';
 
 export interface ProductPanelInputs {
   /** The panel's catalogue: the order form's active local products. */
@@ -82,13 +83,15 @@ export function useProductPanel(inputs: ProductPanelInputs, cartRef: RefObject<H
   const [filtroEstoque, setFiltroEstoque] = useState<FiltroEstoquePainel | null>('com');
   const [somentePromo, setSomentePromo] = useState(false);
   const [janela, setJanela] = useState(JANELA);
+  /** Each list's place while the panel is open, so going back to a list finds it where it was. */
+  const posicoes = useRef(new Map<string, PosicaoDaLista>());
   const debounce = useRef<ReturnType<typeof setTimeout> | null>(null);
   /** Product key, "|" and unit of every line already warned as in the order. */
   const avisados = useRef(new Set<string>());
   // What the actions read after an await: the values of the last render, and lines set since.
-  const live = useRef({ inputs, itens, catalogo, sincronizando, k });
+  const live = useRef({ inputs, itens, catalogo, sincronizando, k, termo });
   useLayoutEffect(() => {
-    live.current = { ...live.current, inputs, catalogo, sincronizando, k };
+    live.current = { ...live.current, inputs, catalogo, sincronizando, k, termo };
   });
 
   const setItens = (next: readonly AddOrderItemInput[]) => {
@@ -185,8 +188,10 @@ export function useProductPanel(inputs: ProductPanelInputs, cartRef: RefObject<H
     debounce.current = setTimeout(() => {
       debounce.current = null;
       if (!stillShown()) return;
+      const chave = chaveDaLista(texto);
+      const outraLista = chave !== chaveDaLista(live.current.termo);
       setTermo(texto);
-      resetarJanela();
+      setJanela(outraLista ? (posicoes.current.get(chave)?.janela ?? JANELA) : JANELA);
     }, DEBOUNCE_MS);
   };
 
@@ -341,7 +346,9 @@ export function useProductPanel(inputs: ProductPanelInputs, cartRef: RefObject<H
   const alterado = itens.length !== inputs.itensIniciais.length || itens.some((linha, i) => linha !== inputs.itensIniciais[i]);
   usePopGuard(alterado ? confirmarDescarte : null);
 
+  const chaveLista = chaveDaLista(termo);
   const aoRolar = (element: HTMLElement) => {
+    posicoes.current.set(chaveLista, { ...ancoraDaLista(element), topo: element.scrollTop, janela });
     const restante = element.scrollHeight - element.scrollTop - element.clientHeight;
     if (restante <= PERTO_DO_FIM && janela < janelaFiltrada.totalFiltrado) setJanela(janela + JANELA);
   };
@@ -361,6 +368,9 @@ export function useProductPanel(inputs: ProductPanelInputs, cartRef: RefObject<H
     contagens: janelaFiltrada,
     renderizados: janelaFiltrada.renderizados,
     termosRealce,
+    chaveLista,
+    /** Where the list was last left; nothing before it was scrolled. */
+    posicaoDe: (chave: string) => posicoes.current.get(chave) ?? null,
     quantidadeDe: quantidades,
     opcaoDe,
     acoes: {
