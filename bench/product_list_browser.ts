@@ -2,7 +2,7 @@
 // rows, and from a keystroke in the search to the filtered rows, each a median of several runs.
 // Starts a Vite dev server of its own on a free port and drives bench/browser/product_list.html.
 import { chromium } from '@playwright/test';
-import { CHROMIUM, printPageErrors, startBenchServer } from './bench_browser';
+import { CHROMIUM, failOnPageErrors, startBenchServer } from './bench_browser';
 import { reportListTiming } from './list_timing_report';
 import type { ProductListTiming } from './browser/product_list';
 
@@ -13,11 +13,11 @@ const KEYS = ['j', 'h', 'l', 'm', 'v', 'e', 'u', 'i', 'n', 'q', 'w', 'y'];
 
 async function main(): Promise<void> {
   process.env.NODE_ENV = 'production';
-  const server = await startBenchServer({ entry: 'bench/browser/product_list.html' });
+  const server = await startBenchServer();
   const browser = await chromium.launch(CHROMIUM);
   try {
     const page = await browser.newPage({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 });
-    printPageErrors(page);
+    failOnPageErrors(page);
     await page.goto(`${server.origin}/bench/browser/product_list.html`);
     await page.waitForFunction(() => window.productListBench !== undefined);
     const seeded = await page.evaluate((count) => window.productListBench.seed(count), PRODUCTS);

@@ -3,7 +3,7 @@
 // paints them, for every keystroke of a few typed queries, median and range. The search alone
 // is timed apart. Starts a Vite dev server of its own and drives bench/browser/product_panel.html.
 import { chromium } from '@playwright/test';
-import { CHROMIUM, printPageErrors, startBenchServer } from './bench_browser';
+import { CHROMIUM, failOnPageErrors, startBenchServer } from './bench_browser';
 import { median } from './list_timing_report';
 import type { PanelKeystrokeTiming } from './browser/product_panel';
 
@@ -15,13 +15,13 @@ const ms = (values: number[]) =>
 
 async function main(): Promise<void> {
   process.env.NODE_ENV = 'production';
-  const server = await startBenchServer({ entry: 'bench/browser/product_panel.html' });
+  const server = await startBenchServer();
   const browser = await chromium.launch(CHROMIUM);
   try {
     console.log(`Chromium ${browser.version()}, Vite dev server with React's production build, a 390×844 viewport`);
     for (const size of SIZES) {
       const page = await browser.newPage({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 });
-      printPageErrors(page);
+      failOnPageErrors(page);
       await page.goto(`${server.origin}/bench/browser/product_panel.html`);
       await page.waitForFunction(() => window.panelBench !== undefined);
       const built = await page.evaluate((count) => window.panelBench.load(count), size);
