@@ -1,7 +1,6 @@
 // What every browser bench starts alike: Chromium as this machine has it, and a Vite dev server of
 // the repository on a free port.
 import type { Page } from '@playwright/test';
-import { readdirSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { fileURLToPath } from 'node:url';
 import { createServer } from 'vite';
@@ -28,16 +27,11 @@ export interface BenchServer {
 }
 
 /**
- * Every bench page, whose imports Vite bundles before the first request. All of them, always, in
- * a cache of the benches' own: a cache bundled for fewer pages (another bench's, or `npm run
- * dev`'s) lacks some of a page's packages, and Vite then bundles them again while the page loads,
- * which leaves it with two copies of React.
+ * `api` is the origin the page's own "/api" goes to. Vite bundles the packages of every page of
+ * the repository before the first request (its default), into a cache of the benches' own: a
+ * cache bundled for fewer pages lacks some of a page's packages, and Vite then bundles them again
+ * while the page loads, which leaves the page with two copies of React.
  */
-const BENCH_PAGES = readdirSync(new URL('browser', import.meta.url))
-  .filter((file) => file.endsWith('.html'))
-  .map((file) => `bench/browser/${file}`);
-
-/** `api` is the origin the page's own "/api" goes to. */
 export async function startBenchServer(options: { api?: string } = {}): Promise<BenchServer> {
   const server = await createServer({
     root,
@@ -49,7 +43,6 @@ export async function startBenchServer(options: { api?: string } = {}): Promise<
       hmr: false,
       ...(options.api === undefined ? {} : { proxy: apiProxy(options.api) }),
     },
-    optimizeDeps: { entries: BENCH_PAGES },
   });
   await server.listen();
   const { port } = server.httpServer!.address() as AddressInfo;
