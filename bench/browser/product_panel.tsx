@@ -23,8 +23,8 @@ export interface PanelKeystrokeTiming {
 export interface PanelBench {
   /** Builds the catalogue of `count` products; the milliseconds it took. */
   load(count: number): number;
-  /** Mounts the panel anew and waits for its first list. */
-  open(): Promise<void>;
+  /** Mounts the panel anew and waits for its first cards; the milliseconds to their frame. */
+  open(): Promise<number>;
   /** Watches the next search, which is to show the results of a non-empty `query`. */
   arm(query: string): void;
   timing(): Promise<PanelKeystrokeTiming>;
@@ -106,6 +106,7 @@ window.panelBench = {
   },
   async open() {
     root?.unmount();
+    const started = performance.now();
     root = createRoot(container);
     root.render(
       <ThemeProvider theme={theme}>
@@ -113,7 +114,8 @@ window.panelBench = {
         <NavigatorHost initialScreen={panelScreen(() => Promise.resolve(products))} />
       </ThemeProvider>,
     );
-    await whenShown(() => countLine() === `${products.length} produtos · A–Z`);
+    await whenShown(() => countLine() === `${products.length} produtos · A–Z` && container.querySelector('[data-testid="painel-card"]') !== null);
+    return (await afterNextPaint()) - started;
   },
   arm(query) {
     const expected = expectedShown(query);

@@ -372,6 +372,14 @@ export class AppDatabase {
     return this._products.listLocalProducts(this.currentTenantId);
   }
 
+  listLocalProductsPage(afterId: number, limit: number): Promise<SqlRow[]> {
+    return this._products.listLocalProductsPage(this.currentTenantId, afterId, limit);
+  }
+
+  listFirstLocalProducts(limit: number): Promise<SqlRow[]> {
+    return this._products.listFirstLocalProducts(this.currentTenantId, limit);
+  }
+
   listActiveLocalProducts(): Promise<SqlRow[]> {
     return this._products.listActiveLocalProducts(this.currentTenantId);
   }

@@ -9,7 +9,9 @@ import type { AddOrderInput } from '../orders/add_order_input';
 import type { OrderItem } from '../orders/order_item';
 import { orderRepositoryProvider } from '../orders/order_repository_provider';
 import { placeholderClientOf, storedOrderInput } from '../orders/stored_order_input';
+import { activeLocalProducts } from '../products/active_local_products';
 import { productRepositoryProvider } from '../products/product_repository_provider';
+import { productSectionControllerProvider } from '../products/product_section_controller';
 import { apelidosBusca } from './apelidos_busca';
 import { currentEstacao } from './current_estacao';
 import type { DuplicateOrderPlan } from './duplicate_order_plan';
@@ -60,6 +62,7 @@ export async function openOrderForm(
   if (order !== null && order.id === null) return undefined;
   const clients = service.ref.get(clientRepositoryProvider);
   const products = service.ref.get(productRepositoryProvider);
+  const productSection = service.ref.get(productSectionControllerProvider);
   const catalogs = service.ref.get(catalogSectionControllerProvider);
   await catalogs.initialLoad.catch(() => undefined);
   const { formasPagamento, condicoesPagamento, apelidosBusca: apelidos } = catalogs.state;
@@ -79,7 +82,8 @@ export async function openOrderForm(
     searchClients: (query, limit, offset) => clients.searchLocalClientsByName({ query, limit, offset }),
     searchClientsBySituacao: (query, limit, offset, situacao) => clients.searchLocalClientsByName({ query, limit, offset, situacao }),
     productStock: (idsLocais, idsRemotos) => products.estoqueDosProdutos(idsLocais, idsRemotos),
-    orderProducts: () => products.listActiveLocalProducts(estacao?.itemUndPad ?? false),
+    // The product section's list: the panel's index is built once per list, not per opening.
+    orderProducts: async () => activeLocalProducts(await productSection.wholeList(), estacao?.itemUndPad ?? false),
     ultimaSincronizacaoProdutos: () => products.ultimaSincronizacaoProdutos(),
     sincronizarCatalogoProdutos: () => service.sincronizarCatalogoProdutos(),
     apelidosBusca: apelidosBusca(apelidos),

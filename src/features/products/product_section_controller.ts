@@ -1,6 +1,7 @@
 import { atom } from 'jotai';
 import { appStore } from '../../core/app_store';
 import type { ProductItem } from './product_item';
+import { PRODUCT_LIST_LIMIT } from './product_list_rows';
 import { productRepositoryProvider } from './product_repository_provider';
 
 export type ProductSectionValue =
@@ -11,29 +12,66 @@ export type ProductSectionValue =
 /** The local product list, loading until the first read ends. */
 export const productSectionStateAtom = atom<ProductSectionValue>({ status: 'loading' });
 
-/** The local products as the product section shows them; refreshed after every product pull. */
+export interface ProductSectionLoads {
+  /** The first rows of the list, shown while the whole list is read. */
+  readonly first: () => Promise<readonly ProductItem[]>;
+  readonly all: () => Promise<readonly ProductItem[]>;
+}
+
+/**
+ * The local products as the product section shows them; refreshed after every product pull. The
+ * whole list is also the product set the order screens search, so what is built over it (their
+ * search index) is built once per refresh.
+ */
 export class ProductSectionController {
   private _generation = 0;
+  private _all: Promise<readonly ProductItem[]> = Promise.resolve([]);
 
-  constructor(private readonly _load: () => Promise<readonly ProductItem[]>) {
+  constructor(private readonly _loads: ProductSectionLoads) {
     void this.refresh();
   }
 
-  /** Never raises: a failed read becomes the error value. Only the newest refresh sets a value. */
+  /**
+   * Never raises: a failed read becomes the error value. Only the newest refresh sets a value.
+   * A large list shows its first rows before the whole list is read; a failure of that first
+   * read only leaves them out.
+   */
   async refresh(): Promise<void> {
     const generation = ++this._generation;
     appStore.set(productSectionStateAtom, { status: 'loading' });
+    let whole = false;
+    // Asked first, so it is answered before the pages of the whole list.
+    const first = this._loads.first();
+    const all = this._loads.all();
+    this._all = all;
+    first.then(
+      (products) => {
+        if (!whole && generation === this._generation) appStore.set(productSectionStateAtom, { status: 'data', products });
+      },
+      () => undefined,
+    );
     let value: ProductSectionValue;
     try {
-      value = { status: 'data', products: await this._load() };
+      value = { status: 'data', products: await all };
     } catch (error) {
       value = { status: 'error', error };
     }
+    whole = true;
     if (generation === this._generation) appStore.set(productSectionStateAtom, value);
+  }
+
+  /** The whole list of the newest refresh; after a failed one, of a new refresh. */
+  wholeList(): Promise<readonly ProductItem[]> {
+    if (appStore.get(productSectionStateAtom).status === 'error') void this.refresh();
+    return this._all;
   }
 }
 
 /** Created on first use, kept for the life of the app. */
 export const productSectionControllerProvider = atom(
-  (get) => new ProductSectionController(() => get(productRepositoryProvider).listLocalProducts()),
+  (get) =>
+    new ProductSectionController({
+      first: () => get(productRepositoryProvider).listFirstLocalProducts(PRODUCT_LIST_LIMIT),
+      all: () => get(productRepositoryProvider).listLocalProducts(),
+    }),
 );
