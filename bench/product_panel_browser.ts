@@ -28,13 +28,17 @@ async function main(): Promise<void> {
       await page.goto(`${server.origin}/bench/browser/product_panel.html`);
       await page.waitForFunction(() => window.panelBench !== undefined);
       const built = await page.evaluate((count) => window.panelBench.load(count), size);
+      const cold = await page.evaluate(() => window.panelBench.open());
+      await page.evaluate((count) => window.panelBench.load(count), size);
+      await page.evaluate(() => window.panelBench.prepare());
       const first = await page.evaluate(() => window.panelBench.open());
       const reopens: number[] = [];
       for (let run = 0; run < REOPENS; run++) reopens.push(await page.evaluate(() => window.panelBench.open()));
       console.log(`\n${size.toLocaleString('en-US')} products (generated in ${built.toFixed(0)} ms)`);
       console.log(`Opening the panel to the frame of its first cards (goal ≤ ${GOALS.openMs} ms):`);
-      console.log(`  the first time over the set  ${first.toFixed(1)} ms`);
-      console.log(`  the ${REOPENS} times after          ${ms(reopens)}`);
+      console.log(`  the first time, the set just loaded               ${cold.toFixed(1)} ms`);
+      console.log(`  the first time, after the order form prepared it  ${first.toFixed(1)} ms`);
+      console.log(`  the ${REOPENS} times after                               ${ms(reopens)}`);
 
       const field = page.getByRole('textbox', { name: 'Buscar produtos' });
       const timings: PanelKeystrokeTiming[] = [];

@@ -56,7 +56,7 @@ describe('openOrderForm, the products of the panel', () => {
     await service.reloadLocalProducts();
     const second = await orderProducts();
     expect(names(second)).toEqual(['Arroz Tio 5 kg', 'Café Torrado']);
-    const { indice } = catalogoDoPainel(second, new Date(), null);
+    const { indice } = await catalogoDoPainel(second, new Date(), null);
     expect(names(buscar(indice, 'cafe', new Map()))).toEqual(['Café Torrado']);
   });
 });

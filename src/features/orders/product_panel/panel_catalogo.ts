@@ -1,6 +1,6 @@
-import { indexarProdutos } from '../../products/indexar_produtos';
+import { IndiceBusca } from '../../products/indice_busca';
 import type { ProductItem } from '../../products/product_item';
-import type { ProdutoIndexado } from '../../products/produto_indexado';
+import { ProdutoIndexado } from '../../products/produto_indexado';
 import type { UnitOption } from '../unit_option';
 import { unitOptionsFor } from '../unit_options_for';
 import { catalogoAZ } from './panel_list';
@@ -14,14 +14,18 @@ export interface Catalogo {
   readonly promocionais: ReadonlySet<ProductItem>;
 }
 
-const kept = new WeakMap<readonly ProductItem[], Map<string, Catalogo>>();
+/** Products handled between two pauses of the build: a tap meanwhile waits for one slice. */
+const FATIA = 5_000;
+
+const kept = new WeakMap<readonly ProductItem[], Map<string, Promise<Catalogo>>>();
 
 /**
  * The panel's catalogue of a product set, built once per set, promotion day and price point:
- * every opening of the panel over the same set finds it built. A sync that changes the products
- * gives a new set, and so a new catalogue.
+ * every opening of the panel over the same set finds it built, or being built. A sync that
+ * changes the products gives a new set, and so a new catalogue. The build pauses between slices,
+ * so it may run before the panel opens without holding the screen.
  */
-export function catalogoDoPainel(produtos: readonly ProductItem[], dataReferencia: Date, idPtPrc: number | null): Catalogo {
+export function catalogoDoPainel(produtos: readonly ProductItem[], dataReferencia: Date, idPtPrc: number | null): Promise<Catalogo> {
   // Promotions are judged by the local day.
   const chave = `${dataReferencia.getFullYear()}-${dataReferencia.getMonth()}-${dataReferencia.getDate()}|${idPtPrc ?? ''}`;
   let porChave = kept.get(produtos);
@@ -30,18 +34,29 @@ export function catalogoDoPainel(produtos: readonly ProductItem[], dataReferenci
   if (catalogo === undefined) {
     catalogo = construir(produtos, dataReferencia, idPtPrc);
     porChave.set(chave, catalogo);
+    // A failed build is built again by the next caller.
+    catalogo.catch(() => porChave.delete(chave));
   }
   return catalogo;
 }
 
-function construir(produtos: readonly ProductItem[], dataReferencia: Date, idPtPrc: number | null): Catalogo {
-  const indice = indexarProdutos(produtos);
+const pausa = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+async function construir(produtos: readonly ProductItem[], dataReferencia: Date, idPtPrc: number | null): Promise<Catalogo> {
+  const entradas: ProdutoIndexado[] = [];
   const opcoes = new Map<ProductItem, UnitOption>();
   const promocionais = new Set<ProductItem>();
-  for (const produto of produtos) {
-    const opcao = unitOptionsFor(produto, dataReferencia, idPtPrc)[0]!;
-    opcoes.set(produto, opcao);
-    if (opcao.promocao) promocionais.add(produto);
+  for (let inicio = 0; inicio < produtos.length; inicio += FATIA) {
+    for (const produto of produtos.slice(inicio, inicio + FATIA)) {
+      entradas.push(ProdutoIndexado.de(produto));
+      const opcao = unitOptionsFor(produto, dataReferencia, idPtPrc)[0]!;
+      opcoes.set(produto, opcao);
+      if (opcao.promocao) promocionais.add(produto);
+    }
+    await pausa();
   }
+  const indice = Object.freeze(entradas);
+  IndiceBusca.of(indice);
+  await pausa();
   return { indice, az: catalogoAZ(indice), opcoes, promocionais };
 }

@@ -76,7 +76,7 @@ export function useProductPanel(inputs: ProductPanelInputs, cartRef: RefObject<H
     setItensState(next);
   };
 
-  const construir = (produtos: readonly ProductItem[]): Catalogo => {
+  const construir = (produtos: readonly ProductItem[]): Promise<Catalogo> => {
     const { dataReferencia, estacao } = live.current.inputs;
     return catalogoDoPainel(produtos, dataReferencia, estacao?.idPtPrc ?? null);
   };
@@ -93,9 +93,9 @@ export function useProductPanel(inputs: ProductPanelInputs, cartRef: RefObject<H
 
   const carregar = async () => {
     try {
-      const produtos = await live.current.inputs.carregarCatalogo();
+      const novo = await construir(await live.current.inputs.carregarCatalogo());
       if (!stillShown()) return;
-      setCatalogo(construir(produtos));
+      setCatalogo(novo);
       setCarregando(false);
     } catch (error) {
       // A failed load says so and offers a retry, instead of placeholders for ever.
@@ -291,9 +291,9 @@ export function useProductPanel(inputs: ProductPanelInputs, cartRef: RefObject<H
     try {
       await live.current.inputs.sincronizarCatalogoProdutos();
       if (!stillShown()) return;
-      const produtos = await live.current.inputs.carregarCatalogo();
+      const novo = await construir(await live.current.inputs.carregarCatalogo());
       if (!stillShown()) return;
-      setCatalogo(construir(produtos));
+      setCatalogo(novo);
       setCarregando(false);
       setFalhaCarga(false);
       resetarJanela();
