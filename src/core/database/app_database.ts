@@ -372,7 +372,9 @@ export class AppDatabase {
     return this._products.listLocalProducts(this.currentTenantId);
   }
 
-  listLocalProductsPage(afterId: number, limit: number): Promise<SqlRow[]> {
+  /** A page read in the background: it waits until no other call wants the connection. */
+  async listLocalProductsPage(afterId: number, limit: number): Promise<SqlRow[]> {
+    await (await this.database).whenIdle();
     return this._products.listLocalProductsPage(this.currentTenantId, afterId, limit);
   }
 
