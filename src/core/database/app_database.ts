@@ -372,9 +372,12 @@ export class AppDatabase {
     return this._products.listLocalProducts(this.currentTenantId);
   }
 
-  /** A page read in the background: it waits until no other call wants the connection. */
-  async listLocalProductsPage(afterId: number, limit: number): Promise<SqlRow[]> {
+  /** Once no call holds or waits for the connection: for reads in the background. */
+  async whenIdle(): Promise<void> {
     await (await this.database).whenIdle();
+  }
+
+  listLocalProductsPage(afterId: number, limit: number): Promise<SqlRow[]> {
     return this._products.listLocalProductsPage(this.currentTenantId, afterId, limit);
   }
 

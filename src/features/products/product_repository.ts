@@ -88,12 +88,14 @@ export class ProductRepository {
 
   /**
    * The current tenant's products (every tenant's without one), by description (plain code-unit
-   * order). Read page by page, so neither the connection nor the page is held for long.
+   * order). Read page by page, so neither the connection nor the page is held for long; while
+   * `inBackground` says so, each page waits until no other call wants the connection.
    */
-  async listLocalProducts(): Promise<ProductItem[]> {
+  async listLocalProducts(inBackground: () => boolean = () => false): Promise<ProductItem[]> {
     const products: ProductItem[] = [];
     let afterId = Number.MIN_SAFE_INTEGER;
     for (;;) {
+      if (inBackground()) await this._database.whenIdle();
       const rows = await this._database.listLocalProductsPage(afterId, READ_PAGE);
       for (const row of rows) products.push(ProductItem.fromLocalRow(row));
       if (rows.length < READ_PAGE) break;

@@ -53,4 +53,21 @@ describe('ProductSectionController', () => {
     expect(state()).toMatchObject({ status: 'error' });
     expect(await controller.wholeList()).toBe(whole);
   });
+
+  it('reads the whole list in the background until someone asks for it', async () => {
+    let inBackground: () => boolean = () => false;
+    const whole = pending();
+    const controller = new ProductSectionController({
+      first: async () => [],
+      all: (background) => {
+        inBackground = background;
+        return whole.promise;
+      },
+    });
+    expect(inBackground()).toBe(true);
+    const asked = controller.wholeList();
+    expect(inBackground()).toBe(false);
+    whole.resolve([]);
+    expect(await asked).toEqual([]);
+  });
 });

@@ -15,7 +15,8 @@ export const productSectionStateAtom = atom<ProductSectionValue>({ status: 'load
 export interface ProductSectionLoads {
   /** The first rows of the list, shown while the whole list is read. */
   readonly first: () => Promise<readonly ProductItem[]>;
-  readonly all: () => Promise<readonly ProductItem[]>;
+  /** Reads in the background while `inBackground` says so: the list is not yet awaited. */
+  readonly all: (inBackground: () => boolean) => Promise<readonly ProductItem[]>;
 }
 
 /**
@@ -26,6 +27,7 @@ export interface ProductSectionLoads {
 export class ProductSectionController {
   private _generation = 0;
   private _all: Promise<readonly ProductItem[]> = Promise.resolve([]);
+  private _wanted = () => {};
 
   constructor(private readonly _loads: ProductSectionLoads) {
     void this.refresh();
@@ -42,8 +44,10 @@ export class ProductSectionController {
     let whole = false;
     // Asked first, so it is answered before the pages of the whole list.
     const first = this._loads.first();
-    const all = this._loads.all();
+    let wanted = false;
+    const all = this._loads.all(() => !wanted);
     this._all = all;
+    this._wanted = () => (wanted = true);
     first.then(
       (products) => {
         if (!whole && generation === this._generation) appStore.set(productSectionStateAtom, { status: 'data', products });
@@ -60,9 +64,13 @@ export class ProductSectionController {
     if (generation === this._generation) appStore.set(productSectionStateAtom, value);
   }
 
-  /** The whole list of the newest refresh; after a failed one, of a new refresh. */
+  /**
+   * The whole list of the newest refresh; after a failed one, of a new refresh. Someone waits
+   * for it now, so its read no longer gives way to other calls.
+   */
   wholeList(): Promise<readonly ProductItem[]> {
     if (appStore.get(productSectionStateAtom).status === 'error') void this.refresh();
+    this._wanted();
     return this._all;
   }
 }
@@ -72,6 +80,6 @@ export const productSectionControllerProvider = atom(
   (get) =>
     new ProductSectionController({
       first: () => get(productRepositoryProvider).listFirstLocalProducts(PRODUCT_LIST_LIMIT),
-      all: () => get(productRepositoryProvider).listLocalProducts(),
+      all: (inBackground) => get(productRepositoryProvider).listLocalProducts(inBackground),
     }),
 );
