@@ -48,15 +48,12 @@ export function preloadLazyScreens(): Promise<unknown> {
 }
 
 /**
- * Fetches the other screens' code once the first lazy screen (the login, or the home) has shown
- * and the page is idle, so their download does not hold the first screen back.
+ * Fetches the other screens' code once the first lazy screen (the login, or the home) has been
+ * painted, so their download does not hold the first screen back, and is there by the first tap.
  */
 export function preloadLazyScreensAfterFirstScreen(): void {
   afterFirstScreen = () => {
     afterFirstScreen = null;
-    requestAnimationFrame(() => {
-      if ('requestIdleCallback' in window) window.requestIdleCallback(() => void preloadLazyScreens(), { timeout: 2000 });
-      else setTimeout(() => void preloadLazyScreens(), 0);
-    });
+    requestAnimationFrame(() => setTimeout(() => void preloadLazyScreens(), 0));
   };
 }

@@ -104,8 +104,12 @@ export class ProductRepository {
     return products.sort((a, b) => (a.descricao < b.descricao ? -1 : a.descricao > b.descricao ? 1 : 0));
   }
 
-  /** About the first `limit` products of the product list, read at once for its first view. */
+  /**
+   * About the first `limit` products of the product list, for its first view. The read scans the
+   * whole table, so it waits until no other call wants the connection.
+   */
   async listFirstLocalProducts(limit: number): Promise<ProductItem[]> {
+    await this._database.whenIdle();
     return (await this._database.listFirstLocalProducts(limit)).map((row) => ProductItem.fromLocalRow(row));
   }
 
