@@ -106,10 +106,10 @@ export class ProductRepository {
 
   /**
    * About the first `limit` products of the product list, for its first view. The read scans the
-   * whole table, so it waits until no other call wants the connection.
+   * whole table: in the background it waits until no other call wants the connection.
    */
-  async listFirstLocalProducts(limit: number): Promise<ProductItem[]> {
-    await this._database.whenIdle();
+  async listFirstLocalProducts(limit: number, inBackground = false): Promise<ProductItem[]> {
+    if (inBackground) await this._database.whenIdle();
     return (await this._database.listFirstLocalProducts(limit)).map((row) => ProductItem.fromLocalRow(row));
   }
 

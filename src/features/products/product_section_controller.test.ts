@@ -54,7 +54,7 @@ describe('ProductSectionController', () => {
     expect(await controller.wholeList()).toBe(whole);
   });
 
-  it('reads the whole list in the background until someone asks for it', async () => {
+  it('reads the whole list of its first load in the background until someone asks for it, and of a refresh at once', async () => {
     let inBackground: () => boolean = () => false;
     const whole = pending();
     const controller = new ProductSectionController({
@@ -69,5 +69,10 @@ describe('ProductSectionController', () => {
     expect(inBackground()).toBe(false);
     whole.resolve([]);
     expect(await asked).toEqual([]);
+
+    // A refresh asked for is awaited (after a sync, before its result shows): no waiting.
+    const refreshed = controller.refresh();
+    expect(inBackground()).toBe(false);
+    await refreshed;
   });
 });

@@ -13,8 +13,8 @@ export type ProductSectionValue =
 export const productSectionStateAtom = atom<ProductSectionValue>({ status: 'loading' });
 
 export interface ProductSectionLoads {
-  /** The first rows of the list, shown while the whole list is read. */
-  readonly first: () => Promise<readonly ProductItem[]>;
+  /** The first rows of the list, shown while the whole list is read; in the background when told. */
+  readonly first: (inBackground: boolean) => Promise<readonly ProductItem[]>;
   /** Reads in the background while `inBackground` says so: the list is not yet awaited. */
   readonly all: (inBackground: () => boolean) => Promise<readonly ProductItem[]>;
 }
@@ -30,7 +30,8 @@ export class ProductSectionController {
   private _wanted = () => {};
 
   constructor(private readonly _loads: ProductSectionLoads) {
-    void this.refresh();
+    // Nobody waits for the first load: it gives way to the other reads of the start-up.
+    void this._refresh(true);
   }
 
   /**
@@ -38,13 +39,17 @@ export class ProductSectionController {
    * A large list shows its first rows before the whole list is read; a failure of that first
    * read only leaves them out.
    */
-  async refresh(): Promise<void> {
+  refresh(): Promise<void> {
+    return this._refresh(false);
+  }
+
+  private async _refresh(inBackground: boolean): Promise<void> {
     const generation = ++this._generation;
     appStore.set(productSectionStateAtom, { status: 'loading' });
     let whole = false;
     // Asked first, so it is answered before the pages of the whole list.
-    const first = this._loads.first();
-    let wanted = false;
+    const first = this._loads.first(inBackground);
+    let wanted = !inBackground;
     const all = this._loads.all(() => !wanted);
     this._all = all;
     this._wanted = () => (wanted = true);
@@ -79,7 +84,7 @@ export class ProductSectionController {
 export const productSectionControllerProvider = atom(
   (get) =>
     new ProductSectionController({
-      first: () => get(productRepositoryProvider).listFirstLocalProducts(PRODUCT_LIST_LIMIT),
+      first: (inBackground) => get(productRepositoryProvider).listFirstLocalProducts(PRODUCT_LIST_LIMIT, inBackground),
       all: (inBackground) => get(productRepositoryProvider).listLocalProducts(inBackground),
     }),
 );
