@@ -49,7 +49,7 @@ function localRows(page: Page) {
 }
 
 
-test('signs in to the demo user, stays signed in across a reload, and starts offline from the stored session', async ({
+test('signs in to the demo user, stays signed in across a reload, and starts offline from the stored session, its screens too', async ({
   page,
   context,
 }) => {
@@ -70,6 +70,10 @@ test('signs in to the demo user, stays signed in across a reload, and starts off
   const offline = await context.newPage();
   await offline.goto('/');
   await expectHomeOf(offline, DEMO);
+  // A screen's code comes apart from the first screen's, from the worker's cache.
+  await offline.getByRole('navigation').getByRole('button', { name: 'Clientes' }).click();
+  await offline.getByRole('button', { name: 'Cliente', exact: true }).click();
+  await expect(offline.getByRole('heading', { name: 'Novo cliente' })).toBeVisible();
   await context.setOffline(false);
 });
 

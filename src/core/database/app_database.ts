@@ -376,6 +376,19 @@ export class AppDatabase {
     return this._products.listLocalProducts(this.currentTenantId);
   }
 
+  /** Once no call holds or waits for the connection: for reads in the background. */
+  async whenIdle(): Promise<void> {
+    await (await this.database).whenIdle();
+  }
+
+  listLocalProductsPage(afterId: number, limit: number): Promise<SqlRow[]> {
+    return this._products.listLocalProductsPage(this.currentTenantId, afterId, limit);
+  }
+
+  listFirstLocalProducts(limit: number): Promise<SqlRow[]> {
+    return this._products.listFirstLocalProducts(this.currentTenantId, limit);
+  }
+
   listActiveLocalProducts(): Promise<SqlRow[]> {
     return this._products.listActiveLocalProducts(this.currentTenantId);
   }

@@ -194,7 +194,7 @@ describe('ProductSection', () => {
   ])('shows the error %s and loads again on "Tentar novamente"', async (error, message) => {
     const controller = appStore.get(productSectionControllerProvider);
     await controller.refresh();
-    const read = vi.spyOn(database, 'listLocalProducts').mockRejectedValueOnce(error).mockResolvedValue([]);
+    const read = vi.spyOn(database, 'listLocalProductsPage').mockRejectedValueOnce(error).mockResolvedValue([]);
     await controller.refresh();
     const user = userEvent.setup({ advanceTimers: vi.advanceTimersByTime });
     showScreen(<ProductSection />);

@@ -296,6 +296,28 @@ export class ProductLocalStore {
     return db.query('SELECT * FROM products_local WHERE tenant_id = ? ORDER BY descricao ASC', [tenantId]);
   }
 
+  /**
+   * The rows after local id `afterId`, at most `limit` of them, by local id: a large table read
+   * page by page, so other calls get the connection between pages.
+   */
+  async listLocalProductsPage(tenantId: number | null | undefined, afterId: number, limit: number): Promise<SqlRow[]> {
+    const db = await this._connection();
+    if (!hasTenant(tenantId)) return db.query('SELECT * FROM products_local WHERE id > ? ORDER BY id LIMIT ?', [afterId, limit]);
+    return db.query('SELECT * FROM products_local WHERE tenant_id = ? AND id > ? ORDER BY id LIMIT ?', [tenantId, afterId, limit]);
+  }
+
+  /**
+   * The first `limit` rows of the product list's order, for its first view before the whole
+   * table is read: "inativo" last, then by description with ASCII letters folded (SQLite's
+   * LOWER), where the list folds every letter.
+   */
+  async listFirstLocalProducts(tenantId: number | null | undefined, limit: number): Promise<SqlRow[]> {
+    const db = await this._connection();
+    const order = "ORDER BY COALESCE(situacao = 'inativo', 0), LOWER(descricao) LIMIT ?";
+    if (!hasTenant(tenantId)) return db.query(`SELECT * FROM products_local ${order}`, [limit]);
+    return db.query(`SELECT * FROM products_local WHERE tenant_id = ? ${order}`, [tenantId, limit]);
+  }
+
   /** Active: `situacao` "ativo" in any case, or none. */
   async listActiveLocalProducts(tenantId?: number | null): Promise<SqlRow[]> {
     const db = await this._connection();

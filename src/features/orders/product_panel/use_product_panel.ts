@@ -12,11 +12,9 @@ import { selectionClick } from '../../../platform/haptics/selection_click';
 import { useKovi } from '../../../shared/theme/kovi_colors';
 import { showKoviSinglePicker } from '../../../shared/widgets/sheets/show_kovi_pickers';
 import { buscar } from '../../products/buscar';
-import { indexarProdutos } from '../../products/indexar_produtos';
 import { interpretarComando } from '../../products/interpretar_comando';
 import { normalizar } from '../../products/normalizar';
 import type { ProductItem } from '../../products/product_item';
-import type { ProdutoIndexado } from '../../products/produto_indexado';
 import type { AddOrderItemInput } from '../add_order_item_input';
 import { linhaRepresentavel, QUANTIDADE_GRANDE_DEMAIS } from '../linha_representavel';
 import type { UnitOption } from '../unit_option';
@@ -24,7 +22,8 @@ import { unitOptionsFor } from '../unit_options_for';
 import { fatorConversao } from './fator_conversao';
 import type { FiltroEstoquePainel } from './filtro_estoque_painel';
 import { ajustarLinha, indicesDo, lancarNaLista, mesmaLinha } from './panel_lines';
-import { catalogoAZ, chaveProduto, filtrarJanela } from './panel_list';
+import { chaveProduto, filtrarJanela } from './panel_list';
+import { catalogoDoPainel, type Catalogo } from './panel_catalogo';
 import type { ProductPanelResult } from './product_panel_result';
 import { showQuantityKeypad } from './show_quantity_keypad';
 import { ancoraDaLista, chaveDaLista, type PosicaoDaLista } from './posicoes_das_listas';
@@ -44,15 +43,6 @@ export interface ProductPanelInputs {
   readonly ultimaSincronizacaoProdutos: () => Promise<Date | null>;
   readonly sincronizarCatalogoProdutos: () => Promise<void>;
   readonly apelidosBusca: ReadonlyMap<string, string>;
-}
-
-/** The index of one catalogue load, the A–Z order of its products and their first unit option. */
-interface Catalogo {
-  readonly indice: readonly ProdutoIndexado[];
-  readonly az: readonly ProductItem[];
-  readonly opcoes: ReadonlyMap<ProductItem, UnitOption>;
-  /** The products whose first unit option is a promotion. */
-  readonly promocionais: ReadonlySet<ProductItem>;
 }
 
 const DEBOUNCE_MS = 180;
@@ -99,17 +89,9 @@ export function useProductPanel(inputs: ProductPanelInputs, cartRef: RefObject<H
     setItensState(next);
   };
 
-  const construir = (produtos: readonly ProductItem[]): Catalogo => {
+  const construir = (produtos: readonly ProductItem[]): Promise<Catalogo> => {
     const { dataReferencia, estacao } = live.current.inputs;
-    const indice = indexarProdutos(produtos);
-    const opcoes = new Map<ProductItem, UnitOption>();
-    const promocionais = new Set<ProductItem>();
-    for (const produto of produtos) {
-      const opcao = unitOptionsFor(produto, dataReferencia, estacao?.idPtPrc ?? null)[0]!;
-      opcoes.set(produto, opcao);
-      if (opcao.promocao) promocionais.add(produto);
-    }
-    return { indice, az: catalogoAZ(indice), opcoes, promocionais };
+    return catalogoDoPainel(produtos, dataReferencia, estacao?.idPtPrc ?? null);
   };
 
   const carregarCarimbo = async () => {
@@ -124,9 +106,9 @@ export function useProductPanel(inputs: ProductPanelInputs, cartRef: RefObject<H
 
   const carregar = async () => {
     try {
-      const produtos = await live.current.inputs.carregarCatalogo();
+      const novo = await construir(await live.current.inputs.carregarCatalogo());
       if (!stillShown()) return;
-      setCatalogo(construir(produtos));
+      setCatalogo(novo);
       setCarregando(false);
     } catch (error) {
       // A failed load says so and offers a retry, instead of placeholders for ever.
@@ -327,9 +309,9 @@ export function useProductPanel(inputs: ProductPanelInputs, cartRef: RefObject<H
     try {
       await live.current.inputs.sincronizarCatalogoProdutos();
       if (!stillShown()) return;
-      const produtos = await live.current.inputs.carregarCatalogo();
+      const novo = await construir(await live.current.inputs.carregarCatalogo());
       if (!stillShown()) return;
-      setCatalogo(construir(produtos));
+      setCatalogo(novo);
       setCarregando(false);
       setFalhaCarga(false);
       resetarJanela();
