@@ -6,7 +6,7 @@ function row(id: number, status: SyncItemStatus, overrides: Partial<QueueRowView
   return { id, action: 'update', status, attempts: 0, payloadJson: `v${id}`, lastError: null, revision: 0, ...overrides };
 }
 
-const accepted: QueueOutcome = { accepted: true, promote: (payloadJson) => ({ action: 'update', payloadJson: `${payloadJson}+id` }) };
+const accepted: QueueOutcome = { accepted: true, promote: (payloadJson) => [{ action: 'update', payloadJson: `${payloadJson}+id` }] };
 const failed: QueueOutcome = { accepted: false, message: 'Erro do servidor (500).' };
 
 describe('SyncQueueRule.change', () => {
@@ -94,7 +94,7 @@ describe('SyncQueueRule.settle', () => {
       'a creation whose later change leaves nothing to send is sent with it',
       [row(1, 'processando', { action: 'create', attempts: 1, revision: 1 })],
       sent(1, 'create'),
-      { accepted: true, promote: () => null },
+      { accepted: true, promote: () => [] },
       [{ id: 1, status: 'sincronizado' }],
       'sincronizado',
     ],
