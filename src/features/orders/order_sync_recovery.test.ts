@@ -244,9 +244,11 @@ describe('a run killed while a request is on its way', () => {
     let repository: OrderRepository = orderRepositoryOver(database, f.http);
     const { order } = await repository.createOrderOffline(orderInput());
     const id = order.id ?? 0;
+    let posted = false;
     let killed = false;
     f.proxy.onRequest(async (method, path) => {
-      if (method === 'POST') {
+      if (method === 'POST' && !posted) {
+        posted = true;
         await repository.updateOrderOffline(orderInput({ observacao: 'Editado' }), id);
         await repository.concludeOrderOffline(id);
       }
@@ -255,14 +257,16 @@ describe('a run killed while a request is on its way', () => {
       // The app closes: the run in flight can record nothing more.
       await (await database.database).close();
     });
-    for (let run = 0; run < 4; run += 1) {
+    let reopened = false;
+    for (let run = 0; run < 5; run += 1) {
       await repository.syncPendingOrders(f.run).catch(() => undefined);
-      if (killed && run === 0) {
+      if (killed && !reopened) {
+        reopened = true;
         database = await demoDatabase(file);
         repository = orderRepositoryOver(database, f.http);
       }
-      if (run === 0) f.proxy.onRequest(null);
     }
+    expect(reopened).toBe(true);
     const [server] = book().list(1);
     expect(book().list(1)).toHaveLength(1);
     expect(server).toMatchObject({ situacao: 'concluido', fields: { observacao: 'Editado' } });
