@@ -98,6 +98,21 @@ describe('a create whose outcome is unknown', () => {
     expect(book().writes.map((w) => w.method)).toEqual(['POST']);
   });
 
+  it.each([
+    ['a body that is not JSON', { body: '{"data": [' }],
+    ['a body without a list of orders', { json: { message: 'ok' } }],
+  ])('waits for a look-up that reads its pages: a pull answered with %s ends nothing', async (_name, reply) => {
+    const id = await created();
+    f.proxy.loseNextReply('POST', '/api/orders');
+    await push();
+    await f.fault({ method: 'GET', path: '/api/orders', status: 200, ...reply });
+    await pull();
+    await push();
+    expect(book().list(1)).toHaveLength(1);
+    expect(book().writes.filter((w) => w.method === 'POST')).toHaveLength(1);
+    expect(await row(id)).toMatchObject({ sync_status: 'sincronizado', id_remoto: book().list(1)[0]?.id });
+  });
+
   it('cancelled after its lost reply, goes as the cancel of the order the back office holds', async () => {
     const id = await created();
     await f.repository.concludeOrderOffline(id);
