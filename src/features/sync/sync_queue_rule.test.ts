@@ -106,6 +106,22 @@ describe('SyncQueueRule.settle', () => {
   });
 });
 
+describe('SyncQueueRule.settle of a creation whose later change is left as several steps', () => {
+  it('gives the first step the row, fresh, and queues the others behind it in order', () => {
+    const rows = [row(1, 'processando', { action: 'create', attempts: 1, revision: 1 })];
+    const promote = () => [
+      { action: 'update', payloadJson: 'edição' },
+      { action: 'confirm', payloadJson: 'situação' },
+    ];
+    const result = SyncQueueRule.settle(rows, { id: 1, action: 'create', revision: 0 }, { accepted: true, promote });
+    expect(result.writes).toEqual([
+      expect.objectContaining({ kind: 'rewrite', id: 1, action: 'update', payloadJson: 'edição', status: 'pendente', attempts: 0 }),
+      { kind: 'enqueue', action: 'confirm', payloadJson: 'situação' },
+    ]);
+    expect(result.state.status).toBe('pendente');
+  });
+});
+
 describe('SyncQueueRule.state', () => {
   it.each<[string, QueueRowView[], unknown]>([
     ['nothing queued', [], { status: 'sincronizado' }],
