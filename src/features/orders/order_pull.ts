@@ -54,11 +54,17 @@ export class OrderPull {
     let processed = 0;
     let total = 0;
     let hasMore = true;
+    // Read to the end: only then did the pull see every order a lost create may have made.
+    let complete = false;
     while (hasMore) {
       if (shouldCancel()) break;
       const body = await this._fetchPage(cursor, token, syncRunId);
-      const list = body['data'] ?? body['orders'];
-      if (!Array.isArray(list) || list.length === 0) break;
+      const list = body === null ? null : (body['data'] ?? body['orders']);
+      if (body === null || !Array.isArray(list)) break;
+      if (list.length === 0) {
+        complete = true;
+        break;
+      }
       total = orderInt(body['total']) ?? processed + list.length;
       const taken: OrderPayloadJson[] = [];
       let cancelled = false;
@@ -78,6 +84,7 @@ export class OrderPull {
       if (cancelled) break;
       const next = nextCursor(body, list, cursor);
       hasMore = body['has_more'] === true;
+      complete = !hasMore;
       if (next === null) {
         if (hasMore) throw this._pullError(new OrderException(CURSOR_STALLED), syncRunId);
         continue;
@@ -90,7 +97,7 @@ export class OrderPull {
     }
     const cancelled = shouldCancel();
     // The creates whose outcome was unknown and that no page brought may be posted again.
-    if (!cancelled) await this._endLookups(lookups);
+    if (complete && !cancelled) await this._endLookups(lookups);
     logOrderSync('pull', 'orders_pull_finished', {
       sync_run_id: syncRunId,
       processed,
@@ -179,7 +186,8 @@ export class OrderPull {
     });
   }
 
-  private async _fetchPage(cursor: Cursor | null, token: string, syncRunId: string): Promise<OrderPayloadJson> {
+  /** The page's body; null when it is not a JSON object. */
+  private async _fetchPage(cursor: Cursor | null, token: string, syncRunId: string): Promise<OrderPayloadJson | null> {
     const params: Record<string, string | number> = { per_page: PAGE_SIZE };
     if (cursor !== null) {
       params['updated_since'] = cursor.at;
@@ -188,7 +196,7 @@ export class OrderPull {
     try {
       const reply = await this._http.get<unknown>('/orders', { headers: { Authorization: `Bearer ${token}` }, params });
       const body: unknown = reply.data;
-      return isObject(body) ? body : {};
+      return isObject(body) ? body : null;
     } catch (error) {
       if (!axios.isAxiosError(error)) throw error;
       const message = OrderSyncMessages.serverMessage(error, { withStatus: false });
