@@ -14,7 +14,7 @@ export interface BackOfficeOrder {
   id: number;
   uuidLocal: string | null;
   situacao: string;
-  fields: { observacao: string | null; items: ReadonlyArray<{ quantidade: number }> };
+  fields: { observacao: string | null; total: number; items: ReadonlyArray<{ quantidade: number }> };
   decisions: ReadonlyArray<{ divergencia_status: string }>;
 }
 
@@ -225,7 +225,11 @@ interface Shown {
   observacao: unknown;
   quantidade: unknown;
   situacao: unknown;
+  /** The back office's total, which the device takes over; the salesperson does not know it. */
+  total?: unknown;
 }
+
+const cents = (value: unknown) => (typeof value === 'number' ? value.toFixed(2) : String(value));
 
 async function localOrders(database: AppDatabase): Promise<SqlRow[]> {
   return (await database.database).query('SELECT * FROM orders_local WHERE tenant_id = ? ORDER BY id', [DEMO_TENANT]);
@@ -233,15 +237,24 @@ async function localOrders(database: AppDatabase): Promise<SqlRow[]> {
 
 async function shownLocally(database: AppDatabase, localId: number): Promise<Shown> {
   const order = await database.getLocalOrderWithItems(localId);
-  return { observacao: order?.['observacao'], quantidade: order?.items[0]?.['quantidade'], situacao: order?.['situacao'] };
+  return {
+    observacao: order?.['observacao'],
+    quantidade: order?.items[0]?.['quantidade'],
+    situacao: order?.['situacao'],
+    total: order?.['total'],
+  };
 }
 
 function serverShown(book: OrderBook, id: number): Shown | null {
   const order = book.get(DEMO_TENANT, id);
-  return order === undefined ? null : { observacao: order.fields.observacao, quantidade: order.fields.items[0]?.quantidade, situacao: order.situacao };
+  if (order === undefined) return null;
+  return { observacao: order.fields.observacao, quantidade: order.fields.items[0]?.quantidade, situacao: order.situacao, total: order.fields.total };
 }
 
-const text = (shown: Shown) => `situação ${String(shown.situacao)}, "${String(shown.observacao)}", quantidade ${String(shown.quantidade)}`;
+function text(shown: Shown, withTotal = false): string {
+  const total = withTotal ? `, total ${cents(shown.total)}` : '';
+  return `situação ${String(shown.situacao)}, "${String(shown.observacao)}", quantidade ${String(shown.quantidade)}${total}`;
+}
 
 export interface RoundProblem {
   localId: number | null;
@@ -279,7 +292,9 @@ export async function heldPromises(database: AppDatabase, salesperson: Salespers
     }
     if (book.get(DEMO_TENANT, Number(row['id_remoto']))?.uuidLocal !== wanted.uuidLocal) problem('ligado a um pedido do KOVI de outro uuid_local');
     const last = { observacao: wanted.observacao, quantidade: wanted.quantidade, situacao: wanted.situacao };
-    if (text(local) !== text(server)) problem(`mostrado sincronizado: o aparelho tem ${text(local)}, o KOVI ${text(server)}`);
+    if (text(local, true) !== text(server, true)) {
+      problem(`mostrado sincronizado: o aparelho tem ${text(local, true)}, o KOVI ${text(server, true)}`);
+    }
     if (text(local) !== text(last)) problem(`mostrado sincronizado com ${text(local)}, mas a última mudança foi ${text(last)}`);
   }
   return problems;
@@ -305,8 +320,10 @@ export async function deliveredOnce(database: AppDatabase, salesperson: Salesper
       problem(`decisões no KOVI [${decisions.join(', ')}], tomadas [${wanted.decisions.join(', ')}]`);
     }
     const row = await database.getLocalOrderById(localId);
-    if (row?.['sync_status'] !== 'sincronizado' || Number(row['id_remoto']) !== server.id) {
-      problem(`no fim está "${String(row?.['sync_status'])}" (${String(row?.['sync_error'] ?? '')}), id_remoto ${String(row?.['id_remoto'])} e não ${server.id}`);
+    if (row?.['sync_status'] !== 'sincronizado') {
+      problem(`no fim está "${String(row?.['sync_status'])}", erro "${String(row?.['sync_error'] ?? '')}"`);
+    } else if (Number(row['id_remoto']) !== server.id) {
+      problem(`ligado ao id ${String(row['id_remoto'])}, mas o KOVI o guarda como ${server.id}`);
     }
   }
   return problems;
