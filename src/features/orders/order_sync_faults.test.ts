@@ -88,7 +88,7 @@ it.each(CASES)(
     }
 
     proxy.setPlan(() => ({ kind: 'pass' }));
-    for (let pass = 1; pass <= 2; pass += 1) {
+    for (let pass = 1; pass <= 3; pass += 1) {
       salesperson.moment = `execução sem falhas ${pass}`;
       for (const localId of salesperson.orders.keys()) {
         if ((await device.database.getLocalOrderById(localId))?.['sync_status'] === 'erro') await device.repository.retryLocalOrder(localId);

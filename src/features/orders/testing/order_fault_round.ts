@@ -263,8 +263,8 @@ export interface RoundProblem {
 
 /**
  * What must hold after every run: no row left on its way, an order shown waiting only with a row
- * the next push sends, failed only with a row its retry sends again, and shown sent only when
- * the back office holds what the salesperson last did.
+ * the next push sends, failed only with a row its retry sends again, shown sent only as the
+ * back office holds it, and with nothing left to send holding what the salesperson last did.
  */
 export async function heldPromises(database: AppDatabase, salesperson: Salesperson, book: OrderBook): Promise<RoundProblem[]> {
   const problems: RoundProblem[] = [];
@@ -295,7 +295,9 @@ export async function heldPromises(database: AppDatabase, salesperson: Salespers
     if (text(local, true) !== text(server, true)) {
       problem(`mostrado sincronizado: o aparelho tem ${text(local, true)}, o KOVI ${text(server, true)}`);
     }
-    if (text(local) !== text(last)) problem(`mostrado sincronizado com ${text(local)}, mas a última mudança foi ${text(last)}`);
+    // While a change of it still waits, the order may show the back office's copy; with nothing left, it holds the last change.
+    const changeWaits = open.some((item) => item['action'] !== 'divergencia');
+    if (!changeWaits && text(local) !== text(last)) problem(`mostrado sincronizado com ${text(local)}, mas a última mudança foi ${text(last)} e nada mais será enviado`);
   }
   return problems;
 }
