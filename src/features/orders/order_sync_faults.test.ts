@@ -36,7 +36,7 @@ afterEach(async () => {
   rmSync(folder, { recursive: true, force: true });
 });
 
-const CASES = [11, 23, 37, 41, 59].flatMap((seed) => [true, false].map((idempotent) => ({ seed, idempotent })));
+const CASES = [11, 23, 37, 41, 59, 184].flatMap((seed) => [true, false].map((idempotent) => ({ seed, idempotent })));
 
 it.each(CASES)(
   'every order reaches the back office once with its last change, through faults, kills and changes during its own send (seed $seed, idempotent creates $idempotent)',
