@@ -6,7 +6,10 @@ import { orderBookOf } from '../../../backoffice/order_book';
 import { seededRandom } from '../../../backoffice/seeded_random';
 import { startBackoffice, type RunningBackoffice } from '../../../backoffice/testing/start_backoffice';
 import { startOrderFaultProxy, type OrderFaultProxy } from './testing/order_fault_proxy';
-import { deliveredOnce, heldPromises, OrderDevice, roundFaults, Salesperson, type RoundProblem } from './testing/order_fault_round';
+import { OrderDevice } from './testing/order_device';
+import { deliveredOnce, heldPromises, type RoundProblem } from './testing/round_checks';
+import { roundFaults } from './testing/round_faults';
+import { Salesperson } from './testing/salesperson';
 import { orderSyncFixture, type OrderSyncFixture } from './testing/order_sync_fixture';
 
 /** Replies later than the app waits are time-outs. */
