@@ -14,7 +14,8 @@ export interface HeldRequest {
  * after the back office acted are the ones the stand-in's own rules cannot give.
  */
 export type ProxyFault =
-  | { kind: 'pass' }
+  /** `replied` hears the status of the back office's reply, which goes to the app as it came. */
+  | { kind: 'pass'; replied?: (status: number) => void }
   /** Answered by the proxy; the back office never sees the request. */
   | { kind: 'reply'; status: number; body: string }
   /** The connection dies before the back office sees the request. */
@@ -28,7 +29,7 @@ export type ProxyFault =
   /** The request reaches the back office only after the app stopped waiting. */
   | { kind: 'late' }
   /** `work` runs while the request is on its way: before the back office acts, or after it and before the reply. */
-  | { kind: 'during'; phase: 'before' | 'after'; work: () => Promise<void> }
+  | { kind: 'during'; phase: 'before' | 'after'; work: () => Promise<void>; replied?: (status: number) => void }
   /** `work` runs while the request is on its way (to abandon the run), then the connection dies. */
   | { kind: 'kill'; acted: boolean; work: () => Promise<void> };
 
@@ -103,11 +104,14 @@ export function startOrderFaultProxy(target: string): Promise<OrderFaultProxy> {
     const cut = () => {
       incoming.socket.destroy();
     };
-    const relay = (reply: UpstreamReply) => answer(outgoing, reply.status, reply.headers, reply.body);
+    const relay = (reply: UpstreamReply, replied?: (status: number) => void) => {
+      replied?.(reply.status);
+      answer(outgoing, reply.status, reply.headers, reply.body);
+    };
     const fault = await plan({ method: incoming.method ?? '', path: (incoming.url ?? '').split('?')[0] ?? '', body: body.toString('utf8') });
     switch (fault.kind) {
       case 'pass':
-        return relay(await forward(incoming, body));
+        return relay(await forward(incoming, body), fault.replied);
       case 'reply':
         return answer(outgoing, fault.status, { 'content-type': 'application/json' }, Buffer.from(fault.body));
       case 'drop':
@@ -130,7 +134,7 @@ export function startOrderFaultProxy(target: string): Promise<OrderFaultProxy> {
         if (fault.phase === 'before') await fault.work();
         const reply = await forward(incoming, body);
         if (fault.phase === 'after') await fault.work();
-        return relay(reply);
+        return relay(reply, fault.replied);
       }
       case 'kill':
         if (fault.acted) await forward(incoming, body);

@@ -61,11 +61,15 @@ export function roundFaults(plan: RoundPlan): FaultPlan {
       salesperson.note(localId, `${label}: ${kind.name}`);
       return kind.fault;
     }
+    const replied = (status: number) => {
+      if (status >= 400) salesperson.note(localId, `${label}: recusado pelo KOVI (HTTP ${status})`);
+    };
     const changed = request.method === 'GET' ? salesperson.pick() : target;
     if (roll < plan.faultShare + plan.changeShare && changed !== undefined) {
       return {
         kind: 'during',
         phase,
+        replied,
         work: async () => {
           const was = salesperson.moment;
           salesperson.moment = `${was}, durante ${label} (${phase === 'before' ? 'antes' : 'depois'} de o KOVI agir)`;
@@ -74,6 +78,6 @@ export function roundFaults(plan: RoundPlan): FaultPlan {
         },
       };
     }
-    return { kind: 'pass' };
+    return { kind: 'pass', replied };
   };
 }
