@@ -39,7 +39,7 @@ afterEach(async () => {
   rmSync(folder, { recursive: true, force: true });
 });
 
-const CASES = [11, 23, 37, 41, 59, 184].flatMap((seed) => [true, false].map((idempotent) => ({ seed, idempotent })));
+const CASES = [11, 23, 37, 41, 59, 184, 247].flatMap((seed) => [true, false].map((idempotent) => ({ seed, idempotent })));
 
 it.each(CASES)(
   'every order reaches the back office once with its last change, through faults, kills and changes during its own send (seed $seed, idempotent creates $idempotent)',
@@ -90,7 +90,7 @@ it.each(CASES)(
       await check(`após a execução ${run}`);
     }
 
-    proxy.setPlan(() => ({ kind: 'pass' }));
+    proxy.setPlan(roundFaults({ salesperson, book: book(), random, faultShare: 0, changeShare: 0, kill: null }));
     for (let pass = 1; pass <= 3; pass += 1) {
       salesperson.moment = `execução sem falhas ${pass}`;
       for (const localId of salesperson.orders.keys()) {
