@@ -61,8 +61,10 @@ export function roundFaults(plan: RoundPlan): FaultPlan {
       salesperson.note(localId, `${label}: ${kind.name}`);
       return kind.fault;
     }
+    // Refusals, and every create the back office answered, since a create sent twice is the fault most looked for.
     const replied = (status: number) => {
       if (status >= 400) salesperson.note(localId, `${label}: recusado pelo KOVI (HTTP ${status})`);
+      else if (request.method === 'POST') salesperson.note(localId, `${label}: aceito pelo KOVI (HTTP ${status})`);
     };
     const changed = request.method === 'GET' ? salesperson.pick() : target;
     if (roll < plan.faultShare + plan.changeShare && changed !== undefined) {
