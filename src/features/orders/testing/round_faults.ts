@@ -19,7 +19,7 @@ export interface RoundPlan {
   salesperson: Salesperson;
   book: OrderBook;
   random: () => number;
-  /** The order's own faults; about a third of the requests. */
+  /** The share of requests given one of the faults above. */
   faultShare: number;
   /** The share of order requests during which the salesperson changes that order. */
   changeShare: number;

@@ -4,7 +4,7 @@ import { orderInput, orderLine } from './order_fixture';
 
 export type Situacao = 'pendente' | 'concluido' | 'cancelado';
 
-/** What the salesperson did to one order, last change first. */
+/** The salesperson's last word on one order: what the back office must end up holding. */
 export interface WantedOrder {
   localId: number;
   uuidLocal: string;
