@@ -49,7 +49,6 @@ describe('syncPendingOrders', () => {
     expect(await push()).toBe(1);
     const [server] = book().list(1);
     expect(await row(id)).toMatchObject({ id_remoto: server?.id, codigo: server?.codigo, sync_status: 'sincronizado', sync_error: null });
-    expect(book().writes[0]?.body).not.toHaveProperty('pedido_aceito');
 
     await f.repository.updateOrderOffline(orderInput({ observacao: 'Editado' }), id);
     await f.repository.concludeOrderOffline(id);

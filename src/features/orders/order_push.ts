@@ -324,7 +324,9 @@ export class OrderPush {
       });
     } catch (error) {
       if (item.action === 'create' && createdId !== null && order !== null) {
-        await this._database.setSyncQueueOutcome(item.id, keptReplyOutcome(item.revision, order)).catch(() => undefined);
+        // Kept as what the back office now holds: this order, in the situation this send left it.
+        const held = { ...order, id: createdId, situacao: sent.situacao ?? order['situacao'] };
+        await this._database.setSyncQueueOutcome(item.id, keptReplyOutcome(item.revision, held)).catch(() => undefined);
       }
       throw error;
     }
