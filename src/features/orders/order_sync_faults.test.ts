@@ -39,7 +39,7 @@ afterEach(async () => {
   rmSync(folder, { recursive: true, force: true });
 });
 
-const CASES = [11, 23, 37, 41, 59, 184, 247].flatMap((seed) => [true, false].map((idempotent) => ({ seed, idempotent })));
+const CASES = [11, 23, 37, 41, 59, 100, 184, 247, 254, 268, 275, 296, 366].flatMap((seed) => [true, false].map((idempotent) => ({ seed, idempotent })));
 
 it.each(CASES)(
   'every order reaches the back office once with its last change, through faults, kills and changes during its own send (seed $seed, idempotent creates $idempotent)',

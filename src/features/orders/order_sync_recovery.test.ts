@@ -74,6 +74,37 @@ describe('a create whose outcome is unknown', () => {
     expect(await row(id)).toMatchObject({ sync_status: 'sincronizado', sync_error: null, id_remoto: onServer[0]?.id });
   });
 
+  const changed: Array<{ change: string; situacao: string; then: (id: number) => Promise<void> }> = [
+    { change: 'edited', situacao: 'pendente', then: async () => undefined },
+    { change: 'edited and concluded', situacao: 'concluido', then: (id) => f.repository.concludeOrderOffline(id) },
+    { change: 'edited and cancelled', situacao: 'cancelado', then: (id) => f.repository.cancelOrderOffline(id) },
+  ];
+
+  it.each(changed)('$change after its lost reply, waits through look-ups that could not read the orders, then goes once as its last change', async ({ situacao, then }) => {
+    const id = await created();
+    f.proxy.loseNextReply('POST', '/api/orders');
+    await push();
+    await f.repository.updateOrderOffline(orderInput({ observacao: 'Editado depois' }), id);
+    await then(id);
+    const unreadable = [
+      { method: 'GET', path: '/api/orders', status: 200, body: '{"data": [{"id": 1, "uuid_local": "' },
+      { method: 'GET', path: '/api/orders', status: 200, json: { total: 1 } },
+    ];
+    for (const page of unreadable) {
+      await f.fault(page);
+      await push();
+      expect(book().writes.filter((w) => w.method === 'POST')).toHaveLength(1);
+      expect(await row(id)).toMatchObject({ id_remoto: null });
+    }
+    await push();
+    const uuid = String((await row(id))['uuid_local']);
+    const onServer = book().list(1).filter((order) => order.uuidLocal === uuid);
+    expect(onServer).toHaveLength(1);
+    expect(book().writes.filter((w) => w.method === 'POST')).toHaveLength(1);
+    expect(onServer[0]).toMatchObject({ situacao, fields: { observacao: 'Editado depois' } });
+    expect(await row(id)).toMatchObject({ situacao, sync_status: 'sincronizado', sync_error: null, id_remoto: onServer[0]?.id });
+  });
+
   it('cut off by a closed app after the back office stored it, is found instead of posted again', async () => {
     const id = await created();
     f.proxy.loseNextReply('POST', '/api/orders');
@@ -99,14 +130,15 @@ describe('a create whose outcome is unknown', () => {
   });
 
   it.each([
-    ['a body that is not JSON', { body: '{"data": [' }],
-    ['a body without a list of orders', { json: { message: 'ok' } }],
-  ])('waits for a look-up that reads its pages: a pull answered with %s ends nothing', async (_name, reply) => {
+    ['a body that is not JSON', { body: '{"data": [' }, 'Resposta inválida do servidor'],
+    ['a body without a list of orders', { json: { message: 'ok' } }, null],
+  ])('waits for a look-up that reads its pages: a pull answered with %s ends nothing', async (_name, reply, failure) => {
     const id = await created();
     f.proxy.loseNextReply('POST', '/api/orders');
     await push();
     await f.fault({ method: 'GET', path: '/api/orders', status: 200, ...reply });
-    await pull();
+    if (failure === null) await pull();
+    else await expect(pull()).rejects.toThrow(failure);
     await push();
     expect(book().list(1)).toHaveLength(1);
     expect(book().writes.filter((w) => w.method === 'POST')).toHaveLength(1);
