@@ -5,6 +5,7 @@ import { withAppDatabase } from './app_database_file';
 import { backoffice } from './backoffice';
 import { closeMessage, cpf, createClient, routeViaCepFound } from './new_client';
 import { BACKOFFICE_URL } from './ports';
+import { addFirstPanelProduct } from './order_steps';
 import { nav, signInSmallCompany, smallCompanyToken } from './small_company';
 
 const CLIENT = { nome: 'Mercado da Estrada', documento: cpf('390533447'), numero: '77' };
@@ -31,13 +32,7 @@ async function takeOrder(page: Page): Promise<void> {
   await closeMessage(page, 'Atenção', 'Este cliente não possui forma de pagamento cadastrada no KOVI.');
   await expect(page.getByText('Trocar')).toBeVisible();
 
-  await page.getByRole('button', { name: /^Buscar produto/ }).click();
-  await page.getByTestId('painel-card').first().getByRole('button', { name: 'Aumentar quantidade' }).click();
-  const unit = page.getByRole('option').first();
-  await expect(unit.or(page.getByRole('alert').first())).toBeVisible();
-  if ((await unit.count()) > 0) await unit.click();
-  await page.getByRole('button', { name: /^Concluir · 1 linha/ }).click();
-  await expect(page.getByTestId('order-line')).toHaveCount(1);
+  await addFirstPanelProduct(page);
   await page.getByRole('button', { name: 'Salvar pedido' }).click();
   await closeMessage(page, 'Rirado salvo', 'Rirado salvo localmente e enfileirado para sincronização.');
 }

@@ -22,6 +22,12 @@ export async function newOrderWithLine(page: Page): Promise<string> {
   const notice = page.getByRole('dialog', { name: 'Atenção' });
   await expect(page.getByText('Trocar')).toBeVisible();
   if ((await notice.count()) > 0) await notice.getByRole('button', { name: 'OK' }).click();
+  await addFirstPanelProduct(page);
+  return clientName;
+}
+
+/** The panel's first product launched on the open order form, in its first unit: one line. */
+export async function addFirstPanelProduct(page: Page): Promise<void> {
   await page.getByRole('button', { name: /^Buscar produto/ }).click();
   await page.getByTestId('painel-card').first().getByRole('button', { name: 'Aumentar quantidade' }).click();
   const unit = page.getByRole('option').first();
@@ -29,7 +35,6 @@ export async function newOrderWithLine(page: Page): Promise<string> {
   if ((await unit.count()) > 0) await unit.click();
   await page.getByRole('button', { name: /^Concluir · 1 linha/ }).click();
   await expect(page.getByTestId('order-line')).toHaveCount(1);
-  return clientName;
 }
 
 /** That order saved; the client's name. */

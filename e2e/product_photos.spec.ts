@@ -1,9 +1,9 @@
 import { createHash } from 'node:crypto';
-import type { BrowserContext, Page, Response } from '@playwright/test';
+import type { BrowserContext, Response } from '@playwright/test';
 import { expect, test } from './app_test';
 import { backoffice } from './backoffice';
 import { BACKOFFICE_URL } from './ports';
-import { nav, signInSmallCompany, smallCompanyToken } from './small_company';
+import { nav, runFullSync, signInSmallCompany, smallCompanyToken } from './small_company';
 
 // The queue tries a failed photo again after this long, and its retry timer wakes it.
 const RETRY_WAIT_MS = 75_000;
@@ -41,16 +41,6 @@ function watchPhotoReplies(context: BrowserContext): { path: string; status: num
     );
   });
   return replies;
-}
-
-async function runFullSync(page: Page): Promise<void> {
-  await nav(page, 'Catálogos');
-  await page.getByRole('tab', { name: 'Municípios' }).click();
-  await page.getByRole('button', { name: 'Sincronizar', exact: true }).click();
-  await page.getByRole('dialog', { name: 'Confirmar sincronização completa' }).getByRole('button', { name: 'Confirmar' }).click();
-  const result = page.getByRole('dialog', { name: 'Sincronização', exact: true });
-  await expect(result).toContainText('Sincronização completa (reconciliação) finalizada.', { timeout: 90_000 });
-  await result.getByRole('button', { name: 'OK' }).click();
 }
 
 /** Waits until every photo came with its right bytes; gives the good replies per path. */

@@ -3,7 +3,7 @@ import { expect, test } from './app_test';
 import { backoffice } from './backoffice';
 import { logIn } from './log_in';
 import { BACKOFFICE_URL } from './ports';
-import { nav, signInSmallCompany, smallCompanyToken } from './small_company';
+import { nav, runFullSync, signInSmallCompany, smallCompanyToken } from './small_company';
 
 const DEMO = { tenantCode: 'DEM-001', celular: '(11) 99999-0001', password: 'demo1234' };
 const OTHER = { tenantCode: 'OUT-002', celular: '(11) 99999-0003', password: 'demo1234' };
@@ -101,13 +101,7 @@ test('signing out ends the background photo downloads and leaves no photo reply 
   await page.evaluate(async () => {
     await navigator.serviceWorker.ready;
   });
-  await nav(page, 'Catálogos');
-  await page.getByRole('tab', { name: 'Municípios' }).click();
-  await page.getByRole('button', { name: 'Sincronizar', exact: true }).click();
-  await page.getByRole('dialog', { name: 'Confirmar sincronização completa' }).getByRole('button', { name: 'Confirmar' }).click();
-  const result = page.getByRole('dialog', { name: 'Sincronização', exact: true });
-  await expect(result).toContainText('Sincronização completa (reconciliação) finalizada.', { timeout: 90_000 });
-  await result.getByRole('button', { name: 'OK' }).click();
+  await runFullSync(page);
 
   await nav(page, 'Sistema');
   await page.getByRole('button', { name: 'Baixar em segundo plano' }).click();

@@ -27,3 +27,14 @@ export async function smallCompanyToken(): Promise<string> {
 
 /** Opens a section of the home screen by its bottom-navigation button. */
 export const nav = (page: Page, name: string) => page.getByRole('navigation').getByRole('button', { name }).click();
+
+/** A full sync from the catalogues' "Sincronizar", up to its result closed. */
+export async function runFullSync(page: Page): Promise<void> {
+  await nav(page, 'Catálogos');
+  await page.getByRole('tab', { name: 'Municípios' }).click();
+  await page.getByRole('button', { name: 'Sincronizar', exact: true }).click();
+  await page.getByRole('dialog', { name: 'Confirmar sincronização completa' }).getByRole('button', { name: 'Confirmar' }).click();
+  const result = page.getByRole('dialog', { name: 'Sincronização', exact: true });
+  await expect(result).toContainText('Sincronização completa (reconciliação) finalizada.', { timeout: 90_000 });
+  await result.getByRole('button', { name: 'OK' }).click();
+}

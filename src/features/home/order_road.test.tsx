@@ -69,6 +69,16 @@ const screens = () => appStore.get(appNavigator.screensAtom);
 const orderCard = async () => (await screen.findAllByText('Mercado Boa Vista'))[0]!.closest<HTMLElement>('[role="button"]')!;
 const detailShown = () => screen.findByRole('heading', { name: 'Rirado' });
 
+/** The home opened on "Pedidos" and the stored order's detail page opened by a tap. */
+async function openDetailFromOrders(): Promise<ReturnType<typeof user>> {
+  openHome();
+  const u = user();
+  await u.click(nav('Pedidos'));
+  await u.click(await orderCard());
+  await detailShown();
+  return u;
+}
+
 async function answer(title: string, button: string): Promise<void> {
   const dialog = await screen.findByRole('dialog', { name: title });
   await userEvent.click(within(dialog).getByRole('button', { name: button }));
@@ -116,11 +126,7 @@ describe('one tap, one action', () => {
 
   it('a changed total decided on the page is decided once: the same order from a page left below does nothing', async () => {
     const id = await storeOrder('concluido', { total: 30 });
-    openHome();
-    const u = user();
-    await u.click(nav('Pedidos'));
-    await u.click(await orderCard());
-    await detailShown();
+    const u = await openDetailFromOrders();
     await u.dblClick(screen.getByRole('button', { name: 'Aceitar valor' }));
     await waitFor(() => expect(screens()).toHaveLength(1));
     expect(await divergenceRows()).toBe(1);
@@ -134,11 +140,7 @@ describe('one tap, one action', () => {
 
   it('a second "Cancelar" on an order already cancelled does nothing', async () => {
     await storeOrder();
-    openHome();
-    const u = user();
-    await u.click(nav('Pedidos'));
-    await u.click(await orderCard());
-    await detailShown();
+    const u = await openDetailFromOrders();
     await u.click(screen.getByRole('button', { name: 'Cancelar' }));
     await answer('Cancelar pedido', 'Confirmar');
     await answer('Rirado cancelado', 'OK');
@@ -182,11 +184,7 @@ describe('every error of the order flows reaches the user', () => {
 
   it('the edit flow: "Editar pedido" over an order that cannot be read ends in a message', async () => {
     await storeOrder();
-    openHome();
-    const u = user();
-    await u.click(nav('Pedidos'));
-    await u.click(await orderCard());
-    await detailShown();
+    const u = await openDetailFromOrders();
     failingRead();
     await u.click(screen.getByRole('button', { name: 'Editar pedido' }));
     expect(await screen.findByRole('dialog', { name: 'Erro ao abrir pedido' })).toHaveTextContent(OPEN_TEXT);
@@ -196,11 +194,7 @@ describe('every error of the order flows reaches the user', () => {
 
   it('the duplicate flow: a plan that cannot be built ends in a message on the detail page', async () => {
     await storeOrder('concluido');
-    openHome();
-    const u = user();
-    await u.click(nav('Pedidos'));
-    await u.click(await orderCard());
-    await detailShown();
+    const u = await openDetailFromOrders();
     vi.spyOn(products, 'produtosDoCadastro').mockRejectedValue(new Error('disk I/O error'));
     await u.click(screen.getByRole('button', { name: 'Duplicar pedido' }));
     await answer('Duplicar pedido', 'Confirmar');
