@@ -2,6 +2,7 @@
 // does it: the pull of 10,000 orders of 10 lines into a fresh database (pages of 100, one
 // transaction per page), and the push of 1,000 orders saved offline. The exported functions
 // import nothing of Node, so the browser bench page runs them on its own opener.
+import { pushLine } from './client_push';
 import { demoToken } from './demo_login';
 import { ApiClient } from '../src/core/api_client';
 import { AppDatabase } from '../src/core/database/app_database';
@@ -24,6 +25,8 @@ export interface OrderSyncFigures {
   pullMs: number;
   pushedOrders: number;
   pushMs: number;
+  /** Queue rows the push left sent. */
+  sentRows: number;
 }
 
 function repositoryOver(openSqlite: SqliteOpener, apiBaseUrl: string): { repository: OrderRepository; database: AppDatabase } {
@@ -74,20 +77,26 @@ export async function measureOrderSync(openSqlite: SqliteOpener, apiBaseUrl: str
     start = performance.now();
     const pushedOrders = await repository.syncPendingOrders(run);
     const pushMs = performance.now() - start;
-    return { pulledOrders, pulledRows: pulledOrders + Number(lines?.['n'] ?? 0), pullMs, pushedOrders, pushMs };
+    const [sent] = await db.query("SELECT COUNT(*) AS n FROM sync_queue WHERE status = 'sincronizado'");
+    return { pulledOrders, pulledRows: pulledOrders + Number(lines?.['n'] ?? 0), pullMs, pushedOrders, pushMs, sentRows: Number(sent?.['n'] ?? 0) };
   } finally {
     await db.close();
   }
 }
 
 export function orderSyncLines(figures: OrderSyncFigures, where: string): string[] {
+  if (figures.sentRows !== PUSHED_ORDERS) throw new Error(`esperados ${PUSHED_ORDERS} pedidos enviados, ${figures.sentRows} enviados`);
   const rate = (count: number, ms: number) => Math.round(count / (ms / 1000)).toLocaleString('en-US');
   return [
     `order pull ${where}, pages of 100, one transaction per page (${figures.pulledOrders.toLocaleString('en-US')} orders, ` +
       `${figures.pulledRows.toLocaleString('en-US')} rows with their lines): ${rate(figures.pulledRows, figures.pullMs)} rows/s ` +
       `(${(figures.pullMs / 1000).toFixed(2)} s)`,
-    `order push ${where}, one request per order (${figures.pushedOrders.toLocaleString('en-US')} orders of ${LINES} lines): ` +
-      `${rate(figures.pushedOrders, figures.pushMs)} orders/s (${(figures.pushMs / 1000).toFixed(2)} s)`,
+    pushLine(
+      `order push ${where}, one request per order (${figures.pushedOrders.toLocaleString('en-US')} orders of ${LINES} lines)`,
+      figures.pushedOrders,
+      figures.pushMs,
+      'orders',
+    ),
   ];
 }
 
