@@ -317,6 +317,7 @@ export class ClientRepository {
         limit: total,
         total,
         entityType: CLIENT_TYPE,
+        inFlight: 1,
         shouldCancel,
         onProgress,
         process: (item) => this._pushItem(item, token),
