@@ -1,3 +1,9 @@
+/**
+ * Rows on their way at once in a push. The browser keeps at most six connections to one host;
+ * four leave room for the photo downloads and the screens' own calls.
+ */
+export const PUSH_IN_FLIGHT = 4;
+
 /** One step of the sending: true lets the entity's later rows follow in this push. */
 export type LaneStep<R> = (row: R) => Promise<boolean>;
 
