@@ -64,7 +64,7 @@ describe('AppDatabase: the connection', () => {
     const repair = await open(DATABASE_FILE_NAME);
     await repair.execute('DROP TABLE estacao_local_old_v11');
     await repair.close();
-    expect(await (await database.database).getUserVersion()).toBe(26);
+    expect(await (await database.database).getUserVersion()).toBe(27);
   });
 });
 
@@ -72,7 +72,7 @@ describe('AppDatabase: the tenant wipe', () => {
   async function seeded(deletePhotos?: (file: FileLocation) => Promise<void>) {
     const built = facade(deletePhotos);
     const db = await built.database.database;
-    await seedFileAtVersion(db, 26);
+    await seedFileAtVersion(db, 27);
     return { ...built, db };
   }
 

@@ -14,7 +14,7 @@ import { DataOwnerStore, type DataOwner, type UnsentWork } from './stores/data_o
 import { ImageDownloadQueueStore } from './stores/image_download_queue_store';
 import { OrderLocalStore, type LocalOrderWithItems } from './stores/order_local_store';
 import type { OrderPayload } from './stores/order_row_mapping';
-import { OrderSyncLocalStore, type ServerOrderTotals } from './stores/order_sync_local_store';
+import { OrderSyncLocalStore, type PulledLink, type ServerOrderTotals } from './stores/order_sync_local_store';
 import { ProductImageLocalStore } from './stores/product_image_local_store';
 import { ProductLocalStore, type ProductRowsByIdSpace, type SkippedProduct } from './stores/product_local_store';
 import {
@@ -230,12 +230,16 @@ export class AppDatabase {
     return this._orders.markLocalOrderPending(id);
   }
 
-  upsertLocalOrderFromApi(data: OrderPayload): Promise<void> {
+  upsertLocalOrderFromApi(data: OrderPayload): Promise<PulledLink[]> {
     return this._orderSync.upsertLocalOrderFromApi(data, this.currentUserId, this.currentTenantId);
   }
 
-  upsertLocalOrdersFromApi(page: readonly OrderPayload[]): Promise<void> {
+  upsertLocalOrdersFromApi(page: readonly OrderPayload[]): Promise<PulledLink[]> {
     return this._orderSync.upsertLocalOrdersFromApi(page, this.currentUserId, this.currentTenantId);
+  }
+
+  findLocalOrderIdByRemoteId(idRemoto: number): Promise<number | null> {
+    return this._orderSync.findLocalOrderIdByRemoteId(idRemoto, this.currentTenantId);
   }
 
   applyServerOrderTotals(id: number, totals: ServerOrderTotals): Promise<void> {
@@ -421,8 +425,8 @@ export class AppDatabase {
     return this._sync.getSyncQueueRow(id);
   }
 
-  replaceSyncQueuePayload(id: number, payloadJson: string): Promise<void> {
-    return this._sync.replaceSyncQueuePayload(id, payloadJson);
+  setSyncQueueOutcome(id: number, outcomeJson: string | null): Promise<void> {
+    return this._sync.setSyncQueueOutcome(id, outcomeJson);
   }
 
   listSyncQueueFiltered(filter: SyncQueueFilter): Promise<SqlRow[]> {

@@ -53,7 +53,7 @@ const SPECIAL_FILES: SpecialFile[] = [
     },
   },
   {
-    name: 'a file above version 26 is used unchanged and marked 26',
+    name: 'a file above version 27 is used unchanged and marked 27',
     async prepare(db) {
       await buildFileAtVersion(db, 25);
       await db.execute(`ALTER TABLE image_download_queue ADD COLUMN bytes ${declarationOf('image_download_queue', 'bytes')}`);
@@ -61,8 +61,28 @@ const SPECIAL_FILES: SpecialFile[] = [
       await db.execute('PRAGMA user_version = 31');
     },
     async check(db) {
-      expect(await db.query('PRAGMA user_version')).toEqual([{ user_version: 26 }]);
+      expect(await db.query('PRAGMA user_version')).toEqual([{ user_version: 27 }]);
       expect(await db.query("SELECT name FROM sqlite_master WHERE name = 'from_a_newer_app'")).toHaveLength(1);
+    },
+  },
+  {
+    name: 'an order create\'s accepted reply kept in its payload at version 26 moves beside it',
+    async prepare(db) {
+      await buildFileAtVersion(db, 26);
+      const payloads = ['{"customer_name":"Ana","pedido_aceito":{"id":41,"codigo":"PV-41"}}', '{"customer_name":"Bia"}', 'x'];
+      for (const payload of payloads) {
+        await db.execute(
+          "INSERT INTO sync_queue (entity_type, entity_local_id, action, payload_json, created_at, updated_at) VALUES ('order', 1, 'create', ?, ?, ?)",
+          [payload, T, T],
+        );
+      }
+    },
+    async check(db) {
+      expect(await db.query('SELECT payload_json, revision, outcome_json FROM sync_queue ORDER BY id')).toEqual([
+        { payload_json: '{"customer_name":"Ana"}', revision: 0, outcome_json: '{"revision":0,"reply":{"id":41,"codigo":"PV-41"}}' },
+        { payload_json: '{"customer_name":"Bia"}', revision: 0, outcome_json: null },
+        { payload_json: 'x', revision: 0, outcome_json: null },
+      ]);
     },
   },
 ];
@@ -81,7 +101,7 @@ describe('DatabaseBootstrap', () => {
     }
   });
 
-  it('runs nothing on a file that is already at version 26', async () => {
+  it('runs nothing on a file that is already at version 27', async () => {
     const open = env.newFile();
     const first = await openDatabaseFile(open);
     await first.execute('DROP TABLE apelidos_busca');

@@ -1,6 +1,6 @@
 import type { SqlExecutor } from '../../platform/sqlite/sqlite_port';
 
-// The version-26 statements. Files written by earlier versions must keep working, so every
+// The version-27 statements. Files written by earlier versions must keep working, so every
 // declaration below is a stored format: change nothing without a new step.
 
 const CREATE_MUNICIPIOS = `CREATE TABLE municipios (
@@ -142,7 +142,9 @@ const CREATE_SYNC_QUEUE = `CREATE TABLE sync_queue (
   attempts INTEGER NOT NULL DEFAULT 0,
   last_error TEXT,
   created_at TEXT NOT NULL,
-  updated_at TEXT NOT NULL
+  updated_at TEXT NOT NULL,
+  revision INTEGER NOT NULL DEFAULT 0,
+  outcome_json TEXT
 )`;
 
 const SYNC_STATE_COLUMNS = `(
@@ -360,7 +362,7 @@ type Step = (db: SqlExecutor) => Promise<void>;
 
 /** The schema of "kovi_pedido.db": a new file's tables, and the steps that bring an older file up. */
 export class DatabaseBootstrap {
-  static readonly version = 26;
+  static readonly version = 27;
 
   static async createSchema(db: SqlExecutor): Promise<void> {
     for (const sql of [
@@ -419,6 +421,7 @@ export class DatabaseBootstrap {
     [24, DatabaseBootstrap._migrateV23ToV24],
     [25, DatabaseBootstrap._migrateV24ToV25],
     [26, DatabaseBootstrap._migrateV25ToV26],
+    [27, DatabaseBootstrap._migrateV26ToV27],
   ];
 
   private static async _addColumn(db: SqlExecutor, table: string, column: string, definition: string): Promise<void> {
@@ -579,5 +582,21 @@ export class DatabaseBootstrap {
 
   private static async _migrateV25ToV26(db: SqlExecutor): Promise<void> {
     await DatabaseBootstrap._addColumn(db, 'image_download_queue', 'bytes', 'INTEGER');
+  }
+
+  /**
+   * A queue row's revision tells a change saved during its send from the send itself; an order
+   * create's accepted reply, kept in its payload until now, moves beside it so an edit keeps it.
+   */
+  private static async _migrateV26ToV27(db: SqlExecutor): Promise<void> {
+    await DatabaseBootstrap._addColumn(db, 'sync_queue', 'revision', 'INTEGER NOT NULL DEFAULT 0');
+    await DatabaseBootstrap._addColumn(db, 'sync_queue', 'outcome_json', 'TEXT');
+    await db.execute(
+      `UPDATE sync_queue SET
+        outcome_json = json_object('revision', revision, 'reply', json_extract(payload_json, '$.pedido_aceito')),
+        payload_json = json_remove(payload_json, '$.pedido_aceito')
+        WHERE entity_type = 'order' AND json_valid(payload_json)
+          AND json_type(payload_json, '$.pedido_aceito') = 'object'`,
+    );
   }
 }

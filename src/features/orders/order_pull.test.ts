@@ -143,14 +143,16 @@ describe('pullRemoteOrders', () => {
     expect(logs.some((line) => line.includes('orders_pull_error'))).toBe(true);
   });
 
-  it('spares orders whose change waits, a failed one too, and overwrites a sent one', async () => {
+  it('spares orders with a row still to send, a failed one too, and overwrites one with nothing to send', async () => {
     const { order: waiting } = await repositoryAnswering([]).createOrderOffline(orderInput());
     const { order: failed } = await repositoryAnswering([]).createOrderOffline(orderInput());
     const { order: sent } = await repositoryAnswering([]).createOrderOffline(orderInput());
     const db = await database.database;
     await db.execute('UPDATE orders_local SET id_remoto = id + 100 WHERE 1');
     await database.markLocalOrderError('Falhou', failed.id ?? 0);
-    await database.markLocalOrderSyncOnlySynced(sent.id ?? 0);
+    await db.execute("UPDATE sync_queue SET status = 'erro' WHERE entity_local_id = ?", [failed.id ?? 0]);
+    await db.execute("UPDATE sync_queue SET status = 'sincronizado' WHERE entity_local_id = ?", [sent.id ?? 0]);
+    await database.markLocalOrderPending(sent.id ?? 0);
     const pulled = [waiting, failed, sent].map((o, i) => serverOrder(i + 1, { id: (o.id ?? 0) + 100 }));
     await repositoryAnswering([{ data: { data: pulled } }]).pullRemoteOrders(run());
     expect((await orders()).map((o) => [o['codigo'], o['sync_status']])).toEqual([
@@ -165,7 +167,7 @@ describe('pullRemoteOrders', () => {
     const { order } = await repository.createOrderOffline(orderInput());
     const [local] = await orders();
     await database.markLocalOrderSynced('PV-9', order.id ?? 0, 9);
-    await database.markLocalOrderSyncOnlySynced(order.id ?? 0);
+    await (await database.database).execute("UPDATE sync_queue SET status = 'sincronizado'");
     const copy = serverOrder(9, { tenant_id: undefined, uuid_local: local?.['uuid_local'], customer_name: 'Mudou' });
     for (let i = 0; i < 2; i += 1) await repositoryAnswering([{ data: { data: [copy] } }]).pullRemoteOrders(run({ forceFullSync: true }));
     const rows = await orders();

@@ -1,8 +1,11 @@
 import axios, { type AxiosInstance } from 'axios';
 import type { AppDatabase } from '../../core/database/app_database';
 import { CURSOR_STALLED } from '../sync/paged_pull';
+import { OrderPayloadException } from '../../core/database/stores/order_payload_exception';
 import { OrderException } from './order_exception';
 import type { OrderPayloadJson } from './order_payload';
+import { recordFoundCreate } from './order_queue_state';
+import { awaitsLookup } from './order_send_outcome';
 import { logOrderSync } from './order_sync_log';
 import { OrderSyncMessages } from './order_sync_messages';
 import { orderInt } from './order_values';
@@ -45,6 +48,7 @@ export class OrderPull {
 
   async pullRemoteOrders({ forceFullSync, onProgress, shouldCancel, syncRunId, token }: PullRemoteOrdersOptions): Promise<number> {
     logOrderSync('pull', 'orders_pull_started', { sync_run_id: syncRunId, force_full_sync: forceFullSync });
+    const lookups = await this._awaitingLookups();
     let cursor = forceFullSync ? null : await this._storedCursor();
     await onProgress(0, 0);
     let processed = 0;
@@ -66,8 +70,7 @@ export class OrderPull {
         }
         taken.push(entry);
       }
-      // One transaction and a few round trips per page: a commit per order costs more than the order on OPFS.
-      await this._database.upsertLocalOrdersFromApi(taken);
+      await this._storePage(taken, syncRunId);
       for (let i = 0; i < taken.length; i += 1) {
         processed += 1;
         await onProgress(processed, total);
@@ -85,13 +88,75 @@ export class OrderPull {
       await this._storeCursor(next);
       cursor = next;
     }
+    const cancelled = shouldCancel();
+    // The creates whose outcome was unknown and that no page brought may be posted again.
+    if (!cancelled) await this._endLookups(lookups);
     logOrderSync('pull', 'orders_pull_finished', {
       sync_run_id: syncRunId,
       processed,
       total,
-      result: shouldCancel() ? 'cancelled' : 'success',
+      result: cancelled ? 'cancelled' : 'success',
     });
     return processed;
+  }
+
+  /**
+   * One transaction and a few round trips per page: a commit per order costs more than the order
+   * on OPFS. A page that fails is stored order by order: an order that still cannot be stored
+   * (a value that does not read, a key the table refuses) is skipped and logged, and the others stay.
+   */
+  private async _storePage(page: readonly OrderPayloadJson[], syncRunId: string): Promise<void> {
+    try {
+      await this._storeOrders(page, syncRunId);
+      return;
+    } catch (error) {
+      if (!isRecordError(error)) throw error;
+      if (page.length === 1) return logSkipped(page[0], error, syncRunId);
+    }
+    for (const order of page) {
+      try {
+        await this._storeOrders([order], syncRunId);
+      } catch (error) {
+        if (!isRecordError(error)) throw error;
+        logSkipped(order, error, syncRunId);
+      }
+    }
+  }
+
+  /** Stores the orders and links each one a local create waiting for its reply holds the key of. */
+  private async _storeOrders(page: readonly OrderPayloadJson[], syncRunId: string): Promise<void> {
+    const divergences = await this._database.runInTransaction(async (tx) => {
+      const found: Array<{ localId: number; local: number; server: number }> = [];
+      for (const { localId, order } of await tx.upsertLocalOrdersFromApi(page)) {
+        const idRemoto = orderInt(order['id']);
+        if (idRemoto === null) continue;
+        const divergence = await recordFoundCreate(tx, localId, idRemoto, order);
+        if (divergence !== null) found.push({ localId, ...divergence });
+      }
+      return found;
+    });
+    for (const { localId, local, server } of divergences) {
+      logOrderSync('pull', 'orders_push_total_divergente', { sync_run_id: syncRunId, local_id: localId, total_local: local, total_servidor: server });
+    }
+  }
+
+  /** The queue rows of the user's orders whose create may have reached the back office unheard. */
+  private async _awaitingLookups(): Promise<number[]> {
+    const ids = await this._database.listLocalOrderIdsForCurrentUser();
+    const rows = await this._database.listSyncQueueFiltered({ entityLocalIds: ids, entityType: 'order', status: '' });
+    return rows.filter((row) => awaitsLookup(typeof row['outcome_json'] === 'string' ? row['outcome_json'] : null)).map((row) => Number(row['id']));
+  }
+
+  private async _endLookups(rowIds: readonly number[]): Promise<void> {
+    if (rowIds.length === 0) return;
+    await this._database.runInTransaction(async (tx) => {
+      for (const id of rowIds) {
+        const row = await tx.getSyncQueueRow(id);
+        if (row !== null && awaitsLookup(typeof row['outcome_json'] === 'string' ? row['outcome_json'] : null)) {
+          await tx.setSyncQueueOutcome(id, null);
+        }
+      }
+    });
   }
 
   private async _storedCursor(): Promise<Cursor | null> {
@@ -133,6 +198,16 @@ export class OrderPull {
     logOrderSync('pull', 'orders_pull_error', { sync_run_id: syncRunId, error: error.message }, error);
     return error;
   }
+}
+
+function logSkipped(order: OrderPayloadJson | undefined, error: unknown, syncRunId: string): void {
+  const text = error instanceof Error ? error.message : String(error);
+  logOrderSync('pull', 'orders_pull_order_skipped', { sync_run_id: syncRunId, id: textOf(order?.['id']), error: text }, error);
+}
+
+/** A failure of one order's data, as opposed to one of the database itself. */
+function isRecordError(error: unknown): boolean {
+  return error instanceof OrderPayloadException || (error instanceof Error && /constraint/i.test(error.message));
 }
 
 /** The page's next cursor, else its last order's; null when no time can be read. */

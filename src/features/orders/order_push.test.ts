@@ -195,8 +195,8 @@ describe('syncPendingOrders', () => {
     const id = await created();
     vi.spyOn(AppDatabase.prototype, 'markLocalOrderSynced').mockRejectedValueOnce(new Error('disco cheio'));
     await push();
-    expect(await row(id)).toMatchObject({ sync_status: 'pendente', id_remoto: null });
-    expect(JSON.parse(String((await queue())[0]?.['payload_json']))).toHaveProperty('pedido_aceito');
+    expect(await row(id)).toMatchObject({ sync_status: 'erro', sync_error: 'disco cheio', id_remoto: null });
+    expect(JSON.parse(String((await queue())[0]?.['outcome_json']))).toMatchObject({ reply: { id: book().list(1)[0]?.id } });
     await push();
     expect(book().list(1)).toHaveLength(1);
     expect(book().writes.filter((w) => w.method === 'POST')).toHaveLength(1);

@@ -1,19 +1,20 @@
-import type { AxiosInstance } from 'axios';
+import axios, { type AxiosInstance } from 'axios';
 import type { AppDatabase } from '../../core/database/app_database';
-import { totalsDiverge } from '../../core/database/stores/order_totals_divergence';
-import type { SqlRow } from '../../platform/sqlite/sqlite_port';
 import { SYNC_MAX_ATTEMPTS } from '../../core/database/stores/sync_local_store';
 import { SyncItemStatus } from '../sync/sync_item_status';
 import { SyncQueueItem } from '../sync/sync_queue_item';
 import { SyncQueueLane } from '../sync/sync_queue_lane';
-import type { QueueEntityState, QueueOutcome } from '../sync/sync_queue_rule';
-import { isOrderAction, replacedActions } from './order_queue_rules';
+import type { QueueEntityState } from '../sync/sync_queue_rule';
 import type { SyncRepository } from '../sync/sync_repository';
 import { OrderException } from './order_exception';
-import { localTotalOf, type OrderPayloadJson } from './order_payload';
+import type { OrderPayloadJson } from './order_payload';
+import { isOrderAction, replacedActions, restOfCreate, situacaoOf } from './order_queue_rules';
+import { applyServerTotals, writeOrderQueueState } from './order_queue_state';
+import { awaitsLookup, keptReplyOutcome, readSendOutcome, unknownOutcome } from './order_send_outcome';
 import { logOrderSync } from './order_sync_log';
 import { OrderSyncMessages } from './order_sync_messages';
-import { isUuid, orderInt, orderReal, trimmedText } from './order_values';
+import { UnconfirmedCreateException } from './unconfirmed_create_exception';
+import { isUuid, orderInt, trimmedText } from './order_values';
 
 export interface SyncPendingOrdersOptions {
   onProgress: (processed: number, total: number) => void | Promise<void>;
@@ -24,8 +25,6 @@ export interface SyncPendingOrdersOptions {
 }
 
 const ORDER_TYPE = 'order';
-/** Where a create's accepted reply waits when recording it failed, so the next push records instead of posting. */
-const ACCEPTED_REPLY_KEY = 'pedido_aceito';
 
 const INVALID_PAYLOAD = 'Payload de sync inválido para pedido.';
 const INVALID_CREATE_REPLY = 'Resposta inválida ao criar pedido.';
@@ -33,8 +32,11 @@ const INVALID_UPDATE_REPLY = 'Resposta inválida ao atualizar pedido.';
 const NO_REMOTE_FOR_UPDATE = 'Rirado sem ID remoto para sincronizar edição.';
 const NO_REMOTE_FOR_DECISION = 'Rirado sem ID remoto para sincronizar a decisão sobre o valor.';
 const NO_REMOTE_FOR_STATUS = 'Rirado sem ID remoto para sincronizar alteração de situação.';
+const CREATE_REPLY_OTHER_ORDER = 'Resposta inválida ao criar pedido: o servidor devolveu outro pedido.';
+const createReplyTakenId = (id: number) =>
+  `Resposta inválida ao criar pedido: o código ${id} já pertence a outro pedido deste aparelho.`;
 /** Keys of a create that an edit of the accepted order does not send. */
-const CREATE_ONLY_KEYS = ['criado_em_app', 'uuid_local', 'situacao', ACCEPTED_REPLY_KEY] as const;
+const CREATE_ONLY_KEYS = ['criado_em_app', 'uuid_local', 'situacao'] as const;
 
 function isObject(value: unknown): value is OrderPayloadJson {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -59,6 +61,30 @@ function replyOrder(body: unknown, invalidMessage: string): OrderPayloadJson {
   return order;
 }
 
+/** A positive whole number, or null. */
+function positiveIdOf(value: unknown): number | null {
+  return typeof value === 'number' && Number.isInteger(value) && value > 0 ? value : null;
+}
+
+/** No reply, or a successful one that could not be read: the back office may have stored the order. */
+function mayHaveReached(error: unknown): boolean {
+  if (!axios.isAxiosError(error)) return false;
+  const status = error.response?.status;
+  return status === undefined || (status >= 200 && status < 300);
+}
+
+/**
+ * What a sent row leaves to record: the back office's copy of the order (for its totals), the
+ * server id a create got, and the situation the back office holds the order in after the send.
+ */
+interface Sent {
+  order: OrderPayloadJson | null;
+  createdId: number | null;
+  situacao: string | null;
+}
+
+const NOTHING_TO_RECORD: Sent = { order: null, createdId: null, situacao: null };
+
 function without(payload: OrderPayloadJson, keys: readonly string[]): OrderPayloadJson {
   const copy = { ...payload };
   for (const key of keys) delete copy[key];
@@ -72,6 +98,8 @@ export class OrderPush {
     private readonly _database: AppDatabase,
     private readonly _sync: SyncRepository,
     private readonly _countPending: () => Promise<number>,
+    /** An order pull: it looks for the creates whose outcome is unknown by their "uuid_local". */
+    private readonly _lookUp: (options: SyncPendingOrdersOptions) => Promise<unknown>,
   ) {}
 
   async syncPendingOrders({ onProgress, shouldCancel, syncRunId, token }: SyncPendingOrdersOptions): Promise<number> {
@@ -80,6 +108,7 @@ export class OrderPush {
     const ids = await this._database.listLocalOrderIdsForCurrentUser();
     await this._sync.retryFailedItems({ entityType: ORDER_TYPE, entityLocalIds: ids });
     await this._database.markOrdersOutOfAttempts(ids);
+    await this._lookUpUnknownCreates(ids, { onProgress, shouldCancel, syncRunId, token });
     const total = await this._countPending();
     if (total === 0) {
       await onProgress(0, 0);
@@ -99,10 +128,11 @@ export class OrderPush {
 
   /**
    * The sending loop, oldest row first. An order's row goes only after every older open row of
-   * that order was accepted in this push: one that failed, or used its attempts, holds the
-   * order's later rows back, so a newer change never reaches the back office before an older
-   * one and an older payload is never sent after a newer one was accepted. Each row is read
-   * again just before it is sent, so an edit saved meanwhile is what goes.
+   * that order was accepted in this push: one that failed, used its attempts, or is a create
+   * whose outcome is unknown until an order pull has looked for it, holds the order's later
+   * rows back, so a newer change never reaches the back office before an older one and an older
+   * payload is never sent after a newer one was accepted. Each row is read again just before it
+   * is sent, so an edit saved meanwhile is what goes.
    */
   private async _sendInOrder(ids: readonly number[], total: number, options: SyncPendingOrdersOptions): Promise<number> {
     const { onProgress, shouldCancel, syncRunId, token } = options;
@@ -115,52 +145,55 @@ export class OrderPush {
     for (const queued of open) {
       if (handled >= total || shouldCancel()) break;
       const order = queued.entityLocalId;
-      const sendable = queued.status === SyncItemStatus.pendente && queued.attempts < SYNC_MAX_ATTEMPTS;
       if (order !== null && held.has(order)) continue;
-      if (!sendable) {
+      if (!sendable(queued)) {
         if (order !== null) held.add(order);
         continue;
       }
       const row = await this._database.getSyncQueueRow(queued.id);
       const item = row === null ? null : SyncQueueItem.fromRow(row);
-      if (item === null || item.status !== SyncItemStatus.pendente || item.attempts >= SYNC_MAX_ATTEMPTS) continue;
+      if (item === null || !sendable(item)) continue;
       await this._database.markSyncQueueProcessing(item.id);
-      let failure: { error: unknown } | null = null;
-      let settled: QueueEntityState | null = null;
+      let state: QueueEntityState;
+      let failed = false;
       try {
-        settled = await this._pushItem(item, token, syncRunId);
+        state = await this._recordSent(item, await this._pushItem(item, token), syncRunId);
       } catch (error) {
-        failure = { error };
+        failed = true;
+        state = await this._recordFailure(item, error, syncRunId);
       }
-      const outcome: QueueOutcome =
-        failure === null
-          ? { accepted: true }
-          : { accepted: false, message: failure.error instanceof Error ? failure.error.message : String(failure.error) };
-      const state = settled ?? (await this._settle(item, outcome));
       // A row changed while it was on its way is sent again by the next push, before the order's later rows.
-      if (order !== null && (failure !== null || state.status === 'pendente')) held.add(order);
-      if (failure !== null) await this._recordItemError(item, failure.error, syncRunId, state.status === 'pendente');
-      else if (order !== null && state.status === 'pendente') await this._database.markLocalOrderPending(order);
+      if (order !== null && (failed || state.status === 'pendente')) held.add(order);
       handled += 1;
       await onProgress(handled, total);
     }
     return handled;
   }
 
-  /** Sends one row; the queue state when recording the reply already settled the row, else null. */
-  private async _pushItem(item: SyncQueueItem, token: string, syncRunId: string): Promise<QueueEntityState | null> {
+  /**
+   * A create that may have reached the back office unheard is never posted again before an
+   * order pull has looked for it: one pull runs first, only when such a create waits, and links
+   * what it finds. A failed look-up leaves those creates waiting for the next one.
+   */
+  private async _lookUpUnknownCreates(ids: readonly number[], options: SyncPendingOrdersOptions): Promise<void> {
+    const open = await this._database.listSyncQueueFiltered({ entityLocalIds: ids, entityType: ORDER_TYPE, status: '' });
+    if (!open.some((row) => awaitsLookup(typeof row['outcome_json'] === 'string' ? row['outcome_json'] : null))) return;
+    await this._lookUp({ ...options, onProgress: () => undefined }).catch(() => undefined);
+  }
+
+  /** Sends one row; nothing is written here. */
+  private async _pushItem(item: SyncQueueItem, token: string): Promise<Sent> {
     const payload = decodePayload(item.payloadJson);
     const localId = item.entityLocalId;
     const headers = { Authorization: `Bearer ${token}` };
     switch (item.action) {
       case 'create':
-        return this._create(item, payload, headers, syncRunId);
+        return this._create(item, payload, headers);
       case 'update': {
         const idRemoto = orderInt(payload['remote_id']);
         if (idRemoto === null) throw new OrderException(NO_REMOTE_FOR_UPDATE);
         const reply = await this._http.patch<unknown>(`/orders/${idRemoto}`, without(payload, ['remote_id']), { headers });
-        const order = replyOrder(reply.data, INVALID_UPDATE_REPLY);
-        return localId !== null ? this._recordAccepted(item, localId, order, null, syncRunId) : null;
+        return { order: replyOrder(reply.data, INVALID_UPDATE_REPLY), createdId: null, situacao: null };
       }
       case 'divergencia': {
         const idRemoto = orderInt(payload['remote_id']);
@@ -171,7 +204,7 @@ export class OrderPush {
           divergencia_decidida_em: payload['divergencia_decidida_em'],
         };
         await this._http.patch<unknown>(`/orders/${idRemoto}/divergencia`, body, { headers });
-        return null;
+        return NOTHING_TO_RECORD;
       }
       case 'confirm':
       case 'cancel': {
@@ -179,7 +212,7 @@ export class OrderPush {
         const idRemoto = orderInt(payload['remote_id']) ?? orderInt(row?.['id_remoto']);
         if (idRemoto === null) throw new OrderException(NO_REMOTE_FOR_STATUS);
         await this._http.patch<unknown>(`/orders/${idRemoto}/${item.action}`, undefined, { headers });
-        return localId !== null ? this._recordAccepted(item, localId, null, null, syncRunId) : null;
+        return NOTHING_TO_RECORD;
       }
       default:
         throw new OrderException(`Ação de sync não suportada para pedidos: ${item.action}.`);
@@ -187,91 +220,142 @@ export class OrderPush {
   }
 
   /**
-   * A create is posted once per accepted reply. A reply kept from an earlier push is only
-   * recorded; an order that already has its server id (its create was accepted while this
-   * change waited) gets the change as an edit, so the back office never holds it twice.
+   * A create is posted once per order the back office holds. A reply kept from an earlier push
+   * is recorded, with what was changed since that send; an order that already has its server
+   * id gets the change as an edit.
    */
-  private async _create(
-    item: SyncQueueItem,
-    payload: OrderPayloadJson,
-    headers: Record<string, string>,
-    syncRunId: string,
-  ): Promise<QueueEntityState | null> {
+  private async _create(item: SyncQueueItem, payload: OrderPayloadJson, headers: Record<string, string>): Promise<Sent> {
     const localId = item.entityLocalId;
-    const kept = payload[ACCEPTED_REPLY_KEY];
-    if (isObject(kept) && localId !== null) return this._recordAccepted(item, localId, kept, orderInt(kept['id']), syncRunId);
+    const outcome = readSendOutcome(item.outcomeJson);
+    if (outcome !== null && 'reply' in outcome) {
+      const idRemoto = positiveIdOf(outcome.reply['id']) ?? 0;
+      const held = trimmedText(outcome.reply['situacao']) ?? 'pendente';
+      const rest = outcome.revision === item.revision ? null : restOfCreate(held, item.payloadJson, idRemoto);
+      if (rest === null) return { order: outcome.reply, createdId: idRemoto, situacao: held };
+      const sent = await this._sendRest(rest.action, idRemoto, payload, headers);
+      return { ...sent, order: sent.order ?? outcome.reply, createdId: idRemoto };
+    }
     const row = localId !== null ? await this._database.getLocalOrderById(localId) : null;
     const knownId = orderInt(row?.['id_remoto']);
-    if (knownId !== null && localId !== null) return this._sendAsEdit(item, localId, knownId, payload, headers, syncRunId);
+    if (knownId !== null && localId !== null) return this._sendRest('create', knownId, payload, headers);
     const body = await this._withClientIdentity(payload);
-    const reply = await this._http.post<unknown>('/orders', body, { headers });
-    const order = replyOrder(reply.data, INVALID_CREATE_REPLY);
-    const idRemoto = orderInt(order['id']);
-    // Without its id the order could never be changed on the back office again.
-    if (idRemoto === null) throw new OrderException(INVALID_CREATE_REPLY);
-    if (localId === null) return null;
+    let data: unknown;
     try {
-      return await this._recordAccepted(item, localId, order, idRemoto, syncRunId);
+      data = (await this._http.post<unknown>('/orders', body, { headers })).data;
     } catch (error) {
-      await this._database
-        .replaceSyncQueuePayload(item.id, JSON.stringify({ ...payload, [ACCEPTED_REPLY_KEY]: order }))
-        .catch(() => undefined);
+      if (mayHaveReached(error)) throw new UnconfirmedCreateException(OrderSyncMessages.itemErrorMessage(error));
       throw error;
     }
+    const order = await this._checkedCreation(data, payload, localId);
+    return { order, createdId: positiveIdOf(order['id']), situacao: trimmedText(order['situacao']) ?? situacaoOf(item.payloadJson) };
   }
 
-  private async _sendAsEdit(
-    item: SyncQueueItem,
-    localId: number,
+  /**
+   * The order of a create's reply, once it is sure to name this order: a body that is not an
+   * object with an order, a missing or unusable id, another order's key, or the id of another
+   * order of the device fails the row, as linking it would send later changes to the wrong order.
+   */
+  private async _checkedCreation(data: unknown, payload: OrderPayloadJson, localId: number | null): Promise<OrderPayloadJson> {
+    const unconfirmed = (message: string) => new UnconfirmedCreateException(message);
+    let order: OrderPayloadJson;
+    try {
+      order = replyOrder(data, INVALID_CREATE_REPLY);
+    } catch (error) {
+      throw unconfirmed(OrderSyncMessages.itemErrorMessage(error));
+    }
+    const idRemoto = positiveIdOf(order['id']);
+    if (idRemoto === null) throw unconfirmed(INVALID_CREATE_REPLY);
+    const repliedUuid = trimmedText(order['uuid_local']);
+    if (repliedUuid !== null && repliedUuid !== trimmedText(payload['uuid_local'])) throw unconfirmed(CREATE_REPLY_OTHER_ORDER);
+    const holder = await this._database.findLocalOrderIdByRemoteId(idRemoto);
+    if (holder !== null && holder !== localId) throw unconfirmed(createReplyTakenId(idRemoto));
+    return order;
+  }
+
+  /** What is left of a create the back office holds: the order as an edit then its status, or a cancel. */
+  private async _sendRest(
+    action: string,
     idRemoto: number,
     payload: OrderPayloadJson,
     headers: Record<string, string>,
-    syncRunId: string,
-  ): Promise<QueueEntityState> {
+  ): Promise<Sent> {
+    if (action === 'cancel') {
+      await this._http.patch<unknown>(`/orders/${idRemoto}/cancel`, undefined, { headers });
+      return { order: null, createdId: null, situacao: 'cancelado' };
+    }
     const reply = await this._http.patch<unknown>(`/orders/${idRemoto}`, without(payload, CREATE_ONLY_KEYS), { headers });
     const order = replyOrder(reply.data, INVALID_UPDATE_REPLY);
     const situacao = payload['situacao'];
     if (situacao === 'concluido') await this._http.patch<unknown>(`/orders/${idRemoto}/confirm`, undefined, { headers });
     if (situacao === 'cancelado') await this._http.patch<unknown>(`/orders/${idRemoto}/cancel`, undefined, { headers });
-    return this._recordAccepted(item, localId, order, null, syncRunId);
+    return { order, createdId: null, situacao: typeof situacao === 'string' ? situacao : 'pendente' };
   }
 
   /**
    * Records an accepted row in one transaction: the server id and code of a create, the back
-   * office's totals, the row's end by the queue rule and the order's state. A later change
-   * still waiting, or one saved while this row was on its way, keeps the order pending.
+   * office's totals, the row's end by the queue rule and the order's state by all its rows. A
+   * create whose row was changed during the send keeps only what the back office lacks. When
+   * the recording fails, an accepted create keeps its reply on its row, so it is never posted again.
    */
-  private async _recordAccepted(
-    item: SyncQueueItem,
-    localId: number,
-    order: OrderPayloadJson | null,
-    createdId: number | null,
-    syncRunId: string,
-  ): Promise<QueueEntityState> {
-    const { found: divergence, state } = await this._database.runInTransaction(async (tx) => {
-      const before = await tx.getLocalOrderById(localId);
-      if (createdId !== null) await tx.markLocalOrderSynced(trimmedText(order?.['codigo']), localId, createdId);
-      else await tx.markLocalOrderSyncOnlySynced(localId);
-      const found = order !== null && before !== null ? await applyServerTotals(tx, localId, before, order) : null;
-      const queued = await tx.listSyncQueueFiltered({ entityLocalIds: [localId], entityType: ORDER_TYPE, status: '' });
-      // A decision on the total waits without making the order wait: it changes nothing of the order.
-      const waiting = queued.filter(
-        (row) =>
-          row['id'] !== item.id && row['action'] !== 'divergencia' && (row['status'] === 'pendente' || row['status'] === 'erro'),
-      );
-      const settled = await laneOf(tx, item).settle(item, { accepted: true });
-      if (waiting.length > 0 || settled.status === 'pendente') await tx.markLocalOrderPending(localId);
-      return { found, state: settled };
-    });
-    if (divergence !== null) {
+  private async _recordSent(item: SyncQueueItem, sent: Sent, syncRunId: string): Promise<QueueEntityState> {
+    const localId = item.entityLocalId;
+    const { createdId, order } = sent;
+    let recorded: { divergence: { local: number; server: number } | null; state: QueueEntityState };
+    try {
+      recorded = await this._database.runInTransaction(async (tx) => {
+        const before = localId === null ? null : await tx.getLocalOrderById(localId);
+        if (createdId !== null && localId !== null) await tx.markLocalOrderSynced(trimmedText(order?.['codigo']), localId, createdId);
+        const divergence = order !== null && before !== null && localId !== null ? await applyServerTotals(tx, localId, before, order) : null;
+        if (item.outcomeJson !== null) await tx.setSyncQueueOutcome(item.id, null);
+        const remoteId = createdId ?? orderInt(before?.['id_remoto']);
+        const promote =
+          item.action === 'create' && remoteId !== null
+            ? (payloadJson: string) => restOfCreate(sent.situacao ?? situacaoOf(item.payloadJson), payloadJson, remoteId)
+            : undefined;
+        const state = await laneOf(tx, item).settle(item, { accepted: true, promote });
+        if (localId !== null) await writeOrderQueueState(tx, localId);
+        return { divergence, state };
+      });
+    } catch (error) {
+      if (item.action === 'create' && createdId !== null && order !== null) {
+        await this._database.setSyncQueueOutcome(item.id, keptReplyOutcome(item.revision, order)).catch(() => undefined);
+      }
+      throw error;
+    }
+    if (recorded.divergence !== null) {
       logOrderSync('push', 'orders_push_total_divergente', {
         sync_run_id: syncRunId,
         local_id: localId,
-        total_local: divergence.local,
-        total_servidor: divergence.server,
+        total_local: recorded.divergence.local,
+        total_servidor: recorded.divergence.server,
       });
     }
-    return state;
+    return recorded.state;
+  }
+
+  /**
+   * Ends a failed send in one transaction: the row by the queue rule (a row changed meanwhile
+   * waits again), a create that may have reached the back office marked to wait for an order
+   * pull's look-up, and the order's state by all its rows.
+   */
+  private async _recordFailure(item: SyncQueueItem, error: unknown, syncRunId: string): Promise<QueueEntityState> {
+    const message = OrderSyncMessages.itemErrorMessage(error);
+    logOrderSync('push', 'orders_push_item_error', {
+      sync_run_id: syncRunId,
+      queue_action: item.action,
+      local_id: item.entityLocalId,
+      error: message,
+    });
+    const localId = item.entityLocalId;
+    return this._database.runInTransaction(async (tx) => {
+      if (error instanceof UnconfirmedCreateException && item.outcomeJson === null) {
+        await tx.setSyncQueueOutcome(item.id, unknownOutcome(item.revision));
+      }
+      const text = error instanceof Error ? error.message : String(error);
+      const state = await laneOf(tx, item).settle(item, { accepted: false, message: text });
+      if (localId !== null) await writeOrderQueueState(tx, localId, message);
+      return state;
+    });
   }
 
   /** A payload without the client's key takes it, and the server id, from the client it names. */
@@ -299,28 +383,6 @@ export class OrderPush {
     });
     return completed;
   }
-
-  /**
-   * Ends the send of a row by the queue rule, within the lane of its kind, and gives the state
-   * of that lane for the order: a row changed during its send stays open with fresh attempts.
-   */
-  private _settle(item: SyncQueueItem, outcome: QueueOutcome): Promise<QueueEntityState> {
-    return this._database.runInTransaction((tx) => laneOf(tx, item).settle(item, outcome));
-  }
-
-  /** A failed row whose order changed meanwhile waits again: the order shows that, not the failure. */
-  private async _recordItemError(item: SyncQueueItem, error: unknown, syncRunId: string, reopened: boolean): Promise<void> {
-    const message = OrderSyncMessages.itemErrorMessage(error);
-    logOrderSync('push', 'orders_push_item_error', {
-      sync_run_id: syncRunId,
-      queue_action: item.action,
-      local_id: item.entityLocalId,
-      error: message,
-    });
-    if (item.entityLocalId === null) return;
-    if (reopened) await this._database.markLocalOrderPending(item.entityLocalId);
-    else await this._database.markLocalOrderError(message, item.entityLocalId);
-  }
 }
 
 /** The queue rule's lane of the row's kind: the rows a change of that kind takes the place of. */
@@ -329,31 +391,7 @@ function laneOf(tx: AppDatabase, item: SyncQueueItem): SyncQueueLane {
   return new SyncQueueLane(tx, ORDER_TYPE, kind);
 }
 
-/** Writes the back office's totals; returns both totals when they diverge by more than a cent. */
-async function applyServerTotals(
-  tx: AppDatabase,
-  localId: number,
-  before: SqlRow,
-  order: OrderPayloadJson,
-): Promise<{ local: number; server: number } | null> {
-  const server = orderReal(order['total']) ?? orderReal(order['valor_total']);
-  if (server === null) return null;
-  const local = localTotalOf(before);
-  const diverges = totalsDiverge(local, server);
-  await tx.applyServerOrderTotals(localId, {
-    subtotal: orderReal(order['subtotal']),
-    desconto: orderReal(order['desconto']),
-    acrescimo: orderReal(order['acrescimo']),
-    valorTotal: orderReal(order['valor_total']),
-    total: orderReal(order['total']),
-    ...(diverges
-      ? {
-          divergenciaStatus: 'pendente',
-          totalLocal: local,
-          acrescimoLocal: orderReal(before['acrescimo']),
-          descontoLocal: orderReal(before['desconto']),
-        }
-      : {}),
-  });
-  return diverges && local !== null ? { local, server } : null;
+/** A row the push may send now: waiting, with attempts left, and not a create waiting for a look-up. */
+function sendable(item: SyncQueueItem): boolean {
+  return item.status === SyncItemStatus.pendente && item.attempts < SYNC_MAX_ATTEMPTS && !awaitsLookup(item.outcomeJson);
 }

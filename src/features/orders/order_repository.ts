@@ -12,6 +12,7 @@ import { buildOrderPayload, networkCopy, snapshotPayload, type OrderPayloadJson 
 import { OrderPull, type PullRemoteOrdersOptions } from './order_pull';
 import { OrderPush, type SyncPendingOrdersOptions } from './order_push';
 import { replacedActions, type OrderQueueAction } from './order_queue_rules';
+import { writeOrderQueueState } from './order_queue_state';
 import { orderInt, orderReal } from './order_values';
 import { platform } from '../../platform/platform';
 
@@ -54,8 +55,14 @@ export class OrderRepository {
     private readonly _database: AppDatabase,
     private readonly _sync: SyncRepository,
   ) {
-    this._push = new OrderPush(http, _database, _sync, () => this.countPendingSyncOrders());
     this._pull = new OrderPull(http, _database);
+    this._push = new OrderPush(
+      http,
+      _database,
+      _sync,
+      () => this.countPendingSyncOrders(),
+      (options) => this._pull.pullRemoteOrders({ ...options, forceFullSync: false }),
+    );
   }
 
   async listLocalOrders(): Promise<OrderItem[]> {
@@ -142,12 +149,12 @@ export class OrderRepository {
   /**
    * The salesperson's retry gives the order's failed rows fresh attempts: the three attempts
    * bound the automatic sends, and an order whose rows used them would otherwise never reach
-   * the back office. Without a row to send, the order is left as it is.
+   * the back office. The order then shows what its rows make it: waiting only with a row to send.
    */
   async retryLocalOrder(localId: number): Promise<void> {
     await this._database.runInTransaction(async (tx) => {
-      const rearmed = await tx.resetSyncQueueForManualRetry(localId, ORDER_TYPE);
-      if (rearmed > 0) await tx.markLocalOrderPending(localId);
+      await tx.resetSyncQueueForManualRetry(localId, ORDER_TYPE);
+      if ((await tx.getLocalOrderById(localId)) !== null) await writeOrderQueueState(tx, localId);
     });
   }
 
@@ -172,7 +179,7 @@ export class OrderRepository {
     return this._pull.pullRemoteOrders(options);
   }
 
-  /** The decision is recorded locally; only an order the back office knows gets a queue row. */
+  /** The decision is recorded locally; only an order the back office knows gets a queue row, and then waits for it. */
   private async _decidirDivergencia(localId: number, status: string): Promise<void> {
     await this._database.runInTransaction(async (tx) => {
       await tx.registrarDecisaoDivergenciaDeTotais(localId, status);
@@ -193,6 +200,7 @@ export class OrderRepository {
           divergencia_decidida_em: decidedAt,
         }),
       });
+      await tx.markLocalOrderPending(localId);
     });
   }
 }

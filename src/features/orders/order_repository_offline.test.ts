@@ -236,12 +236,12 @@ describe('retryLocalOrder', () => {
     expect(await order(id)).toMatchObject({ sync_status: 'pendente', sync_error: null });
   });
 
-  it('leaves an order with nothing to send as it is', async () => {
+  it('shows an order with nothing left to send as sent after a retry, so the next pull refreshes it', async () => {
     const id = await created();
     await setQueue(id, 'sincronizado', 1);
     await database.markLocalOrderError('Falhou', id);
     await repository.retryLocalOrder(id);
-    expect(await order(id)).toMatchObject({ sync_status: 'erro' });
+    expect(await order(id)).toMatchObject({ sync_status: 'sincronizado', sync_error: null });
   });
 });
 

@@ -26,6 +26,10 @@ export class SyncQueueItem {
     readonly lastError: string | null,
     readonly createdAt: Date,
     readonly updatedAt: Date,
+    /** Counted up by every change saved into the row. */
+    readonly revision = 0,
+    /** What the back office did with an earlier send that the device has not recorded yet. */
+    readonly outcomeJson: string | null = null,
   ) {}
 
   /** Never fails: a missing value takes its column's default. */
@@ -41,6 +45,8 @@ export class SyncQueueItem {
       textOf(row['last_error']),
       timeOf(row['created_at']),
       timeOf(row['updated_at']),
+      DatabaseUtils.asInt(row['revision']) ?? 0,
+      textOf(row['outcome_json']),
     );
   }
 }

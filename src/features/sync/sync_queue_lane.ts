@@ -17,7 +17,8 @@ type QueueRows = Pick<
   'listSyncQueueFiltered' | 'enqueueSync' | 'rewriteSyncQueueRow' | 'markSyncQueueSynced' | 'markSyncQueueError'
 >;
 
-function viewOf(row: SqlRow): QueueRowView {
+/** A queue row as the queue's rule reads it. */
+export function queueRowView(row: SqlRow): QueueRowView {
   const item = SyncQueueItem.fromRow(row);
   return {
     id: item.id,
@@ -26,6 +27,7 @@ function viewOf(row: SqlRow): QueueRowView {
     attempts: item.attempts,
     payloadJson: item.payloadJson,
     lastError: item.lastError,
+    revision: item.revision,
   };
 }
 
@@ -48,7 +50,7 @@ export class SyncQueueLane {
       entityType: this._entityType,
       status: '',
     });
-    return rows.map(viewOf).filter((row) => this._takes(row.action));
+    return rows.map(queueRowView).filter((row) => this._takes(row.action));
   }
 
   /** Open rows ("pendente" and "erro") of every entity of the type, by entity. */
@@ -57,7 +59,7 @@ export class SyncQueueLane {
     for (const status of [SyncItemStatus.pendente, SyncItemStatus.erro]) {
       for (const row of await this._queue.listSyncQueueFiltered({ entityType: this._entityType, status })) {
         const entity = SyncQueueItem.fromRow(row).entityLocalId;
-        const view = viewOf(row);
+        const view = queueRowView(row);
         if (entity === null || !this._takes(view.action)) continue;
         byEntity.set(entity, [...(byEntity.get(entity) ?? []), view]);
       }

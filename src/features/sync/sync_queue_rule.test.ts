@@ -3,7 +3,7 @@ import type { SyncItemStatus } from './sync_item_status';
 import { SyncQueueRule, type QueueOutcome, type QueueRowView } from './sync_queue_rule';
 
 function row(id: number, status: SyncItemStatus, overrides: Partial<QueueRowView> = {}): QueueRowView {
-  return { id, action: 'update', status, attempts: 0, payloadJson: `v${id}`, lastError: null, ...overrides };
+  return { id, action: 'update', status, attempts: 0, payloadJson: `v${id}`, lastError: null, revision: 0, ...overrides };
 }
 
 const accepted: QueueOutcome = { accepted: true, promote: (payloadJson) => ({ action: 'update', payloadJson: `${payloadJson}+id` }) };
@@ -17,19 +17,19 @@ describe('SyncQueueRule.change', () => {
       'a failed row out of attempts takes it with fresh attempts',
       [row(1, 'erro', { attempts: 3, lastError: 'x' })],
       'update',
-      [{ kind: 'rewrite', id: 1, action: 'update', payloadJson: 'novo', status: 'pendente', attempts: 0, lastError: null }],
+      [{ kind: 'rewrite', id: 1, action: 'update', payloadJson: 'novo', status: 'pendente', attempts: 0, lastError: null, revision: 1 }],
     ],
     [
       'a waiting creation stays a creation',
       [row(1, 'pendente', { action: 'create', attempts: 1 })],
       'update',
-      [{ kind: 'rewrite', id: 1, action: 'create', payloadJson: 'novo', status: 'pendente', attempts: 0, lastError: null }],
+      [{ kind: 'rewrite', id: 1, action: 'create', payloadJson: 'novo', status: 'pendente', attempts: 0, lastError: null, revision: 1 }],
     ],
     [
       'the row on its way keeps its state and counted attempt',
       [row(1, 'processando', { attempts: 2 })],
       'update',
-      [{ kind: 'rewrite', id: 1, action: 'update', payloadJson: 'novo', status: 'processando', attempts: 2, lastError: null }],
+      [{ kind: 'rewrite', id: 1, action: 'update', payloadJson: 'novo', status: 'processando', attempts: 2, lastError: null, revision: 1 }],
     ],
   ])('%s', (_name, rows, action, writes) => {
     expect(SyncQueueRule.change(rows, { action, payloadJson: 'novo' })).toEqual(writes);
@@ -37,14 +37,14 @@ describe('SyncQueueRule.change', () => {
 });
 
 describe('SyncQueueRule.settle', () => {
-  const sent = (id: number, action = 'update') => ({ id, action, payloadJson: `v${id}` });
+  const sent = (id: number, action = 'update') => ({ id, action, revision: 0 });
 
   it.each<[string, QueueRowView[], ReturnType<typeof sent>, QueueOutcome, Array<Partial<QueueRowView>>, string]>([
     ['an untouched row accepted is sent', [row(1, 'processando')], sent(1), accepted, [{ id: 1, status: 'sincronizado' }], 'sincronizado'],
     ['an untouched row failed waits for a retry', [row(1, 'processando', { attempts: 1 })], sent(1), failed, [{ id: 1, status: 'erro', lastError: 'Erro do servidor (500).', attempts: 1 }], 'erro'],
     [
       'a row changed during a failed send waits again with fresh attempts',
-      [row(1, 'processando', { attempts: 3, payloadJson: 'editado' })],
+      [row(1, 'processando', { attempts: 3, payloadJson: 'editado', revision: 1 })],
       sent(1),
       failed,
       [{ id: 1, status: 'pendente', attempts: 0, payloadJson: 'editado' }],
@@ -52,7 +52,7 @@ describe('SyncQueueRule.settle', () => {
     ],
     [
       'a row changed during an accepted update waits again, still an update',
-      [row(1, 'processando', { attempts: 1, payloadJson: 'editado' })],
+      [row(1, 'processando', { attempts: 1, payloadJson: 'editado', revision: 1 })],
       sent(1),
       accepted,
       [{ id: 1, status: 'pendente', attempts: 0, action: 'update', payloadJson: 'editado' }],
@@ -60,7 +60,7 @@ describe('SyncQueueRule.settle', () => {
     ],
     [
       'a creation changed during its accepted send becomes the update that follows it',
-      [row(1, 'processando', { action: 'create', attempts: 1, payloadJson: 'editado' })],
+      [row(1, 'processando', { action: 'create', attempts: 1, payloadJson: 'editado', revision: 1 })],
       sent(1, 'create'),
       accepted,
       [{ id: 1, status: 'pendente', attempts: 0, action: 'update', payloadJson: 'editado+id' }],
@@ -81,6 +81,22 @@ describe('SyncQueueRule.settle', () => {
         { id: 3, status: 'pendente', action: 'update', payloadJson: 'v3+id' },
       ],
       'pendente',
+    ],
+    [
+      'a row changed during its send to the same payload still waits again',
+      [row(1, 'processando', { action: 'cancel', attempts: 1, revision: 1 })],
+      sent(1, 'confirm'),
+      accepted,
+      [{ id: 1, status: 'pendente', attempts: 0, action: 'cancel' }],
+      'pendente',
+    ],
+    [
+      'a creation whose later change leaves nothing to send is sent with it',
+      [row(1, 'processando', { action: 'create', attempts: 1, revision: 1 })],
+      sent(1, 'create'),
+      { accepted: true, promote: () => null },
+      [{ id: 1, status: 'sincronizado' }],
+      'sincronizado',
     ],
     ['a row gone meanwhile writes nothing', [row(2, 'sincronizado')], sent(1), failed, [], 'sincronizado'],
   ])('%s', (_name, rows, taken, outcome, writes, state) => {

@@ -12,6 +12,8 @@ export interface QueueRowView {
   readonly attempts: number;
   readonly payloadJson: string;
   readonly lastError: string | null;
+  /** Counted up by every change saved into the row: a send knows by it what it carried. */
+  readonly revision: number;
 }
 
 /** A change saved on the device: what the entity's next send is to carry. */
@@ -31,11 +33,15 @@ export type QueueWrite =
       readonly status: SyncItemStatus;
       readonly attempts: number;
       readonly lastError: string | null;
+      readonly revision: number;
     };
 
-/** How a send ended. `promote` turns a creation the back office just accepted into the entity's update. */
+/**
+ * How a send ended. `promote` turns a creation the back office just accepted into what is left
+ * to send of the change saved during it; null when nothing is left.
+ */
 export type QueueOutcome =
-  | { readonly accepted: true; readonly promote?: (payloadJson: string) => QueueChange }
+  | { readonly accepted: true; readonly promote?: (payloadJson: string) => QueueChange | null }
   | { readonly accepted: false; readonly message: string };
 
 /** What the entity shows: waiting for a push that will send it, failed, or sent. */
@@ -57,6 +63,7 @@ function rewrite(row: QueueRowView, values: Partial<Omit<QueueRowView, 'id'>>): 
     status: values.status ?? row.status,
     attempts: values.attempts ?? row.attempts,
     lastError: values.lastError === undefined ? row.lastError : values.lastError,
+    revision: values.revision ?? row.revision,
   };
 }
 
@@ -72,9 +79,10 @@ function applied(rows: readonly QueueRowView[], writes: readonly QueueWrite[]): 
  * made, an older payload is never sent after a newer one was accepted, and an entity shown as
  * waiting always has a row the next push sends.
  *
- * An entity has one open row. A change rewrites it, also while it is being sent; the send then
- * ends by comparing what it sent with what the row holds: a row changed meanwhile goes back to
- * "pendente" with fresh attempts instead of being marked sent or failed. A creation stays a
+ * An entity has one open row. A change rewrites it, also while it is being sent, and counts up
+ * its revision; the send then ends by comparing the revision it sent with the row's: a row
+ * changed meanwhile goes back to "pendente" with fresh attempts instead of being marked sent or
+ * failed, whatever its payload looks like. A creation stays a
  * creation until the back office accepts one; the change left after that acceptance is an update.
  */
 export class SyncQueueRule {
@@ -87,8 +95,9 @@ export class SyncQueueRule {
     return open.map((row) => {
       const action = row.action === CREATE ? CREATE : change.action;
       // The row on its way keeps its state and its counted attempt; the end of the send settles it.
+      const revision = row.revision + 1;
       if (row.status === SyncItemStatus.processando) {
-        return rewrite(row, { action, payloadJson: change.payloadJson, lastError: null });
+        return rewrite(row, { action, payloadJson: change.payloadJson, lastError: null, revision });
       }
       return rewrite(row, {
         action,
@@ -96,23 +105,24 @@ export class SyncQueueRule {
         status: SyncItemStatus.pendente,
         attempts: 0,
         lastError: null,
+        revision,
       });
     });
   }
 
   /**
    * The writes of a send that ended, given the row as it was taken (its id, action and the
-   * payload sent), and the entity's state after them.
+   * revision sent), and the entity's state after them.
    */
   static settle(
     rows: readonly QueueRowView[],
-    sent: Pick<QueueRowView, 'id' | 'action' | 'payloadJson'>,
+    sent: Pick<QueueRowView, 'id' | 'action' | 'revision'>,
     outcome: QueueOutcome,
   ): { writes: QueueWrite[]; state: QueueEntityState } {
     const at = rows.findIndex((row) => row.id === sent.id);
     const row = rows[at];
     if (row === undefined) return { writes: [], state: SyncQueueRule.state(rows) };
-    const changed = row.payloadJson !== sent.payloadJson;
+    const changed = row.revision !== sent.revision;
     const writes: QueueWrite[] = [];
     if (!outcome.accepted) {
       writes.push(
@@ -121,18 +131,19 @@ export class SyncQueueRule {
           : rewrite(row, { status: SyncItemStatus.erro, lastError: outcome.message }),
       );
     } else {
-      const promoted = (open: QueueRowView) =>
-        sent.action === CREATE && open.action === CREATE && outcome.promote ? outcome.promote(open.payloadJson) : {};
-      writes.push(
-        changed
-          ? rewrite(row, { ...promoted(row), status: SyncItemStatus.pendente, attempts: 0, lastError: null })
-          : rewrite(row, { status: SyncItemStatus.sincronizado, lastError: null }),
-      );
+      const promotes = (open: QueueRowView) => sent.action === CREATE && open.action === CREATE && outcome.promote !== undefined;
+      const sentOf = (open: QueueRowView) => rewrite(open, { status: SyncItemStatus.sincronizado, lastError: null });
+      // What is left of a creation's later changes once the creation itself was accepted.
+      const left = (open: QueueRowView, reopened: Partial<QueueRowView>): QueueWrite => {
+        const promoted = promotes(open) ? outcome.promote?.(open.payloadJson) : {};
+        return promoted === null ? sentOf(open) : rewrite(open, { ...promoted, ...reopened });
+      };
+      writes.push(changed ? left(row, { status: SyncItemStatus.pendente, attempts: 0, lastError: null }) : sentOf(row));
       rows.forEach((other, index) => {
         if (other.id === row.id || !isOpen(other)) return;
         // An older open row holds no more than what was just accepted: it must never follow it.
         if (index < at) writes.push(rewrite(other, { status: SyncItemStatus.sincronizado, lastError: null }));
-        else if (sent.action === CREATE && other.action === CREATE && outcome.promote) writes.push(rewrite(other, promoted(other)));
+        else if (promotes(other)) writes.push(left(other, {}));
       });
     }
     return { writes, state: SyncQueueRule.state(applied(rows, writes)) };

@@ -96,7 +96,7 @@ describe('SyncRepository.processPendingItems', () => {
       process: async (item) => {
         sent.push(item.entityLocalId ?? -1);
         if (item.entityLocalId !== 1) return;
-        await (await database.database).execute("UPDATE sync_queue SET payload_json = '{\"id\":1,\"v\":2}' WHERE id = ?", [item.id]);
+        await (await database.database).execute("UPDATE sync_queue SET payload_json = '{\"id\":1,\"v\":2}', revision = revision + 1 WHERE id = ?", [item.id]);
         throw new Error('Erro do servidor (500).');
       },
     });

@@ -101,7 +101,7 @@ export class OrderLocalStore {
     const situacao = textAt(payload, 'situacao') ?? 'pendente';
     const givenNumero = intAt(payload, 'numero_local');
     const givenCodigo = textAt(payload, 'codigo');
-    const lines = orderLines(payload).map(lineValues);
+    const lines = orderLines(payload).map((line) => lineValues(line));
     // A blank key would make every blank order the same order to the back office.
     const uuidLocal = textAt(payload, 'uuid_local')?.trim() || platform().crypto.randomUuidV4();
     const db = await this._connection();
@@ -141,7 +141,7 @@ export class OrderLocalStore {
       ['sync_error', null],
       ['updated_at', now],
     ]);
-    const lines = orderLines(payload).map(lineValues);
+    const lines = orderLines(payload).map((line) => lineValues(line));
     const db = await this._connection();
     await db.transaction(async (tx) => {
       const { changes } = await tx.execute(`UPDATE orders_local SET ${set.sql} WHERE id = ?`, [...set.params, id]);

@@ -1,4 +1,5 @@
 import type { SqlStatement, SqlValue } from '../../../platform/sqlite/sqlite_port';
+import { DatabaseUtils } from '../database_utils';
 import { OrderPayloadException } from './order_payload_exception';
 
 /** An order, or one of its lines, as the order repository or the back office gives it. */
@@ -28,6 +29,39 @@ export function intAt(payload: OrderPayload, key: string): number | null {
   return value === null ? null : Math.trunc(value);
 }
 
+/** How the numbers of a payload are read: strictly for the app's own, leniently for the back office's. */
+export interface NumberReading {
+  real: (payload: OrderPayload, key: string) => number | null;
+  int: (payload: OrderPayload, key: string) => number | null;
+}
+
+const STRICT: NumberReading = { real: realAt, int: intAt };
+
+function unreadable(key: string): OrderPayloadException {
+  return new OrderPayloadException(`Pedido com valor ilegível em "${key}": esperado um número.`, key);
+}
+
+/**
+ * The back office's numbers come as numbers or as texts ("12,50" too); missing or null gives
+ * null, and anything that does not read as a finite number fails the order.
+ */
+export const PULLED_NUMBERS: NumberReading = {
+  real: (payload, key) => {
+    const value = payload[key];
+    if (value === undefined || value === null) return null;
+    const read = typeof value === 'number' || typeof value === 'string' ? DatabaseUtils.asDouble(value) : null;
+    if (read === null || !Number.isFinite(read)) throw unreadable(key);
+    return read;
+  },
+  int: (payload, key) => {
+    const value = payload[key];
+    if (value === undefined || value === null) return null;
+    const read = typeof value === 'number' || typeof value === 'string' ? DatabaseUtils.asInt(value) : null;
+    if (read === null || !Number.isSafeInteger(read)) throw unreadable(key);
+    return read;
+  },
+};
+
 /** The text form of a value: a number becomes its decimal text; missing or null gives null. */
 export function textOf(value: unknown): string | null {
   if (value === undefined || value === null) return null;
@@ -55,7 +89,9 @@ export function promocaoAplicada(value: unknown): number | null {
 }
 
 /** The header columns that a local edit and a pull both take from the payload. */
-export function headerColumns(payload: OrderPayload): Array<readonly [string, SqlValue]> {
+export function headerColumns(payload: OrderPayload, read: NumberReading = STRICT): Array<readonly [string, SqlValue]> {
+  const realAt = read.real;
+  const intAt = read.int;
   return [
     ['customer_name', textAt(payload, 'customer_name') ?? DEFAULT_CUSTOMER_NAME],
     ['cliente_id', intAt(payload, 'cliente_id')],
@@ -92,7 +128,9 @@ export interface OrderLineValues {
 }
 
 /** A line map read into its row values; every key is read, so a bad value fails here. */
-export function lineValues(line: OrderPayload): OrderLineValues {
+export function lineValues(line: OrderPayload, read: NumberReading = STRICT): OrderLineValues {
+  const realAt = read.real;
+  const intAt = read.int;
   return {
     produto_id: intAt(line, 'produto_id'),
     produto_id_mobile: intAt(line, 'produto_id_mobile'),

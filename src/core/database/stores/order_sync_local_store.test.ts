@@ -87,7 +87,15 @@ async function lines(orderId: number): Promise<SqlRow[]> {
   return db.query('SELECT * FROM order_items_local WHERE order_local_id = ? ORDER BY id', [orderId]);
 }
 
-/** The local copy of server order 57 in the given sync state, with one line of its own. */
+/** A queue row of the order, still to send while `status` is not "sincronizado". */
+async function queueRow(target: SqliteDatabase, orderId: number, status = 'pendente'): Promise<void> {
+  await target.execute(
+    "INSERT INTO sync_queue (entity_type, entity_local_id, action, payload_json, status, created_at, updated_at) VALUES ('order', ?, 'update', '{}', ?, 'x', 'x')",
+    [orderId, status],
+  );
+}
+
+/** The local copy of server order 57 in the given sync state, with one line of its own and a queue row in that state. */
 async function localCopy(syncStatus: string): Promise<number> {
   const id = await local.insertLocalOrder(
     { uuid_local: 'pedido-1', customer_name: 'Edição local', items: [{ produto_id: 99, descricao: 'Local' }] },
@@ -98,6 +106,7 @@ async function localCopy(syncStatus: string): Promise<number> {
     syncStatus,
     id,
   ]);
+  await queueRow(db, id, syncStatus);
   return id;
 }
 
@@ -247,10 +256,20 @@ describe('OrderSyncLocalStore.upsertLocalOrderFromApi: a new order', () => {
     expect((await lines(Number((await rows())[0]?.['id'])))[0]?.['total']).toBe(total);
   });
 
+  it('reads numbers sent as texts', async () => {
+    await store.upsertLocalOrderFromApi(
+      pulled({ id: '57', id_vndr: ' 11', total: '12.50', desconto: '1,25', items: [pulledLine({ quantidade: '1,5', produto_id: '10' })] }),
+      USER,
+    );
+    expect(await rows()).toEqual([expect.objectContaining({ id_remoto: 57, id_vndr: 11, total: 12.5, desconto: 1.25 })]);
+    expect(await db.query('SELECT produto_id, quantidade FROM order_items_local')).toEqual([{ produto_id: 10, quantidade: 1.5 }]);
+  });
+
   it.each([
-    { name: 'a text id', fields: { id: '57' } },
-    { name: 'a text under a header number', fields: { id_vndr: '11' } },
-    { name: 'a text under a line number', fields: { items: [pulledLine(), pulledLine({ quantidade: '1,5' })] } },
+    { name: 'a text id that is not a whole number', fields: { id: '57.5' } },
+    { name: 'an object under a header number', fields: { id_vndr: { id: 11 } } },
+    { name: 'a word under a line number', fields: { items: [pulledLine(), pulledLine({ quantidade: 'um' })] } },
+    { name: 'a total too large for a number', fields: { total: '1e309' } },
   ])('fails on $name and stores nothing', async ({ fields }) => {
     await expect(store.upsertLocalOrderFromApi(pulled(fields), USER)).rejects.toThrow(OrderPayloadException);
     expect(await rows()).toEqual([]);
@@ -291,11 +310,29 @@ describe('OrderSyncLocalStore.upsertLocalOrderFromApi: an order already on the d
     expect((await lines(id)).map((row) => row['produto_id'])).toEqual([10]);
   });
 
-  it('does not fail on a create whose reply was lost: the copy is found by its key and left waiting', async () => {
+  it('does not fail on a create whose reply was lost: the copy is found by its key, left waiting and given for linking', async () => {
     const id = await local.insertLocalOrder({ uuid_local: 'app-uuid', customer_name: 'Edição local' }, TENANT, USER);
     await db.execute("UPDATE orders_local SET sync_status = 'erro' WHERE id = ?", [id]);
-    await store.upsertLocalOrderFromApi(pulled({ uuid_local: 'app-uuid' }), USER);
+    await queueRow(db, id, 'erro');
+    const links = await store.upsertLocalOrderFromApi(pulled({ uuid_local: 'app-uuid' }), USER);
     expect(await rows()).toEqual([expect.objectContaining({ id, id_remoto: null, customer_name: 'Edição local', sync_status: 'erro' })]);
+    expect(links).toEqual([{ localId: id, order: expect.objectContaining({ id: 57, uuid_local: 'app-uuid' }) }]);
+  });
+
+  it('takes the server copy of an order that shows waiting but has no row left to send', async () => {
+    const id = await localCopy('sincronizado');
+    await db.execute("UPDATE orders_local SET sync_status = 'pendente' WHERE id = ?", [id]);
+    await store.upsertLocalOrderFromApi(pulled(), USER);
+    expect(await header(id)).toMatchObject({ customer_name: 'Supermercado Estrela', sync_status: 'sincronizado' });
+  });
+
+  it('stores a second back-office order of one key under a key of its own', async () => {
+    const id = await localCopy('sincronizado');
+    await store.upsertLocalOrderFromApi(pulled({ id: 58, uuid_local: 'pedido-1' }), USER);
+    expect((await rows()).map((row) => [row['id'], row['id_remoto'], row['uuid_local']])).toEqual([
+      [id, 57, 'pedido-1'],
+      [id + 1, 58, 'REMOTE-58'],
+    ]);
   });
 
   it("fills a promotional line's normal price and end from the order's previous line of that product and unit", async () => {
@@ -639,7 +676,9 @@ describe('OrderSyncLocalStore.upsertLocalOrdersFromApi', () => {
     );
     await sync.upsertLocalOrderFromApi({ id: 2, tenant_id: 1, customer_name: 'Antes' }, 9);
     await target.execute("UPDATE orders_local SET sync_status = 'pendente' WHERE id_remoto = 2");
-    await orders.insertLocalOrder({ uuid_local: 'a3f1c2d4-1111-4111-8111-00000000000a', customer_name: 'Sem resposta', codigo: 'PD-1' }, 1, 9);
+    await queueRow(target, 2);
+    const lost = await orders.insertLocalOrder({ uuid_local: 'a3f1c2d4-1111-4111-8111-00000000000a', customer_name: 'Sem resposta', codigo: 'PD-1' }, 1, 9);
+    await queueRow(target, lost, 'erro');
     await sync.upsertLocalOrderFromApi({ id: 7, tenant_id: 2 }, 9);
     return sync;
   }

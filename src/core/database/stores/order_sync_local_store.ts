@@ -7,13 +7,12 @@ import { SYNC_MAX_ATTEMPTS } from './sync_local_store';
 import {
   assignments,
   headerColumns,
-  intAt,
   isJsonObject,
   lineInserts,
   lineInsertsByOrderKey,
   lineValues,
   orderLines,
-  realAt,
+  PULLED_NUMBERS,
   scopeConditions,
   textAt,
   textOf,
@@ -36,8 +35,18 @@ export interface ServerOrderTotals {
   descontoLocal?: number | null;
 }
 
-/** A local change that has not reached the back office yet; a pull must not replace it. */
-const WAITING_STATUSES: ReadonlySet<string> = new Set(['pendente', 'processando', 'erro']);
+/**
+ * A pulled order of the back office that a local order waiting to be sent holds the key of: a
+ * create whose reply never arrived, or whose reply could not be recorded.
+ */
+export interface PulledLink {
+  localId: number;
+  order: OrderPayload;
+}
+
+/** Queue rows that still have to reach the back office: a pull must not replace their order. */
+const OPEN_ROWS = `SELECT 1 FROM sync_queue q WHERE q.entity_type = 'order' AND q.entity_local_id = orders_local.id
+  AND q.status IN ('pendente', 'processando', 'erro')`;
 
 interface PreviousPrices {
   preco_normal_app: number | null;
@@ -62,8 +71,8 @@ function previousLineKey(produtoId: SqlValue | undefined, unit: SqlValue | undef
 }
 
 function pulledLine(line: OrderPayload): OrderLineValues {
-  const values = lineValues(line);
-  values.total = realAt(line, 'total') ?? realAt(line, 'subtotal') ?? 0;
+  const values = lineValues(line, PULLED_NUMBERS);
+  values.total = PULLED_NUMBERS.real(line, 'total') ?? PULLED_NUMBERS.real(line, 'subtotal') ?? 0;
   return values;
 }
 
@@ -84,10 +93,15 @@ export class OrderSyncLocalStore {
   constructor(private readonly _connection: ConnectionSource) {}
 
   /**
-   * Stores one order of the back office with its lines. A local copy whose change still waits
-   * ("pendente", "processando" or "erro") is left whole: the user's change is sent, not lost.
+   * Stores one order of the back office with its lines. A local copy with a queue row still to
+   * send is left whole: the user's change is sent, not lost. Numbers may come as texts; a value
+   * that does not read fails the order with `OrderPayloadException`.
    */
-  upsertLocalOrderFromApi(data: OrderPayload, userId: number | null = null, currentTenantId: number | null = null): Promise<void> {
+  upsertLocalOrderFromApi(
+    data: OrderPayload,
+    userId: number | null = null,
+    currentTenantId: number | null = null,
+  ): Promise<PulledLink[]> {
     return this.upsertLocalOrdersFromApi([data], userId, currentTenantId);
   }
 
@@ -96,37 +110,41 @@ export class OrderSyncLocalStore {
    * transaction and four round trips: the local copies and taken keys of the whole page are read
    * in one query, the earlier lines of the rewritten orders in another, and every header and
    * line is written in one batch. A page that names one order twice is stored order by order.
+   * Gives the orders a waiting local order holds the key of, for the caller to link.
    */
   async upsertLocalOrdersFromApi(
     page: readonly OrderPayload[],
     userId: number | null = null,
     currentTenantId: number | null = null,
-  ): Promise<void> {
+  ): Promise<PulledLink[]> {
     const time = now();
     const orders = page.flatMap((data) => pulledOrder(data, userId, currentTenantId, time) ?? []);
-    if (orders.length === 0) return;
+    if (orders.length === 0) return [];
     const keys = orders.map((order) => `${order.tenantId}|${order.idRemoto}`);
     const uuids = orders.flatMap((order) => order.givenUuid ?? []);
     if (new Set(keys).size !== keys.length || new Set(uuids).size !== uuids.length) {
-      for (const data of page) await this.upsertLocalOrdersFromApi([data], userId, currentTenantId);
-      return;
+      const links: PulledLink[] = [];
+      for (const data of page) links.push(...(await this.upsertLocalOrdersFromApi([data], userId, currentTenantId)));
+      return links;
     }
     const db = await this._connection();
-    await db.transaction(async (tx) => {
+    return db.transaction(async (tx) => {
       const { copies, taken } = await readLocalCopies(tx, orders);
-      const rewritten = new Set(
-        orders.filter((order) => {
-          const copy = copies.get(order);
-          return copy !== undefined && !WAITING_STATUSES.has(String(copy['sync_status'] ?? 'sincronizado'));
-        }),
-      );
+      const links: PulledLink[] = [];
+      const rewritten = new Set(orders.filter((order) => copies.get(order)?.['waiting'] === 0));
+      for (const order of orders) {
+        const copy = copies.get(order);
+        if (copy?.['waiting'] === 1 && copy['id_remoto'] === null) links.push({ localId: Number(copy['id']), order: order.data });
+      }
       const previous = await previousPricesOf(tx, [...rewritten].map((order) => Number(copies.get(order)?.['id'])));
       const writes: SqlStatement[] = [];
       for (const order of orders) {
         const copy = copies.get(order);
         if (copy === undefined) {
           const plain = `REMOTE-${order.idRemoto}`;
-          const uuidLocal = order.givenUuid ?? (taken.has(plain) ? `REMOTE-${order.tenantId ?? 0}-${order.idRemoto}` : plain);
+          const own = order.givenUuid !== null && !taken.has(order.givenUuid) ? order.givenUuid : null;
+          // A key another local order holds already (the back office made a second order of one create) gives way.
+          const uuidLocal = own ?? (taken.has(plain) ? `REMOTE-${order.tenantId ?? 0}-${order.idRemoto}` : plain);
           // Taken from here on, as an order stored before the next one would have taken it.
           taken.add(uuidLocal);
           writes.push(newOrderInsert(order, uuidLocal));
@@ -139,7 +157,18 @@ export class OrderSyncLocalStore {
         }
       }
       await tx.batch(writes);
+      return links;
     });
+  }
+
+  /** The local order of the tenant that holds the server id, or null. */
+  async findLocalOrderIdByRemoteId(idRemoto: number, tenantId: number | null = null): Promise<number | null> {
+    const db = await this._connection();
+    const [row] = await db.query('SELECT id FROM orders_local WHERE id_remoto = ? AND tenant_id IS ? ORDER BY id LIMIT 1', [
+      idRemoto,
+      tenantId,
+    ]);
+    return row === undefined ? null : Number(row['id']);
   }
 
   /** A create accepted: a reply without a code keeps the local one, which is never NULL. */
@@ -297,6 +326,7 @@ export class OrderSyncLocalStore {
 
 /** A pulled order read whole before anything is written; null without a server id. */
 interface PulledOrder {
+  data: OrderPayload;
   idRemoto: number;
   tenantId: number | null;
   givenUuid: string | null;
@@ -325,25 +355,26 @@ const PULLED_INSERT_SQL = `INSERT INTO orders_local (uuid_local, ${PULLED_COLUMN
 const PULLED_UPDATE_SQL = `UPDATE orders_local SET ${PULLED_COLUMNS.map((column) => `${column} = ?`).join(', ')} WHERE id = ?`;
 
 function pulledOrder(data: OrderPayload, userId: number | null, currentTenantId: number | null, time: string): PulledOrder | null {
-  const idRemoto = intAt(data, 'id');
+  const idRemoto = PULLED_NUMBERS.int(data, 'id');
   if (idRemoto === null) return null;
   // An order without its tenant is the signed-in tenant's: found and stored under it, never under none.
-  const tenantId = intAt(data, 'tenant_id') ?? currentTenantId;
+  const tenantId = PULLED_NUMBERS.int(data, 'tenant_id') ?? currentTenantId;
   const createdAt = storedTime(data['created_at']) ?? time;
   const values: SqlValue[] = [
     idRemoto,
     tenantId,
     userId,
     textAt(data, 'codigo') ?? `PD-${idRemoto}`,
-    ...headerColumns(data).map(([, value]) => value),
+    ...headerColumns(data, PULLED_NUMBERS).map(([, value]) => value),
     textAt(data, 'situacao') ?? 'pendente',
     textAt(data, 'sit_sinc') ?? 'P',
-    intAt(data, 'id_externo'),
+    PULLED_NUMBERS.int(data, 'id_externo'),
     'sincronizado',
     null,
     storedTime(data['updated_at']) ?? createdAt,
   ];
   return {
+    data,
     idRemoto,
     tenantId,
     givenUuid: textAt(data, 'uuid_local')?.trim() || null,
@@ -365,12 +396,13 @@ function orderRewrite(order: PulledOrder, orderId: number): SqlStatement[] {
   ];
 }
 
-/** Orders read per query: three lists of them and the tenant twice, within one statement's parameters. */
-const READ_CHUNK = Math.floor((MAX_STATEMENT_PARAMS - 2) / 3);
+/** Orders read per query: four lists of them and the tenant twice, within one statement's parameters. */
+const READ_CHUNK = Math.floor((MAX_STATEMENT_PARAMS - 2) / 4);
 
 /**
  * The local copy of each order, by server id within its tenant (the first row of that id),
- * else a lost reply's create by its key; and which "REMOTE-" keys some row already holds.
+ * else a lost reply's create by its key, each with `waiting` 1 while a queue row of it is still
+ * to send; and which of the page's keys, given or "REMOTE-", some row already holds.
  */
 async function readLocalCopies(
   tx: SqlExecutor,
@@ -389,15 +421,16 @@ async function readLocalCopies(
       const chunk = group.slice(start, start + READ_CHUNK);
       const ids = chunk.map((order) => order.idRemoto);
       const keys = chunk.flatMap((order) => order.givenUuid ?? []);
-      const remote = chunk.flatMap((order) => (order.givenUuid === null ? [`REMOTE-${order.idRemoto}`] : []));
+      const remote = chunk.map((order) => `REMOTE-${order.idRemoto}`);
       // A create whose reply never arrived has no server id yet; its key is the order's own.
       const rows = await tx.query(
-        `SELECT 0 AS kind, id, id_remoto, uuid_local, sync_status FROM orders_local
+        `SELECT 0 AS kind, id, id_remoto, uuid_local, EXISTS (${OPEN_ROWS}) AS waiting FROM orders_local
             WHERE tenant_id IS ? AND id_remoto IN (${placeholders(ids.length)})
-          UNION ALL SELECT 1, id, id_remoto, uuid_local, sync_status FROM orders_local
+          UNION ALL SELECT 1, id, id_remoto, uuid_local, EXISTS (${OPEN_ROWS}) FROM orders_local
             WHERE tenant_id IS ? AND id_remoto IS NULL AND uuid_local IN (${placeholders(keys.length)})
-          UNION ALL SELECT 2, NULL, NULL, uuid_local, NULL FROM orders_local WHERE uuid_local IN (${placeholders(remote.length)})`,
-        [tenantId, ...ids, tenantId, ...keys, ...remote],
+          UNION ALL SELECT 2, NULL, NULL, uuid_local, NULL FROM orders_local
+            WHERE uuid_local IN (${placeholders(keys.length + remote.length)})`,
+        [tenantId, ...ids, tenantId, ...keys, ...keys, ...remote],
       );
       const byServerId = new Map<number, SqlRow>();
       const byKey = new Map<string, SqlRow>();

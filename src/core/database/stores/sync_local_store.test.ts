@@ -215,6 +215,8 @@ describe('SyncLocalStore: the life of a queue row', () => {
         last_error: null,
         created_at: '2024-05-31T14:03:07.120',
         updated_at: '2024-05-31T14:03:07.120',
+        revision: 0,
+        outcome_json: null,
       },
     ]);
   });

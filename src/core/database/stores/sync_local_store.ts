@@ -51,6 +51,7 @@ export interface SyncQueueRowValues {
   status: string;
   attempts: number;
   lastError: string | null;
+  revision: number;
 }
 
 export interface SyncCursor {
@@ -161,10 +162,10 @@ export class SyncLocalStore {
     return row ?? null;
   }
 
-  /** A row's payload replaced whatever its status; its place in the queue stays. */
-  async replaceSyncQueuePayload(id: number, payloadJson: string): Promise<void> {
+  /** What the back office did with the row's send while the device could not record it; null clears it. */
+  async setSyncQueueOutcome(id: number, outcomeJson: string | null): Promise<void> {
     const db = await this._connection();
-    await db.execute('UPDATE sync_queue SET payload_json = ?, updated_at = ? WHERE id = ?', [payloadJson, now(), id]);
+    await db.execute('UPDATE sync_queue SET outcome_json = ?, updated_at = ? WHERE id = ?', [outcomeJson, now(), id]);
   }
 
   /** Matching rows, oldest first (`created_at`, then `id`). */
@@ -274,7 +275,7 @@ export class SyncLocalStore {
     const actionSql = replacedActions ? ` AND action IN (${placeholders(replacedActions.length)})` : '';
     const { changes } = await db.execute(
       `UPDATE sync_queue SET action = ?, payload_json = ?, status = 'pendente', attempts = 0, last_error = NULL,
-        updated_at = ?
+        revision = revision + 1, updated_at = ?
         WHERE entity_type = ? AND entity_local_id = ? AND status IN (?, ?)${actionSql}`,
       [action, payloadJson, now(), entityType, entityLocalId, 'pendente', 'erro', ...(replacedActions ?? [])],
     );
@@ -285,9 +286,9 @@ export class SyncLocalStore {
   async rewriteSyncQueueRow(values: SyncQueueRowValues): Promise<void> {
     const db = await this._connection();
     await db.execute(
-      `UPDATE sync_queue SET action = ?, payload_json = ?, status = ?, attempts = ?, last_error = ?, updated_at = ?
-        WHERE id = ?`,
-      [values.action, values.payloadJson, values.status, values.attempts, values.lastError, now(), values.id],
+      `UPDATE sync_queue SET action = ?, payload_json = ?, status = ?, attempts = ?, last_error = ?, revision = ?,
+        updated_at = ? WHERE id = ?`,
+      [values.action, values.payloadJson, values.status, values.attempts, values.lastError, values.revision, now(), values.id],
     );
   }
 

@@ -1,4 +1,4 @@
-// The version-26 layout written out on its own, apart from the bootstrap, so the tests compare
+// The version-27 layout written out on its own, apart from the bootstrap, so the tests compare
 // the file against the stored format rather than against the code that made it.
 
 export interface ExpectedTable {
@@ -173,6 +173,8 @@ export const EXPECTED_TABLES: readonly ExpectedTable[] = [
       'last_error TEXT',
       'created_at TEXT NOT NULL',
       'updated_at TEXT NOT NULL',
+      'revision INTEGER NOT NULL DEFAULT 0',
+      'outcome_json TEXT',
     ],
     constraints: [],
   },
@@ -319,7 +321,7 @@ export function splitColumn(line: string): { name: string; declaration: string }
   return { name: line.slice(0, space), declaration: line.slice(space + 1) };
 }
 
-/** The declaration of one column of the version-26 layout. */
+/** The declaration of one column of the version-27 layout. */
 export function declarationOf(table: string, column: string): string {
   const line = expectedTable(table).columns.find((candidate) => splitColumn(candidate).name === column);
   if (!line) throw new Error(`Unknown column: ${table}.${column}`);

@@ -27,7 +27,7 @@ const HISTORY: ReadonlyArray<readonly [number, readonly string[]]> = [
         'condicoes_pagamento',
         without('condicoes_pagamento', 'acrescimo_percentual', 'desconto_percentual', 'qtd_parcelas_tarifadas'),
       ),
-      create('sync_queue', columnsOf('sync_queue')),
+      create('sync_queue', without('sync_queue', 'revision', 'outcome_json')),
       create('clients_local', [
         'id',
         'uuid_local',
@@ -172,6 +172,7 @@ const HISTORY: ReadonlyArray<readonly [number, readonly string[]]> = [
       'CREATE INDEX idx_image_download_queue_due ON image_download_queue (tenant_id, status, next_attempt_at)',
     ],
   ],
+  [26, add('image_download_queue', 'bytes')],
 ];
 
 const T = '2024-03-10T09:15:00.000';

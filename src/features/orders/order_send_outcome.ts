@@ -1,0 +1,42 @@
+import { JsonReader } from '../../core/records/json_reader';
+import type { OrderPayloadJson } from './order_payload';
+
+/**
+ * What the back office did with a create that the device could not finish recording, kept on
+ * its queue row with the revision that was sent: its accepted reply (recording it failed), or
+ * nothing known (no reply, a time-out, a reply that could not be read). A change saved later
+ * counts the row's revision up, so the kept outcome tells what of the row was sent.
+ */
+export type OrderSendOutcome =
+  | { readonly revision: number; readonly reply: OrderPayloadJson }
+  | { readonly revision: number; readonly unknown: true };
+
+export function keptReplyOutcome(revision: number, reply: OrderPayloadJson): string {
+  return JSON.stringify({ revision, reply });
+}
+
+export function unknownOutcome(revision: number): string {
+  return JSON.stringify({ revision, unknown: true });
+}
+
+/** The kept outcome of a row; null when there is none or it cannot be read. */
+export function readSendOutcome(json: string | null): OrderSendOutcome | null {
+  if (json === null) return null;
+  let decoded: unknown;
+  try {
+    decoded = JSON.parse(json);
+  } catch {
+    return null;
+  }
+  if (!JsonReader.isObject(decoded) || typeof decoded['revision'] !== 'number') return null;
+  const revision = decoded['revision'];
+  const reply = decoded['reply'];
+  if (JsonReader.isObject(reply)) return { revision, reply };
+  return decoded['unknown'] === true ? { revision, unknown: true } : null;
+}
+
+/** Whether the create's last send may have reached the back office without the device knowing. */
+export function awaitsLookup(json: string | null): boolean {
+  const outcome = readSendOutcome(json);
+  return outcome !== null && 'unknown' in outcome;
+}
