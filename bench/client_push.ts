@@ -1,7 +1,9 @@
 // The client push to the stand-in back office through the client repository, as a sync run does
-// it: 1,000 clients saved on the device, then sent, one request per client. The exported
-// functions import nothing of Node, so the browser bench page runs them on its own opener.
+// it: 1,000 clients saved on the device, then sent, one request per client; three such pushes
+// into one database, the median printed. The exported functions import nothing of Node, so the
+// browser bench page runs them on its own opener.
 import { demoToken } from './demo_login';
+import { median } from './list_timing_report';
 import { ApiClient } from '../src/core/api_client';
 import { AppDatabase } from '../src/core/database/app_database';
 import { LocalStore } from '../src/core/database/local_store';
@@ -11,15 +13,18 @@ import { SyncRepository } from '../src/features/sync/sync_repository';
 import type { SqliteOpener } from '../src/platform/sqlite/sqlite_port';
 
 export const PUSHED_CLIENTS = 1_000;
+/** Pushes per run, for a steadier median on a busy machine. */
+export const PUSH_ROUNDS = 3;
 /** The pushes of the issue's goal, in items per second. */
 export const PUSH_GOAL_PER_SECOND = 150;
 const TENANT = 1;
 const USER = 1;
 
 export interface ClientPushFigures {
-  pushed: number;
+  /** Items each push handled. */
+  pushed: number[];
   synced: number;
-  pushMs: number;
+  pushMs: number[];
 }
 
 /** A valid CPF no seeded client holds (their bases start at 100000000). */
@@ -75,10 +80,14 @@ export async function measureClientPush(openSqlite: SqliteOpener, apiBaseUrl: st
   const repository = new ClientRepository(new ApiClient(apiBaseUrl).httpClient, database, new SyncRepository(new LocalStore(database)));
   const db = await database.database;
   try {
-    for (let n = 1; n <= PUSHED_CLIENTS; n += 1) await repository.createClientOffline(input(n));
-    const start = performance.now();
-    const pushed = await repository.syncPendingClients({ onProgress: () => undefined, shouldCancel: () => false, syncRunId: 'bench', token });
-    const pushMs = performance.now() - start;
+    const pushed: number[] = [];
+    const pushMs: number[] = [];
+    for (let round = 0; round < PUSH_ROUNDS; round += 1) {
+      for (let n = 1; n <= PUSHED_CLIENTS; n += 1) await repository.createClientOffline(input(round * PUSHED_CLIENTS + n));
+      const start = performance.now();
+      pushed.push(await repository.syncPendingClients({ onProgress: () => undefined, shouldCancel: () => false, syncRunId: 'bench', token }));
+      pushMs.push(performance.now() - start);
+    }
     const [synced] = await db.query("SELECT COUNT(*) AS n FROM clients_local WHERE sync_status = 'sincronizado'");
     return { pushed, synced: Number(synced?.['n'] ?? 0), pushMs };
   } finally {
@@ -86,15 +95,22 @@ export async function measureClientPush(openSqlite: SqliteOpener, apiBaseUrl: st
   }
 }
 
-/** One push figure beside its goal. */
-export function pushLine(what: string, count: number, ms: number, unit: string): string {
-  const rate = Math.round(count / (ms / 1000));
-  return `${what}: ${rate.toLocaleString('en-US')} ${unit}/s (${(ms / 1000).toFixed(2)} s), goal >= ${PUSH_GOAL_PER_SECOND} ${unit}/s`;
+/** The median rate of the pushes beside its goal, with the range. */
+export function pushLine(what: string, counts: readonly number[], ms: readonly number[], unit: string): string {
+  const rates = counts.map((count, i) => count / (ms[i]! / 1000));
+  const rate = (value: number) => Math.round(value).toLocaleString('en-US');
+  return (
+    `${what}, median of ${rates.length}: ${rate(median(rates))} ${unit}/s ` +
+    `(${rate(Math.min(...rates))}-${rate(Math.max(...rates))}), goal >= ${PUSH_GOAL_PER_SECOND} ${unit}/s`
+  );
 }
 
 export function clientPushLines(figures: ClientPushFigures, where: string): string[] {
-  if (figures.synced !== PUSHED_CLIENTS) throw new Error(`esperados ${PUSHED_CLIENTS} clientes enviados, ${figures.synced} sincronizados`);
-  return [pushLine(`client push ${where} (${figures.pushed.toLocaleString('en-US')} new clients)`, figures.pushed, figures.pushMs, 'clients')];
+  const expected = PUSHED_CLIENTS * PUSH_ROUNDS;
+  if (figures.synced !== expected || figures.pushed.some((n) => n !== PUSHED_CLIENTS)) {
+    throw new Error(`esperados ${expected} clientes enviados, ${figures.synced} sincronizados`);
+  }
+  return [pushLine(`client push ${where} (${PUSHED_CLIENTS.toLocaleString('en-US')} new clients a push)`, figures.pushed, figures.pushMs, 'clients')];
 }
 
 async function main(): Promise<void> {
