@@ -27,8 +27,8 @@ export default tseslint.config(
     rules: { 'kovi/layer-imports': 'error', 'kovi/screen-imports': 'error' },
   },
   {
-    // Tests and tools may drive the stand-in; the app itself never imports it.
-    files: ['backoffice/**', 'e2e/**', 'bench/**', 'scripts/**', 'dev/**', 'src/**/*.test.{ts,tsx}'],
+    // Tests, their helpers and tools may drive the stand-in; the app itself never imports it.
+    files: ['backoffice/**', 'e2e/**', 'bench/**', 'scripts/**', 'dev/**', 'src/**/*.test.{ts,tsx}', 'src/**/testing/**'],
     rules: { 'no-restricted-imports': 'off' },
   },
 );

@@ -143,7 +143,10 @@ export class OrderPull {
   /** The queue rows of the user's orders whose create may have reached the back office unheard. */
   private async _awaitingLookups(): Promise<number[]> {
     const ids = await this._database.listLocalOrderIdsForCurrentUser();
-    const rows = await this._database.listSyncQueueFiltered({ entityLocalIds: ids, entityType: 'order', status: '' });
+    const rows = [];
+    for (const status of ['pendente', 'erro']) {
+      rows.push(...(await this._database.listSyncQueueFiltered({ entityLocalIds: ids, entityType: 'order', status })));
+    }
     return rows.filter((row) => awaitsLookup(typeof row['outcome_json'] === 'string' ? row['outcome_json'] : null)).map((row) => Number(row['id']));
   }
 

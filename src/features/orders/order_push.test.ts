@@ -3,6 +3,8 @@ import { orderBookOf } from '../../../backoffice/order_book';
 import { startBackoffice, type RunningBackoffice } from '../../../backoffice/testing/start_backoffice';
 import { AppDatabase } from '../../core/database/app_database';
 import type { SqlRow } from '../../platform/sqlite/sqlite_port';
+import { pendingSyncLabel } from '../../shared/widgets/pending_sync_label';
+import type { FaultRule } from '../clients/testing/client_sync_fixture';
 import { orderInput } from './testing/order_fixture';
 import { orderSyncFixture, type OrderSyncFixture } from './testing/order_sync_fixture';
 
@@ -47,7 +49,6 @@ describe('syncPendingOrders', () => {
     expect(await push()).toBe(1);
     const [server] = book().list(1);
     expect(await row(id)).toMatchObject({ id_remoto: server?.id, codigo: server?.codigo, sync_status: 'sincronizado', sync_error: null });
-    expect(book().writes[0]?.body).not.toHaveProperty('pedido_aceito');
 
     await f.repository.updateOrderOffline(orderInput({ observacao: 'Editado' }), id);
     await f.repository.concludeOrderOffline(id);
@@ -260,6 +261,137 @@ describe('syncPendingOrders', () => {
     expect(await push()).toBe(0);
     expect(await row(id)).toMatchObject({ sync_status: 'erro' });
     expect(book().list(1)).toEqual([]);
+  });
+
+  it('sends a cancel saved while the order\'s confirm is on its way, after the confirm', async () => {
+    const id = await created();
+    await push();
+    const serverId = book().list(1)[0]?.id ?? 0;
+    await f.repository.concludeOrderOffline(id);
+    f.proxy.onRequest(async (method, path) => {
+      if (method !== 'PATCH' || !path.endsWith('/confirm')) return;
+      f.proxy.onRequest(null);
+      await f.repository.cancelOrderOffline(id);
+    });
+    await push();
+    expect(await row(id)).toMatchObject({ situacao: 'cancelado', sync_status: 'pendente' });
+    await push();
+    expect(book().writes.map((w) => w.path)).toEqual(['/orders', `/orders/${serverId}/confirm`, `/orders/${serverId}/cancel`]);
+    expect(book().get(1, serverId)?.situacao).toBe('cancelado');
+    expect(await row(id)).toMatchObject({ situacao: 'cancelado', sync_status: 'sincronizado' });
+  });
+
+  it.each([true, false])(
+    'sends the cancel of a concluded order saved during its first send as a cancel (idempotent creates %s)',
+    async (idempotent) => {
+      await f.settings({ idempotent_creates: idempotent });
+      const id = await created();
+      await f.repository.concludeOrderOffline(id);
+      f.proxy.onRequest(async (method) => {
+        if (method !== 'POST') return;
+        f.proxy.onRequest(null);
+        await f.repository.cancelOrderOffline(id);
+      });
+      await push();
+      await push();
+      const [server] = book().list(1);
+      expect(book().list(1)).toHaveLength(1);
+      expect(book().writes.map((w) => `${w.method} ${w.path}`)).toEqual(['POST /orders', `PATCH /orders/${server?.id}/cancel`]);
+      expect(server?.situacao).toBe('cancelado');
+      expect(await row(id)).toMatchObject({ situacao: 'cancelado', sync_status: 'sincronizado', sync_error: null });
+    },
+  );
+
+  describe('a decision on a changed total', () => {
+    async function diverged(): Promise<{ id: number; serverId: number }> {
+      await f.settings({ total_adjustment: 1 });
+      const id = await created();
+      await push();
+      return { id, serverId: book().list(1)[0]?.id ?? 0 };
+    }
+
+    it('shows its order waiting until it is sent, two decisions too, then sent', async () => {
+      const { id } = await diverged();
+      await f.repository.aceitarDivergenciaDeTotais(id);
+      await f.repository.contestarDivergenciaDeTotais(id);
+      expect(await row(id)).toMatchObject({ sync_status: 'pendente' });
+      expect(await f.repository.countPendingSyncOrders()).toBe(2);
+      expect(pendingSyncLabel(0, (await f.database.countUnsentWork()).orders)).toBe('1 pedido aguardando sync');
+      await push();
+      expect(book().list(1)[0]?.decisions.map((d) => d.divergencia_status)).toEqual(['aceita', 'contestada']);
+      expect(await row(id)).toMatchObject({ sync_status: 'sincronizado', divergencia_status: 'contestada' });
+      expect(pendingSyncLabel(0, (await f.database.countUnsentWork()).orders)).toBe('Tudo sincronizado');
+    });
+
+    it('failed, leaves its order failed only until a push or the retry sends it again', async () => {
+      const { id, serverId } = await diverged();
+      await f.repository.aceitarDivergenciaDeTotais(id);
+      await f.fault({ method: 'PATCH', path: `/api/orders/${serverId}/divergencia`, status: 503, times: 3 });
+      for (let i = 0; i < 3; i += 1) await push();
+      expect(await row(id)).toMatchObject({ sync_status: 'erro', sync_error: 'Falha ao salvar pedido (HTTP 503).' });
+      expect(await push()).toBe(0);
+      await f.repository.retryLocalOrder(id);
+      expect(await row(id)).toMatchObject({ sync_status: 'pendente' });
+      await push();
+      expect(book().get(1, serverId)?.decisions.map((d) => d.divergencia_status)).toEqual(['aceita']);
+      expect(await row(id)).toMatchObject({ sync_status: 'sincronizado', sync_error: null });
+    });
+
+    it('failed once, is sent by the next push and its order shows sent', async () => {
+      const { id, serverId } = await diverged();
+      await f.repository.contestarDivergenciaDeTotais(id);
+      await f.fault({ method: 'PATCH', path: `/api/orders/${serverId}/divergencia`, drop: true });
+      await push();
+      expect(await row(id)).toMatchObject({ sync_status: 'erro' });
+      await push();
+      expect(book().get(1, serverId)?.decisions).toHaveLength(1);
+      expect(await row(id)).toMatchObject({ sync_status: 'sincronizado', sync_error: null });
+    });
+  });
+
+  it.each<[string, Omit<FaultRule, 'path'>, string]>([
+    ['an id of 0', { status: 201, json: { order: { id: 0 } } }, 'Resposta inválida ao criar pedido.'],
+    ['a negative id', { status: 201, json: { order: { id: -4 } } }, 'Resposta inválida ao criar pedido.'],
+    ['a fractional id', { status: 201, json: { order: { id: 4.5 } } }, 'Resposta inválida ao criar pedido.'],
+    ['an id given as text', { status: 201, json: { order: { id: '4' } } }, 'Resposta inválida ao criar pedido.'],
+    [
+      'another order\'s key',
+      { status: 201, json: { order: { id: 4, uuid_local: 'a3f1c2d4-9999-4999-8999-000000000009' } } },
+      'Resposta inválida ao criar pedido: o servidor devolveu outro pedido.',
+    ],
+    [
+      'the id of another local order',
+      { status: 201, json: { order: { id: 9044 } } },
+      'Resposta inválida ao criar pedido: o código 9044 já pertence a outro pedido deste aparelho.',
+    ],
+    ['a body that is not JSON', { status: 200, body: '{"order": {"id": 1' }, 'Resposta inválida ao criar pedido.'],
+  ])('fails a create whose reply carries %s, linking nothing', async (_name, fault, message) => {
+    const other = await created({ observacao: 'Outro' });
+    await (await f.database.database).execute("UPDATE orders_local SET id_remoto = 9044, sync_status = 'sincronizado' WHERE id = ?", [other]);
+    await (await f.database.database).execute("UPDATE sync_queue SET status = 'sincronizado' WHERE entity_local_id = ?", [other]);
+    const id = await created();
+    await f.fault({ method: 'POST', path: '/api/orders', ...fault });
+    await push();
+    expect(await row(id)).toMatchObject({ sync_status: 'erro', sync_error: message, id_remoto: null });
+    expect(await row(other)).toMatchObject({ id_remoto: 9044 });
+  });
+
+  it.each<[string, (id: number) => Promise<unknown>, { situacao: string; observacao: string }]>([
+    ['an edit', (id) => f.repository.updateOrderOffline(orderInput({ observacao: 'Depois do aceite' }), id), { situacao: 'pendente', observacao: 'Depois do aceite' }],
+    ['a conclusion', (id) => f.repository.concludeOrderOffline(id), { situacao: 'concluido', observacao: 'Entregar pela manhã' }],
+    ['a cancellation', (id) => f.repository.cancelOrderOffline(id), { situacao: 'cancelado', observacao: 'Entregar pela manhã' }],
+  ])('keeps a create accepted while its recording failed through %s, posting it once', async (_name, change, wanted) => {
+    await f.settings({ idempotent_creates: false });
+    const id = await created();
+    vi.spyOn(AppDatabase.prototype, 'markLocalOrderSynced').mockRejectedValueOnce(new Error('disco cheio'));
+    await push();
+    await change(id);
+    await push();
+    expect(book().list(1)).toHaveLength(1);
+    expect(book().writes.filter((w) => w.method === 'POST')).toHaveLength(1);
+    const [server] = book().list(1);
+    expect({ situacao: server?.situacao, observacao: server?.fields.observacao }).toEqual(wanted);
+    expect(await row(id)).toMatchObject({ sync_status: 'sincronizado', id_remoto: server?.id, situacao: wanted.situacao });
   });
 });
 

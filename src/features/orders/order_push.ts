@@ -5,7 +5,6 @@ import { SyncItemStatus } from '../sync/sync_item_status';
 import { SyncQueueItem } from '../sync/sync_queue_item';
 import { SyncQueueLane } from '../sync/sync_queue_lane';
 import { PUSH_IN_FLIGHT, sendByEntity } from '../sync/sync_entity_lanes';
-import type { QueueEntityState } from '../sync/sync_queue_rule';
 import type { SyncRepository } from '../sync/sync_repository';
 import { OrderException } from './order_exception';
 import type { OrderPayloadJson } from './order_payload';
@@ -107,6 +106,7 @@ export class OrderPush {
     const base = { sync_run_id: syncRunId };
     logOrderSync('push', 'orders_push_started', base);
     const ids = await this._database.listLocalOrderIdsForCurrentUser();
+    await this._markInterruptedCreates(ids);
     await this._sync.retryFailedItems({ entityType: ORDER_TYPE, entityLocalIds: ids });
     await this._database.markOrdersOutOfAttempts(ids);
     await this._lookUpUnknownCreates(ids, { onProgress, shouldCancel, syncRunId, token });
@@ -159,21 +159,27 @@ export class OrderPush {
           return true;
         }
         const item = SyncQueueItem.fromRow(row);
-        let state: QueueEntityState;
-        let failed = false;
+        let ended: SyncItemStatus;
         try {
-          state = await this._recordSent(item, await this._pushItem(item, token), syncRunId);
+          ended = await this._recordSent(item, await this._pushItem(item, token), syncRunId);
         } catch (error) {
-          failed = true;
-          state = await this._recordFailure(item, error, syncRunId);
+          ended = await this._recordFailure(item, error, syncRunId);
         }
         handled += 1;
         await onProgress(handled, total);
-        // A row changed while it was on its way is sent again by the next push, before the order's later rows.
-        return !failed && state.status !== 'pendente';
+        // A failed row, or one changed while it was on its way (sent again by the next push), holds the order's later rows.
+        return ended === SyncItemStatus.sincronizado;
       },
     });
     return handled;
+  }
+
+  /** A create still "processando" was cut off mid-send (the app closed): the back office may hold it. */
+  private async _markInterruptedCreates(ids: readonly number[]): Promise<void> {
+    const cut = await this._database.listSyncQueueFiltered({ entityLocalIds: ids, entityType: ORDER_TYPE, status: SyncItemStatus.processando });
+    for (const item of cut.map((row) => SyncQueueItem.fromRow(row))) {
+      if (item.action === 'create' && item.outcomeJson === null) await this._database.setSyncQueueOutcome(item.id, unknownOutcome(item.revision));
+    }
   }
 
   /**
@@ -182,7 +188,7 @@ export class OrderPush {
    * what it finds. A failed look-up leaves those creates waiting for the next one.
    */
   private async _lookUpUnknownCreates(ids: readonly number[], options: SyncPendingOrdersOptions): Promise<void> {
-    const open = await this._database.listSyncQueueFiltered({ entityLocalIds: ids, entityType: ORDER_TYPE, status: '' });
+    const open = await this._database.listSyncQueueFiltered({ entityLocalIds: ids, entityType: ORDER_TYPE, status: SyncItemStatus.pendente });
     if (!open.some((row) => awaitsLookup(typeof row['outcome_json'] === 'string' ? row['outcome_json'] : null))) return;
     await this._lookUp({ ...options, onProgress: () => undefined }).catch(() => undefined);
   }
@@ -303,10 +309,10 @@ export class OrderPush {
    * create whose row was changed during the send keeps only what the back office lacks. When
    * the recording fails, an accepted create keeps its reply on its row, so it is never posted again.
    */
-  private async _recordSent(item: SyncQueueItem, sent: Sent, syncRunId: string): Promise<QueueEntityState> {
+  private async _recordSent(item: SyncQueueItem, sent: Sent, syncRunId: string): Promise<SyncItemStatus> {
     const localId = item.entityLocalId;
     const { createdId, order } = sent;
-    let recorded: { divergence: { local: number; server: number } | null; state: QueueEntityState };
+    let recorded: { divergence: { local: number; server: number } | null; ended: SyncItemStatus };
     try {
       recorded = await this._database.runInTransaction(async (tx) => {
         const before = localId === null ? null : await tx.getLocalOrderById(localId);
@@ -318,13 +324,15 @@ export class OrderPush {
           item.action === 'create' && remoteId !== null
             ? (payloadJson: string) => restOfCreate(sent.situacao ?? situacaoOf(item.payloadJson), payloadJson, remoteId)
             : undefined;
-        const state = await laneOf(tx, item).settle(item, { accepted: true, promote });
+        await laneOf(tx, item).settle(item, { accepted: true, promote });
         if (localId !== null) await writeOrderQueueState(tx, localId);
-        return { divergence, state };
+        return { divergence, ended: await endOf(tx, item) };
       });
     } catch (error) {
       if (item.action === 'create' && createdId !== null && order !== null) {
-        await this._database.setSyncQueueOutcome(item.id, keptReplyOutcome(item.revision, order)).catch(() => undefined);
+        // Kept as what the back office now holds: this order, in the situation this send left it.
+        const held = { ...order, id: createdId, situacao: sent.situacao ?? order['situacao'] };
+        await this._database.setSyncQueueOutcome(item.id, keptReplyOutcome(item.revision, held)).catch(() => undefined);
       }
       throw error;
     }
@@ -336,7 +344,7 @@ export class OrderPush {
         total_servidor: recorded.divergence.server,
       });
     }
-    return recorded.state;
+    return recorded.ended;
   }
 
   /**
@@ -344,7 +352,7 @@ export class OrderPush {
    * waits again), a create that may have reached the back office marked to wait for an order
    * pull's look-up, and the order's state by all its rows.
    */
-  private async _recordFailure(item: SyncQueueItem, error: unknown, syncRunId: string): Promise<QueueEntityState> {
+  private async _recordFailure(item: SyncQueueItem, error: unknown, syncRunId: string): Promise<SyncItemStatus> {
     const message = OrderSyncMessages.itemErrorMessage(error);
     logOrderSync('push', 'orders_push_item_error', {
       sync_run_id: syncRunId,
@@ -358,9 +366,9 @@ export class OrderPush {
         await tx.setSyncQueueOutcome(item.id, unknownOutcome(item.revision));
       }
       const text = error instanceof Error ? error.message : String(error);
-      const state = await laneOf(tx, item).settle(item, { accepted: false, message: text });
+      await laneOf(tx, item).settle(item, { accepted: false, message: text });
       if (localId !== null) await writeOrderQueueState(tx, localId, message);
-      return state;
+      return endOf(tx, item);
     });
   }
 
@@ -395,6 +403,12 @@ export class OrderPush {
 function laneOf(tx: AppDatabase, item: SyncQueueItem): SyncQueueLane {
   const kind = item.action === 'divergencia' || !isOrderAction(item.action) ? [item.action] : replacedActions(item.action);
   return new SyncQueueLane(tx, ORDER_TYPE, kind);
+}
+
+/** The row's status once its send was recorded. */
+async function endOf(tx: AppDatabase, item: SyncQueueItem): Promise<SyncItemStatus> {
+  const row = await tx.getSyncQueueRow(item.id);
+  return row === null ? SyncItemStatus.sincronizado : SyncQueueItem.fromRow(row).status;
 }
 
 /** A row the push may send now: waiting, with attempts left, and not a create waiting for a look-up. */

@@ -9,7 +9,7 @@ import { EstacaoConfig } from '../../../core/records/estacao_config';
 import { AddClientInput, type AddClientInputFields } from '../add_client_input';
 import { ClientRepository } from '../client_repository';
 import { standInSession } from '../../sync/testing/stand_in_session';
-import type { LossyProxy } from './lossy_proxy';
+import type { LossyProxy } from '../../../../backoffice/testing/lossy_proxy';
 
 const DEMO_TENANT = 1;
 const DEMO_USER = 1;

@@ -3,7 +3,7 @@ import { vi } from 'vitest';
 import { ApiClient } from '../../../core/api_client';
 import type { AppDatabase } from '../../../core/database/app_database';
 import { demoDatabase, type FaultRule, type StandIn } from '../../clients/testing/client_sync_fixture';
-import { startLossyProxy, type LossyProxy } from '../../clients/testing/lossy_proxy';
+import { startLossyProxy, type LossyProxy } from '../../../../backoffice/testing/lossy_proxy';
 
 /** The demo user signed in to a stand-in started by the test, through a proxy that can lose replies. */
 export interface StandInSession {

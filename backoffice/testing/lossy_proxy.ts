@@ -9,6 +9,11 @@ export interface LossyProxy {
   /** Drops the next successful reply to this method and path, after the back office has done the work. */
   loseNextReply: (method: string, path: string) => void;
   /**
+   * Holds the next request to this method and path for `delayMs` before it goes on to the back
+   * office: a device that gave up on it meanwhile never hears that the back office acted.
+   */
+  holdNextRequest: (method: string, path: string, delayMs: number) => void;
+  /**
    * Awaited when a request has arrived and before it goes on to the back office: the device's
    * request is then on its way, so what the hook does happens during that send.
    */
@@ -18,12 +23,20 @@ export interface LossyProxy {
 
 /**
  * A loopback proxy in front of the stand-in that can lose a reply after the back office has done
- * the work: the one failure the stand-in's own faults cannot give, as they answer instead of it.
+ * the work, or deliver a request after the device gave up on it: the failures the stand-in's own
+ * faults cannot give, as they answer instead of it.
  */
 export function startLossyProxy(target: string): Promise<LossyProxy> {
   const upstream = new URL(target);
   const toLose: string[] = [];
+  const toHold: Array<{ key: string; delayMs: number }> = [];
   let hook: RequestHook | null = null;
+  const heldFor = (key: string): number => {
+    const at = toHold.findIndex((held) => held.key === key);
+    if (at < 0) return 0;
+    const [held] = toHold.splice(at, 1);
+    return held?.delayMs ?? 0;
+  };
 
   const forward = (incoming: IncomingMessage, outgoing: ServerResponse, body: Buffer) => {
     const key = `${incoming.method} ${(incoming.url ?? '').split('?')[0]}`;
@@ -51,8 +64,12 @@ export function startLossyProxy(target: string): Promise<LossyProxy> {
     incoming.on('data', (chunk: Buffer) => chunks.push(chunk));
     incoming.on('end', () => {
       const body = Buffer.concat(chunks);
-      const arrived = hook?.(incoming.method ?? '', (incoming.url ?? '').split('?')[0] ?? '', body.toString('utf8'));
-      void Promise.resolve(arrived).then(() => forward(incoming, outgoing, body));
+      const path = (incoming.url ?? '').split('?')[0] ?? '';
+      const arrived = hook?.(incoming.method ?? '', path, body.toString('utf8'));
+      const delayMs = heldFor(`${incoming.method} ${path}`);
+      void Promise.resolve(arrived)
+        .then(() => new Promise((resolve) => setTimeout(resolve, delayMs)))
+        .then(() => forward(incoming, outgoing, body));
     });
   });
 
@@ -62,6 +79,7 @@ export function startLossyProxy(target: string): Promise<LossyProxy> {
       resolve({
         apiBaseUrl: `http://127.0.0.1:${port}${upstream.pathname}`,
         loseNextReply: (method, path) => void toLose.push(`${method} ${path}`),
+        holdNextRequest: (method, path, delayMs) => void toHold.push({ key: `${method} ${path}`, delayMs }),
         onRequest: (next) => void (hook = next),
         close: () =>
           new Promise<void>((done) => {
