@@ -1,5 +1,6 @@
 import { Hono } from 'hono';
 import type { BackofficeEnv } from './backoffice_env';
+import { controlGuard } from './control_guard';
 import { faultInjection } from './fault_injection';
 import type { FaultBook } from './faults';
 import { requestLog } from './request_log';
@@ -24,6 +25,7 @@ export interface BackofficeParts {
 export function buildApp({ state, faults, log }: BackofficeParts): Hono<BackofficeEnv> {
   const app = new Hono<BackofficeEnv>();
   app.use('*', requestLog(log));
+  app.use('/__control/*', controlGuard);
   app.route('/__control', controlRoutes(state, faults));
   app.route('/__control', orderControlRoutes(state));
   app.use('/api/*', faultInjection(faults));

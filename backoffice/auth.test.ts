@@ -147,7 +147,7 @@ describe('workstation', () => {
     });
     expect((await bo.call('GET', '/api/auth/me', { token })).json).toMatchObject({ user: { id_est: 6 } });
 
-    await bo.call('POST', '/__control/reset');
+    await bo.call('POST', '/__control/reset', { body: {} });
     const again = await bo.call('POST', '/api/auth/login', { body: { ...demoBody, celular: '11999990002' } });
     expect(again.json).toMatchObject({ estacao_match: { status: 'ambiguous' } });
   });
@@ -211,7 +211,7 @@ describe('account deletion', () => {
     expect((await bo.call('GET', '/api/auth/me', { token: other })).status).toBe(401);
     expect((await bo.call('POST', '/api/auth/login', { body: demoBody })).status).toBe(422);
 
-    await bo.call('POST', '/__control/reset');
+    await bo.call('POST', '/__control/reset', { body: {} });
     expect((await bo.call('POST', '/api/auth/login', { body: demoBody })).status).toBe(200);
   });
 });

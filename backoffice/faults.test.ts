@@ -39,7 +39,7 @@ describe('fault rules', () => {
 
     await bo.call('POST', '/__control/fail', { body: { path: '/api/auth/me', status: 503, times: 0 } });
     for (let i = 0; i < 3; i += 1) expect((await bo.call('GET', '/api/auth/me')).status).toBe(503);
-    await bo.call('POST', '/__control/clear-faults');
+    await bo.call('POST', '/__control/clear-faults', { body: {} });
     expect((await bo.call('GET', '/api/auth/me')).status).toBe(401);
   });
 
@@ -80,7 +80,7 @@ describe('fault rules', () => {
     const bo = testBackoffice();
     const token = await bo.login();
     await bo.call('POST', '/__control/fail', { body: { path: '/api/auth/me', status: 500, times: 0 } });
-    await bo.call('POST', '/__control/reset');
+    await bo.call('POST', '/__control/reset', { body: {} });
     expect((await bo.call('GET', '/api/auth/me', { token })).status).toBe(401);
   });
 });

@@ -78,6 +78,16 @@ export interface OrderBookSettings {
   totalAdjustment: number;
 }
 
+/** The signed-in salesperson, as the routes know them. */
+export interface OrderOwner {
+  tenantId: number;
+  id: number;
+}
+
+export function isOwnedBy(order: BackofficeOrder, owner: OrderOwner): boolean {
+  return order.tenantId === owner.tenantId && order.userId === owner.id;
+}
+
 const DEFAULT_SETTINGS: OrderBookSettings = { idempotentCreates: true, totalAdjustment: 0 };
 
 function timeText(key: number): string {
@@ -108,6 +118,12 @@ export class OrderBook {
   get(tenantId: number, id: number): BackofficeOrder | undefined {
     const order = this._orders.get(id);
     return order?.tenantId === tenantId ? order : undefined;
+  }
+
+  /** Only the salesperson who made an order may write it: another one's order is not found. */
+  ownOrder(owner: OrderOwner, id: number): BackofficeOrder | undefined {
+    const order = this._orders.get(id);
+    return order !== undefined && isOwnedBy(order, owner) ? order : undefined;
   }
 
   byUuidLocal(tenantId: number, uuidLocal: string): BackofficeOrder | undefined {

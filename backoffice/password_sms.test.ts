@@ -79,6 +79,15 @@ describe('password recovery by SMS', () => {
     expect((await verify(code)).status).toBe(422);
   });
 
+  it('counts the wrong tries across new code requests', async () => {
+    const first = await requestCode();
+    for (let attempt = 0; attempt < 3; attempt += 1) expect((await verify(otherCode(first))).status).toBe(422);
+    const second = await requestCode();
+    for (let attempt = 0; attempt < 2; attempt += 1) expect((await verify(otherCode(second))).status).toBe(422);
+    const third = await requestCode();
+    expect((await verify(third)).json).toMatchObject({ errors: { code: ['Código inválido ou expirado.'] } });
+  });
+
   it('takes only the newest code after a new request', async () => {
     const first = await requestCode();
     let second = await requestCode();

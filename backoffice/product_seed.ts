@@ -121,7 +121,9 @@ export function seedProducts(tenantId: number, count: number, firstId: number, t
     const price = money(basePrice * (0.8 + random() * 0.5));
     const promocao = random() < 0.12;
     const box = BOX_OF[unit];
-    const unidades = [{ unidade_medida: unit, preco_venda: price, tp_conv: 'M', vl_conv: 1 }];
+    // The product's own unit takes its price from the price table (and the promotion), as the
+    // back office sends it: only a box has a price of its own.
+    const unidades = [{ unidade_medida: unit, preco_venda: 0, tp_conv: 'M', vl_conv: 1 }];
     const precos = [
       { unidade_medida: unit, preco_venda: price, id_pt_prc: 1 },
       { unidade_medida: unit, preco_venda: money(price * 0.95), id_pt_prc: 2 },

@@ -47,7 +47,9 @@ export interface SmsMessage {
 export interface PasswordRecovery {
   code: string | null;
   codeExpiresAt: number;
+  /** Wrong codes still allowed until `attemptsWindowEndsAt`, across every code asked meanwhile. */
   attemptsLeft: number;
+  attemptsWindowEndsAt: number;
   resetToken: string | null;
   resetExpiresAt: number;
 }

@@ -27,29 +27,37 @@ export interface BenchServer {
 }
 
 /**
- * `entry` is the page whose imports Vite bundles before the first request, so the first timed
- * run does not wait on them; `api` is the origin the page's own "/api" goes to.
+ * `api` is the origin the page's own "/api" goes to. Vite bundles the packages of every page of
+ * the repository before the first request (its default), into a cache of the benches' own: a
+ * cache bundled for fewer pages lacks some of a page's packages, and Vite then bundles them again
+ * while the page loads, which leaves the page with two copies of React.
  */
-export async function startBenchServer(options: { entry?: string; api?: string }): Promise<BenchServer> {
+export async function startBenchServer(options: { api?: string } = {}): Promise<BenchServer> {
   const server = await createServer({
     root,
     logLevel: 'warn',
+    cacheDir: 'node_modules/.vite-bench',
     server: {
       host: '127.0.0.1',
       port: 0,
       hmr: false,
       ...(options.api === undefined ? {} : { proxy: apiProxy(options.api) }),
     },
-    ...(options.entry === undefined ? {} : { optimizeDeps: { entries: [options.entry] } }),
   });
   await server.listen();
   const { port } = server.httpServer!.address() as AddressInfo;
   return { origin: `http://127.0.0.1:${port}`, close: () => server.close() };
 }
 
-/** Prints the page's uncaught errors and its console errors, which would otherwise go unseen. */
-export function printPageErrors(page: Page): void {
-  page.on('pageerror', (error) => console.error(`page error: ${error.message}`));
+/**
+ * Prints the page's console errors, which would otherwise go unseen, and ends the bench at the
+ * page's first uncaught error: a broken page would leave the bench waiting for ever.
+ */
+export function failOnPageErrors(page: Page): void {
+  page.on('pageerror', (error) => {
+    console.error(`page error: ${error.message}`);
+    process.exit(1);
+  });
   page.on('console', (message) => {
     if (message.type() === 'error') console.error(`page: ${message.text()}`);
   });

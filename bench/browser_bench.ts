@@ -9,7 +9,7 @@ import { join } from 'node:path';
 import { reseedClients } from '../backoffice/client_book';
 import { reseedOrders } from '../backoffice/order_book';
 import { startBackoffice } from '../backoffice/testing/start_backoffice';
-import { CHROMIUM, printPageErrors, startBenchServer } from './bench_browser';
+import { CHROMIUM, failOnPageErrors, startBenchServer } from './bench_browser';
 import type {} from './browser/bench_api';
 import { CLIENTS, TENANT } from './client_pull';
 import { LINES, PULLED_ORDERS, TENANT as ORDER_TENANT, USER as ORDER_USER } from './order_sync';
@@ -26,7 +26,7 @@ async function runInChromium(backoffice: string): Promise<void> {
   const context = await chromium.launchPersistentContext(profile, CHROMIUM);
   try {
     const page = context.pages()[0] ?? (await context.newPage());
-    printPageErrors(page);
+    failOnPageErrors(page);
     await page.goto(`${server.origin}/bench/browser/bench.html`);
     await page.waitForFunction(() => window.browserBenchReady === true);
     const major = /Chrome\/(\d+)/.exec(await page.evaluate(() => navigator.userAgent))?.[1] ?? '?';

@@ -1,5 +1,7 @@
-// Prints the size of the production bundle: the JavaScript the first screen loads
-// (the entry chunk and everything it imports statically), raw and gzipped.
+// Prints the size of the production bundle: the JavaScript the first screen loads (the entry
+// chunk and everything it imports statically), then with the login screen's chunks (what a first
+// visit loads before the login answers), raw and gzipped. bench/startup_to_login.ts counts what
+// the browser really asks for by then.
 import { spawnSync } from 'node:child_process';
 import { readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
@@ -16,14 +18,21 @@ const manifest = JSON.parse(readFileSync(join(dist, '.vite', 'manifest.json'), '
 const entries = Object.keys(manifest).filter((key) => manifest[key].isEntry);
 if (entries.length === 0) throw new Error('dist/.vite/manifest.json has no entry chunk.');
 
-const firstScreen = new Set();
-const visit = (key) => {
-  const chunk = manifest[key];
-  if (!chunk || firstScreen.has(chunk.file)) return;
-  firstScreen.add(chunk.file);
-  for (const imported of chunk.imports ?? []) visit(imported);
+const LOGIN_SCREEN = 'src/features/auth/login_screen.tsx';
+const LOGIN_GOAL_GZIP = 200_000;
+if (!manifest[LOGIN_SCREEN]) throw new Error(`dist/.vite/manifest.json has no chunk of ${LOGIN_SCREEN}.`);
+
+const closure = (keys, files = new Set()) => {
+  const visit = (key) => {
+    const chunk = manifest[key];
+    if (!chunk || files.has(chunk.file)) return;
+    files.add(chunk.file);
+    for (const imported of chunk.imports ?? []) visit(imported);
+  };
+  keys.forEach(visit);
+  return files;
 };
-entries.forEach(visit);
+const firstScreen = closure(entries);
 // index.html also loads scripts that are no chunk of the manifest (the service worker's registration).
 const html = readFileSync(join(dist, 'index.html'), 'utf8');
 for (const [, src] of html.matchAll(/<script[^>]*\ssrc="\/?([^"]+)"/g)) firstScreen.add(src);
@@ -41,8 +50,11 @@ const allJs = readdirSync(dist, { recursive: true })
   .filter((file) => file.endsWith('.js'))
   .map(measure);
 const firstRows = [...firstScreen].filter((file) => file.endsWith('.js')).map(measure);
+const loginRows = [...closure([LOGIN_SCREEN], new Set(firstScreen))].filter((file) => file.endsWith('.js')).map(measure);
 
 console.log('bundle_size: JavaScript loaded by the first screen');
 firstRows.forEach((row) => line(row.file, row));
 line('first screen, total', sum(firstRows));
+line(`with the login's chunks (${loginRows.length} files)`, sum(loginRows));
+console.log(`  goal for the login: at most ${(LOGIN_GOAL_GZIP / 1000).toFixed(0)} kB gzip`);
 line(`all JavaScript in dist/ (${allJs.length} files)`, sum(allJs));

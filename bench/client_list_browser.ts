@@ -4,7 +4,7 @@
 // Starts a Vite dev server of its own on a free port and drives bench/browser/client_list.html,
 // which seeds the clients into the wasm database through the client store.
 import { chromium, type CDPSession } from '@playwright/test';
-import { CHROMIUM, printPageErrors, startBenchServer } from './bench_browser';
+import { CHROMIUM, failOnPageErrors, startBenchServer } from './bench_browser';
 import { median, reportListTiming } from './list_timing_report';
 import type { ClientListTiming, ListReadTiming } from './browser/client_list';
 
@@ -42,12 +42,12 @@ async function mainThreadTime(cdp: CDPSession, step: () => Promise<unknown>): Pr
 async function main(): Promise<void> {
   // React's production build, as the app ships, instead of its much slower development build.
   process.env.NODE_ENV = 'production';
-  const server = await startBenchServer({ entry: 'bench/browser/client_list.html' });
+  const server = await startBenchServer();
   const browser = await chromium.launch(CHROMIUM);
   try {
     // A phone's viewport: the list lays out as many cards as a salesperson sees.
     const page = await browser.newPage({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 });
-    printPageErrors(page);
+    failOnPageErrors(page);
     await page.goto(`${server.origin}/bench/browser/client_list.html`);
     await page.waitForFunction(() => window.clientListBench !== undefined);
     const seeded = await page.evaluate((count) => window.clientListBench.seed(count), CLIENTS);

@@ -13,6 +13,7 @@ const NEEDLES: readonly (readonly [string, string])[] = [
   ['ASCII, one match', 'cliente 19999'],
   ['beyond ASCII, no match', 'ágata'],
   ['beyond ASCII, every client matches', 'comércio'],
+  ['ASCII for an accented name, every client matches', 'comercio'],
 ];
 
 function median(values: number[]): number {

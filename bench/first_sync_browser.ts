@@ -15,7 +15,7 @@ import { reseedClients } from '../backoffice/client_book';
 import { reseedOrders } from '../backoffice/order_book';
 import { reseedProducts } from '../backoffice/product_book';
 import { startBackoffice } from '../backoffice/testing/start_backoffice';
-import { apiProxy, CHROMIUM, root } from './bench_browser';
+import { apiProxy, CHROMIUM, failOnPageErrors, root } from './bench_browser';
 import { median } from './list_timing_report';
 
 const RUNS = Number(process.env.RUNS ?? 3);
@@ -127,7 +127,7 @@ async function main(): Promise<void> {
         });
         try {
           const page = context.pages()[0] ?? (await context.newPage());
-          page.on('pageerror', (error) => console.error(`page error: ${error.message}`));
+          failOnPageErrors(page);
           runs.push(await firstSync(page, `http://127.0.0.1:${port}/`));
         } finally {
           await context.close();

@@ -1,10 +1,13 @@
 // The product list with 50,000 products in Chromium: the time from opening the section to its first
-// rows, and from a keystroke in the search to the filtered rows, each a median of several runs.
+// rows and to the whole list, and from a keystroke in the search to the filtered rows, each a
+// median of several runs, beside their goals.
 // Starts a Vite dev server of its own on a free port and drives bench/browser/product_list.html.
 import { chromium } from '@playwright/test';
-import { CHROMIUM, printPageErrors, startBenchServer } from './bench_browser';
+import { CHROMIUM, failOnPageErrors, startBenchServer } from './bench_browser';
 import { reportListTiming } from './list_timing_report';
+import type { ListTiming } from './browser/dom_timing';
 import type { ProductListTiming } from './browser/product_list';
+import { median } from './list_timing_report';
 
 const PRODUCTS = Number(process.env.PRODUCTS ?? 50_000);
 const RUNS = Number(process.env.RUNS ?? 9);
@@ -13,11 +16,11 @@ const KEYS = ['j', 'h', 'l', 'm', 'v', 'e', 'u', 'i', 'n', 'q', 'w', 'y'];
 
 async function main(): Promise<void> {
   process.env.NODE_ENV = 'production';
-  const server = await startBenchServer({ entry: 'bench/browser/product_list.html' });
+  const server = await startBenchServer();
   const browser = await chromium.launch(CHROMIUM);
   try {
     const page = await browser.newPage({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 });
-    printPageErrors(page);
+    failOnPageErrors(page);
     await page.goto(`${server.origin}/bench/browser/product_list.html`);
     await page.waitForFunction(() => window.productListBench !== undefined);
     const seeded = await page.evaluate((count) => window.productListBench.seed(count), PRODUCTS);
@@ -27,10 +30,12 @@ async function main(): Promise<void> {
     await page.evaluate(() => window.productListBench.open());
     const opens: ProductListTiming[] = [];
     for (let run = 0; run < RUNS; run++) opens.push(await page.evaluate(() => window.productListBench.open()));
-    reportListTiming('Opening the section, the products read from the database, to the first rows', opens);
+    reportListTiming('Opening the section, the products read from the database, to the first rows (goal ≤ 150 ms)', opens);
+    console.log(`  the whole list read and painted ${median(opens.map((t) => t.whole)).toFixed(1)} ms`);
 
     const search = page.getByRole('textbox', { name: 'Buscar produto' });
-    const keystrokes: ProductListTiming[] = [];
+    const keystrokes: ListTiming[] = [];
+    const filters: number[] = [];
     for (const key of ['x', ...KEYS]) {
       await page.evaluate(() => window.productListBench.clearSearch());
       await search.focus();
@@ -40,9 +45,12 @@ async function main(): Promise<void> {
       }
       await search.press(key);
       const timing = await page.evaluate(() => window.productListBench.keystrokeTiming());
-      if (key !== 'x') keystrokes.push(timing);
+      if (key === 'x') continue;
+      keystrokes.push(timing);
+      filters.push(await page.evaluate((typed) => window.productListBench.filterOnly(typed), key));
     }
     reportListTiming(`A keystroke in the empty search ("${KEYS.join('", "')}") to the filtered rows`, keystrokes);
+    console.log(`  the filter alone  ${median(filters).toFixed(1)} ms (goal ≤ 16 ms of script for the keystroke)`);
   } finally {
     await browser.close();
     await server.close();

@@ -1,13 +1,16 @@
-// The product panel in Chromium at 20,000 and 100,000 products: the time from the end of the
-// search field's pause (the 180 ms debounce) to the results in the DOM and to the frame that
-// paints them, for every keystroke of a few typed queries, median and range. The search alone
+// The product panel in Chromium at 50,000 and 100,000 products: the time from mounting it to the
+// frame of its first cards, the first time over a product set and the times after; and from the
+// end of the search field's pause (the 180 ms debounce) to the results in the DOM and to the frame
+// that paints them, for every keystroke of a few typed queries, median and range. The search alone
 // is timed apart. Starts a Vite dev server of its own and drives bench/browser/product_panel.html.
 import { chromium } from '@playwright/test';
-import { CHROMIUM, printPageErrors, startBenchServer } from './bench_browser';
+import { CHROMIUM, failOnPageErrors, startBenchServer } from './bench_browser';
 import { median } from './list_timing_report';
 import type { PanelKeystrokeTiming } from './browser/product_panel';
 
-const SIZES = (process.env.PRODUCTS ?? '20000,100000').split(',').map(Number);
+const SIZES = (process.env.PRODUCTS ?? '50000,100000').split(',').map(Number);
+const REOPENS = 5;
+const GOALS = { openMs: 200, keystrokeMs: 50 };
 /** Typed one key at a time into the emptied field; every key ends one pause. */
 const QUERIES = ['biscoito', 'leite zero', 'caseiro 1kg', 'refri', 'azeite fino', 'tia nena'];
 const ms = (values: number[]) =>
@@ -15,19 +18,27 @@ const ms = (values: number[]) =>
 
 async function main(): Promise<void> {
   process.env.NODE_ENV = 'production';
-  const server = await startBenchServer({ entry: 'bench/browser/product_panel.html' });
+  const server = await startBenchServer();
   const browser = await chromium.launch(CHROMIUM);
   try {
     console.log(`Chromium ${browser.version()}, Vite dev server with React's production build, a 390×844 viewport`);
     for (const size of SIZES) {
       const page = await browser.newPage({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 });
-      printPageErrors(page);
+      failOnPageErrors(page);
       await page.goto(`${server.origin}/bench/browser/product_panel.html`);
       await page.waitForFunction(() => window.panelBench !== undefined);
       const built = await page.evaluate((count) => window.panelBench.load(count), size);
-      const opened = Date.now();
-      await page.evaluate(() => window.panelBench.open());
-      console.log(`\n${size.toLocaleString('en-US')} products (generated in ${built.toFixed(0)} ms; panel open with its index in ${Date.now() - opened} ms)`);
+      const cold = await page.evaluate(() => window.panelBench.open());
+      await page.evaluate((count) => window.panelBench.load(count), size);
+      await page.evaluate(() => window.panelBench.prepare());
+      const first = await page.evaluate(() => window.panelBench.open());
+      const reopens: number[] = [];
+      for (let run = 0; run < REOPENS; run++) reopens.push(await page.evaluate(() => window.panelBench.open()));
+      console.log(`\n${size.toLocaleString('en-US')} products (generated in ${built.toFixed(0)} ms)`);
+      console.log(`Opening the panel to the frame of its first cards (goal ≤ ${GOALS.openMs} ms):`);
+      console.log(`  the first time, the set just loaded               ${cold.toFixed(1)} ms`);
+      console.log(`  the first time, after the order form prepared it  ${first.toFixed(1)} ms`);
+      console.log(`  the ${REOPENS} times after                               ${ms(reopens)}`);
 
       const field = page.getByRole('textbox', { name: 'Buscar produtos' });
       const timings: PanelKeystrokeTiming[] = [];
@@ -49,7 +60,9 @@ async function main(): Promise<void> {
           searches.push(await page.evaluate((q) => window.panelBench.searchOnly(q), typed));
         }
       }
-      console.log(`A keystroke after the pause, ${timings.length} keystrokes of "${QUERIES.join('", "')}", median (range):`);
+      console.log(
+        `A keystroke after the pause, ${timings.length} keystrokes of "${QUERIES.join('", "')}", median (range; goal ≤ ${GOALS.keystrokeMs} ms):`,
+      );
       console.log(`  results in the DOM  ${ms(timings.map((t) => t.rows))}`);
       console.log(`  results painted     ${ms(timings.map((t) => t.painted))}`);
       console.log(`  the search alone    ${ms(searches)}`);

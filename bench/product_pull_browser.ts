@@ -6,7 +6,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { startBackoffice } from '../backoffice/testing/start_backoffice';
-import { CHROMIUM, printPageErrors, startBenchServer } from './bench_browser';
+import { CHROMIUM, failOnPageErrors, startBenchServer } from './bench_browser';
 import type {} from './browser/product_pull';
 import { pagesRate, pullReport, seedPulledProducts } from './product_pull';
 
@@ -15,12 +15,12 @@ const RUNS = Number(process.env.RUNS ?? 2);
 async function main(): Promise<void> {
   const backoffice = await startBackoffice();
   await seedPulledProducts(backoffice.state);
-  const server = await startBenchServer({ entry: 'bench/browser/product_pull.html', api: new URL(backoffice.apiBaseUrl).origin });
+  const server = await startBenchServer({ api: new URL(backoffice.apiBaseUrl).origin });
   const profile = mkdtempSync(join(tmpdir(), 'kovi-bench-products-'));
   const context = await chromium.launchPersistentContext(profile, CHROMIUM);
   try {
     const page = context.pages()[0] ?? (await context.newPage());
-    printPageErrors(page);
+    failOnPageErrors(page);
     await page.goto(`${server.origin}/bench/browser/product_pull.html`);
     await page.waitForFunction(() => window.productPullBench !== undefined);
     console.log(`Chromium ${context.browser()?.version() ?? ''}, sqlite-wasm in a worker on the OPFS SAH pool of a profile on disk`);

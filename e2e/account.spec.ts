@@ -1,6 +1,7 @@
 import { expect, test, type Page } from './app_test';
 import { withAppDatabase } from './app_database_file';
 import { logIn } from './log_in';
+import { BACKOFFICE_URL } from './ports';
 
 interface Login {
   tenantCode: string;
@@ -48,7 +49,7 @@ function localRows(page: Page) {
 }
 
 
-test('signs in to the demo user, stays signed in across a reload, and starts offline from the stored session', async ({
+test('signs in to the demo user, stays signed in across a reload, and starts offline from the stored session, its screens too', async ({
   page,
   context,
 }) => {
@@ -69,6 +70,10 @@ test('signs in to the demo user, stays signed in across a reload, and starts off
   const offline = await context.newPage();
   await offline.goto('/');
   await expectHomeOf(offline, DEMO);
+  // A screen's code comes apart from the first screen's, from the worker's cache.
+  await offline.getByRole('navigation').getByRole('button', { name: 'Clientes' }).click();
+  await offline.getByRole('button', { name: 'Cliente', exact: true }).click();
+  await expect(offline.getByRole('heading', { name: 'Novo cliente' })).toBeVisible();
   await context.setOffline(false);
 });
 
@@ -114,7 +119,7 @@ test("work not yet sent: a logout asks and keeps it, another tenant's login asks
   await page.getByRole('button', { name: 'Sair da conta' }).click();
   const logoutQuestion = page.getByRole('dialog', { name: 'Sair da conta' });
   await expect(logoutQuestion).toContainText(
-    'Há 1 cliente e 0 pedidos aguardando envio. Eles ficam neste aparelho até que esta empresa entre novamente. Deseja sair?',
+    'Há 1 cliente aguardando envio. Eles ficam neste aparelho até que esta empresa entre novamente. Deseja sair?',
   );
   await logoutQuestion.getByRole('button', { name: 'Cancelar' }).click();
   await expect(logoutQuestion).toHaveCount(0);
@@ -125,16 +130,20 @@ test("work not yet sent: a logout asks and keeps it, another tenant's login asks
   expect((await localRows(page)).clientTenants).toEqual(before.clientTenants);
 
   await page.goto('/');
+  const issued = page.waitForResponse((reply) => reply.url().endsWith('/api/auth/login'));
   await logIn(page, OTHER_TENANT);
+  const { token } = (await (await issued).json()) as { token: string };
   const question = page.getByRole('dialog', { name: 'Dados não enviados' });
   await expect(question).toContainText(
-    'Há 1 cliente e 0 pedidos deste aparelho que ainda não foram enviados. Entrar com outra empresa apaga esses dados. Deseja continuar?',
+    'Há 1 cliente deste aparelho que ainda não foram enviados. Entrar com outra empresa apaga esses dados. Deseja continuar?',
   );
   await question.getByRole('button', { name: 'Cancelar' }).click();
   await expect(question).toHaveCount(0);
   await expect(loginHeading(page)).toBeVisible();
   await expect(page.getByRole('button', { name: 'Entrar', exact: true })).toBeEnabled();
   expect(await localRows(page)).toEqual(before);
+  // The login given up is signed out at the back office, not left issued.
+  await expect.poll(async () => (await fetch(`${BACKOFFICE_URL}/api/auth/me`, { headers: { Authorization: `Bearer ${token}` } })).status).toBe(401);
 
   await page.goto('/');
   await logIn(page, OTHER_TENANT);

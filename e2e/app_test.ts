@@ -16,4 +16,4 @@ export const test = base.extend<{ cleanStart: void }>({
 });
 
 export { expect };
-export type { Page } from '@playwright/test';
+export type { Locator, Page } from '@playwright/test';

@@ -28,8 +28,8 @@ export interface SentSms {
 async function control(method: 'GET' | 'POST', path: string, body?: unknown): Promise<Response> {
   const response = await fetch(`${BACKOFFICE_URL}/__control${path}`, {
     method,
-    headers: body === undefined ? {} : { 'Content-Type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
+    headers: method === 'GET' ? {} : { 'Content-Type': 'application/json' },
+    body: method === 'GET' ? undefined : JSON.stringify(body ?? {}),
   });
   if (!response.ok) throw new Error(`Back office control ${path} answered ${response.status}: ${await response.text()}`);
   return response;
@@ -45,6 +45,10 @@ export const backoffice = {
   },
   async clearFaults(): Promise<void> {
     await control('POST', '/clear-faults');
+  },
+  /** The order routes' settings: an amount the back office adds to every total it receives. */
+  async orderSettings(settings: { total_adjustment?: number }): Promise<void> {
+    await control('POST', '/orders/settings', settings);
   },
   /** The SMS codes the back office sent since the last reset. */
   async smsOutbox(): Promise<SentSms[]> {

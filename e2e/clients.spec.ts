@@ -123,8 +123,11 @@ test('a client made offline is edited, waits, and is sent by the full sync with 
   await closeMessage(page, 'Cliente atualizado', 'Cliente atualizado localmente.');
   await expect(await clientCard(page, nome)).toContainText('Aguardando envio');
 
-  // Without a connection the run fails and nothing is lost.
-  await runFullSync(page, { title: 'Erro na sincronização', text: 'Não foi possível sincronizar os catálogos.' });
+  // Without a connection the run fails, says why, and nothing is lost.
+  await runFullSync(page, {
+    title: 'Erro na sincronização',
+    text: 'Não foi possível sincronizar os catálogos: sem conexão com o servidor. Verifique a conexão e sincronize novamente.',
+  });
   await expect(await clientCard(page, nome)).toContainText('Aguardando envio');
 
   await context.setOffline(false);

@@ -1,5 +1,7 @@
-import { expect, test, type Page } from './app_test';
+import { expect, test, type Locator, type Page } from './app_test';
 import { logIn } from './log_in';
+import { BACKOFFICE_URL } from './ports';
+import { smallCompanyToken } from './small_company';
 
 // What a salesperson meets on a 360-pixel phone.
 test.use({ viewport: { width: 360, height: 740 }, deviceScaleFactor: 2 });
@@ -157,4 +159,87 @@ test('after a sync at 360 pixels the photo notice leaves the new-client button f
   const name = page.getByText('Amaciante de Roupas Sabor do Campo 1L', { exact: true });
   await expect(name).toBeVisible();
   expect(await name.evaluate((element) => element.scrollHeight <= element.clientHeight && element.scrollWidth <= element.clientWidth)).toBe(true);
+});
+
+/** Texts under `root` cut by their own box or by a clipping box around them, and a placeholder wider than its field. */
+function cutTexts(root: Locator): Promise<string[]> {
+  return root.evaluate((scope) => {
+    const cut: string[] = [];
+    const measure = document.createElement('canvas').getContext('2d')!;
+    for (const element of [scope, ...scope.querySelectorAll('*')]) {
+      const box = element.getBoundingClientRect();
+      if (box.width === 0 || box.height === 0) continue;
+      if (element instanceof HTMLInputElement && element.placeholder !== '') {
+        const style = getComputedStyle(element);
+        measure.font = `${style.fontWeight} ${style.fontSize} ${style.fontFamily}`;
+        const room = element.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight);
+        if (measure.measureText(element.placeholder).width > room + 1) cut.push(`placeholder "${element.placeholder}"`);
+        continue;
+      }
+      const ownText = [...element.childNodes].some((node) => node.nodeType === Node.TEXT_NODE && node.textContent!.trim() !== '');
+      if (!ownText) continue;
+      const text = `"${element.textContent!.trim().slice(0, 40)}"`;
+      if (element.scrollWidth > element.clientWidth + 1 || element.scrollHeight > element.clientHeight + 1) {
+        cut.push(text);
+        continue;
+      }
+      for (let outer = element.parentElement; outer !== null; outer = outer.parentElement) {
+        const style = getComputedStyle(outer);
+        if (style.overflowX === 'visible' && style.overflowY === 'visible') continue;
+        if (['auto', 'scroll'].includes(style.overflowY)) break;
+        const frame = outer.getBoundingClientRect();
+        if (box.left < frame.left - 1 || box.right > frame.right + 1 || box.bottom > frame.bottom + 1) cut.push(`${text} clipped`);
+        break;
+      }
+    }
+    return cut;
+  });
+}
+
+/** Two drafts of today taken on another device: R$ 1.994,86 in all, one for a client with a long name. */
+async function draftsFromAnotherDevice(longName: string): Promise<void> {
+  const token = await smallCompanyToken();
+  for (const [customerName, total] of [[longName, 1500], ['Mercadinho Bom Preço', 494.86]] as const) {
+    const reply = await fetch(`${BACKOFFICE_URL}/api/orders`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
+      body: JSON.stringify({
+        customer_name: customerName,
+        situacao: 'pendente',
+        ...{ subtotal: total, desconto: 0, acrescimo: 0, valor_total: total, total },
+        items: [{ descricao: 'Arroz Branco Tipo 1 Bom Grão 5kg', quantidade: 1, valor_unitario: total }],
+      }),
+    });
+    expect(reply.status).toBe(201);
+  }
+}
+
+test('at 360 pixels the drafts caption, the recent orders, the orders search hint and the order form’s client show whole', async ({ page }) => {
+  test.setTimeout(120_000);
+  const longName = 'Supermercado Irmãos Albuquerque & Filhos Comércio de Alimentos Ltda';
+  await draftsFromAnotherDevice(longName);
+  await signIn(page);
+  await page.getByRole('button', { name: 'Sincronizar agora' }).click();
+  const result = page.getByRole('dialog', { name: 'Sincronização', exact: true });
+  await result.getByRole('button', { name: 'OK' }).click({ timeout: 90_000 });
+  await expect(result).toHaveCount(0);
+
+  const caption = page.getByRole('button', { name: '+ R$ 1.994,86 em rascunho' });
+  await expect(caption).toBeVisible();
+  expect.soft(await cutTexts(caption.locator('xpath=../..')), 'figure card').toEqual([]);
+  const recent = page.locator('main').getByText(longName).locator('xpath=ancestor::*[@role="button"][1]');
+  await recent.scrollIntoViewIfNeeded();
+  expect.soft(await cutTexts(recent), 'recent order').toEqual([]);
+  expect.soft(await cutTexts(page.locator('main').getByText('Mercadinho Bom Preço').locator('xpath=ancestor::*[@role="button"][1]')), 'recent order').toEqual([]);
+
+  await page.getByRole('navigation').getByRole('button', { name: 'Pedidos' }).click();
+  const search = page.getByPlaceholder('Buscar por cliente ou código');
+  await expect(search).toBeVisible();
+  expect.soft(await cutTexts(search), 'orders search').toEqual([]);
+
+  await page.locator('main').getByText(longName).click();
+  await page.getByRole('button', { name: 'Editar pedido' }).click();
+  await expect(page.getByRole('heading', { name: 'Editar pedido' })).toBeVisible();
+  const client = page.getByRole('button', { name: new RegExp(`^${longName}`) });
+  expect.soft(await cutTexts(client), 'client of the form').toEqual([]);
 });

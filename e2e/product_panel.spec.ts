@@ -73,3 +73,43 @@ test('with 20,000 stored products, a term, a code, "refri x3" and a barcode with
   });
   expect(errors).toEqual([]);
 });
+
+test('clearing a search brings the A–Z list back where it was left, and a new search starts at its top', async ({ page }) => {
+  test.setTimeout(120_000);
+  await page.setViewportSize({ width: 390, height: 844 });
+  await page.goto(HARNESS);
+  await page.waitForFunction(() => window.panelHarness !== undefined);
+  await page.evaluate((count) => window.panelHarness.seed(count), 2_000);
+  await page.evaluate(() => window.panelHarness.open());
+  const count = page.getByTestId('painel-contagem');
+  await expect(count).toHaveText('2000 produtos · A–Z');
+
+  const list = page.getByTestId('painel-lista');
+  // Far enough that the list has grown past its first window of cards.
+  for (let step = 0; step < 40; step++) await list.evaluate((element) => element.scrollBy(0, 600));
+  expect(await list.evaluate((element) => element.scrollTop)).toBeGreaterThan(12_000);
+  /** The card at the top of the list, below the letter header. */
+  const topCard = () =>
+    list.evaluate((element) => {
+      const top = element.getBoundingClientRect().top + 30;
+      return [...element.querySelectorAll('[data-testid="painel-card"]')].find((card) => card.getBoundingClientRect().bottom > top)?.textContent;
+    });
+  const leftAZ = await topCard();
+
+  const field = page.getByRole('textbox', { name: 'Buscar produtos' });
+  await field.fill('Biscoito');
+  await expect(count).toHaveText(/resultados$/);
+  expect(await list.evaluate((element) => element.scrollTop)).toBe(0);
+  await list.evaluate((element) => element.scrollBy(0, 900));
+  const leftSearch = await topCard();
+
+  await page.getByRole('button', { name: 'Limpar busca' }).click();
+  await expect(count).toHaveText('2000 produtos · A–Z');
+  await expect.poll(topCard).toBe(leftAZ);
+
+  // Back on the search list, it is where that list was left.
+  await field.fill('Biscoito');
+  await expect(count).toHaveText(/resultados$/);
+  await expect.poll(topCard).toBe(leftSearch);
+});
+

@@ -6,6 +6,7 @@ import { lazy, Suspense, useEffect } from 'react';
 import { AuthBootstrapScreen } from './auth_bootstrap_screen';
 import { DialogHost } from './core/dialogs/dialog_host';
 import { NavigatorHost } from './core/navigation/navigator_host';
+import { ScreenErrorBoundary } from './core/navigation/screen_error_boundary';
 import { SnackbarHost } from './core/snackbar/snackbar_host';
 import { appThemeControllerProvider } from './features/settings/app_theme_controller';
 import { buildKoviDarkTheme, buildKoviLightTheme } from './shared/theme/kovi_theme';
@@ -33,13 +34,15 @@ export function KoviPedidoApp() {
   return (
     <ThemeProvider theme={dark ? darkTheme : lightTheme}>
       <CssBaseline />
-      <NavigatorHost initialScreen={<AuthBootstrapScreen />} />
-      <SheetHost />
-      <DialogHost />
-      <Suspense fallback={null}>
-        <DeleteAccountDialogHost />
-      </Suspense>
-      <SnackbarHost />
+      <ScreenErrorBoundary onBack={null}>
+        <NavigatorHost initialScreen={<AuthBootstrapScreen />} />
+        <SheetHost />
+        <DialogHost />
+        <Suspense fallback={null}>
+          <DeleteAccountDialogHost />
+        </Suspense>
+        <SnackbarHost />
+      </ScreenErrorBoundary>
     </ThemeProvider>
   );
 }

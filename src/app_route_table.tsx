@@ -2,7 +2,7 @@ import type { RouteTable } from './core/navigation/app_router';
 import type { AppRoutes } from './features/app_routes';
 import { lazyScreen } from './lazy_screen';
 
-// The first screen is the start-up spinner; every screen's code loads after its first paint.
+// The first screen is the start-up spinner; the login or the home loads behind it, the rest after it.
 const passwordRecoverySmsScreen = lazyScreen(() =>
   import('./features/auth/password_recovery_sms_screen').then((m) => m.PasswordRecoverySmsScreen),
 );

@@ -3,7 +3,7 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { KoviPedidoApp } from './app';
 import { appRouteTable } from './app_route_table';
-import { preloadLazyScreens } from './lazy_screen';
+import { preloadLazyScreensAfterFirstScreen } from './lazy_screen';
 import { appStore } from './core/app_store';
 import { appRouter } from './features/app_routes';
 import { createBrowserPlatform } from './platform/browser_platform';
@@ -11,6 +11,7 @@ import { installPlatform } from './platform/platform';
 
 installPlatform(createBrowserPlatform());
 appRouter.install(appRouteTable);
+preloadLazyScreensAfterFirstScreen();
 
 createRoot(document.getElementById('root')!).render(
   <StrictMode>
@@ -19,6 +20,3 @@ createRoot(document.getElementById('root')!).render(
     </Provider>
   </StrictMode>,
 );
-
-// The screens' code is fetched once the start-up screen is painted, so opening one waits for nothing.
-requestAnimationFrame(() => setTimeout(() => void preloadLazyScreens(), 0));

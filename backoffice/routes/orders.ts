@@ -1,7 +1,7 @@
 import { Hono } from 'hono';
 import type { BackofficeEnv } from '../backoffice_env';
 import { InputCheck } from '../input_check';
-import { orderBookOf, type OrderFields, type OrderLine, type Situacao } from '../order_book';
+import { isOwnedBy, orderBookOf, type OrderFields, type OrderLine, type Situacao } from '../order_book';
 import { messageReply, readJsonBody, validationFailed } from '../replies';
 import { requireLogin } from '../require_login';
 import type { BackofficeState } from '../state';
@@ -137,6 +137,7 @@ export function orderRoutes(state: BackofficeState): Hono<BackofficeEnv> {
     const situacao = readSituacao(body, check);
     if (check.failed) return validationFailed(c, check.errors);
     const known = uuidLocal !== null && book.settings.idempotentCreates ? book.byUuidLocal(user.tenantId, uuidLocal) : undefined;
+    if (known !== undefined && !isOwnedBy(known, user)) return messageReply(c, 404, 'Pedido não encontrado.');
     // A cancelled order stays as it is: the create arriving again is answered with it.
     const saved = known === undefined
       ? book.create(user.tenantId, user.id, uuidLocal, situacao, fields)
@@ -148,7 +149,7 @@ export function orderRoutes(state: BackofficeState): Hono<BackofficeEnv> {
 
   routes.patch('/orders/:id', login, async (c) => {
     const book = orderBookOf(state);
-    const order = book.get(c.get('user').tenantId, Number(c.req.param('id')));
+    const order = book.ownOrder(c.get('user'), Number(c.req.param('id')));
     if (order === undefined) return messageReply(c, 404, 'Pedido não encontrado.');
     if (order.situacao !== 'pendente') return messageReply(c, 422, 'Apenas pedidos em rascunho podem ser alterados.');
     const body = await readJsonBody(c);
@@ -162,7 +163,7 @@ export function orderRoutes(state: BackofficeState): Hono<BackofficeEnv> {
 
   routes.patch('/orders/:id/confirm', login, (c) => {
     const book = orderBookOf(state);
-    const order = book.get(c.get('user').tenantId, Number(c.req.param('id')));
+    const order = book.ownOrder(c.get('user'), Number(c.req.param('id')));
     if (order === undefined) return messageReply(c, 404, 'Pedido não encontrado.');
     if (order.situacao === 'cancelado') return messageReply(c, 422, 'Pedido cancelado não pode ser confirmado.');
     // Confirming twice (a reply lost) confirms once.
@@ -173,7 +174,7 @@ export function orderRoutes(state: BackofficeState): Hono<BackofficeEnv> {
 
   routes.patch('/orders/:id/cancel', login, (c) => {
     const book = orderBookOf(state);
-    const order = book.get(c.get('user').tenantId, Number(c.req.param('id')));
+    const order = book.ownOrder(c.get('user'), Number(c.req.param('id')));
     if (order === undefined) return messageReply(c, 404, 'Pedido não encontrado.');
     if (order.sitSinc === 'T') return messageReply(c, 422, 'Pedido já processado não pode ser cancelado.');
     const saved = order.situacao === 'cancelado' ? order : book.update(order, { situacao: 'cancelado' });
@@ -183,7 +184,7 @@ export function orderRoutes(state: BackofficeState): Hono<BackofficeEnv> {
 
   routes.patch('/orders/:id/divergencia', login, async (c) => {
     const book = orderBookOf(state);
-    const order = book.get(c.get('user').tenantId, Number(c.req.param('id')));
+    const order = book.ownOrder(c.get('user'), Number(c.req.param('id')));
     if (order === undefined) return messageReply(c, 404, 'Pedido não encontrado.');
     const body = await readJsonBody(c);
     const check = new InputCheck(body);

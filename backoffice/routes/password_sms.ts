@@ -10,6 +10,8 @@ import type { BackofficeState, User } from '../state';
 const CODE_LIFETIME_MS = 10 * 60 * 1000;
 const RESET_LIFETIME_MS = 15 * 60 * 1000;
 const CODE_ATTEMPTS = 5;
+/** Wrong codes count over this long, whatever new codes are asked meanwhile. */
+const ATTEMPTS_WINDOW_MS = 60 * 60 * 1000;
 const MIN_PASSWORD = 6;
 
 const NOT_FOUND = 'Não encontramos um cadastro com esses dados.';
@@ -41,10 +43,14 @@ export function passwordSmsRoutes(state: BackofficeState, log: (line: string) =>
     if (check.failed) return validationFailed(c, check.errors);
     if (user === undefined) return validationFailed(c, { celular: [NOT_FOUND] });
     const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
+    // A new code brings no new guesses: asking again must not reopen the guessing.
+    const earlier = state.recoveries.get(user.id);
+    const counting = earlier !== undefined && earlier.attemptsWindowEndsAt > state.now();
     state.recoveries.set(user.id, {
       code,
       codeExpiresAt: state.now() + CODE_LIFETIME_MS,
-      attemptsLeft: CODE_ATTEMPTS,
+      attemptsLeft: counting ? earlier.attemptsLeft : CODE_ATTEMPTS,
+      attemptsWindowEndsAt: counting ? earlier.attemptsWindowEndsAt : state.now() + ATTEMPTS_WINDOW_MS,
       resetToken: null,
       resetExpiresAt: 0,
     });
@@ -61,7 +67,7 @@ export function passwordSmsRoutes(state: BackofficeState, log: (line: string) =>
     check.rule('code', code, (value) => /^\d{6}$/.test(value), 'O código deve ter 6 dígitos.');
     if (check.failed || code === undefined) return validationFailed(c, check.errors);
     const recovery = user && state.recoveries.get(user.id);
-    if (!recovery || recovery.code === null || recovery.codeExpiresAt <= state.now()) {
+    if (!recovery || recovery.code === null || recovery.attemptsLeft <= 0 || recovery.codeExpiresAt <= state.now()) {
       return validationFailed(c, { code: [BAD_CODE] });
     }
     if (recovery.code !== code) {

@@ -8,6 +8,8 @@ export interface LossyProxy {
   apiBaseUrl: string;
   /** Drops the next successful reply to this method and path, after the back office has done the work. */
   loseNextReply: (method: string, path: string) => void;
+  /** Answers the next successful reply to this method and path with `status` and no body, after the back office has done the work. */
+  failNextReply: (method: string, path: string, status: number) => void;
   /**
    * Holds the next request to this method and path for `delayMs` before it goes on to the back
    * office: a device that gave up on it meanwhile never hears that the back office acted.
@@ -23,12 +25,13 @@ export interface LossyProxy {
 
 /**
  * A loopback proxy in front of the stand-in that can lose a reply after the back office has done
- * the work, or deliver a request after the device gave up on it: the failures the stand-in's own
+ * the work, answer it with a server fault instead, or deliver a request after the device gave up on it: the failures the stand-in's own
  * faults cannot give, as they answer instead of it.
  */
 export function startLossyProxy(target: string): Promise<LossyProxy> {
   const upstream = new URL(target);
   const toLose: string[] = [];
+  const toFail: Array<{ key: string; status: number }> = [];
   const toHold: Array<{ key: string; delayMs: number }> = [];
   let hook: RequestHook | null = null;
   const heldFor = (key: string): number => {
@@ -49,6 +52,13 @@ export function startLossyProxy(target: string): Promise<LossyProxy> {
           toLose.splice(at, 1);
           reply.resume();
           reply.on('end', () => incoming.socket.destroy());
+          return;
+        }
+        const failed = status >= 200 && status < 300 ? toFail.findIndex((fail) => fail.key === key) : -1;
+        if (failed >= 0) {
+          const [fail] = toFail.splice(failed, 1);
+          reply.resume();
+          reply.on('end', () => outgoing.writeHead(fail?.status ?? 500).end());
           return;
         }
         outgoing.writeHead(status, reply.headers);
@@ -79,6 +89,7 @@ export function startLossyProxy(target: string): Promise<LossyProxy> {
       resolve({
         apiBaseUrl: `http://127.0.0.1:${port}${upstream.pathname}`,
         loseNextReply: (method, path) => void toLose.push(`${method} ${path}`),
+        failNextReply: (method, path, status) => void toFail.push({ key: `${method} ${path}`, status }),
         holdNextRequest: (method, path, delayMs) => void toHold.push({ key: `${method} ${path}`, delayMs }),
         onRequest: (next) => void (hook = next),
         close: () =>

@@ -18,7 +18,10 @@ import { installPlatform } from '../../src/platform/platform';
 import { kovi } from '../../src/shared/theme/kovi_colors';
 import { buildKoviLightTheme } from '../../src/shared/theme/kovi_theme';
 
-export type ProductListTiming = ListTiming;
+export interface ProductListTiming extends ListTiming {
+  /** To the frame after the whole list is read. */
+  whole: number;
+}
 
 export interface ProductListBench {
   seed(count: number): Promise<number>;
@@ -27,7 +30,9 @@ export interface ProductListBench {
   clearSearch(): Promise<void>;
   /** False when typing `key` would leave the first row as it is, so nothing could be timed. */
   armKeystroke(key: string): boolean;
-  keystrokeTiming(): Promise<ProductListTiming>;
+  /** Milliseconds of the list's filter alone for `query` under "Ativos", outside the view. */
+  filterOnly(query: string): number;
+  keystrokeTiming(): Promise<ListTiming>;
 }
 
 declare global {
@@ -82,7 +87,7 @@ async function seed(count: number): Promise<number> {
 const theme = buildKoviLightTheme();
 const container = document.getElementById('root')!;
 let root: Root | null = null;
-let keystroke: Promise<ProductListTiming> | null = null;
+let keystroke: Promise<ListTiming> | null = null;
 
 
 const firstRow = () => container.querySelector('[role="listitem"]');
@@ -119,12 +124,14 @@ window.productListBench = {
     root?.unmount();
     const started = performance.now();
     const controller = appStore.get(productSectionControllerProvider);
+    const refreshed = controller.refresh();
     root = createRoot(container);
     root.render(<ProductListPage />);
-    await controller.refresh();
     const rows = await whenShown(container, () => firstRow() !== null);
     const painted = await afterNextPaint();
-    return { rows: rows - started, painted: painted - started };
+    await refreshed;
+    const whole = await afterNextPaint();
+    return { rows: rows - started, painted: painted - started, whole: whole - started };
   },
   async clearSearch() {
     container.querySelector<HTMLButtonElement>('button[aria-label="Limpar filtro"]')?.click();
@@ -150,6 +157,14 @@ window.productListBench = {
       );
     });
     return true;
+  },
+  filterOnly(query) {
+    const value = appStore.get(productSectionStateAtom);
+    if (value.status !== 'data') throw new Error('A lista não carregou.');
+    const index = productListIndex(value.products);
+    const started = performance.now();
+    productsShown(index, query, 'ativo');
+    return performance.now() - started;
   },
   keystrokeTiming() {
     if (keystroke === null) return Promise.reject(new Error('No keystroke armed.'));

@@ -7,6 +7,7 @@ import { createRoot, type Root } from 'react-dom/client';
 import { panelCatalog, type PulledProduct } from '../../e2e/harness/panel_catalog';
 import { panelScreen } from '../../e2e/harness/panel_screen';
 import { NavigatorHost } from '../../src/core/navigation/navigator_host';
+import { catalogoDoPainel } from '../../src/features/orders/product_panel/panel_catalogo';
 import { spansComRealce } from '../../src/features/orders/product_panel/spans_com_realce';
 import { buscar } from '../../src/features/products/buscar';
 import { normalizar } from '../../src/features/products/normalizar';
@@ -23,8 +24,10 @@ export interface PanelKeystrokeTiming {
 export interface PanelBench {
   /** Builds the catalogue of `count` products; the milliseconds it took. */
   load(count: number): number;
-  /** Mounts the panel anew and waits for its first list. */
-  open(): Promise<void>;
+  /** Mounts the panel anew and waits for its first cards; the milliseconds to their frame. */
+  open(): Promise<number>;
+  /** Builds the panel's catalogue of the products, as the order form does while it is filled in. */
+  prepare(): Promise<void>;
   /** Watches the next search, which is to show the results of a non-empty `query`. */
   arm(query: string): void;
   timing(): Promise<PanelKeystrokeTiming>;
@@ -100,12 +103,13 @@ function afterNextPaint(): Promise<number> {
 window.panelBench = {
   load(count) {
     const started = performance.now();
-    products = panelCatalog(1, count).map((product, i) => ProductItem.fromLocalRow(rowOf(product, i + 1)));
+    products = Object.freeze(panelCatalog(1, count).map((product, i) => ProductItem.fromLocalRow(rowOf(product, i + 1)))) as ProductItem[];
     index = indexarProdutos(products);
     return performance.now() - started;
   },
   async open() {
     root?.unmount();
+    const started = performance.now();
     root = createRoot(container);
     root.render(
       <ThemeProvider theme={theme}>
@@ -113,7 +117,11 @@ window.panelBench = {
         <NavigatorHost initialScreen={panelScreen(() => Promise.resolve(products))} />
       </ThemeProvider>,
     );
-    await whenShown(() => countLine() === `${products.length} produtos · A–Z`);
+    await whenShown(() => countLine() === `${products.length} produtos · A–Z` && container.querySelector('[data-testid="painel-card"]') !== null);
+    return (await afterNextPaint()) - started;
+  },
+  async prepare() {
+    await catalogoDoPainel(products, new Date(), null);
   },
   arm(query) {
     const expected = expectedShown(query);

@@ -1,4 +1,4 @@
-import axios, { AxiosError, type AxiosAdapter, type AxiosInstance } from 'axios';
+import axios, { AxiosError, type AxiosAdapter, type AxiosInstance, type AxiosProgressEvent } from 'axios';
 import type { HttpConnectionPort } from '../platform/http/http_connection_port';
 import { unseenConnection } from '../platform/http/unseen_connection';
 
@@ -18,11 +18,12 @@ type Phase = 'connecting' | 'sending' | 'receiving';
  * time-out; then the reply's first bytes, and each later part of it, within the receive
  * time-out. A slow reply that keeps coming is never cut. Where the platform cannot see the
  * connection or the request going out, those phases end at their time-outs as if done, so
- * nothing the time-outs allow is cut; a body's upload progress still ends them early.
+ * nothing the time-outs allow is cut; a body's upload progress, where the transport reports it,
+ * still ends them early.
  */
 function timedAdapter(connection: HttpConnectionPort): AxiosAdapter {
   return async (config) => {
-    const platformAdapter = axios.getAdapter(axios.defaults.adapter, config);
+    const platformAdapter = axios.getAdapter(connection.adapter ?? axios.defaults.adapter, config);
     const controller = new AbortController();
     const hasBody = config.data !== undefined && config.data !== null;
     let phase: Phase = 'connecting';
@@ -57,16 +58,20 @@ function timedAdapter(connection: HttpConnectionPort): AxiosAdapter {
       },
     };
     arm(CONNECT_TIMEOUT_MS, connection.seesConnection ? fail(CONNECT_EXPIRED) : sending);
+    // fetch reports an upload only by streaming the body, which Chromium allows over HTTP/2 alone.
+    const watchesUpload = connection.adapter !== 'fetch';
     try {
       return await platformAdapter({
         ...config,
         ...connection.watch(events),
         signal: config.signal ? AbortSignal.any([config.signal as AbortSignal, controller.signal]) : controller.signal,
-        onUploadProgress: (event) => {
-          config.onUploadProgress?.(event);
-          events.connected();
-          if (event.total !== undefined && event.loaded >= event.total) events.sent();
-        },
+        ...(watchesUpload && {
+          onUploadProgress: (event: AxiosProgressEvent) => {
+            config.onUploadProgress?.(event);
+            events.connected();
+            if (event.total !== undefined && event.loaded >= event.total) events.sent();
+          },
+        }),
         onDownloadProgress: (event) => {
           config.onDownloadProgress?.(event);
           receiving();

@@ -1,7 +1,7 @@
 import { webCrypto } from './crypto/web_crypto';
 import { BrowserDownloads } from './downloads/browser_downloads';
 import { OpfsFiles } from './files/opfs_files';
-import { unseenConnection } from './http/unseen_connection';
+import { browserConnection } from './http/browser_connection';
 import { BrowserLifecycle } from './lifecycle/browser_lifecycle';
 import type { Platform } from './platform';
 import { IndexedDbSecureStore } from './secure_store/indexeddb_secure_store';
@@ -16,6 +16,6 @@ export function createBrowserPlatform(): Platform {
     downloads: new BrowserDownloads(files),
     lifecycle: new BrowserLifecycle(),
     crypto: webCrypto,
-    http: unseenConnection,
+    http: browserConnection,
   };
 }

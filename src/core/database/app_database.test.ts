@@ -3,7 +3,7 @@ import type { FileLocation } from '../../platform/files/files_port';
 import type { SqliteDatabase } from '../../platform/sqlite/sqlite_port';
 import { AppDatabase } from './app_database';
 import { DATABASE_FILE_NAME } from './database_file';
-import { EXPECTED_TABLES } from './testing/expected_schema';
+import { EXPECTED_TABLES, EXPECTED_VERSION } from './testing/expected_schema';
 import { nodeContractEnvironment } from './testing/node_contract_environment';
 import { buildFileAtVersion, seedFileAtVersion } from './testing/older_files';
 
@@ -64,7 +64,7 @@ describe('AppDatabase: the connection', () => {
     const repair = await open(DATABASE_FILE_NAME);
     await repair.execute('DROP TABLE estacao_local_old_v11');
     await repair.close();
-    expect(await (await database.database).getUserVersion()).toBe(27);
+    expect(await (await database.database).getUserVersion()).toBe(EXPECTED_VERSION);
   });
 });
 
@@ -72,7 +72,7 @@ describe('AppDatabase: the tenant wipe', () => {
   async function seeded(deletePhotos?: (file: FileLocation) => Promise<void>) {
     const built = facade(deletePhotos);
     const db = await built.database.database;
-    await seedFileAtVersion(db, 27);
+    await seedFileAtVersion(db, EXPECTED_VERSION);
     return { ...built, db };
   }
 

@@ -16,7 +16,7 @@ import { OrderLocalStore, type LocalOrderWithItems } from './stores/order_local_
 import type { OrderPayload } from './stores/order_row_mapping';
 import { OrderSyncLocalStore, type PulledLink, type ServerOrderTotals } from './stores/order_sync_local_store';
 import { ProductImageLocalStore } from './stores/product_image_local_store';
-import { ProductLocalStore, type ProductRowsByIdSpace, type SkippedProduct } from './stores/product_local_store';
+import { type EstoqueByIdSpace, ProductLocalStore, type ProductRowsByIdSpace, type SkippedProduct } from './stores/product_local_store';
 import {
   SyncLocalStore,
   type SyncQueueEntry,
@@ -376,11 +376,24 @@ export class AppDatabase {
     return this._products.listLocalProducts(this.currentTenantId);
   }
 
+  /** Once no call holds or waits for the connection: for reads in the background. */
+  async whenIdle(): Promise<void> {
+    await (await this.database).whenIdle();
+  }
+
+  listLocalProductsPage(afterId: number, limit: number): Promise<SqlRow[]> {
+    return this._products.listLocalProductsPage(this.currentTenantId, afterId, limit);
+  }
+
+  listFirstLocalProducts(limit: number): Promise<SqlRow[]> {
+    return this._products.listFirstLocalProducts(this.currentTenantId, limit);
+  }
+
   listActiveLocalProducts(): Promise<SqlRow[]> {
     return this._products.listActiveLocalProducts(this.currentTenantId);
   }
 
-  findEstoqueByProductIds(localIds: readonly number[], remoteIds: readonly number[]): Promise<Map<number, number>> {
+  findEstoqueByProductIds(localIds: readonly number[], remoteIds: readonly number[]): Promise<EstoqueByIdSpace> {
     return this._products.findEstoqueByProductIds(localIds, remoteIds, this.currentTenantId);
   }
 
@@ -388,13 +401,14 @@ export class AppDatabase {
     return this._products.findProductRowsByProductIds(localIds, remoteIds, this.currentTenantId);
   }
 
+  /** A product without a tenant of its own is the current tenant's. */
   upsertLocalProductFromApi(data: Readonly<Record<string, unknown>>): Promise<void> {
-    return this._products.upsertLocalProductFromApi(data);
+    return this._products.upsertLocalProductFromApi(data, this.currentTenantId);
   }
 
   /** One pull page in one transaction; returns the products that could not be written. */
   upsertLocalProductsFromApi(page: ReadonlyArray<Readonly<Record<string, unknown>>>): Promise<SkippedProduct[]> {
-    return this._products.upsertLocalProductsFromApi(page);
+    return this._products.upsertLocalProductsFromApi(page, this.currentTenantId);
   }
 
   enqueueSync(entry: SyncQueueEntry): Promise<void> {

@@ -1,7 +1,8 @@
 import { afterAll, describe, expect, it } from 'vitest';
-import type { SqlExecutor } from '../../platform/sqlite/sqlite_port';
+import type { SqlExecutor, SqliteDatabase } from '../../platform/sqlite/sqlite_port';
 import { DATABASE_FILE_NAME, openDatabaseFile } from './database_file';
-import { declarationOf } from './testing/expected_schema';
+import { ClientLocalStore } from './stores/client_local_store';
+import { declarationOf, EXPECTED_VERSION } from './testing/expected_schema';
 import { nodeContractEnvironment } from './testing/node_contract_environment';
 import { buildFileAtVersion } from './testing/older_files';
 
@@ -53,7 +54,31 @@ const SPECIAL_FILES: SpecialFile[] = [
     },
   },
   {
-    name: 'a file above version 27 is used unchanged and marked 27',
+    name: 'a version-26 file: its clients are found without accents, in name order',
+    async prepare(db) {
+      await buildFileAtVersion(db, 26);
+      const clients: Array<[string, string, string | null]> = [
+        ['c-1', 'Zé do Armazém', 'Armazém São João Ltda'],
+        ['c-2', 'Mercado Central', null],
+        ['c-3', 'ARMAZEM DA PRAÇA', null],
+      ];
+      for (const [uuid, nome, razao] of clients) {
+        await db.execute(
+          'INSERT INTO clients_local (uuid_local, nome, razao_social, cpf_cnpj, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?)',
+          [uuid, nome, razao, '', T, T],
+        );
+      }
+    },
+    async check(db) {
+      const store = new ClientLocalStore(async () => db as SqliteDatabase);
+      const found = async (query: string) => (await store.searchLocalClientsByName(50, 0, query)).map((row) => row['nome']);
+      expect(await found('armazem')).toEqual(['ARMAZEM DA PRAÇA', 'Zé do Armazém']);
+      expect(await found('sao joao')).toEqual(['Zé do Armazém']);
+      expect(await found('praca')).toEqual(['ARMAZEM DA PRAÇA']);
+    },
+  },
+  {
+    name: 'a file above the current version is used unchanged and marked with it',
     async prepare(db) {
       await buildFileAtVersion(db, 25);
       await db.execute(`ALTER TABLE image_download_queue ADD COLUMN bytes ${declarationOf('image_download_queue', 'bytes')}`);
@@ -61,7 +86,7 @@ const SPECIAL_FILES: SpecialFile[] = [
       await db.execute('PRAGMA user_version = 31');
     },
     async check(db) {
-      expect(await db.query('PRAGMA user_version')).toEqual([{ user_version: 27 }]);
+      expect(await db.query('PRAGMA user_version')).toEqual([{ user_version: EXPECTED_VERSION }]);
       expect(await db.query("SELECT name FROM sqlite_master WHERE name = 'from_a_newer_app'")).toHaveLength(1);
     },
   },
@@ -101,7 +126,7 @@ describe('DatabaseBootstrap', () => {
     }
   });
 
-  it('runs nothing on a file that is already at version 27', async () => {
+  it('runs nothing on a file that is already at the current version', async () => {
     const open = env.newFile();
     const first = await openDatabaseFile(open);
     await first.execute('DROP TABLE apelidos_busca');

@@ -1,6 +1,7 @@
-import type { SqlExecutor } from '../../platform/sqlite/sqlite_port';
+import type { SqlExecutor, SqlValue } from '../../platform/sqlite/sqlite_port';
+import { clientSearchText } from './client_search_text';
 
-// The version-27 statements. Files written by earlier versions must keep working, so every
+// The version-28 statements. Files written by earlier versions must keep working, so every
 // declaration below is a stored format: change nothing without a new step.
 
 const CREATE_MUNICIPIOS = `CREATE TABLE municipios (
@@ -129,7 +130,9 @@ const CREATE_CLIENTS_LOCAL = `CREATE TABLE clients_local (
   situacao TEXT DEFAULT 'ativo',
   bloqueado INTEGER DEFAULT 0,
   created_at TEXT NOT NULL,
-  updated_at TEXT NOT NULL
+  updated_at TEXT NOT NULL,
+  nome_busca TEXT,
+  razao_social_busca TEXT
 )`;
 
 const CREATE_SYNC_QUEUE = `CREATE TABLE sync_queue (
@@ -362,7 +365,7 @@ type Step = (db: SqlExecutor) => Promise<void>;
 
 /** The schema of "kovi_pedido.db": a new file's tables, and the steps that bring an older file up. */
 export class DatabaseBootstrap {
-  static readonly version = 27;
+  static readonly version = 28;
 
   static async createSchema(db: SqlExecutor): Promise<void> {
     for (const sql of [
@@ -422,6 +425,7 @@ export class DatabaseBootstrap {
     [25, DatabaseBootstrap._migrateV24ToV25],
     [26, DatabaseBootstrap._migrateV25ToV26],
     [27, DatabaseBootstrap._migrateV26ToV27],
+    [28, DatabaseBootstrap._migrateV27ToV28],
   ];
 
   private static async _addColumn(db: SqlExecutor, table: string, column: string, definition: string): Promise<void> {
@@ -584,11 +588,30 @@ export class DatabaseBootstrap {
     await DatabaseBootstrap._addColumn(db, 'image_download_queue', 'bytes', 'INTEGER');
   }
 
+  /** The client search's folded name and company name, filled for the clients already stored. */
+  private static async _migrateV26ToV27(db: SqlExecutor): Promise<void> {
+    await DatabaseBootstrap._addColumn(db, 'clients_local', 'nome_busca', 'TEXT');
+    await DatabaseBootstrap._addColumn(db, 'clients_local', 'razao_social_busca', 'TEXT');
+    const rows = await db.query('SELECT id, nome, razao_social FROM clients_local');
+    if (rows.length === 0) return;
+    const text = (value: SqlValue | undefined) => (value === null || value === undefined ? null : String(value));
+    const folded = rows.map(({ id, nome, razao_social: razaoSocial }) => [
+      id,
+      clientSearchText(text(nome) ?? ''),
+      clientSearchText(text(razaoSocial)),
+    ]);
+    await db.execute(
+      `UPDATE clients_local SET nome_busca = folded.value ->> 1, razao_social_busca = folded.value ->> 2
+        FROM json_each(?) AS folded WHERE clients_local.id = folded.value ->> 0`,
+      [JSON.stringify(folded)],
+    );
+  }
+
   /**
    * A queue row's revision tells a change saved during its send from the send itself; an order
    * create's accepted reply, kept in its payload until now, moves beside it so an edit keeps it.
    */
-  private static async _migrateV26ToV27(db: SqlExecutor): Promise<void> {
+  private static async _migrateV27ToV28(db: SqlExecutor): Promise<void> {
     await DatabaseBootstrap._addColumn(db, 'sync_queue', 'revision', 'INTEGER NOT NULL DEFAULT 0');
     await DatabaseBootstrap._addColumn(db, 'sync_queue', 'outcome_json', 'TEXT');
     await db.execute(

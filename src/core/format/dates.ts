@@ -46,8 +46,9 @@ export function isSameLocalDay(a: Date, b: Date): boolean {
   return a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
 }
 
+// The zone: "Z" in either case, or an offset of hours with or without minutes ("-03", "-03:00", "-0300").
 const ISO_PATTERN =
-  /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:\.(\d{1,9}))?)?(Z|[+-]\d{2}:?\d{2})?)?$/;
+  /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:\.(\d{1,9}))?)?([Zz]|[+-]\d{2}(?::?\d{2})?)?)?$/;
 
 /**
  * Reads an ISO-8601 text. A date alone ("2024-05-31") or a time without a zone is local time:
@@ -55,6 +56,30 @@ const ISO_PATTERN =
  * "Z" or an offset is that instant. An impossible date or time, or any other text, gives null.
  */
 export function parseIsoDateTime(text: string): Date | null {
+  return readIso(text)?.moment ?? null;
+}
+
+/** A calendar day: the full year, the month from 0 and the day of the month. */
+export interface CalendarDay {
+  year: number;
+  month: number;
+  day: number;
+}
+
+/**
+ * The calendar day of an ISO-8601 text: of the instant it denotes in UTC when it carries a zone,
+ * else the day as written. Null when `parseIsoDateTime` cannot read it.
+ */
+export function isoCalendarDay(text: string): CalendarDay | null {
+  const read = readIso(text);
+  if (read === null) return null;
+  const { moment, zoned } = read;
+  return zoned
+    ? { year: moment.getUTCFullYear(), month: moment.getUTCMonth(), day: moment.getUTCDate() }
+    : { year: moment.getFullYear(), month: moment.getMonth(), day: moment.getDate() };
+}
+
+function readIso(text: string): { moment: Date; zoned: boolean } | null {
   const match = ISO_PATTERN.exec(text.trim());
   if (match === null) return null;
   const [, y, mo, d, h = '0', mi = '0', s = '0', fraction = '', zone] = match;
@@ -72,13 +97,16 @@ export function parseIsoDateTime(text: string): Date | null {
   if (calendar.getMonth() !== parts.month || calendar.getDate() !== parts.day) return null;
   if (zone === undefined) {
     calendar.setHours(parts.hours, parts.minutes, parts.seconds, parts.milliseconds);
-    return calendar;
+    return { moment: calendar, zoned: false };
   }
   const utc = new Date(0);
   utc.setUTCFullYear(parts.year, parts.month, parts.day);
   utc.setUTCHours(parts.hours, parts.minutes, parts.seconds, parts.milliseconds);
-  if (zone === 'Z') return utc;
-  const offset = /^([+-])(\d{2}):?(\d{2})$/.exec(zone)!;
-  const minutes = (Number(offset[2]) * 60 + Number(offset[3])) * (offset[1] === '-' ? -1 : 1);
-  return new Date(utc.getTime() - minutes * 60_000);
+  if (zone === 'Z' || zone === 'z') return { moment: utc, zoned: true };
+  const offset = /^([+-])(\d{2}):?(\d{2})?$/.exec(zone)!;
+  const offsetHours = Number(offset[2]);
+  const offsetMinutes = Number(offset[3] ?? '0');
+  if (offsetHours > 23 || offsetMinutes > 59) return null;
+  const minutes = (offsetHours * 60 + offsetMinutes) * (offset[1] === '-' ? -1 : 1);
+  return { moment: new Date(utc.getTime() - minutes * 60_000), zoned: true };
 }

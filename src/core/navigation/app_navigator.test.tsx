@@ -230,4 +230,37 @@ describe('NavigatorHost', () => {
     expect(screen.getByRole('button', { name: 'contar 1' })).toBeInTheDocument();
     unmount();
   });
+
+  function Broken(): never {
+    throw new RangeError('Maximum call stack size exceeded');
+  }
+
+  it('a screen that fails to draw shows a message and "Voltar" back to the screen below, its state kept', async () => {
+    detach();
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    vi.spyOn(console, 'info').mockImplementation(() => undefined);
+    const nav = new AppNavigator(createStore());
+    const user = userEvent.setup();
+    const { unmount } = render(<NavigatorHost navigator={nav} initialScreen={<Home nav={nav} />} />);
+    await user.click(screen.getByRole('button', { name: 'contar 0' }));
+
+    act(() => void nav.push(<Broken />));
+    expect(screen.getByRole('alert')).toHaveTextContent('Algo deu errado nesta tela.');
+    await user.click(screen.getByRole('button', { name: 'Voltar' }));
+    await settle();
+    expect(screen.getByRole('button', { name: 'contar 1' })).toBeVisible();
+
+    // The first screen has no screen below: it is drawn again.
+    let fails = true;
+    function Flaky() {
+      if (fails) throw new Error('render failed');
+      return <p>de novo</p>;
+    }
+    act(() => nav.replaceAll(<Flaky />));
+    fails = false;
+    await user.click(screen.getByRole('button', { name: 'Tentar novamente' }));
+    expect(screen.getByText('de novo')).toBeInTheDocument();
+    unmount();
+    vi.restoreAllMocks();
+  });
 });

@@ -167,6 +167,12 @@ export class AppNavigator {
     return this.entries.some((entry) => entry.kind === 'screen' && entry.key === key);
   }
 
+  /** Whether the screen with this key is the top screen (dialogs and sheets above it do not count). */
+  isCurrent(key: number): boolean {
+    const index = this.topScreenIndex();
+    return index >= 0 && this.entries[index]!.key === key;
+  }
+
   /** Sets (or clears, with null) the guard of the screen with this key. */
   setGuard(key: number, guard: PopGuard | null): void {
     const entry = this.entries.find((candidate) => candidate.key === key);

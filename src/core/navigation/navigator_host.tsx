@@ -2,6 +2,7 @@ import { useAtomValue } from 'jotai';
 import { useLayoutEffect, useMemo, useRef, type ReactNode } from 'react';
 import { appNavigator, type AppNavigator, type NavigatorScreen } from './app_navigator';
 import { NavigatorRouteContext } from './navigator_route_context';
+import { ScreenErrorBoundary } from './screen_error_boundary';
 
 interface NavigatorHostProps {
   /** The first screen, shown when the stack is empty. */
@@ -26,14 +27,14 @@ export function NavigatorHost({ initialScreen, navigator = appNavigator }: Navig
 
   return (
     <>
-      {screens.map((screen) => (
-        <ScreenSlot key={screen.key} screen={screen} navigator={navigator} />
+      {screens.map((screen, index) => (
+        <ScreenSlot key={screen.key} screen={screen} first={index === 0} navigator={navigator} />
       ))}
     </>
   );
 }
 
-function ScreenSlot({ screen, navigator }: { screen: NavigatorScreen; navigator: AppNavigator }) {
+function ScreenSlot({ screen, first, navigator }: { screen: NavigatorScreen; first: boolean; navigator: AppNavigator }) {
   const route = useMemo(() => ({ navigator, key: screen.key }), [navigator, screen.key]);
   return (
     <div
@@ -41,7 +42,9 @@ function ScreenSlot({ screen, navigator }: { screen: NavigatorScreen; navigator:
       aria-hidden={!screen.current}
       inert={!screen.current}
     >
-      <NavigatorRouteContext.Provider value={route}>{screen.element}</NavigatorRouteContext.Provider>
+      <NavigatorRouteContext.Provider value={route}>
+        <ScreenErrorBoundary onBack={first ? null : () => navigator.isCurrent(screen.key) && navigator.pop()}>{screen.element}</ScreenErrorBoundary>
+      </NavigatorRouteContext.Provider>
     </div>
   );
 }

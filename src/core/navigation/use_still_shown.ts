@@ -17,3 +17,13 @@ export function useStillShown(): () => boolean {
   }, []);
   return useCallback(() => shown.current && (route ? route.navigator.isShown(route.key) : true), [route]);
 }
+
+/**
+ * Whether the screen is the top one, not covered by a screen pushed over it: a tap that reaches
+ * it as another screen opens (a double tap) must not act.
+ */
+export function useOnTop(): () => boolean {
+  const route = useContext(NavigatorRouteContext);
+  const stillShown = useStillShown();
+  return useCallback(() => stillShown() && (route ? route.navigator.isCurrent(route.key) : true), [route, stillShown]);
+}

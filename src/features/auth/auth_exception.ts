@@ -9,6 +9,11 @@ export class AuthException extends AppException {
     statusCode: number | null = null,
     /** The call never got a reply: no connection, a time-out, a dropped socket. */
     readonly noReply = false,
+    /**
+     * The back office refused the call itself (a 4xx reply other than a time-out or a throttle),
+     * as against a fault of the server or of its reply.
+     */
+    readonly refused = false,
   ) {
     super(message, statusCode);
   }

@@ -238,7 +238,7 @@ describe('AuthRepository', () => {
       async (_name, _failure, operation, [, handler, status, message]) => {
         server.on(operation.method, operation.path, handler);
         await expect(operation.call(repository)).rejects.toEqual(
-          new AuthException(message(operation), operation.carriesStatus ? status : null, status === null),
+          new AuthException(message(operation), operation.carriesStatus ? status : null, status === null, status === 401 || status === 422),
         );
       },
     );
@@ -260,7 +260,7 @@ describe('AuthRepository', () => {
       ['the fallback when "message" is not a text', { message: 404 }, 'Não foi possível realizar login.'],
     ])('the error text is %s', async (_name, body, message) => {
       server.on('POST', '/api/auth/login', ScriptedHttpServer.json(422, body));
-      await expect(repository.login('11999990001', 'x', 'DEM001')).rejects.toEqual(new AuthException(message, null));
+      await expect(repository.login('11999990001', 'x', 'DEM001')).rejects.toEqual(new AuthException(message, null, false, true));
     });
 
     it.each(
@@ -320,7 +320,7 @@ describe('AuthRepository', () => {
     it('deleteAccount deletes the keys only once the back office confirms', async () => {
       await storeLogin();
       server.on('DELETE', '/api/auth/account', ScriptedHttpServer.json(403, { message: 'Senha incorreta.' }));
-      await expect(repository.deleteAccount('errada', 'tok-1')).rejects.toEqual(new AuthException('Senha incorreta.', 403));
+      await expect(repository.deleteAccount('errada', 'tok-1')).rejects.toEqual(new AuthException('Senha incorreta.', 403, false, true));
       expect([...store.values.keys()].sort()).toEqual(['auth_credentials', 'auth_session', 'auth_token']);
 
       server.on('DELETE', '/api/auth/account', ScriptedHttpServer.text(204, ''));
@@ -445,7 +445,7 @@ describe('AuthRepository', () => {
     it('passes a refused login on as the login raises it', async () => {
       await storeLogin();
       server.on('POST', '/api/auth/login', ScriptedHttpServer.json(401, { message: 'Senha incorreta.' }));
-      await expect(repository.reloginWithSavedCredentials()).rejects.toEqual(new AuthException('Senha incorreta.', null));
+      await expect(repository.reloginWithSavedCredentials()).rejects.toEqual(new AuthException('Senha incorreta.', null, false, true));
       expect(await storage.readToken()).toBe('tok-1');
     });
 
@@ -453,7 +453,7 @@ describe('AuthRepository', () => {
       await storeLogin();
       await repository.logout('');
       await expect(repository.reloginWithSavedCredentials()).rejects.toEqual(
-        new AuthException('Credenciais salvas não encontradas.', null),
+        new AuthException('Credenciais salvas não encontradas.', null, false, true),
       );
       expect(server.requests).toHaveLength(0);
     });

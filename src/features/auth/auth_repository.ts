@@ -21,6 +21,11 @@ function bearer(token: string): { headers: { Authorization: string } } {
   return { headers: { Authorization: `Bearer ${token}` } };
 }
 
+/** A 4xx reply, but for a time-out (408) and a throttle (429), which say nothing of the call. */
+function isRefusal(status: number | null): boolean {
+  return status !== null && status >= 400 && status < 500 && status !== 408 && status !== 429;
+}
+
 /** A reply without a body counts as an empty object. */
 function replyBody(data: unknown): unknown {
   return data === undefined || data === null || data === '' ? {} : data;
@@ -105,14 +110,18 @@ export class AuthRepository {
 
   /** Never raises: the stored login is deleted whatever the back office says. */
   async logout(token: string): Promise<void> {
-    if (token) {
-      try {
-        await this._http.post('/auth/logout', undefined, bearer(token));
-      } catch {
-        // Ignored: signing out must work offline too.
-      }
-    }
+    await this.revokeToken(token);
     await this._sessionStorage.clearToken();
+  }
+
+  /** Ends a login at the back office and leaves the stored one as it is; never raises. */
+  async revokeToken(token: string): Promise<void> {
+    if (!token) return;
+    try {
+      await this._http.post('/auth/logout', undefined, bearer(token));
+    } catch {
+      // Ignored: signing out must work offline too.
+    }
   }
 
   async deleteAccount(password: string, token: string): Promise<void> {
@@ -168,8 +177,13 @@ export class AuthRepository {
   /** Signs in again with the saved credentials and stores the new session; the credentials stay as they are. */
   async reloginWithSavedCredentials(): Promise<AuthSession> {
     const credentials = await this._sessionStorage.readLoginCredentials();
-    if (!credentials) throw new AuthException('Credenciais salvas não encontradas.');
+    // Without a stored login there is nothing to try again: as final as a refusal.
+    if (!credentials) throw new AuthException('Credenciais salvas não encontradas.', null, false, true);
     const result = await this.login(credentials.celular, credentials.password, credentials.tenantCode);
+    // A reply without a login must not replace the stored one.
+    if (!result.token || result.tenantId <= 0 || result.userId <= 0) {
+      throw new AuthException('Resposta inválida do servidor ao renovar a sessão.');
+    }
     const session = result.toAuthSession();
     await this.saveSession(session);
     return session;
@@ -206,7 +220,8 @@ export class AuthRepository {
       if (!axios.isAxiosError(error)) throw error;
       const data: unknown = error.response?.data;
       const message = this._mensagemDeErro(JsonReader.isObject(data) ? data : null, fallback);
-      throw new AuthException(message, withStatus ? (error.response?.status ?? null) : null, error.response === undefined);
+      const status = error.response?.status ?? null;
+      throw new AuthException(message, withStatus ? status : null, error.response === undefined, isRefusal(status));
     }
   }
 

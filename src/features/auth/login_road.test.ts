@@ -44,6 +44,7 @@ interface FakeOptions {
 function fakes(options: FakeOptions = {}) {
   const steps: string[] = [];
   let shown = true;
+  let downloadsEnded = false;
   const links: EstacaoLinkRequest[] = [];
   const database = {
     currentTenantId: null as number | null,
@@ -55,7 +56,8 @@ function fakes(options: FakeOptions = {}) {
     holdsTenantData: async () => options.holdsData ?? false,
     countUnsentWork: async () => options.unsent ?? { clients: 0, orders: 0 },
     clearTenantData: async () => {
-      steps.push('wipe');
+      // The photo downloads of the data that go end before the wipe.
+      steps.push(downloadsEnded ? 'wipe' : 'wipe with downloads running');
       await options.wipe?.();
     },
   };
@@ -64,6 +66,9 @@ function fakes(options: FakeOptions = {}) {
       login: async (celular, password, tenantCode) => {
         steps.push(`login ${celular} "${password}" ${tenantCode}`);
         return options.login ? options.login() : (options.result ?? loginResult());
+      },
+      revokeToken: async (token) => {
+        steps.push(`revoke ${token}`);
       },
       readStoredSession: async () => options.stored ?? null,
       saveSession: async (session) => {
@@ -92,6 +97,9 @@ function fakes(options: FakeOptions = {}) {
     confirmWipe: async (unsent) => {
       steps.push(`asked ${unsent.clients}/${unsent.orders}: ${options.agrees ? 'yes' : 'no'}`);
       return options.agrees ?? false;
+    },
+    endPhotoDownloads: async () => {
+      downloadsEnded = true;
     },
     stillShown: () => shown,
   };
@@ -150,10 +158,10 @@ describe('runLoginRoad', () => {
     it.each<[string, UnsentWork]>([
       ['clients', { clients: 1, orders: 0 }],
       ['orders', { clients: 0, orders: 3 }],
-    ])('with only %s waiting, a no stops the login with nothing wiped, stored or set', async (_case, unsent) => {
+    ])('with only %s waiting, a no stops the login with nothing wiped, stored or set, and signs it out', async (_case, unsent) => {
       const { deps, steps, database } = fakes({ owner: OTHER, unsent, agrees: false });
       await runLoginRoad(INPUT, deps);
-      expect(steps).toEqual(['login 11999990001 " demo1234 " DEM001', `asked ${unsent.clients}/${unsent.orders}: no`]);
+      expect(steps).toEqual(['login 11999990001 " demo1234 " DEM001', `asked ${unsent.clients}/${unsent.orders}: no`, 'revoke tok-1']);
       expect([database.currentTenantId, database.currentUserId]).toEqual([null, null]);
     });
 

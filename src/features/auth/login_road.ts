@@ -24,7 +24,7 @@ export interface EstacaoLinkRequest {
 
 /** What the road reaches; the login screen hands in the app's own. */
 export interface LoginRoadDependencies {
-  auth: Pick<AuthRepository, 'login' | 'readStoredSession' | 'saveSession' | 'saveLoginCredentials'>;
+  auth: Pick<AuthRepository, 'login' | 'revokeToken' | 'readStoredSession' | 'saveSession' | 'saveLoginCredentials'>;
   database: Pick<
     AppDatabase,
     'getDataOwner' | 'setDataOwner' | 'holdsTenantData' | 'countUnsentWork' | 'clearTenantData' | 'currentTenantId' | 'currentUserId'
@@ -36,6 +36,8 @@ export interface LoginRoadDependencies {
   openHome: (session: AuthSession) => void;
   /** Asks whether another company's work not yet sent may be wiped; false stops the login. */
   confirmWipe: (unsent: UnsentWork) => Promise<boolean>;
+  /** Ends the photo downloads of the data about to be wiped; never raises. */
+  endPhotoDownloads: () => Promise<void>;
   /** Whether the login screen is still shown. */
   stillShown: () => boolean;
 }
@@ -57,7 +59,7 @@ async function belongsToAnotherTenant(deps: LoginRoadDependencies, tenantId: num
  * Signs in and prepares the device for that login. The wipe and the new owner are written
  * before the session is stored, so a stored session always sits on its own tenant's data;
  * every failure reaches the caller. Work of another company not yet sent is wiped only once
- * the salesperson agrees; otherwise the login stops with nothing stored.
+ * the salesperson agrees; otherwise the login stops with nothing stored and is signed out.
  */
 export async function runLoginRoad(input: LoginInput, deps: LoginRoadDependencies): Promise<void> {
   const result = await deps.auth.login(input.celular, input.password, input.tenantCode);
@@ -68,7 +70,12 @@ export async function runLoginRoad(input: LoginInput, deps: LoginRoadDependencie
 
   if (await belongsToAnotherTenant(deps, tenantId)) {
     const unsent = await deps.database.countUnsentWork();
-    if ((unsent.clients > 0 || unsent.orders > 0) && !(await deps.confirmWipe(unsent))) return;
+    if ((unsent.clients > 0 || unsent.orders > 0) && !(await deps.confirmWipe(unsent))) {
+      // The login the salesperson gave up must not stay issued at the back office.
+      await deps.auth.revokeToken(token);
+      return;
+    }
+    await deps.endPhotoDownloads();
     await deps.database.clearTenantData();
   }
   await deps.database.setDataOwner({ tenantId, userId });

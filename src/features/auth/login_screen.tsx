@@ -21,6 +21,7 @@ import { authRepositoryProvider } from './auth_repository_provider';
 import { AuthSubmitButton } from './auth_submit_button';
 import { AuthTenantCodeField } from './auth_tenant_code_field';
 import { runLoginRoad, type LoginRoadDependencies } from './login_road';
+import { endPhotoDownloads } from '../products/end_photo_downloads';
 import { wipeQuestion } from './unsent_work_texts';
 import { useAuthForm, type AuthFieldErrors } from './use_auth_form';
 
@@ -76,6 +77,7 @@ function loginRoadDependencies(stillShown: () => boolean): LoginRoadDependencies
         cancelLabel: 'Cancelar',
         confirmLabel: 'Apagar e entrar',
       }),
+    endPhotoDownloads,
     stillShown,
   };
 }

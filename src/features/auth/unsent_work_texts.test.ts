@@ -5,7 +5,8 @@ describe('the questions about work not yet sent', () => {
   it.each([
     [{ clients: 2, orders: 3 }, 'Há 2 clientes e 3 pedidos'],
     [{ clients: 1, orders: 1 }, 'Há 1 cliente e 1 pedido'],
-    [{ clients: 0, orders: 1 }, 'Há 0 clientes e 1 pedido'],
+    [{ clients: 0, orders: 1 }, 'Há 1 pedido'],
+    [{ clients: 3, orders: 0 }, 'Há 3 clientes'],
   ])('counts %o in agreement', (unsent, counts) => {
     expect(wipeQuestion(unsent)).toBe(
       `${counts} deste aparelho que ainda não foram enviados. Entrar com outra empresa apaga esses dados. Deseja continuar?`,

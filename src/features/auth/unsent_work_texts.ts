@@ -4,8 +4,13 @@ function counted(count: number, singular: string, plural: string): string {
   return `${count} ${count === 1 ? singular : plural}`;
 }
 
+/** Only the kinds that have something waiting; the questions are asked only when one has. */
 function clientsAndOrders({ clients, orders }: UnsentWork): string {
-  return `${counted(clients, 'cliente', 'clientes')} e ${counted(orders, 'pedido', 'pedidos')}`;
+  const kinds = [
+    ...(clients > 0 ? [counted(clients, 'cliente', 'clientes')] : []),
+    ...(orders > 0 ? [counted(orders, 'pedido', 'pedidos')] : []),
+  ];
+  return kinds.join(' e ');
 }
 
 /** Asked before a login of another company wipes what this device has not sent. */

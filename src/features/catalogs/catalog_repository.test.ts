@@ -16,6 +16,7 @@ import { MunicipioCatalogItem } from '../../core/records/municipio_catalog_item'
 const TENANT = 1;
 const IMPORTED_AT = '2024-01-15T08:00:00.000000Z';
 const FALLBACK = 'Não foi possível sincronizar os catálogos.';
+const NO_REPLY = 'Não foi possível sincronizar os catálogos: sem conexão com o servidor. Verifique a conexão e sincronize novamente.';
 const CATALOGS: ReadonlyArray<{ name: CatalogName; key: string; list: keyof CatalogSnapshot }> = [
   { name: 'municipios', key: 'catalogs_municipios', list: 'municipios' },
   { name: 'formas-pagamento', key: 'catalogs_formas_pagamento', list: 'formasPagamento' },
@@ -182,7 +183,7 @@ describe('CatalogRepository.syncAllCatalogs: failures', () => {
       what: 'a dropped connection on the payment conditions',
       at: { entity: 'Condições de pagamento', processed: 0 }, name: 'condicoes-pagamento' as const,
       rule: { drop: true },
-      error: new CatalogException(FALLBACK), resumed: [0, 0, ...SEED_COUNTS.slice(2)],
+      error: new CatalogException(NO_REPLY), resumed: [0, 0, ...SEED_COUNTS.slice(2)],
     },
   ])('after $what, the next sync continues from the stored cursors and ends with every row once', async ({ at, name, rule, error, resumed }) => {
     const failed = sync({
@@ -215,7 +216,7 @@ describe('CatalogRepository.syncAllCatalogs: failures', () => {
     { what: 'field errors without a message', rule: { status: 422, json: { errors: { per_page: ['Inválido.'] } } }, message: FALLBACK, status: 422, logged: `"error":"${FALLBACK}"` },
     { what: 'an HTML error page', rule: { status: 502, body: '<html><body>Bad Gateway</body></html>' }, message: FALLBACK, status: 502, logged: `"error":"${FALLBACK}"` },
     { what: 'a JSON list', rule: { status: 500, json: ['Falhou.'] }, message: FALLBACK, status: 500, logged: `"error":"${FALLBACK}"` },
-    { what: 'a dropped connection', rule: { drop: true }, message: FALLBACK, status: null, logged: `"error":"${FALLBACK}"` },
+    { what: 'a dropped connection', rule: { drop: true }, message: NO_REPLY, status: null, logged: `"error":"${NO_REPLY}"` },
     {
       what: 'an HTML page with status 200', rule: { status: 200, body: '<html>ok</html>' },
       message: 'Erro inesperado na sincronização: TypeError', status: null,

@@ -84,6 +84,7 @@ const APELIDOS_BUSCA: CatalogPull<ApelidoBuscaCatalogItem> = {
 };
 
 const FALLBACK_MESSAGE = 'Não foi possível sincronizar os catálogos.';
+const NO_REPLY_MESSAGE = 'Não foi possível sincronizar os catálogos: sem conexão com o servidor. Verifique a conexão e sincronize novamente.';
 
 /** Raised inside a pull when the run asks to stop; never leaves `syncAllCatalogs`. */
 class CatalogSyncCancelled {}
@@ -214,7 +215,8 @@ export class CatalogRepository {
         this._logCatalogSync('catalogs_page_error', { ...where, error: 'Unauthenticated (HTTP 401)' }, error);
         return new CatalogException('Unauthenticated.', 401);
       }
-      const message = this._extractMessage(error.response?.data);
+      // No reply at all: the salesperson is told it is the connection, not the back office.
+      const message = error.response === undefined ? NO_REPLY_MESSAGE : this._extractMessage(error.response.data);
       this._logCatalogSync('catalogs_page_error', { ...where, error: message }, error);
       return new CatalogException(message, status);
     }

@@ -83,11 +83,19 @@ describe('CatalogSectionController', () => {
     expect(seen.map((s) => [s.isLoading, s.errorMessage, s.municipios.length])).toEqual([[true, null, 1], [false, null, 2]]);
   });
 
-  it('lets any other error reach the caller and stays loading', async () => {
+  it('ends any other failure in a message, not loading for good; the lists of a later good load are read again', async () => {
     const broken = new TypeError('Valor inválido na coluna "id_remoto" do catálogo.');
-    const controller = new CatalogSectionController({ loadLocalSnapshot: () => Promise.reject(broken) });
-    await expect(controller.initialLoad).rejects.toBe(broken);
-    expect(controller.state).toMatchObject({ isLoading: true, errorMessage: null });
+    const loadLocalSnapshot = vi.fn().mockRejectedValueOnce(broken).mockRejectedValueOnce(broken).mockResolvedValue(snapshotOf('Bauru'));
+    const controller = new CatalogSectionController({ loadLocalSnapshot });
+    await controller.initialLoad;
+    expect(controller.state).toMatchObject({ isLoading: false, errorMessage: 'Não foi possível ler os catálogos deste aparelho. Tente novamente.' });
+
+    // The next reader loads again; a second failure reaches it with the message.
+    await expect(controller.loaded()).rejects.toThrow(new CatalogException('Não foi possível ler os catálogos deste aparelho. Tente novamente.'));
+    const state = await controller.loaded();
+    expect(state.municipios.map((m) => m.nome)).toEqual(['Bauru']);
+    await controller.loaded();
+    expect(loadLocalSnapshot).toHaveBeenCalledTimes(3);
   });
 
   it('is built once per store, on first use', async () => {

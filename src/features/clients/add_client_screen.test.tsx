@@ -6,6 +6,7 @@ import { appStore } from '../../core/app_store';
 import { CepAddress } from '../../core/cep/cep_address';
 import { CepLookupResult } from '../../core/cep/cep_lookup_result';
 import { CepLookupService } from '../../core/cep/cep_lookup_service';
+import { AppDatabase } from '../../core/database/app_database';
 import { dialogRequestsAtom } from '../../core/dialogs/dialogs';
 import { DialogHost } from '../../core/dialogs/dialog_host';
 import { openSheetsAtom } from '../../shared/widgets/sheets/sheet_service';
@@ -115,6 +116,7 @@ function openForm(initial: AddClientInput | null = null): Promise<AddClientInput
       condicoesPagamento={CONDICOES}
       convenios={CONVENIOS}
       initial={initial}
+      localId={initial === null ? null : 41}
       isEdit={initial !== null}
     />,
   );
@@ -237,6 +239,85 @@ describe('validation on save', () => {
     await user.click(screen.getByRole('button', { name: 'Salvar cliente' }));
 
     expect((await result)?.codigoIbge).toBe('5003702');
+  });
+});
+
+describe('after a failed save', () => {
+  it("the postal code's message follows what the field holds, and a full code shows the lookup's notice", async () => {
+    const user = userEvent.setup();
+    void openForm();
+    await user.click(screen.getByRole('button', { name: 'Salvar cliente' }));
+    expect(screen.getByText('Informe o CEP.')).toBeInTheDocument();
+
+    await user.type(field('CEP'), '79002000');
+    expect(screen.queryByText('Informe o CEP.')).toBeNull();
+    await lookups[0]!.answer(CepLookupResult.failure);
+    expect(screen.getByText('Não foi possível consultar o CEP. Preencha o endereço manualmente.')).toBeInTheDocument();
+
+    await user.type(field('CEP'), '{Backspace}');
+    expect(screen.getByText('Informe o CEP.')).toBeInTheDocument();
+  });
+});
+
+describe('a document another client on the device holds', () => {
+  const typed = { nome: 'Empório Novo', documento: '111.444.777-35', cep: '79002-000', numero: '200' };
+
+  // The database outlives the test: the clients stored here must not meet the other tests.
+  afterEach(async () => {
+    await AppDatabase.instance.clearTenantData();
+    AppDatabase.instance.currentTenantId = null;
+  });
+
+  async function fillAndSave(user: User): Promise<void> {
+    await user.type(field('Nome / Nome fantasia'), typed.nome);
+    await user.type(field('CPF / CNPJ'), '11144477735');
+    await user.type(field('CEP'), '79002000');
+    await lookups[0]!.answer(CepLookupResult.found(ENDERECO_CG));
+    await user.type(field('Número'), typed.numero);
+    // A double tap asks once.
+    await user.dblClick(screen.getByRole('button', { name: 'Salvar cliente' }));
+  }
+
+  async function answer(name: string): Promise<void> {
+    const question = await screen.findByRole('dialog', { name: 'CPF/CNPJ já cadastrado' });
+    expect(question).toHaveTextContent('Já existe um cliente com esse CPF/CNPJ. Deseja continuar mesmo assim?');
+    await userEvent.setup().click(within(question).getByRole('button', { name }));
+    await closed('CPF/CNPJ já cadastrado');
+  }
+
+  it('"Cancelar" returns to the form with everything kept; "Continuar" closes it with the client; a double tap asks once', async () => {
+    const database = AppDatabase.instance;
+    database.currentTenantId = 1;
+    await database.insertLocalClient(cliente({ cpfCnpj: '11144477735', uuidLocal: '' }).toApiJson());
+    const user = userEvent.setup();
+    const result = openForm();
+    await fillAndSave(user);
+
+    await answer('Cancelar');
+    expect(await settle(result)).toBe('aberto');
+    expect([field('Nome / Nome fantasia'), field('CPF / CNPJ'), field('CEP'), field('Número'), field('Logradouro')].map((f) => f.value)).toEqual([
+      typed.nome,
+      typed.documento,
+      typed.cep,
+      typed.numero,
+      'Rua 14 de Julho',
+    ]);
+
+    await user.click(screen.getByRole('button', { name: 'Salvar cliente' }));
+    await answer('Continuar');
+    expect(await result).toMatchObject({ nome: typed.nome, cpfCnpj: '11144477735', cep: '79002000', numero: '200' });
+  });
+
+  it("an edit that keeps the client's own document asks nothing", async () => {
+    const database = AppDatabase.instance;
+    database.currentTenantId = 1;
+    await database.insertLocalClient(cliente().toApiJson());
+    const user = userEvent.setup();
+    const result = openForm(cliente());
+    await user.clear(field('Número'));
+    await user.type(field('Número'), '12');
+    await user.click(screen.getByRole('button', { name: 'Salvar cliente' }));
+    expect(await result).toMatchObject({ cpfCnpj: '52998224725', numero: '12' });
   });
 });
 

@@ -43,14 +43,18 @@ export interface AddClientScreenProps {
   readonly convenios: readonly ConvenioCatalogItem[];
   /** The client to edit (`AddClientInput.fromClientItem`), or null for a new client. */
   readonly initial: AddClientInput | null;
+  /** The device's id of the client edited, so that its own document is no duplicate; null for a new client. */
+  readonly localId: number | null;
   readonly isEdit: boolean;
 }
 
 /**
  * The form of a new or an edited client. It works offline over the catalogue lists it is given
- * and closes with an `AddClientInput`, or with nothing when the user leaves; its opener saves.
+ * and closes with an `AddClientInput` (after asking about a document another client holds), or
+ * with nothing when the user leaves; its opener saves.
  */
-export function AddClientScreen({ municipios, formasPagamento, condicoesPagamento, convenios, initial, isEdit }: AddClientScreenProps) {
+export function AddClientScreen(props: AddClientScreenProps) {
+  const { municipios, formasPagamento, condicoesPagamento, convenios, isEdit } = props;
   const k = useKovi();
   const {
     form,
@@ -72,7 +76,7 @@ export function AddClientScreen({ municipios, formasPagamento, condicoesPagament
     pickCondicoes,
     pickConvenio,
     save,
-  } = useClientForm({ municipios, formasPagamento, condicoesPagamento, convenios, initial, isEdit });
+  } = useClientForm(props);
   const fisica = form.tipoPessoa === 'fisica';
   const cnpj = form.documentoMask === DocumentoMask.cnpj;
 

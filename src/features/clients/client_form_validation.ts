@@ -19,6 +19,11 @@ export function emailError(email: string): string | undefined {
   return trimmed !== '' && !EMAIL.test(trimmed) ? 'E-mail inválido.' : undefined;
 }
 
+/** A postal code needs its eight digits. */
+export function cepError(cep: string): string | undefined {
+  return normalizeCep(cep).length < 8 ? 'Informe o CEP.' : undefined;
+}
+
 /** Every message the save shows, by field; an empty result lets the save go on. */
 export function validateClientForm(form: ClientFormState): ClientFormErrors {
   const errors: ClientFormErrors = {};
@@ -28,7 +33,8 @@ export function validateClientForm(form: ClientFormState): ClientFormErrors {
   if (documento !== null) errors.documento = documento;
   const email = emailError(form.email);
   if (email !== undefined) errors.email = email;
-  if (normalizeCep(form.cep).length < 8) errors.cep = 'Informe o CEP.';
+  const cep = cepError(form.cep);
+  if (cep !== undefined) errors.cep = cep;
   if (blank(form.numero)) errors.numero = 'Informe o número.';
   if (blank(form.logradouro)) errors.logradouro = 'Informe o logradouro.';
   if (blank(form.bairro)) errors.bairro = 'Informe o bairro.';

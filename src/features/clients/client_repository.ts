@@ -440,7 +440,7 @@ export class ClientRepository {
         return;
       }
       const row = localId !== null ? await clients.getLocalClientById(localId) : null;
-      const promote = row ? () => queuedChange(wholeClientOf(row), outcome.value) : undefined;
+      const promote = row ? () => [queuedChange(wholeClientOf(row), outcome.value)] : undefined;
       const state = await lane.settle(item, { accepted: true, promote });
       if (localId === null) return;
       await clients.markLocalClientSynced(localId, outcome.value);

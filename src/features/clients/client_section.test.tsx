@@ -89,8 +89,11 @@ describe('ClientSection rows', () => {
     { query: 'c-0', chip: 'Todos', shown: ['Maria da Silva'] },
     { query: 'x-1', chip: 'Todos', shown: ['Ana Souza'] },
     { query: '3333', chip: 'Ativos', shown: ['João Pereira'] },
-    { query: 'e', chip: 'Todos', shown: ['João Pereira', 'carlos alberto'] },
-    { query: 'é', chip: 'Todos', shown: ['Édson Ramos'] },
+    // Accents are not told apart, and the list keeps its order.
+    { query: 'e', chip: 'Todos', shown: ['João Pereira', 'Édson Ramos', 'carlos alberto'] },
+    { query: 'é', chip: 'Todos', shown: ['João Pereira', 'Édson Ramos', 'carlos alberto'] },
+    { query: 'edson', chip: 'Ativos', shown: ['Édson Ramos'] },
+    { query: 'joao', chip: 'Ativos', shown: ['João Pereira'] },
   ])('search $query with $chip shows $shown', async ({ query, chip, shown }) => {
     renderSection(FIXTURE);
     await screen.findAllByRole('listitem');

@@ -41,3 +41,27 @@ describe('ClientSectionRows.passing', () => {
     expect(new ClientSectionRows(FIXTURE).passing(query, situacao).map((c) => c.nome)).toEqual(names);
   });
 });
+
+describe('ClientSectionRows.passing: accents', () => {
+  const clients = [
+    client({ nome: 'Álvaro Peçanha', idExterno: 'AÇO-1' }),
+    client({ nome: 'ARMAZEM CENTRAL' }),
+    client({ nome: 'Armazém São João', contato: 'Conceição' }),
+    client({ nome: 'armazém do povo', situacao: 'inativo' }),
+    client({ nome: 'Zé Mercearia' }),
+  ];
+
+  it.each<[string, ClientSituacaoFilter, string[]]>([
+    // The list's own order stays: by the lower-cased name, accented letters where their code puts them.
+    ['', 'todos', ['ARMAZEM CENTRAL', 'Armazém São João', 'Zé Mercearia', 'Álvaro Peçanha', 'armazém do povo']],
+    ['armazem', 'todos', ['ARMAZEM CENTRAL', 'Armazém São João', 'armazém do povo']],
+    ['ARMAZÉM', 'ativo', ['ARMAZEM CENTRAL', 'Armazém São João']],
+    ['sao joao', 'todos', ['Armazém São João']],
+    ['conceicao', 'todos', ['Armazém São João']],
+    ['alvaro pecanha', 'todos', ['Álvaro Peçanha']],
+    ['aco-1', 'todos', ['Álvaro Peçanha']],
+    ['ze merc', 'todos', ['Zé Mercearia']],
+  ])('%j under %s', (query, situacao, names) => {
+    expect(new ClientSectionRows(clients).passing(query, situacao).map((c) => c.nome)).toEqual(names);
+  });
+});

@@ -1,4 +1,5 @@
 import { keepDigits } from '../../core/text/ascii_characters';
+import { searchFold } from '../../core/text/search_fold';
 import type { ClientItem } from './client_item';
 
 /** The situations of the list's chips; "todos" lets every client through. */
@@ -13,14 +14,14 @@ function compareCodeUnits(a: string, b: string): number {
   return a < b ? -1 : a > b ? 1 : 0;
 }
 
-/** What the search compares of a client, lower-cased; the name first, the document second. */
+/** What the search compares of a client, folded as the needle is; the name first, the document second. */
 function searchedTexts(client: ClientItem): string[] {
-  return [client.nome.toLowerCase(), client.cpfCnpj.toLowerCase(), client.contato.toLowerCase(), client.idExterno.toLowerCase()];
+  return [searchFold(client.nome), searchFold(client.cpfCnpj), searchFold(client.contato), searchFold(client.idExterno)];
 }
 
 /**
  * The list's order and search over one load of clients: active before inactive, then by name
- * (lower-cased, code unit by code unit). Sorting and lower-casing happen once per load, and the
+ * (lower-cased, code unit by code unit). Sorting and folding happen once per load, and the
  * texts of all clients are joined into one string, so a keystroke is a few `indexOf` over it.
  */
 export class ClientSectionRows {
@@ -50,8 +51,13 @@ export class ClientSectionRows {
   }
 
   constructor(clients: readonly ClientItem[]) {
-    const entries = clients.map((client) => ({ client, inativo: client.situacao === 'inativo', texts: searchedTexts(client) }));
-    entries.sort((a, b) => (a.inativo !== b.inativo ? (a.inativo ? 1 : -1) : compareCodeUnits(a.texts[0]!, b.texts[0]!)));
+    const entries = clients.map((client) => ({
+      client,
+      inativo: client.situacao === 'inativo',
+      nome: client.nome.toLowerCase(),
+      texts: searchedTexts(client),
+    }));
+    entries.sort((a, b) => (a.inativo !== b.inativo ? (a.inativo ? 1 : -1) : compareCodeUnits(a.nome, b.nome)));
     this._sorted = entries.map((entry) => entry.client);
     this._starts = new Int32Array(clients.length + 1);
     this._digitStarts = new Int32Array(clients.length);
@@ -68,11 +74,12 @@ export class ClientSectionRows {
   }
 
   /**
-   * The clients that pass `query` and `situacaoFilter`, in the list's order. A needle of digits
-   * and mask punctuation also matches the document's digits, so a masked CPF finds one stored bare.
+   * The clients that pass `query` and `situacaoFilter`, in the list's order. Case and accents
+   * are not told apart ("armazem" finds "Armazém"). A needle of digits and mask punctuation also
+   * matches the document's digits, so a masked CPF finds one stored bare.
    */
   passing(query: string, situacaoFilter: ClientSituacaoFilter): readonly ClientItem[] {
-    const needle = query.trim().toLowerCase();
+    const needle = searchFold(query.trim());
     if (needle === '') return this._withEmptyNeedle(situacaoFilter);
     const marks = new Uint8Array(this._sorted.length);
     if (needle.includes(SEPARATOR)) this._markEachText(needle, marks);

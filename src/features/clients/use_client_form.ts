@@ -11,11 +11,12 @@ import type { AddClientScreenProps } from './add_client_screen';
 import { clientFormChanged } from './client_form_changed';
 import { buildAddClientInput } from './client_form_result';
 import { initialClientFormState, type ClientFormState } from './client_form_state';
-import { emailError, validateClientForm, type ClientFormErrors } from './client_form_validation';
+import { cepError, emailError, validateClientForm, type ClientFormErrors } from './client_form_validation';
 import { convenioPickerLabel } from './convenio_picker_label';
 import { redrawDocumento } from './documento_field';
 import { matchMunicipio } from './municipio_match';
 import { useCepLookup } from './use_cep_lookup';
+import { goOnDespiteDuplicate } from './duplicate_documento';
 import { useDiscardGuard } from './use_discard_guard';
 
 const MUNICIPIO_FORA_DO_CATALOGO = 'Município não encontrado no catálogo. Selecione manualmente.';
@@ -25,7 +26,7 @@ const MUNICIPIO_FORA_DO_CATALOGO = 'Município não encontrado no catálogo. Sel
  * postal-code lookup, the pickers over the catalogue lists, and the save that closes the screen
  * with an `AddClientInput`.
  */
-export function useClientForm({ municipios, formasPagamento, condicoesPagamento, convenios, initial }: AddClientScreenProps) {
+export function useClientForm({ municipios, formasPagamento, condicoesPagamento, convenios, initial, localId }: AddClientScreenProps) {
   const stillShown = useStillShown();
   const [form, setForm] = useState<ClientFormState>(() =>
     initialClientFormState(initial, formasPagamento, condicoesPagamento),
@@ -41,6 +42,8 @@ export function useClientForm({ municipios, formasPagamento, condicoesPagamento,
   const documentoInput = useRef<HTMLInputElement | null>(null);
   const numeroInput = useRef<HTMLInputElement | null>(null);
   const leaving = useRef(false);
+  const saveTried = useRef(false);
+  const checkingDocumento = useRef(false);
 
   const update = (change: Partial<ClientFormState>) => {
     latest.current = { ...latest.current, ...change };
@@ -93,6 +96,8 @@ export function useClientForm({ municipios, formasPagamento, condicoesPagamento,
 
   const changeCep = (cep: string) => {
     update({ cep });
+    // Once a save has checked the form, the field's message follows what it holds.
+    if (saveTried.current) setErrors((current) => ({ ...current, cep: cepError(cep) }));
     cepLookup.onCepChanged(cep);
   };
 
@@ -142,6 +147,7 @@ export function useClientForm({ municipios, formasPagamento, condicoesPagamento,
 
   const save = async () => {
     if (leaving.current) return;
+    saveTried.current = true;
     const found = validateClientForm(latest.current);
     setErrors(found);
     if (Object.keys(found).length > 0) return;
@@ -158,8 +164,18 @@ export function useClientForm({ municipios, formasPagamento, condicoesPagamento,
         return;
       }
     }
+    const input = buildAddClientInput(latest.current, initial, formasPagamento, condicoesPagamento);
+    // A document kept as it was is no new duplicate.
+    if (input.cpfCnpj !== (initial?.cpfCnpj ?? '')) {
+      // A second tap while the device is searched asks nothing more.
+      if (checkingDocumento.current) return;
+      checkingDocumento.current = true;
+      const goOn = await goOnDespiteDuplicate(input.cpfCnpj, localId).finally(() => (checkingDocumento.current = false));
+      if (!goOn) return;
+    }
+    if (!stillShown() || leaving.current) return;
     leaving.current = true;
-    appNavigator.pop(buildAddClientInput(latest.current, initial, formasPagamento, condicoesPagamento));
+    appNavigator.pop(input);
   };
 
   return {

@@ -1,7 +1,6 @@
 import { useState } from 'react';
 import { appStore } from '../../core/app_store';
-import { showConfirmDialog, showMessageDialog } from '../../core/dialogs/dialogs';
-import type { AddClientInput } from './add_client_input';
+import { showMessageDialog } from '../../core/dialogs/dialogs';
 import { ClientException } from './client_exception';
 import type { ClientItem } from './client_item';
 import { clientRepositoryProvider } from './client_repository_provider';
@@ -30,22 +29,13 @@ const UPDATE_TEXTS: ClientSaveTexts = {
   unexpectedText: 'Não foi possível atualizar o cliente neste aparelho.',
 };
 
-function confirmDuplicateCpfCnpj(): Promise<boolean> {
-  return showConfirmDialog({
-    title: 'CPF/CNPJ já cadastrado',
-    text: 'Já existe um cliente com esse CPF/CNPJ. Deseja continuar mesmo assim?',
-    cancelLabel: 'Cancelar',
-    confirmLabel: 'Continuar',
-  });
-}
-
 export interface ClientSaveHooks {
   stillShown: () => boolean;
 }
 
 /**
- * A new or an edited client from its form to the device: the form, the duplicate-document
- * question, the save and its message. `saving` stays up until the message is closed.
+ * A new or an edited client from its form to the device: the form (which asks about a duplicate
+ * document itself), the save and its message. `saving` stays up until the message is closed.
  */
 export function useClientSave({ stillShown }: ClientSaveHooks) {
   const [saving, setSaving] = useState(false);
@@ -65,26 +55,15 @@ export function useClientSave({ stillShown }: ClientSaveHooks) {
     }
   };
 
-  /** False when the screen is gone, or another client holds the document and the user stops. */
-  const goOnDespiteDuplicate = async (input: AddClientInput, excludeLocalId: number | null) => {
-    const duplicate = await appStore.get(clientRepositoryProvider).existsLocalClientWithCpfCnpj(input.cpfCnpj, excludeLocalId);
-    if (!stillShown()) return false;
-    if (!duplicate) return true;
-    return (await confirmDuplicateCpfCnpj()) && stillShown();
-  };
-
   const openNewClient = async () => {
     const input = await openClientForm(null, stillShown);
     if (!stillShown() || input === undefined) return;
-    if (!(await goOnDespiteDuplicate(input, null))) return;
     await saveClient(() => appStore.get(clientRepositoryProvider).createClientOffline(input), CREATE_TEXTS);
   };
 
   const openEditClient = async (client: ClientItem) => {
     const input = await openClientForm(client, stillShown);
     if (!stillShown() || input === undefined) return;
-    // A document kept as it was is no new duplicate.
-    if (input.cpfCnpj !== client.cpfCnpj && !(await goOnDespiteDuplicate(input, client.id))) return;
     await saveClient(() => appStore.get(clientRepositoryProvider).updateClientOffline(client, input), UPDATE_TEXTS);
   };
 

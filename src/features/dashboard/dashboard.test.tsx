@@ -168,7 +168,7 @@ describe('DashboardSection', () => {
     expect(screen.getByLabelText('Valor alterado no envio')).toBeInTheDocument();
     await userEvent.click(screen.getByRole('button', { name: 'Sincronizar agora' }));
     await userEvent.click(screen.getByRole('button', { name: 'Ver todos' }));
-    await userEvent.click(screen.getByRole('button', { name: 'Abrir dados do usuário' }));
+    await userEvent.click(screen.getByRole('button', { name: 'AS, abrir dados do usuário' }));
     await userEvent.click(screen.getByText('Mercado Silva'));
     expect([onSync, onSeeAll, onAvatar, onTap].map((fn) => fn.mock.calls.length)).toEqual([1, 1, 1, 1]);
   });

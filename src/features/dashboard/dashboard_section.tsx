@@ -46,8 +46,6 @@ export interface DashboardSectionProps {
   onAvatar: () => void;
 }
 
-const oneLine = { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' } as const;
-
 /** "Início": the greeting, the day's figures, the sync state and the three newest orders. */
 export function DashboardSection(props: DashboardSectionProps) {
   const k = useKovi();
@@ -62,7 +60,7 @@ export function DashboardSection(props: DashboardSectionProps) {
           <Typography sx={{ fontSize: 13, fontWeight: 600, color: k.textMuted, overflowWrap: 'anywhere' }}>{props.tenantName}</Typography>
         </Box>
         <ButtonBase
-          aria-label="Abrir dados do usuário"
+          aria-label={`${props.initials}, abrir dados do usuário`}
           onClick={props.onAvatar}
           sx={{
             width: 48,
@@ -81,7 +79,7 @@ export function DashboardSection(props: DashboardSectionProps) {
       </Box>
       <Box sx={{ display: 'grid', gridTemplateColumns: 'repeat(2, minmax(0, 1fr))', gap: '12px', marginTop: '20px' }}>
         {props.cards.map((card, index) => (
-          <Box key={card.title} sx={{ aspectRatio: '1.55', display: 'grid', '& > *': { minHeight: 0 } }}>
+          <Box key={card.title} sx={{ aspectRatio: '1.55', display: 'grid' }}>
             <KpiCard
               title={card.title}
               value={card.value}
@@ -155,7 +153,7 @@ function RecentOrderCard({ order }: { order: DashboardOrder }) {
           {order.initials}
         </Box>
         <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Box sx={{ color: k.text, fontSize: '15px', fontWeight: 800, lineHeight: 1.3, ...oneLine }}>{order.customerName}</Box>
+          <Box sx={{ color: k.text, fontSize: '15px', fontWeight: 800, lineHeight: 1.3, overflowWrap: 'anywhere' }}>{order.customerName}</Box>
           <Box sx={{ display: 'flex', alignItems: 'center', gap: '6px', marginTop: '4px', minWidth: 0 }}>
             <Tooltip title={sync.label}>
               <Box
@@ -165,7 +163,7 @@ function RecentOrderCard({ order }: { order: DashboardOrder }) {
                 sx={{ width: '8px', height: '8px', borderRadius: '50%', bgcolor: sync.fg, flexShrink: 0 }}
               />
             </Tooltip>
-            <Box component="span" sx={{ color: k.textSecondary, fontSize: '12px', fontWeight: 600, minWidth: 0, ...oneLine }}>
+            <Box component="span" sx={{ color: k.textSecondary, fontSize: '12px', fontWeight: 600, minWidth: 0, overflowWrap: 'anywhere' }}>
               {`${order.codigo} · ${rotuloProdutos(order.itensCount)}`}
             </Box>
             {order.divergenciaPendente && (

@@ -10,6 +10,7 @@ import { orderInput, orderLine } from '../orders/testing/order_fixture';
 import { DuplicateOrderPlan } from './duplicate_order_plan';
 import type { HomeActionService } from './home_action_service';
 import { homeSession } from './testing/home_screen_fixture';
+import { OrderRoad } from './order_road';
 import { useOrderSave } from './use_order_save';
 
 vi.mock('../../core/dialogs/dialogs', async (importOriginal) => ({
@@ -44,7 +45,11 @@ function fakeService() {
 }
 
 function duplicate(service: ReturnType<typeof fakeService>) {
-  const { result } = renderHook(() => useOrderSave({ actions: () => service as unknown as HomeActionService, stillShown: () => shown }));
+  const { result } = renderHook(() => useOrderSave({
+    actions: () => service as unknown as HomeActionService,
+    stillShown: () => shown,
+    road: new OrderRoad(() => shown),
+  }));
   return result.current.duplicateOrder(closed);
 }
 
@@ -98,10 +103,20 @@ describe('duplicating a closed order', () => {
     expect(service.createOrderOffline).not.toHaveBeenCalled();
   });
 
-  it('lets a failed plan reach the detail page’s button, with no message', async () => {
+  it.each([
+    ['plan', (service: ReturnType<typeof fakeService>) => service.buildDuplicateOrderPlan.mockRejectedValue(new Error('disco cheio'))],
+    ['form', (service: ReturnType<typeof fakeService>) => service.showDuplicateOrderForm.mockRejectedValue(new Error('disco cheio'))],
+  ])('a failed %s ends in a message, and the next duplicate runs', async (_name, fail) => {
     const service = fakeService();
-    service.buildDuplicateOrderPlan.mockRejectedValue(new Error('disco cheio'));
-    await expect(duplicate(service)).rejects.toThrow('disco cheio');
-    expect(message).not.toHaveBeenCalled();
+    fail(service);
+    const { result } = renderHook(() =>
+      useOrderSave({ actions: () => service as unknown as HomeActionService, stillShown: () => shown, road: new OrderRoad(() => shown) }),
+    );
+    await expect(result.current.duplicateOrder(closed)).resolves.toBeUndefined();
+    expect(messages()).toEqual([['Erro ao duplicar pedido', 'Não foi possível duplicar o pedido neste aparelho. Tente novamente.']]);
+    vi.mocked(service.buildDuplicateOrderPlan).mockResolvedValue(plan());
+    vi.mocked(service.showDuplicateOrderForm).mockResolvedValue(undefined);
+    await result.current.duplicateOrder(closed);
+    expect(service.buildDuplicateOrderPlan).toHaveBeenCalledTimes(2);
   });
 });

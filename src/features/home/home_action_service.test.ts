@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { appStore } from '../../core/app_store';
 import { AppDatabase } from '../../core/database/app_database';
+import { platform } from '../../platform/platform';
 import type { SqlRow } from '../../platform/sqlite/sqlite_port';
 import { AxiosError, AxiosHeaders } from 'axios';
 import { AuthException } from '../auth/auth_exception';
@@ -40,7 +41,7 @@ describe('HomeActionService', () => {
     await expect(new HomeActionService(session).pendingRecords()).resolves.toEqual({ orders: 3, clients: 1 });
   });
 
-  it('deletes the account with the stored token (a re-login renews it) and then wipes the local data', async () => {
+  it('deletes the account with the stored token (a re-login renews it), ends the photo downloads and then wipes the local data', async () => {
     vi.spyOn(repository, 'readStoredToken').mockResolvedValue('tok-renovado');
     const steps: string[] = [];
     vi.spyOn(repository, 'deleteAccount').mockImplementation(async (password, token) => {
@@ -49,18 +50,22 @@ describe('HomeActionService', () => {
     wipe.mockImplementation(async () => {
       steps.push('wipe');
     });
+    const downloads = vi.spyOn(platform().downloads, 'cancelAll').mockImplementation(async () => void steps.push('downloads ended'));
     await new HomeActionService(session).deleteAccount(' segredo ');
-    expect(steps).toEqual(['delete " segredo " tok-renovado', 'wipe']);
+    expect(steps).toEqual(['delete " segredo " tok-renovado', 'downloads ended', 'wipe']);
+    expect(downloads).toHaveBeenCalledOnce();
   });
 
   it.each([
     ['the stored token', 'tok-renovado', 'tok-renovado'],
     ["the session's token when none is stored", null, 'tok-1'],
-  ])('logs out with %s', async (_case, stored, expected) => {
+  ])('logs out with %s and ends the photo downloads', async (_case, stored, expected) => {
     vi.spyOn(repository, 'readStoredToken').mockResolvedValue(stored);
     const logout = vi.spyOn(repository, 'logout').mockResolvedValue();
+    const downloads = vi.spyOn(platform().downloads, 'cancelAll');
     await new HomeActionService(session).logout();
     expect(logout).toHaveBeenCalledWith(expected);
+    expect(downloads).toHaveBeenCalledOnce();
   });
 
   it('keeps the local data when the back office refuses the deletion', async () => {
@@ -162,15 +167,17 @@ describe('HomeActionService.runSync', () => {
     expect(relogin).toHaveBeenCalledTimes(1);
   });
 
-  it.each<[string, unknown, string]>([
-    ['no stored login', new AuthException('Credenciais salvas não encontradas.'), 'Credenciais salvas não encontradas.'],
-    ['a failure of another kind', new Error('socket hang up'), 'Não foi possível renovar a sessão.'],
-  ])('turns a failed re-login (%s) into a SessionExpiredException', async (_case, failure, message) => {
+  it.each<[string, unknown, boolean, string | RegExp]>([
+    ['a refused login', new AuthException('Credenciais inválidas.', null, false, true), true, 'Credenciais inválidas.'],
+    ['a server fault', new AuthException('Não foi possível realizar login.'), false, /o servidor não respondeu como esperado/],
+    ['an unreadable reply', new TypeError('token ausente'), false, /o servidor não respondeu como esperado/],
+  ])('a failed re-login (%s) ends the session only when the login was refused', async (_case, failure, expired, message) => {
     stagesAnswer(new CatalogException('Unauthenticated.', 401));
     relogin.mockRejectedValue(failure);
     const error = await runSync().catch((e: unknown) => e);
-    expect(error).toBeInstanceOf(SessionExpiredException);
-    expect((error as Error).message).toBe(message);
+    expect(error instanceof SessionExpiredException).toBe(expired);
+    expect(isUnauthenticatedError(error)).toBe(false);
+    expect((error as Error).message).toMatch(message);
     expect(runs).toHaveLength(1);
   });
 

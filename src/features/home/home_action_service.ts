@@ -21,6 +21,7 @@ import type { AddOrderInput } from '../orders/add_order_input';
 import type { OrderCreateResult } from '../orders/order_create_result';
 import type { OrderItem } from '../orders/order_item';
 import { orderRepositoryProvider } from '../orders/order_repository_provider';
+import { endPhotoDownloads } from '../products/end_photo_downloads';
 import { productRepositoryProvider } from '../products/product_repository_provider';
 import { buildDuplicateOrderPlan, type DuplicateOrderPlan } from './duplicate_order_plan';
 import { openOrderForm } from './open_order_form';
@@ -41,7 +42,8 @@ export interface RunSyncOptions {
 
 const notYetSent = (rows: readonly SqlRow[]) => rows.filter((row) => row['sync_status'] !== 'sincronizado').length;
 
-const RELOGIN_FAILED = 'Não foi possível renovar a sessão.';
+const RELOGIN_SERVER_FAULT =
+  'Não foi possível renovar a sessão: o servidor não respondeu como esperado. Sua conta continua conectada; sincronize novamente em alguns minutos.';
 const RELOGIN_OFFLINE = 'Não foi possível renovar a sessão sem conexão com o servidor. Verifique a conexão e sincronize novamente.';
 
 const UNAUTHENTICATED_PHRASES = ['unauthenticated', 'nao autenticado', 'não autenticado', 'token invalido', 'token inválido'];
@@ -69,12 +71,14 @@ export function isForbiddenError(error: unknown): boolean {
 }
 
 /**
- * A re-login that got no reply says nothing of the login itself: the user stays signed in and
- * the run ends with that error. Any other failure (refused, nothing stored) ends the session.
+ * Only the back office's refusal of the login (or no stored login to try) ends the session. A
+ * re-login that got no reply, a server fault or a reply the app cannot read says nothing of the
+ * login itself: the user stays signed in, the saved login is kept, and the run ends with that error.
  */
 export function mapReloginFailure(error: unknown): Error {
+  if (error instanceof AuthException && error.refused) return new SessionExpiredException(error.message);
   if (error instanceof AuthException && error.noReply) return new AuthException(RELOGIN_OFFLINE);
-  return new SessionExpiredException(error instanceof AuthException ? error.message : RELOGIN_FAILED);
+  return new AuthException(RELOGIN_SERVER_FAULT);
 }
 
 /** What the home screen does to the rest of the app; built anew for each action. */
@@ -151,6 +155,7 @@ export class HomeActionService {
   async logout(): Promise<void> {
     const token = await this._token().catch(() => this.session.token);
     await this.ref.get(authRepositoryProvider).logout(token);
+    await endPhotoDownloads();
   }
 
   /**
@@ -160,6 +165,7 @@ export class HomeActionService {
    */
   async deleteAccount(password: string): Promise<void> {
     await this.ref.get(authRepositoryProvider).deleteAccount(password, await this._token());
+    await endPhotoDownloads();
     try {
       await AppDatabase.instance.clearTenantData();
     } catch (error) {

@@ -112,17 +112,17 @@ describe('HomeScreen', () => {
   });
 
   it.each([
-    ['"Cancelar" keeps the salesperson signed in', 'Cancelar', false],
-    ['"Sair" signs out', 'Sair', true],
-  ])('asks before signing out while clients or orders wait to be sent: %s', async (_case, answer, signsOut) => {
+    ['"Cancelar" keeps the salesperson signed in', 'Cancelar', false, { clients: 2, orders: 1 }, 'Há 2 clientes e 1 pedido'],
+    ['"Sair" signs out', 'Sair', true, { clients: 3, orders: 0 }, 'Há 3 clientes'],
+  ])('asks before signing out while clients or orders wait to be sent: %s', async (_case, answer, signsOut, unsent, counts) => {
     const user = userEvent.setup();
-    vi.spyOn(AppDatabase.instance, 'countUnsentWork').mockResolvedValue({ clients: 2, orders: 1 });
+    vi.spyOn(AppDatabase.instance, 'countUnsentWork').mockResolvedValue(unsent);
     const logout = vi.spyOn(repository, 'logout').mockResolvedValue();
     await openSystem(user);
     await user.click(screen.getByRole('button', { name: 'Sair da conta' }));
     const question = await screen.findByRole('dialog', { name: 'Sair da conta' });
     expect(question).toHaveTextContent(
-      'Há 2 clientes e 1 pedido aguardando envio. Eles ficam neste aparelho até que esta empresa entre novamente. Deseja sair?',
+      `${counts} aguardando envio. Eles ficam neste aparelho até que esta empresa entre novamente. Deseja sair?`,
     );
     await user.click(within(question).getByRole('button', { name: answer }));
     if (signsOut) {

@@ -11,9 +11,8 @@ import { useEffect, useState } from 'react';
 import { appStore } from '../../core/app_store';
 import { AppDatabase } from '../../core/database/app_database';
 import { showMessageDialog } from '../../core/dialogs/dialogs';
-import { AppException } from '../../core/errors/app_exception';
 import { logEvent } from '../../core/logging/app_log';
-import { useStillShown } from '../../core/navigation/use_still_shown';
+import { useOnTop, useStillShown } from '../../core/navigation/use_still_shown';
 import type { AuthProfile } from '../../core/records/auth_profile';
 import type { AuthSession } from '../../core/records/auth_session';
 import { showSnackbar } from '../../core/snackbar/snackbar_queue';
@@ -39,6 +38,7 @@ import { HomeActionService } from './home_action_service';
 import { HomeDashboard } from './home_dashboard';
 import { HomeSyncOverlay } from './home_sync_overlay';
 import { HomeSystem } from './home_system';
+import { OrderRoad } from './order_road';
 import { syncLeftovers } from './pending_counts';
 import { useHomeSync } from './use_home_sync';
 import { useOrderActions } from './use_order_actions';
@@ -172,14 +172,11 @@ export function HomeScreen({ session }: HomeScreenProps) {
     if (stillShown()) void showMessageDialog(title, text);
   };
 
-  const { saving: savingOrder, openAddOrder, openEditOrder, duplicateOrder } = useOrderSave({ actions, stillShown });
-  const { openOrderDetail: launchOrderDetail } = useOrderActions({ actions, stillShown, openEditOrder, duplicateOrder });
-  const openOrderDetail = (order: OrderItem) => {
-    launchOrderDetail(order).catch((error: unknown) => {
-      const text = error instanceof AppException ? error.message : 'Não foi possível abrir o pedido neste aparelho. Tente novamente.';
-      if (stillShown()) void showMessageDialog('Erro ao abrir pedido', text);
-    });
-  };
+  const onTop = useOnTop();
+  const [road] = useState(() => new OrderRoad(stillShown, onTop));
+  const { saving: savingOrder, openAddOrder, openEditOrder, duplicateOrder } = useOrderSave({ actions, stillShown, road });
+  const { openOrderDetail: launchOrderDetail } = useOrderActions({ actions, stillShown, road, openEditOrder, duplicateOrder });
+  const openOrderDetail = (order: OrderItem) => void launchOrderDetail(order);
 
   const bounded = BOUNDED_SECTIONS.has(section);
   let content;
@@ -226,7 +223,7 @@ export function HomeScreen({ session }: HomeScreenProps) {
         municipios={catalogState.municipios}
         formasPagamento={catalogState.formasPagamento}
         condicoesPagamento={catalogState.condicoesPagamento}
-        onRetry={() => void actions().reloadLocalCatalogs().catch((error: unknown) => logEvent('home', 'catalogs_reload_failed', {}, error))}
+        onRetry={() => void actions().reloadLocalCatalogs()}
         onSync={() => void confirmAndRunFullSync()}
         initialTab={0}
       />

@@ -151,10 +151,10 @@ describe('HomeScreen, new client', () => {
     await fillNewClient(user);
     await answer('CPF/CNPJ já cadastrado', 'Cancelar');
     expect(create).not.toHaveBeenCalled();
-    expect(clientButton()).toHaveTextContent('Cliente');
+    // Back on the form, as it was typed.
+    expect(field('Nome / Nome fantasia')).toHaveValue('Empório Novo');
 
-    await user.click(clientButton());
-    await fillNewClient(user);
+    await user.click(screen.getByRole('button', { name: 'Salvar cliente' }));
     expect(exists).toHaveBeenLastCalledWith('11144477735', null);
     calls = [];
     await answer('CPF/CNPJ já cadastrado', 'Continuar');
@@ -168,9 +168,9 @@ describe('HomeScreen, new client', () => {
     await answer('Cliente salvo', 'OK');
     expect(clientButton()).toHaveTextContent('Cliente');
     expect(screen.getByText('Empório Novo')).toBeInTheDocument();
-  }, 30_000); // the form is filled twice
+  }, 30_000);
 
-  it('reports a refused save with the repository message and frees the button', async () => {
+  it('reports a refused save, with the repository message, and frees the button', async () => {
     const user = userEvent.setup();
     vi.spyOn(clients, 'existsLocalClientWithCpfCnpj').mockResolvedValue(false);
     vi.spyOn(clients, 'createClientOffline').mockRejectedValue(new ClientException('Sem espaço para o cliente.'));
@@ -180,6 +180,22 @@ describe('HomeScreen, new client', () => {
     expect(await screen.findByRole('dialog', { name: 'Erro ao salvar cliente' })).toHaveTextContent('Sem espaço para o cliente.');
     await answer('Erro ao salvar cliente', 'OK');
     expect(clientButton()).toBeEnabled();
+  });
+
+  it('reports a failed duplicate check and keeps the form with what was typed', async () => {
+    const user = userEvent.setup();
+    vi.spyOn(clients, 'existsLocalClientWithCpfCnpj').mockRejectedValue(new Error('disk I/O error'));
+    const create = vi.spyOn(clients, 'createClientOffline').mockResolvedValue(new ClientCreateResult('ok'));
+    await openHomeAt(user, 'Clientes');
+    await user.click(clientButton());
+    await fillNewClient(user);
+    expect(await screen.findByRole('dialog', { name: 'Erro ao salvar cliente' })).toHaveTextContent(
+      'Não foi possível verificar o CPF/CNPJ neste aparelho. Tente novamente.',
+    );
+    await answer('Erro ao salvar cliente', 'OK');
+    expect(screen.getByRole('heading', { name: 'Novo cliente' })).toBeVisible();
+    expect(field('Nome / Nome fantasia')).toHaveValue('Empório Novo');
+    expect(create).not.toHaveBeenCalled();
   });
 });
 
@@ -333,7 +349,7 @@ describe('HomeScreen, full sync from the catalogues', () => {
     ['an expired login without saved credentials', new CatalogException('Unauthenticated.', 401), 'Sessão expirada', 'Sua sessão expirou. Faça login novamente para sincronizar.'],
   ])('shows %s in one dialog and touches neither the mark nor the lists', async (_case, failure, title, text) => {
     vi.mocked(catalogs.syncAllCatalogs).mockRejectedValue(failure);
-    vi.spyOn(auth, 'reloginWithSavedCredentials').mockRejectedValue(new AuthException('Credenciais salvas não encontradas.'));
+    vi.spyOn(auth, 'reloginWithSavedCredentials').mockRejectedValue(new AuthException('Credenciais salvas não encontradas.', null, false, true));
     const user = userEvent.setup();
     await startSync(user, 'Confirmar');
     expect(await screen.findByRole('dialog', { name: title })).toHaveTextContent(text);

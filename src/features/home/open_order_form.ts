@@ -9,7 +9,11 @@ import type { AddOrderInput } from '../orders/add_order_input';
 import type { OrderItem } from '../orders/order_item';
 import { orderRepositoryProvider } from '../orders/order_repository_provider';
 import { placeholderClientOf, storedOrderInput } from '../orders/stored_order_input';
+import { catalogoDoPainel } from '../orders/product_panel/panel_catalogo';
+import { activeLocalProducts } from '../products/active_local_products';
+import type { ProductItem } from '../products/product_item';
 import { productRepositoryProvider } from '../products/product_repository_provider';
+import { productSectionControllerProvider } from '../products/product_section_controller';
 import { apelidosBusca } from './apelidos_busca';
 import { currentEstacao } from './current_estacao';
 import type { DuplicateOrderPlan } from './duplicate_order_plan';
@@ -48,7 +52,7 @@ async function loadStoredOrder(service: HomeActionService, localOrderId: number)
 
 /**
  * The order form for a new order, over a stored one, or for a duplicate, with the catalogues of
- * the first load and the workstation of the signed-in user. Nothing when the order is gone, the
+ * the latest load and the workstation of the signed-in user. Nothing when the order is gone, the
  * form is left without saving or the caller is no longer shown.
  */
 export async function openOrderForm(
@@ -60,9 +64,8 @@ export async function openOrderForm(
   if (order !== null && order.id === null) return undefined;
   const clients = service.ref.get(clientRepositoryProvider);
   const products = service.ref.get(productRepositoryProvider);
-  const catalogs = service.ref.get(catalogSectionControllerProvider);
-  await catalogs.initialLoad.catch(() => undefined);
-  const { formasPagamento, condicoesPagamento, apelidosBusca: apelidos } = catalogs.state;
+  const productSection = service.ref.get(productSectionControllerProvider);
+  const { formasPagamento, condicoesPagamento, apelidosBusca: apelidos } = await service.ref.get(catalogSectionControllerProvider).loaded();
   let stored: StoredOrder | null = null;
   if (order?.id != null) {
     stored = await loadStoredOrder(service, order.id);
@@ -75,11 +78,13 @@ export async function openOrderForm(
   // A duplicate keeps the workstation its plan was priced with.
   const estacao = start.kind === 'duplicate' ? start.plan.config : await currentEstacao(service);
   if (!stillShown()) return undefined;
-  return appRouter.push('addOrder', {
+  // The product section's list: the panel's catalogue is built once per list, not per opening.
+  const orderProducts = async () => activeLocalProducts(await productSection.wholeList(), estacao?.itemUndPad ?? false);
+  const form = appRouter.push('addOrder', {
     searchClients: (query, limit, offset) => clients.searchLocalClientsByName({ query, limit, offset }),
     searchClientsBySituacao: (query, limit, offset, situacao) => clients.searchLocalClientsByName({ query, limit, offset, situacao }),
     productStock: (idsLocais, idsRemotos) => products.estoqueDosProdutos(idsLocais, idsRemotos),
-    orderProducts: () => products.listActiveLocalProducts(estacao?.itemUndPad ?? false),
+    orderProducts,
     ultimaSincronizacaoProdutos: () => products.ultimaSincronizacaoProdutos(),
     sincronizarCatalogoProdutos: () => service.sincronizarCatalogoProdutos(),
     apelidosBusca: apelidosBusca(apelidos),
@@ -92,4 +97,16 @@ export async function openOrderForm(
     situacao: stored?.situacao ?? 'pendente',
     criadoEm: stored?.criadoEm ?? null,
   });
+  prepararPainel(orderProducts, stored?.criadoEm ?? new Date(), estacao?.idPtPrc ?? null);
+  return form;
+}
+
+/**
+ * Builds the product panel's catalogue while the form is filled in, once the form has shown and
+ * the page is idle, so the panel's first opening finds it built. Its failure is the panel's to tell.
+ */
+function prepararPainel(orderProducts: () => Promise<readonly ProductItem[]>, dataReferencia: Date, idPtPrc: number | null): void {
+  const preparar = () => void orderProducts().then((produtos) => catalogoDoPainel(produtos, dataReferencia, idPtPrc)).catch(() => undefined);
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(preparar, { timeout: 1000 });
+  else setTimeout(preparar, 0);
 }

@@ -17,6 +17,7 @@ import { installRouteStubs } from '../testing/route_stubs';
 import { DraftMarker } from './draft_marker';
 import type { HomeActionService } from './home_action_service';
 import { homeSession } from './testing/home_screen_fixture';
+import { OrderRoad } from './order_road';
 import { useOrderActions } from './use_order_actions';
 
 const session = homeSession('tok-detail', 3);
@@ -32,10 +33,13 @@ const service = {
 
 const order = (fields: Record<string, unknown>) => OrderItem.fromLocalRow({ customer_name: 'Mercado Boa Vista', valor_total: 10, ...fields });
 
+const road = new OrderRoad(() => true);
+
 function Harness({ tapped }: { tapped: OrderItem }) {
   const { openOrderDetail } = useOrderActions({
     actions: () => service as unknown as HomeActionService,
     stillShown: () => true,
+    road,
     openEditOrder: async () => undefined,
     duplicateOrder: async () => undefined,
   });
@@ -149,21 +153,24 @@ describe('the order detail launch', () => {
     expect(cancel).not.toHaveBeenCalled();
   });
 
-  it('records one divergence decision and reloads; a failed one is shown and passed on', async () => {
+  it('records one divergence decision and reloads; a failed one is shown and answers false', async () => {
     vi.mocked(repository.getLocalOrderWithItems).mockResolvedValue({ id: 8, divergencia_status: 'pendente', total_local: 100, total: 104.5, items: [] });
-    const accept = vi.spyOn(repository, 'aceitarDivergenciaDeTotais').mockResolvedValueOnce().mockRejectedValueOnce(new Error('disk I/O error'));
+    const accept = vi.spyOn(repository, 'aceitarDivergenciaDeTotais').mockRejectedValueOnce(new Error('disk I/O error')).mockResolvedValueOnce();
     const detail = await openDetail(order({ id: 8, situacao: 'concluido' }));
     expect([detail.totalInformado, detail.totalAtual, detail.diferenca]).toEqual(['R$ 100,00', 'R$ 104,50', 'R$ 4,50']);
-    await act(() => detail.onAceitarValor!());
-    expect(accept).toHaveBeenCalledExactlyOnceWith(8);
-    expect(service.reloadLocalOrders).toHaveBeenCalledTimes(1);
 
-    let failed: Promise<void> | undefined;
+    let failed: Promise<boolean> | undefined;
     act(() => {
       failed = detail.onAceitarValor!();
     });
-    const rejected = expect(failed).rejects.toThrow('disk I/O error');
+    expect(await screen.findByRole('dialog', { name: 'Erro ao registrar decisão' })).toHaveTextContent(
+      'Não foi possível alterar o pedido neste aparelho. Tente novamente.',
+    );
     await answer('Erro ao registrar decisão', 'OK');
-    await rejected;
+    await expect(failed).resolves.toBe(false);
+
+    await expect(act(() => detail.onAceitarValor!())).resolves.toBe(true);
+    expect(accept).toHaveBeenCalledTimes(2);
+    expect(service.reloadLocalOrders).toHaveBeenCalledTimes(1);
   });
 });

@@ -8,16 +8,22 @@ import { orderRepositoryProvider } from '../orders/order_repository_provider';
 import type { HomeActionService } from './home_action_service';
 import { DraftMarker } from './draft_marker';
 import { orderDetailTexts } from './order_detail_inputs';
+import { OPEN_ORDER_FAILURE, type OrderRoad, type OrderRoadFailure } from './order_road';
 
 export interface OrderActionHooks {
   actions: () => HomeActionService;
   stillShown: () => boolean;
+  /** The home's order road: one launch or action at a time. */
+  road: OrderRoad;
   /** The edit flow of the order form, for the detail page's "Editar pedido". */
   openEditOrder: (order: OrderItem) => Promise<void>;
   duplicateOrder: (order: OrderItem) => Promise<void>;
 }
 
 const UNEXPECTED = 'Não foi possível alterar o pedido neste aparelho. Tente novamente.';
+
+const STATUS_FAILURE: OrderRoadFailure = { title: 'Erro ao alterar pedido', unexpected: UNEXPECTED };
+const DECISION_FAILURE: OrderRoadFailure = { title: 'Erro ao registrar decisão', unexpected: UNEXPECTED };
 
 interface StatusTexts {
   noId: string;
@@ -41,12 +47,25 @@ const CANCEL: StatusTexts = {
 };
 
 /** The home's order actions that need no order form: the detail page, conclude, cancel and the divergence decision. */
-export function useOrderActions({ actions, stillShown, openEditOrder, duplicateOrder }: OrderActionHooks) {
+export function useOrderActions({ actions, stillShown, road, openEditOrder, duplicateOrder }: OrderActionHooks) {
+  /**
+   * Whether the stored order still waits for this decision: the page that asks may show an
+   * older state. A row that is gone is left to the repository to report.
+   */
+  const stillWaiting = async (localId: number, waits: (row: Record<string, unknown>) => boolean) => {
+    const row = await appStore.get(orderRepositoryProvider).getLocalOrderWithItems(localId);
+    return row === null || waits(row);
+  };
+  const isDraft = (row: Record<string, unknown>) => String(row['situacao'] ?? 'pendente') === 'pendente';
+  const hasDivergence = (row: Record<string, unknown>) => row['divergencia_status'] === 'pendente';
+
+  /** True when the order is concluded or cancelled, or was already: the page then shows the past and closes. */
   const changeStatus = async (order: OrderItem, texts: StatusTexts, run: (localId: number) => Promise<void>) => {
     if (order.id === null) {
       await showMessageDialog('Ação indisponível', texts.noId);
       return false;
     }
+    if (!(await stillWaiting(order.id, isDraft))) return true;
     const [title, text] = texts.question;
     if (!(await showConfirmDialog({ title, text, cancelLabel: 'Cancelar', confirmLabel: 'Confirmar' }))) return false;
     try {
@@ -61,43 +80,46 @@ export function useOrderActions({ actions, stillShown, openEditOrder, duplicateO
     return true;
   };
 
+  /** True once the decision is recorded, or when the order had none waiting any more. */
   const decideDivergence = async (localId: number, accept: boolean) => {
+    if (!(await stillWaiting(localId, hasDivergence))) return true;
     const repository = appStore.get(orderRepositoryProvider);
-    try {
-      await (accept ? repository.aceitarDivergenciaDeTotais(localId) : repository.contestarDivergenciaDeTotais(localId));
-      await actions().reloadLocalOrders();
-    } catch (error) {
-      // The page stays open: the decision can be made again.
-      if (stillShown()) await showMessageDialog('Erro ao registrar decisão', error instanceof OrderException ? error.message : UNEXPECTED);
-      throw error;
-    }
+    await (accept ? repository.aceitarDivergenciaDeTotais(localId) : repository.contestarDivergenciaDeTotais(localId));
+    await actions().reloadLocalOrders();
+    return true;
   };
 
-  const openOrderDetail = async (order: OrderItem) => {
-    const catalogs = appStore.get(catalogSectionControllerProvider);
-    await catalogs.initialLoad;
-    if (!stillShown()) return;
-    const { formasPagamento, condicoesPagamento } = catalogs.state;
+  /** A failed or refused action answers false: the page stays open and the action can be tried again. */
+  const onRoad = (failure: OrderRoadFailure, action: () => Promise<boolean>) => async () => (await road.run(failure, action)) === true;
+
+  const detailOf = async (order: OrderItem) => {
+    const catalogs = await appStore.get(catalogSectionControllerProvider).loaded();
+    if (!stillShown()) return null;
+    const { formasPagamento, condicoesPagamento } = catalogs;
     const row = order.id === null ? null : await appStore.get(orderRepositoryProvider).getLocalOrderWithItems(order.id);
-    if (!stillShown()) return;
+    if (!stillShown()) return null;
     const texts = orderDetailTexts(order, row, formasPagamento, condicoesPagamento);
     const decision = texts.divergenciaPendente && order.id !== null ? order.id : null;
     const closed = order.situacao === 'concluido' || order.situacao === 'cancelado';
     const plan = closed ? await actions().buildDuplicateOrderPlan(order) : null;
-    if (!stillShown()) return;
-    await appRouter.push('orderDetail', {
+    if (!stillShown()) return null;
+    const repository = () => appStore.get(orderRepositoryProvider);
+    return {
       ...texts,
-      onAceitarValor: decision === null ? null : () => decideDivergence(decision, true),
-      onContestarValor: decision === null ? null : () => decideDivergence(decision, false),
+      onAceitarValor: decision === null ? null : onRoad(DECISION_FAILURE, () => decideDivergence(decision, true)),
+      onContestarValor: decision === null ? null : onRoad(DECISION_FAILURE, () => decideDivergence(decision, false)),
       isDraft: order.situacao === 'pendente',
       onEdit: () => void openEditOrder(order),
-      onConclude: () => changeStatus(order, CONCLUDE, (id) => appStore.get(orderRepositoryProvider).concludeOrderOffline(id)),
-      onCancel: () => changeStatus(order, CANCEL, (id) => appStore.get(orderRepositoryProvider).cancelOrderOffline(id)),
+      onConclude: onRoad(STATUS_FAILURE, () => changeStatus(order, CONCLUDE, (id) => repository().concludeOrderOffline(id))),
+      onCancel: onRoad(STATUS_FAILURE, () => changeStatus(order, CANCEL, (id) => repository().cancelOrderOffline(id))),
       onDuplicate: closed ? () => duplicateOrder(order) : null,
       motivoBloqueioDuplicar: plan?.bloqueio ?? null,
-      onMessage: (text) => showMessageDialog('Atenção', text),
-    });
+      onMessage: (text: string) => showMessageDialog('Atenção', text),
+    };
   };
+
+  const openOrderDetail = (order: OrderItem) =>
+    road.launch(OPEN_ORDER_FAILURE, () => detailOf(order), (params) => appRouter.push('orderDetail', params));
 
   return { openOrderDetail };
 }

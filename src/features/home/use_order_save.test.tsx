@@ -15,6 +15,7 @@ import { DuplicateOrderPlan } from './duplicate_order_plan';
 import { DraftMarker } from './draft_marker';
 import type { HomeActionService } from './home_action_service';
 import { homeSession } from './testing/home_screen_fixture';
+import { OrderRoad } from './order_road';
 import { useOrderSave } from './use_order_save';
 
 const session = homeSession('tok-orders', 3);
@@ -46,7 +47,11 @@ function plan({ itens = [orderLine()], precosAlterados = [] as string[], bloquei
 }
 
 function Harness({ service, order }: { service: Fake; order: OrderItem }) {
-  const { saving, openAddOrder, openEditOrder, duplicateOrder } = useOrderSave({ actions: () => service as unknown as HomeActionService, stillShown: () => true });
+  const { saving, openAddOrder, openEditOrder, duplicateOrder } = useOrderSave({
+    actions: () => service as unknown as HomeActionService,
+    stillShown: () => true,
+    road: new OrderRoad(() => true),
+  });
   return (
     <>
       <button disabled={saving} onClick={() => void openAddOrder()}>

@@ -8,11 +8,19 @@ import { OrderException } from '../orders/order_exception';
 import { OrderItem } from '../orders/order_item';
 import { DraftMarker } from './draft_marker';
 import type { HomeActionService } from './home_action_service';
+import { OPEN_ORDER_FAILURE, type OrderRoad, type OrderRoadFailure } from './order_road';
 
 export interface OrderSaveHooks {
   actions: () => HomeActionService;
   stillShown: () => boolean;
+  /** The home's order road, shared with the detail page's actions. */
+  road: OrderRoad;
 }
+
+const DUPLICATE_FAILURE: OrderRoadFailure = {
+  title: 'Erro ao duplicar pedido',
+  unexpected: 'Não foi possível duplicar o pedido neste aparelho. Tente novamente.',
+};
 
 interface SaveTexts {
   errorTitle: string;
@@ -37,7 +45,7 @@ const UPDATE: SaveTexts = {
  * The home's order form flows: a new order (after offering the open draft), an edit, and the save
  * of what the form returns with its message. `saving` stays up until that message is closed.
  */
-export function useOrderSave({ actions, stillShown }: OrderSaveHooks) {
+export function useOrderSave({ actions, stillShown, road }: OrderSaveHooks) {
   const [saving, setSaving] = useState(false);
 
   /**
@@ -148,18 +156,21 @@ export function useOrderSave({ actions, stillShown }: OrderSaveHooks) {
     return false;
   };
 
+  /** The order button: the open draft first, else a new order. */
   const openAddOrder = async () => {
     if (saving) return;
-    if ((await oferecerRascunho()) || !stillShown()) return;
-    const input = await actions().showAddOrderForm(stillShown);
-    if (input !== undefined && stillShown()) await createOrderFromInput(input);
+    await road.run(OPEN_ORDER_FAILURE, async () => {
+      if ((await oferecerRascunho()) || !stillShown()) return;
+      const input = await actions().showAddOrderForm(stillShown);
+      if (input !== undefined && stillShown()) await createOrderFromInput(input);
+    });
   };
 
   /**
    * A closed order as a new one at today's catalogue. The client's situation is read when the
    * flow runs, so a client made inactive or blocked after the detail page opened stops it too.
    */
-  const duplicateOrder = async (order: OrderItem) => {
+  const duplicate = async (order: OrderItem) => {
     const confirmed = await showConfirmDialog({
       title: 'Duplicar pedido',
       text: 'Duplicar este pedido? Os produtos e preços vão entrar como estão hoje no cadastro.',
@@ -186,5 +197,11 @@ export function useOrderSave({ actions, stillShown }: OrderSaveHooks) {
     if (input !== undefined && stillShown()) await createOrderFromInput(input);
   };
 
-  return { saving, openAddOrder, openEditOrder, duplicateOrder };
+  return {
+    saving,
+    openAddOrder,
+    /** The detail page's "Editar pedido". */
+    openEditOrder: (order: OrderItem) => road.run(OPEN_ORDER_FAILURE, () => openEditOrder(order)).then(() => undefined),
+    duplicateOrder: (order: OrderItem) => road.run(DUPLICATE_FAILURE, () => duplicate(order)).then(() => undefined),
+  };
 }

@@ -18,6 +18,10 @@ import { orderInput, orderLine } from './testing/order_fixture';
 import { formatMoney } from '../../core/format/money';
 import { appNavigator } from '../../core/navigation/app_navigator';
 import { installRouteStubs } from '../testing/route_stubs';
+import axios from 'axios';
+import { AppDatabase } from '../../core/database/app_database';
+import { openNodeSqlite } from '../../platform/sqlite/node_sqlite_driver';
+import { ProductRepository } from '../products/product_repository';
 import type { ProductPanelScreenProps } from './product_panel/product_panel_screen';
 
 afterEach(async () => {
@@ -50,7 +54,7 @@ function props(overrides: Partial<AddOrderScreenProps> = {}): AddOrderScreenProp
   return {
     searchClients: vi.fn(async () => [cliente()]),
     searchClientsBySituacao: vi.fn(async () => [cliente()]),
-    productStock: vi.fn(async () => new Map<number, number>()),
+    productStock: vi.fn(async () => ({ byRemoteId: new Map<number, number>(), byLocalId: new Map<number, number>() })),
     orderProducts: vi.fn(async () => []),
     ultimaSincronizacaoProdutos: vi.fn(async () => null),
     sincronizarCatalogoProdutos: vi.fn(async () => undefined),
@@ -112,6 +116,13 @@ describe('AddOrderScreen texts', () => {
     expect(within(totalsRow('Desconto')).getByText('Adicionar')).toBeInTheDocument();
     await userEvent.setup().click(screen.getByRole('button', { name: 'Voltar' }));
     await expect(result).resolves.toBeUndefined();
+  });
+
+  it('is a main landmark whose client box and discount row are named by the words they show', async () => {
+    draft({ items: linhas([1, 10]) });
+    const main = screen.getByRole('main');
+    expect(within(main).getByRole('button', { name: 'Mercado Boa Vista 12.345.678/0001-95 Trocar' })).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'Desconto Adicionar' })).toBeInTheDocument();
   });
 
   it.each([
@@ -192,7 +203,7 @@ describe('AddOrderScreen totals', () => {
   it('saving hands back the manual discount as its R$ amount, equal to the discount', async () => {
     const { result } = open({ clienteInicial: cliente(), pedidoInicial: orderInput({ items: linhas([4, 50]), desconto: 0, acrescimo: 0, formaPagamentoId: null, condicaoPagamentoId: null }) });
     const user = userEvent.setup();
-    await user.click(screen.getByRole('button', { name: 'Desconto: Adicionar' }));
+    await user.click(screen.getByRole('button', { name: 'Desconto Adicionar' }));
     await user.type(within(await dialog()).getByRole('textbox', { name: 'Desconto' }), '5');
     expect(within(await dialog()).getByText('R$ 10,00')).toBeInTheDocument();
     await user.click(screen.getByRole('button', { name: 'Aplicar' }));
@@ -203,21 +214,24 @@ describe('AddOrderScreen totals', () => {
 });
 
 describe('AddOrderScreen manual discount and the cap', () => {
+  // The amount judged is what the calculator gives, so a discount past a small order is limited to it.
   it.each([
-    ['Valor', '20', true],
-    ['Valor', '20,01', false],
-    ['Percentual', '10', true],
-    ['Percentual', '10,01', false],
-  ])('with a cap of 10 %% on 200,00: %s %s allowed: %s', async (tipo, typed, allowed) => {
-    draft({ items: linhas([4, 50]) }, { estacao: estacao(10) });
+    [10, 200, 'Valor', '20', true],
+    [10, 200, 'Valor', '20,01', false],
+    [10, 200, 'Percentual', '10', true],
+    [10, 200, 'Percentual', '10,01', false],
+    [100, 10, 'Valor', '15', true],
+    [50, 10, 'Valor', '15', false],
+  ])('a cap of %d percent on a subtotal of %d: %s %s allowed: %s', async (cap, subtotal, tipo, typed, allowed) => {
+    draft({ items: linhas([1, subtotal]) }, { estacao: estacao(cap) });
     const user = userEvent.setup();
-    await user.click(screen.getByRole('button', { name: 'Desconto: Adicionar' }));
+    await user.click(screen.getByRole('button', { name: 'Desconto Adicionar' }));
     const shown = await dialog();
     await user.click(within(shown).getByRole('button', { name: tipo }));
     await user.type(within(shown).getByRole('textbox', { name: 'Desconto' }), typed);
     expect(within(shown).getByRole('button', { name: 'Aplicar' })).toHaveProperty('disabled', !allowed);
-    expect(within(shown).queryByText('valor de desconto não permitido. Sua estação libera até 10%.') === null).toBe(allowed);
-    if (allowed) expect(within(shown).getByText(/Teto da estação: 10%\./)).toBeInTheDocument();
+    expect(within(shown).queryByText(`valor de desconto não permitido. Sua estação libera até ${cap}%.`) === null).toBe(allowed);
+    if (allowed) expect(within(shown).getByText(new RegExp(`Teto da estação: ${cap}%\\.`))).toBeInTheDocument();
   });
 
   it('a discount within the cap that the lines later shrink past it stops "Salvar pedido"', async () => {
@@ -282,8 +296,30 @@ describe('AddOrderScreen lines', () => {
     expect(screen.queryByText('Produto 1')).toBeNull();
   });
 
+  it('a line reads its own product’s stock where its server id is another product’s local id', async () => {
+    const database = new AppDatabase(() => ({ openSqlite: () => openNodeSqlite(), files: { delete: async () => undefined } }));
+    database.currentTenantId = 1;
+    // P: local 2, server 3, stock 10. Q: local 3, server 5, stock 99.
+    await (await database.database).batch(
+      [[null, 'X', 'X', 0], [3, 'P', 'P', 10], [5, 'Q', 'Q', 99]].map((values) => ({
+        sql: 'INSERT INTO products_local (tenant_id, id_remoto, id_externo, descricao, estoque) VALUES (1, ?, ?, ?, ?)',
+        params: values,
+      })),
+    );
+    const products = new ProductRepository(axios.create(), database);
+    const items = [
+      orderLine({ produtoId: 3, produtoIdMobile: 2, descricao: 'Produto P', estoque: null }),
+      orderLine({ produtoId: 5, produtoIdMobile: 3, descricao: 'Produto Q', estoque: null }),
+    ];
+    draft({ items }, { productStock: (locais, remotos) => products.estoqueDosProdutos(locais, remotos) });
+    const card = async (name: string) => (await screen.findByText(name)).closest('[data-testid="order-line"]') as HTMLElement;
+    expect(await within(await card('Produto P')).findByText('Estq 10')).toBeInTheDocument();
+    expect(within(await card('Produto Q')).getByText('Estq 99')).toBeInTheDocument();
+    await (await database.database).close();
+  });
+
   it('the stock of the lines is asked in each product id space and fills the chips', async () => {
-    const productStock = vi.fn(async () => new Map([[100, 5], [7, -2]]));
+    const productStock = vi.fn(async () => ({ byRemoteId: new Map([[100, 5]]), byLocalId: new Map([[7, -2]]) }));
     const items = [
       orderLine({ produtoId: 100, produtoIdMobile: 7, descricao: 'Com id do servidor', estoque: null }),
       orderLine({ produtoId: null, produtoIdMobile: 7, descricao: 'Só local', estoque: null }),
@@ -292,6 +328,43 @@ describe('AddOrderScreen lines', () => {
     expect(await screen.findByText('Estq 5')).toBeInTheDocument();
     expect(screen.getByText('Estq -2')).toBeInTheDocument();
     expect(productStock).toHaveBeenCalledWith([7], [100]);
+  });
+});
+
+describe('AddOrderScreen values it cannot hold exactly', () => {
+  const kg = () => draft({ items: [orderLine({ unidadeMedida: 'KG', quantidade: 1, valorUnitario: 5, promocaoAplicada: false })] });
+  const un = () => draft({ items: linhas([1, 8.7]) });
+  const TOO_MANY = 'Quantidade grande demais para este item. Digite um valor menor.';
+  const TOO_DEAR = 'Preço grande demais para este item. Digite um valor menor.';
+
+  it.each([
+    ['a 400-digit quantity on a KG line', kg, /^Quantidade: /, 'Quantidade', '9'.repeat(400), TOO_MANY],
+    ['a quantity of 1e12', un, /^Quantidade: /, 'Quantidade', '1000000000000', TOO_MANY],
+    ['a 400-digit price', un, /^Editar preço/, 'Preço', '9'.repeat(400), TOO_DEAR],
+    ['a price whose cents a number cannot hold', un, /^Editar preço/, 'Preço', '12345678901234567,89', TOO_DEAR],
+  ])('%s is refused with a message; the dialog stays and the line keeps its figures', async (_name, open, chip, field, typed, message) => {
+    open();
+    const total = screen.getByTestId('order-total').textContent;
+    const user = userEvent.setup();
+    await user.click(screen.getByRole('button', { name: chip }));
+    const shown = await dialog();
+    const input = within(shown).getByRole('textbox', { name: field });
+    await user.clear(input);
+    await user.click(input);
+    await user.paste(typed);
+    await user.click(within(shown).getByRole('button', { name: 'Confirmar' }));
+    expect(within(shown).getByRole('alert')).toHaveTextContent(message);
+    await user.click(within(shown).getByRole('button', { name: 'Cancelar' }));
+    await dialogGone();
+    expect(screen.getByTestId('order-total')).toHaveTextContent(total!);
+  });
+
+  it('the add step past what a line can hold says so and leaves it', async () => {
+    draft({ items: linhas([9_007_199_254, 1]) });
+    const total = screen.getByTestId('order-total').textContent;
+    await userEvent.setup().click(screen.getByRole('button', { name: 'Aumentar quantidade' }));
+    expect(await dialog()).toHaveTextContent(TOO_MANY);
+    expect(screen.getByTestId('order-total')).toHaveTextContent(total!);
   });
 });
 
@@ -311,14 +384,21 @@ describe('AddOrderScreen leaving', () => {
     expect([input.saidaComoRascunho, input.localOrderId, input.items[0]!.quantidade]).toEqual([true, 9, 3]);
   });
 
-  it('a change of the manual discount alone is not asked about', async () => {
+  it.each([
+    // 1 % of the subtotal of 10,00.
+    ['the manual discount', 'Desconto Adicionar', 'Desconto', 'Aplicar', (input: AddOrderInput) => input.descontoManual, 0.1],
+    ["a line's note", 'Observação', 'Observação do item', 'Confirmar', (input: AddOrderInput) => input.items[0]!.observacao, '1'],
+  ])('a change of %s alone asks "Sair do pedido?" and "Sair" keeps it', async (_name, button, field, confirm, kept, value) => {
     const { result } = draft({ items: linhas([2, 5]) });
     const user = userEvent.setup();
-    await user.click(screen.getByRole('button', { name: 'Desconto: Adicionar' }));
-    await user.type(within(await dialog()).getByRole('textbox', { name: 'Desconto' }), '1');
-    await user.click(screen.getByRole('button', { name: 'Aplicar' }));
+    await user.click(screen.getByRole('button', { name: button }));
+    await user.type(within(await dialog()).getByRole('textbox', { name: field }), '1');
+    await user.click(screen.getByRole('button', { name: confirm }));
+    await dialogGone();
     await user.click(screen.getByRole('button', { name: 'Voltar' }));
-    await expect(result).resolves.toBeUndefined();
+    await user.click(within(await screen.findByRole('dialog', { name: 'Sair do pedido?' })).getByRole('button', { name: 'Sair' }));
+    const input = (await result)!;
+    expect([input.saidaComoRascunho, kept(input)]).toEqual([true, value]);
   });
 });
 
@@ -372,7 +452,7 @@ describe('AddOrderScreen client choice', () => {
     const inativo = cliente({ nome: 'Bar Fechado', situacao: 'inativo', formaPagamentoIds: [], condicaoPagamentoIds: [5] });
     draft({ formaPagamentoId: 2, condicaoPagamentoId: 5 }, { searchClients: vi.fn(async () => [inativo]), searchClientsBySituacao: vi.fn(async () => [inativo]) });
     const user = userEvent.setup();
-    await user.click(screen.getByRole('button', { name: 'Cliente: Mercado Boa Vista' }));
+    await user.click(screen.getByRole('button', { name: /^Mercado Boa Vista/ }));
     await user.click(await screen.findByRole('option', { name: /Bar Fechado/ }));
     await waitFor(() => expect(screen.getAllByRole('dialog', { name: 'Atenção', hidden: true })).toHaveLength(2));
     const dialogs = screen.getAllByRole('dialog', { name: 'Atenção', hidden: true });

@@ -16,10 +16,11 @@ import { useKovi } from '../../shared/theme/kovi_colors';
 import { clientInitials } from '../clients/client_section_initials';
 import type { AddOrderScreenProps } from './order_form/add_order_screen_props';
 import { OrderLineCard } from './order_form/order_line_card';
-import { money, subtituloDocumentoCliente, textoDoValor } from './order_form/order_form_texts';
+import { money, subtituloDocumentoCliente } from './order_form/order_form_texts';
 import { OrderTotalsBreakdown } from './order_form/order_totals_block';
 import { situacaoBadgeOf } from './order_form/situacao_badge_of';
 import { useOrderForm } from './order_form/use_order_form';
+import { descontoForaDoTetoTexto } from './desconto_manual_teto';
 
 export type { AddOrderScreenProps } from './order_form/add_order_screen_props';
 
@@ -73,17 +74,17 @@ export function AddOrderScreen(props: AddOrderScreenProps) {
   } else {
     clientCard = (
       <>
-        <Box sx={{ width: 40, height: 40, borderRadius: '50%', bgcolor: k.primarySoft, color: k.primary, display: 'grid', placeItems: 'center', fontWeight: 800 }}>
+        <Box aria-hidden sx={{ width: 40, height: 40, flexShrink: 0, borderRadius: '50%', bgcolor: k.primarySoft, color: k.primary, display: 'grid', placeItems: 'center', fontWeight: 800 }}>
           {clientInitials(cliente.nome)}
         </Box>
         <Box sx={{ flex: 1, minWidth: 0, textAlign: 'left' }}>
-          <Box sx={{ display: 'flex', gap: '6px', alignItems: 'center' }}>
-            <Typography noWrap sx={{ fontWeight: 800, color: k.text, minWidth: 0 }}>
+          <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '6px', alignItems: 'center' }}>
+            <Typography sx={{ fontWeight: 800, color: k.text, minWidth: 0, overflowWrap: 'anywhere' }}>
               {cliente.nome}
             </Typography>
             {situacaoBadgeOf(cliente.situacao)}
           </Box>
-          <Typography noWrap sx={{ fontSize: 13, color: k.textSecondary }}>
+          <Typography sx={{ fontSize: 13, color: k.textSecondary, overflowWrap: 'anywhere' }}>
             {subtituloDocumentoCliente(cliente.cpfCnpj, cliente.contato)}
           </Typography>
         </Box>
@@ -122,6 +123,7 @@ export function AddOrderScreen(props: AddOrderScreenProps) {
         </ButtonBase>
       </Box>
       <Box
+        component="main"
         ref={setScroller}
         sx={{ flex: 1, minHeight: 0, overflow: 'auto', padding: '16px', position: 'relative' }}
       >
@@ -129,7 +131,6 @@ export function AddOrderScreen(props: AddOrderScreenProps) {
           <Caption text="Cliente" top={0} />
           <ButtonBase
             onClick={() => void pickClient()}
-            aria-label={cliente === null ? 'Selecionar cliente' : `Cliente: ${cliente.nome}`}
             sx={{ display: 'flex', width: '100%', gap: '12px', padding: '12px 14px', borderRadius: '16px', border: `1px solid ${k.border}`, bgcolor: k.surface, fontFamily: 'inherit' }}
           >
             {clientCard}
@@ -197,7 +198,7 @@ export function AddOrderScreen(props: AddOrderScreenProps) {
           <OrderTotalsBreakdown totals={totals} linhas={state.itens.length} pendente={props.situacao === 'pendente'} onDesconto={() => void editDescontoManual()} />
           {descontoForaDoTeto && (
             <Typography role="alert" sx={{ fontSize: 12, fontWeight: 700, color: k.dangerFg }}>
-              {`valor de desconto não permitido. Sua estação libera até ${textoDoValor(props.estacao?.percDescMax ?? 0)}%.`}
+              {descontoForaDoTetoTexto(props.estacao?.percDescMax)}
             </Typography>
           )}
           <Box sx={{ display: 'flex', alignItems: 'center', margin: '6px 0 10px' }}>

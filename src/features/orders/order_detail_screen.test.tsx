@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { screen, waitFor } from '@testing-library/react';
+import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { closeScreens, OPENER_TEXT, openScreen } from '../auth/testing/open_screen';
@@ -111,16 +111,16 @@ describe('OrderDetailScreen actions', () => {
   });
 
   it('one decision at a time: a second tap while the first runs does nothing', async () => {
-    let answer!: () => void;
-    const onAceitarValor = vi.fn(() => new Promise<void>((resolve) => (answer = resolve)));
-    const onContestarValor = vi.fn(async () => undefined);
+    let answer!: (decided: boolean) => void;
+    const onAceitarValor = vi.fn(() => new Promise<boolean>((resolve) => (answer = resolve)));
+    const onContestarValor = vi.fn(async () => true);
     open({ divergenciaPendente: true, onAceitarValor, onContestarValor, totalInformado: 'R$ 24,00', totalAtual: 'R$ 25,00' });
     await userEvent.click(await screen.findByRole('button', { name: 'Aceitar valor' }));
     await userEvent.click(screen.getByRole('button', { name: 'Aceitar valor' }));
     await userEvent.click(screen.getByRole('button', { name: 'Não concordo' }));
     expect(onAceitarValor).toHaveBeenCalledTimes(1);
     expect(onContestarValor).not.toHaveBeenCalled();
-    answer();
+    answer(true);
     await closed();
   });
 
@@ -135,6 +135,7 @@ describe('OrderDetailScreen content', () => {
   it('shows the payment rows it is given, "Não informado" for a missing form or condition', async () => {
     open({ desconto: 'R$ 2,00', acrescimo: null, formaPagamento: 'Boleto' });
     await screen.findByText('PD-12');
+    expect(within(screen.getByRole('main')).getByText('Boleto')).toBeInTheDocument();
     const rows = ['Forma', 'Condição', 'Subtotal', 'Desconto', 'Total'].map((label) => screen.getByText(label).nextSibling?.textContent);
     expect(rows).toEqual(['Boleto', 'Não informado', 'R$ 24,00', 'R$ 2,00', 'R$ 24,00']);
     expect(screen.queryByText('Acréscimo')).toBeNull();

@@ -57,8 +57,9 @@ export interface OrderDetailTexts {
 }
 
 export interface OrderDetailScreenProps extends OrderDetailTexts {
-  onAceitarValor: (() => Promise<void>) | null;
-  onContestarValor: (() => Promise<void>) | null;
+  /** Accept or contest the new total; true when decided, and the page then closes. */
+  onAceitarValor: (() => Promise<boolean>) | null;
+  onContestarValor: (() => Promise<boolean>) | null;
   isDraft: boolean;
   onEdit: () => void;
   onConclude: () => Promise<boolean>;
@@ -90,16 +91,14 @@ export function OrderDetailScreen(props: OrderDetailScreenProps) {
   const close = () => {
     if (stillShown()) appNavigator.pop();
   };
-  const decide = (callback: (() => Promise<void>) | null) =>
-    guarded(async () => {
-      if (callback === null) return;
-      await callback();
-      close();
-    });
   const closeWhenDone = (callback: () => Promise<boolean>) =>
     guarded(async () => {
       if (await callback()) close();
     });
+  /** A decision without its callback does nothing. */
+  const decide = (callback: (() => Promise<boolean>) | null) => {
+    if (callback !== null) closeWhenDone(callback);
+  };
   const edit = () =>
     guarded(async () => {
       close();
@@ -184,7 +183,7 @@ export function OrderDetailScreen(props: OrderDetailScreenProps) {
           </Typography>
         </Toolbar>
       </AppBar>
-      <Box sx={{ flex: 1, minHeight: 0, overflow: 'auto' }}>
+      <Box component="main" sx={{ flex: 1, minHeight: 0, overflow: 'auto' }}>
         <Box sx={{ maxWidth: 720, mx: 'auto', padding: '20px 16px 32px', display: 'flex', flexDirection: 'column', gap: '8px' }}>
           {props.divergenciaPendente && (
             <DivergenceCard {...props} onAccept={() => decide(props.onAceitarValor)} onContest={() => decide(props.onContestarValor)} />

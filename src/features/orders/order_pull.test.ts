@@ -136,7 +136,8 @@ describe('pullRemoteOrders', () => {
   it.each([
     [{ status: 500, data: { message: 'Fora do ar' } }, 'Fora do ar', 500],
     [{ status: 500, data: '' }, 'Não foi possível baixar pedidos da API.', 500],
-  ])('raises a failed page as an order error', async (reply, message, status) => {
+    [{ status: 200, data: '{"data": [{"id": 1' }, 'Resposta inválida do servidor: a página de pedidos não pôde ser lida.', null],
+  ])('raises a failed or unreadable page as an order error', async (reply, message, status) => {
     const error = await repositoryAnswering([reply]).pullRemoteOrders(run()).catch((e: unknown) => e);
     expect(error).toEqual(new OrderException(message, status));
     expect((error as OrderException).statusCode).toBe(status);

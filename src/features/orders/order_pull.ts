@@ -24,6 +24,7 @@ const CURSOR_KEY = 'orders_remote';
 const CURSOR_OWNER_KEY = 'orders_remote_user';
 const PAGE_SIZE = 100;
 const PULL_FALLBACK = 'Não foi possível baixar pedidos da API.';
+const UNREADABLE_PAGE = 'Resposta inválida do servidor: a página de pedidos não pôde ser lida.';
 
 interface Cursor {
   at: string;
@@ -54,11 +55,17 @@ export class OrderPull {
     let processed = 0;
     let total = 0;
     let hasMore = true;
+    // Only a pull that read the list to its end has looked for every unheard create.
+    let readToEnd = false;
     while (hasMore) {
       if (shouldCancel()) break;
       const body = await this._fetchPage(cursor, token, syncRunId);
       const list = body['data'] ?? body['orders'];
-      if (!Array.isArray(list) || list.length === 0) break;
+      if (!Array.isArray(list)) break;
+      if (list.length === 0) {
+        readToEnd = true;
+        break;
+      }
       total = orderInt(body['total']) ?? processed + list.length;
       const taken: OrderPayloadJson[] = [];
       let cancelled = false;
@@ -78,6 +85,7 @@ export class OrderPull {
       if (cancelled) break;
       const next = nextCursor(body, list, cursor);
       hasMore = body['has_more'] === true;
+      readToEnd = !hasMore;
       if (next === null) {
         if (hasMore) throw this._pullError(new OrderException(CURSOR_STALLED), syncRunId);
         continue;
@@ -90,7 +98,7 @@ export class OrderPull {
     }
     const cancelled = shouldCancel();
     // The creates whose outcome was unknown and that no page brought may be posted again.
-    if (!cancelled) await this._endLookups(lookups);
+    if (readToEnd && !cancelled) await this._endLookups(lookups);
     logOrderSync('pull', 'orders_pull_finished', {
       sync_run_id: syncRunId,
       processed,
@@ -185,16 +193,19 @@ export class OrderPull {
       params['updated_since'] = cursor.at;
       params['cursor_id'] = cursor.id;
     }
+    let body: unknown;
     try {
-      const reply = await this._http.get<unknown>('/orders', { headers: { Authorization: `Bearer ${token}` }, params });
-      const body: unknown = reply.data;
-      return isObject(body) ? body : {};
+      body = (await this._http.get<unknown>('/orders', { headers: { Authorization: `Bearer ${token}` }, params })).data;
     } catch (error) {
       if (!axios.isAxiosError(error)) throw error;
       const message = OrderSyncMessages.serverMessage(error, { withStatus: false });
       logOrderSync('pull', 'orders_pull_error', { sync_run_id: syncRunId, error: message ?? error.message }, error);
       throw new OrderException(message ?? PULL_FALLBACK, error.response?.status ?? null);
     }
+    if (body === undefined || body === null || body === '') return {};
+    // A body that cannot be read is a failed page, not an empty one.
+    if (!isObject(body)) throw this._pullError(new OrderException(UNREADABLE_PAGE), syncRunId);
+    return body;
   }
 
   private _pullError(error: OrderException, syncRunId: string): OrderException {

@@ -302,6 +302,37 @@ describe('syncPendingOrders', () => {
     },
   );
 
+  describe('a status change or decision whose outcome the device missed', () => {
+    const changes = [
+      { path: 'confirm', change: (id: number) => f.repository.concludeOrderOffline(id), situacao: 'concluido', decisions: [] as string[] },
+      { path: 'cancel', change: (id: number) => f.repository.cancelOrderOffline(id), situacao: 'cancelado', decisions: [] as string[] },
+      { path: 'divergencia', change: (id: number) => f.repository.aceitarDivergenciaDeTotais(id), situacao: 'pendente', decisions: ['aceita'] },
+    ];
+    const losses: Array<[string, (path: string) => void]> = [
+      ['its reply lost', (path) => f.proxy.loseNextReply('PATCH', path)],
+      ['a server fault answered after the back office acted', (path) => f.proxy.failNextReply('PATCH', path, 500)],
+      ['its request reaching the back office after the time-out', (path) => f.proxy.holdNextRequest('PATCH', path, 400)],
+    ];
+    const cases = changes.flatMap((change) => losses.map(([loss, lose]) => ({ name: `${change.path}, ${loss}`, lose, ...change })));
+
+    it.each(cases)('is sent again and kept once by the back office: $name', async ({ path, change, lose, situacao, decisions }) => {
+      await f.settings({ total_adjustment: 1 });
+      const id = await created();
+      await push();
+      const serverId = book().list(1)[0]?.id ?? 0;
+      await change(id);
+      lose(`/api/orders/${serverId}/${path}`);
+      await push();
+      expect(await row(id)).toMatchObject({ sync_status: 'erro' });
+      await new Promise((resolve) => setTimeout(resolve, 200));
+      await push();
+      expect(book().get(1, serverId)).toMatchObject({ situacao });
+      expect(book().get(1, serverId)?.decisions.map((d) => d.divergencia_status)).toEqual(decisions);
+      expect(await row(id)).toMatchObject({ sync_status: 'sincronizado', sync_error: null });
+      expect((await queue()).filter((queued) => queued['status'] !== 'sincronizado')).toEqual([]);
+    });
+  });
+
   describe('a decision on a changed total', () => {
     async function diverged(): Promise<{ id: number; serverId: number }> {
       await f.settings({ total_adjustment: 1 });

@@ -10,7 +10,7 @@ import { OrderException } from './order_exception';
 import type { OrderPayloadJson } from './order_payload';
 import { isOrderAction, replacedActions, restOfCreate, situacaoOf } from './order_queue_rules';
 import { applyServerTotals, writeOrderQueueState } from './order_queue_state';
-import { awaitsLookup, keptReplyOutcome, readSendOutcome, unknownOutcome } from './order_send_outcome';
+import { awaitsLookup, interruptedOutcome, keptReplyOutcome, readSendOutcome, unknownOutcome } from './order_send_outcome';
 import { logOrderSync } from './order_sync_log';
 import { OrderSyncMessages } from './order_sync_messages';
 import { UnconfirmedCreateException } from './unconfirmed_create_exception';
@@ -35,8 +35,6 @@ const NO_REMOTE_FOR_STATUS = 'Rirado sem ID remoto para sincronizar alteração 
 const CREATE_REPLY_OTHER_ORDER = 'Resposta inválida ao criar pedido: o servidor devolveu outro pedido.';
 const createReplyTakenId = (id: number) =>
   `Resposta inválida ao criar pedido: o código ${id} já pertence a outro pedido deste aparelho.`;
-/** Keys of a create that an edit of the accepted order does not send. */
-const CREATE_ONLY_KEYS = ['criado_em_app', 'uuid_local', 'situacao'] as const;
 
 function isObject(value: unknown): value is OrderPayloadJson {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -66,11 +64,14 @@ function positiveIdOf(value: unknown): number | null {
   return typeof value === 'number' && Number.isInteger(value) && value > 0 ? value : null;
 }
 
-/** No reply, or a successful one that could not be read: the back office may have stored the order. */
+/**
+ * No reply, a successful one that could not be read, or a server fault (which may come after
+ * the order was stored): the back office may hold the order.
+ */
 function mayHaveReached(error: unknown): boolean {
   if (!axios.isAxiosError(error)) return false;
   const status = error.response?.status;
-  return status === undefined || (status >= 200 && status < 300);
+  return status === undefined || (status >= 200 && status < 300) || status >= 500;
 }
 
 /**
@@ -109,6 +110,7 @@ export class OrderPush {
     await this._markInterruptedCreates(ids);
     await this._sync.retryFailedItems({ entityType: ORDER_TYPE, entityLocalIds: ids });
     await this._database.markOrdersOutOfAttempts(ids);
+    await this._recordKeptReplies(ids, syncRunId);
     await this._lookUpUnknownCreates(ids, { onProgress, shouldCancel, syncRunId, token });
     const total = await this._countPending();
     if (total === 0) {
@@ -174,11 +176,39 @@ export class OrderPush {
     return handled;
   }
 
-  /** A create still "processando" was cut off mid-send (the app closed): the back office may hold it. */
+  /**
+   * A create still "processando" was cut off mid-send (the app closed): the back office may hold
+   * it, and a change saved during that send counted the row's revision up, so what it carried is unknown.
+   */
   private async _markInterruptedCreates(ids: readonly number[]): Promise<void> {
     const cut = await this._database.listSyncQueueFiltered({ entityLocalIds: ids, entityType: ORDER_TYPE, status: SyncItemStatus.processando });
     for (const item of cut.map((row) => SyncQueueItem.fromRow(row))) {
-      if (item.action === 'create' && item.outcomeJson === null) await this._database.setSyncQueueOutcome(item.id, unknownOutcome(item.revision));
+      if (item.action === 'create' && item.outcomeJson === null) await this._database.setSyncQueueOutcome(item.id, interruptedOutcome());
+    }
+  }
+
+  /**
+   * A create accepted in an earlier push whose recording failed is recorded before anything is
+   * sent: the order takes its server id, and what was changed since that send becomes the rows
+   * that send it, which this push then sends in their turn. One that fails again waits for the next push.
+   */
+  private async _recordKeptReplies(ids: readonly number[], syncRunId: string): Promise<void> {
+    for (const status of [SyncItemStatus.pendente, SyncItemStatus.erro]) {
+      const rows = await this._database.listSyncQueueFiltered({ entityLocalIds: ids, entityType: ORDER_TYPE, status });
+      for (const item of rows.map((row) => SyncQueueItem.fromRow(row))) {
+        const outcome = readSendOutcome(item.outcomeJson);
+        if (item.action !== 'create' || outcome === null || !('reply' in outcome)) continue;
+        const sent = {
+          order: outcome.reply,
+          createdId: positiveIdOf(outcome.reply['id']),
+          situacao: trimmedText(outcome.reply['situacao']) ?? 'pendente',
+        };
+        try {
+          await this._recordSent(item, sent, syncRunId, outcome.revision);
+        } catch (error) {
+          await this._recordFailure(item, error, syncRunId);
+        }
+      }
     }
   }
 
@@ -231,25 +261,9 @@ export class OrderPush {
     }
   }
 
-  /**
-   * A create is posted once per order the back office holds. A reply kept from an earlier push
-   * is recorded, with what was changed since that send; an order that already has its server
-   * id gets the change as an edit.
-   */
+  /** A create is posted once per order the back office holds: a kept reply or an unknown outcome holds its row before it comes here. */
   private async _create(item: SyncQueueItem, payload: OrderPayloadJson, headers: Record<string, string>): Promise<Sent> {
     const localId = item.entityLocalId;
-    const outcome = readSendOutcome(item.outcomeJson);
-    if (outcome !== null && 'reply' in outcome) {
-      const idRemoto = positiveIdOf(outcome.reply['id']) ?? 0;
-      const held = trimmedText(outcome.reply['situacao']) ?? 'pendente';
-      const rest = outcome.revision === item.revision ? null : restOfCreate(held, item.payloadJson, idRemoto);
-      if (rest === null) return { order: outcome.reply, createdId: idRemoto, situacao: held };
-      const sent = await this._sendRest(rest.action, idRemoto, payload, headers);
-      return { ...sent, order: sent.order ?? outcome.reply, createdId: idRemoto };
-    }
-    const row = localId !== null ? await this._database.getLocalOrderById(localId) : null;
-    const knownId = orderInt(row?.['id_remoto']);
-    if (knownId !== null && localId !== null) return this._sendRest('create', knownId, payload, headers);
     const body = await this._withClientIdentity(payload);
     let data: unknown;
     try {
@@ -284,32 +298,14 @@ export class OrderPush {
     return order;
   }
 
-  /** What is left of a create the back office holds: the order as an edit then its status, or a cancel. */
-  private async _sendRest(
-    action: string,
-    idRemoto: number,
-    payload: OrderPayloadJson,
-    headers: Record<string, string>,
-  ): Promise<Sent> {
-    if (action === 'cancel') {
-      await this._http.patch<unknown>(`/orders/${idRemoto}/cancel`, undefined, { headers });
-      return { order: null, createdId: null, situacao: 'cancelado' };
-    }
-    const reply = await this._http.patch<unknown>(`/orders/${idRemoto}`, without(payload, CREATE_ONLY_KEYS), { headers });
-    const order = replyOrder(reply.data, INVALID_UPDATE_REPLY);
-    const situacao = payload['situacao'];
-    if (situacao === 'concluido') await this._http.patch<unknown>(`/orders/${idRemoto}/confirm`, undefined, { headers });
-    if (situacao === 'cancelado') await this._http.patch<unknown>(`/orders/${idRemoto}/cancel`, undefined, { headers });
-    return { order, createdId: null, situacao: typeof situacao === 'string' ? situacao : 'pendente' };
-  }
-
   /**
    * Records an accepted row in one transaction: the server id and code of a create, the back
    * office's totals, the row's end by the queue rule and the order's state by all its rows. A
-   * create whose row was changed during the send keeps only what the back office lacks. When
-   * the recording fails, an accepted create keeps its reply on its row, so it is never posted again.
+   * create whose row was changed since the revision it sent keeps only what the back office
+   * lacks. When the recording fails, an accepted create keeps its reply on its row, so it is
+   * never posted again.
    */
-  private async _recordSent(item: SyncQueueItem, sent: Sent, syncRunId: string): Promise<SyncItemStatus> {
+  private async _recordSent(item: SyncQueueItem, sent: Sent, syncRunId: string, sentRevision = item.revision): Promise<SyncItemStatus> {
     const localId = item.entityLocalId;
     const { createdId, order } = sent;
     let recorded: { divergence: { local: number; server: number } | null; ended: SyncItemStatus };
@@ -324,7 +320,7 @@ export class OrderPush {
           item.action === 'create' && remoteId !== null
             ? (payloadJson: string) => restOfCreate(sent.situacao ?? situacaoOf(item.payloadJson), payloadJson, remoteId)
             : undefined;
-        await laneOf(tx, item).settle(item, { accepted: true, promote });
+        await laneOf(tx, item).settle({ ...item, revision: sentRevision }, { accepted: true, promote });
         if (localId !== null) await writeOrderQueueState(tx, localId);
         return { divergence, ended: await endOf(tx, item) };
       });
@@ -332,7 +328,7 @@ export class OrderPush {
       if (item.action === 'create' && createdId !== null && order !== null) {
         // Kept as what the back office now holds: this order, in the situation this send left it.
         const held = { ...order, id: createdId, situacao: sent.situacao ?? order['situacao'] };
-        await this._database.setSyncQueueOutcome(item.id, keptReplyOutcome(item.revision, held)).catch(() => undefined);
+        await this._database.setSyncQueueOutcome(item.id, keptReplyOutcome(sentRevision, held)).catch(() => undefined);
       }
       throw error;
     }
@@ -411,7 +407,10 @@ async function endOf(tx: AppDatabase, item: SyncQueueItem): Promise<SyncItemStat
   return row === null ? SyncItemStatus.sincronizado : SyncQueueItem.fromRow(row).status;
 }
 
-/** A row the push may send now: waiting, with attempts left, and not a create waiting for a look-up. */
+/**
+ * A row the push may send now: waiting, with attempts left, and not a create whose earlier send
+ * is still to be settled (an unknown outcome waiting for a look-up, a kept reply for its recording).
+ */
 function sendable(item: SyncQueueItem): boolean {
-  return item.status === SyncItemStatus.pendente && item.attempts < SYNC_MAX_ATTEMPTS && !awaitsLookup(item.outcomeJson);
+  return item.status === SyncItemStatus.pendente && item.attempts < SYNC_MAX_ATTEMPTS && readSendOutcome(item.outcomeJson) === null;
 }

@@ -31,16 +31,33 @@ export function replacedActions(action: OrderQueueAction): readonly OrderQueueAc
 
 /**
  * What is left to send of an order's create once the back office holds the order with
- * `situacao`, given the row's current payload: a draft there takes the whole current order (the
- * push sends it as an edit of that order, then its status); a concluded one can only still be
- * cancelled; otherwise nothing is left.
+ * `situacao`, given the row's current payload, in sending order. A draft there takes the
+ * whole current order as an edit, then its status as a step of its own: a status whose reply
+ * is lost is sent again alone, never the edit the back office refuses once the status took. A
+ * concluded one can only still be cancelled; otherwise nothing is left.
  */
-export function restOfCreate(situacao: string, payloadJson: string, remoteId: number): QueueChange | null {
-  if (situacao === 'pendente') return { action: 'create', payloadJson };
-  if (situacao === 'concluido' && situacaoOf(payloadJson) === 'cancelado') {
-    return { action: 'cancel', payloadJson: JSON.stringify({ remote_id: remoteId }) };
+export function restOfCreate(situacao: string, payloadJson: string, remoteId: number): QueueChange[] {
+  const status = situacaoOf(payloadJson);
+  const statusChange = (action: 'confirm' | 'cancel'): QueueChange => ({ action, payloadJson: JSON.stringify({ remote_id: remoteId }) });
+  if (situacao === 'concluido') return status === 'cancelado' ? [statusChange('cancel')] : [];
+  if (situacao !== 'pendente') return [];
+  const edit: QueueChange = { action: 'update', payloadJson: editOf(payloadJson, remoteId) };
+  if (status === 'concluido') return [edit, statusChange('confirm')];
+  if (status === 'cancelado') return [edit, statusChange('cancel')];
+  return [edit];
+}
+
+/** A create's payload as the edit of the order the back office holds; a payload that does not read goes as it is, to fail its send. */
+function editOf(payloadJson: string, remoteId: number): string {
+  let payload: unknown;
+  try {
+    payload = JSON.parse(payloadJson);
+  } catch {
+    return payloadJson;
   }
-  return null;
+  if (typeof payload !== 'object' || payload === null || Array.isArray(payload)) return payloadJson;
+  const { criado_em_app: _created, ...edit } = payload as Record<string, unknown>;
+  return JSON.stringify({ ...edit, situacao: 'pendente', remote_id: remoteId });
 }
 
 /** The situation a queued order payload carries; "pendente" when it says none. */

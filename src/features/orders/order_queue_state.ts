@@ -60,7 +60,8 @@ export async function applyServerTotals(
 /**
  * A back-office order found for a local order whose create never got, or never recorded, its
  * reply: the order takes its server id, code and totals, and its waiting create rows keep only
- * what the back office does not hold yet (a row untouched since the send that reached it is done).
+ * what the back office does not hold yet, as the rows that send it (a row untouched since the
+ * send that reached it is done).
  */
 export async function recordFoundCreate(
   tx: AppDatabase,
@@ -77,13 +78,14 @@ export async function recordFoundCreate(
     const view = queueRowView(row);
     if (view.action !== 'create' || view.status === SyncItemStatus.sincronizado) continue;
     const outcome = readSendOutcome(typeof row['outcome_json'] === 'string' ? row['outcome_json'] : null);
-    const rest = outcome !== null && outcome.revision === view.revision ? null : restOfCreate(situacao, view.payloadJson, idRemoto);
+    const [first, ...later] = outcome !== null && outcome.revision === view.revision ? [] : restOfCreate(situacao, view.payloadJson, idRemoto);
     await tx.rewriteSyncQueueRow(
-      rest === null
+      first === undefined
         ? { ...view, status: SyncItemStatus.sincronizado, lastError: null }
-        : { ...view, ...rest, status: SyncItemStatus.pendente, attempts: 0, lastError: null },
+        : { ...view, ...first, status: SyncItemStatus.pendente, attempts: 0, lastError: null },
     );
     await tx.setSyncQueueOutcome(view.id, null);
+    for (const change of later) await tx.enqueueSync({ ...change, entityType: ORDER_TYPE, entityLocalId: localId });
   }
   await writeOrderQueueState(tx, localId);
   return divergence;

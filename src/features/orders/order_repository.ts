@@ -15,6 +15,9 @@ import { replacedActions, type OrderQueueAction } from './order_queue_rules';
 import { writeOrderQueueState } from './order_queue_state';
 import { orderInt, orderReal } from './order_values';
 import { platform } from '../../platform/platform';
+import { EstacaoLocalStore } from '../../core/database/stores/estacao_local_store';
+import { DescontoManual, DescontoManualTipo } from './desconto_manual';
+import { descontoForaDoTetoTexto, descontoManualDentroDoTeto } from './desconto_manual_teto';
 
 export const ORDER_TYPE = 'order';
 
@@ -40,6 +43,21 @@ function headerOf(order: LocalOrderWithItems): SqlRow {
 /** An order read with its lines, as its list row: the header with `itens_count`. */
 function withCount(order: LocalOrderWithItems): SqlRow {
   return { ...headerOf(order), itens_count: order.items.length };
+}
+
+/**
+ * A draft may keep a manual discount past the workstation's cap (lines changed, or the cap
+ * lowered since), but it is never concluded with it.
+ */
+async function refuseDescontoForaDoTeto(tx: AppDatabase, order: LocalOrderWithItems): Promise<void> {
+  const { currentTenantId, currentUserId } = tx;
+  const valor = orderReal(order['desconto_manual']);
+  if (valor === null || currentTenantId === null || currentUserId === null) return;
+  const estacao = await new EstacaoLocalStore(await tx.database).current(currentTenantId, currentUserId);
+  const itens = order.items.map((line) => ({ quantidade: orderReal(line['quantidade']) ?? 0, preco: orderReal(line['valor_unitario']) ?? 0 }));
+  if (!descontoManualDentroDoTeto(estacao?.percDescMax, itens, new DescontoManual(valor, DescontoManualTipo.valor))) {
+    throw new OrderException(descontoForaDoTetoTexto(estacao?.percDescMax));
+  }
 }
 
 /**
@@ -120,12 +138,13 @@ export class OrderRepository {
 
   async concludeOrderOffline(localId: number): Promise<void> {
     await this._database.runInTransaction(async (tx) => {
-      const row = await tx.getLocalOrderById(localId);
+      const row = await tx.getLocalOrderWithItems(localId);
       if (row === null) throw new OrderException(NOT_FOUND_TO_CONCLUDE);
       if (String(row['situacao'] ?? 'pendente') !== 'pendente') throw new OrderException(ONLY_DRAFTS_CONCLUDE);
       if (row['forma_pagamento_id'] === null || row['condicao_pagamento_id'] === null) {
         throw new OrderException(PAYMENT_REQUIRED);
       }
+      await refuseDescontoForaDoTeto(tx, row);
       await tx.updateLocalOrderSituacao(localId, 'concluido');
       await queueStatusAction(tx, localId, 'confirm');
     });

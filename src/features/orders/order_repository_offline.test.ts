@@ -173,6 +173,26 @@ describe('concluding and cancelling', () => {
     expect(await order(id)).toEqual(before);
   });
 
+  // The demo workstation's cap is 10 %; one line of R$ 100,00.
+  it.each([
+    ['R$ 10,00', 10, true],
+    ['R$ 10,01', 10.01, false],
+  ])('a draft with a manual discount of %s (%d) concludes: %s', async (_name, descontoManual, concludes) => {
+    const items = [orderLine({ quantidade: 1, valorUnitario: 100, promocaoAplicada: false })];
+    const { order: item } = await repository.createOrderOffline(orderInput({ items, desconto: descontoManual, descontoManual }));
+    const id = item.id ?? 0;
+    const queueBefore = await queue();
+    const run = repository.concludeOrderOffline(id);
+    if (concludes) {
+      await run;
+      expect((await order(id))['situacao']).toBe('concluido');
+      return;
+    }
+    await expect(run).rejects.toThrow(new OrderException('valor de desconto não permitido. Sua estação libera até 10%.'));
+    expect((await order(id))['situacao']).toBe('pendente');
+    expect(await queue()).toEqual(queueBefore);
+  });
+
   it('cancels an order with sit_sinc P', async () => {
     const id = await created();
     await (await database.database).execute("UPDATE orders_local SET sit_sinc = 'P' WHERE id = ?", [id]);

@@ -125,8 +125,9 @@ export function OrderSection({ situacaoInicial, token, onOpenOrder, onRequeued, 
       <Typography component="h1" sx={{ color: k.text, fontSize: 26, fontWeight: 800, letterSpacing: '-0.6px' }}>
         Pedidos
       </Typography>
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px' }}>
-        <Box sx={{ flex: 1, minWidth: 0 }}>
+      {/* On a narrow phone the date goes under the search, so the hint shows whole. */}
+      <Box sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: '8px' }}>
+        <Box sx={{ flex: '1 1 260px', minWidth: 0 }}>
           <KoviSearchField value={query} hint={SEARCH_HINT} onChange={changeQuery} />
         </Box>
         <DateChip selection={dates} onTap={() => void openDateFilter()} />

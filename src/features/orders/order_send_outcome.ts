@@ -19,6 +19,11 @@ export function unknownOutcome(revision: number): string {
   return JSON.stringify({ revision, unknown: true });
 }
 
+/** A send cut off by a closed app: which revision it carried is not known either, so none counts as sent. */
+export function interruptedOutcome(): string {
+  return unknownOutcome(-1);
+}
+
 /** The kept outcome of a row; null when there is none or it cannot be read. */
 export function readSendOutcome(json: string | null): OrderSendOutcome | null {
   if (json === null) return null;

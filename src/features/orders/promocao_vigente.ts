@@ -1,20 +1,8 @@
-import { parseIsoDateTime } from '../../core/format/dates';
+import { isoCalendarDay, type CalendarDay } from '../../core/format/dates';
 import type { ProductItem } from '../products/product_item';
 
-const WITH_ZONE = /[T ]\d{2}:\d{2}.*(?:Z|[+-]\d{2}:?\d{2})$/;
-
-/** The end text's calendar day as [year, month, day]; in UTC when it carries a zone; null when unreadable. */
-function endDay(text: string): [number, number, number] | null {
-  const moment = parseIsoDateTime(text);
-  if (moment === null) return null;
-  return WITH_ZONE.test(text)
-    ? [moment.getUTCFullYear(), moment.getUTCMonth(), moment.getUTCDate()]
-    : [moment.getFullYear(), moment.getMonth(), moment.getDate()];
-}
-
-function compareDays(a: readonly number[], b: readonly number[]): number {
-  for (let i = 0; i < 3; i += 1) if (a[i] !== b[i]) return (a[i] ?? 0) - (b[i] ?? 0);
-  return 0;
+function compareDays(a: CalendarDay, b: CalendarDay): number {
+  return a.year - b.year || a.month - b.month || a.day - b.day;
 }
 
 /**
@@ -26,9 +14,10 @@ export function promocaoVigente(product: ProductItem, dataReferencia: Date = new
   if (!product.promocao) return false;
   const end = (product.dataFimPromocao ?? '').trim();
   if (end === '') return true;
-  const day = endDay(end);
+  // The same last day as the product detail's "Promoção até".
+  const day = isoCalendarDay(end);
   if (day === null) return false;
-  const today = [dataReferencia.getFullYear(), dataReferencia.getMonth(), dataReferencia.getDate()];
+  const today = { year: dataReferencia.getFullYear(), month: dataReferencia.getMonth(), day: dataReferencia.getDate() };
   return compareDays(today, day) <= 0;
 }
 

@@ -4,7 +4,6 @@ import { productFixture } from '../products/testing/product_fixture';
 import { ProductUnitMeasure } from '../products/product_unit_measure';
 import { ProductUnitPrice } from '../products/product_unit_price';
 import { descontoManualDentroDoTeto } from './desconto_manual_teto';
-import { arredondarBancario } from './arredondar_bancario';
 import { podeAlterarPrecoUnitario } from './pode_alterar_preco_unitario';
 import { promocaoAplicavel, promocaoVigente } from './promocao_vigente';
 import { unitOptionsFor } from './unit_options_for';
@@ -116,10 +115,7 @@ describe('promocaoVigente', () => {
 });
 
 describe('workstation limits', () => {
-  // The amount the discount asks for, before the calculator limits it to the subtotal.
-  const discount = (subtotal: number, d: DescontoManual) =>
-    d.tipo === 'valor' ? arredondarBancario(d.valor) : arredondarBancario((subtotal * d.valor) / 100);
-
+  // One line worth the whole subtotal; the amount judged is the calculator's, limited to it.
   it.each([
     [10, 100, new DescontoManual(10, 'valor'), true],
     [10, 100, new DescontoManual(10, 'percentual'), true],
@@ -127,9 +123,12 @@ describe('workstation limits', () => {
     [10, 200, new DescontoManual(20.01, 'valor'), false],
     [10, 200, new DescontoManual(10.01, 'percentual'), false],
     [10, 0, new DescontoManual(1, 'valor'), false],
+    [100, 10, new DescontoManual(15, 'valor'), true],
+    [100, 10, new DescontoManual(150, 'percentual'), true],
+    [50, 10, new DescontoManual(15, 'valor'), false],
     [null, 100, new DescontoManual(500, 'valor'), true],
   ])('cap %s on a subtotal of %d: %s', (cap, subtotal, d, allowed) => {
-    expect(descontoManualDentroDoTeto(cap, subtotal, discount(subtotal, d))).toBe(allowed);
+    expect(descontoManualDentroDoTeto(cap, [{ quantidade: 1, preco: subtotal }], d)).toBe(allowed);
   });
 
   it.each([

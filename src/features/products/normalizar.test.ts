@@ -14,4 +14,11 @@ describe('normalizar', () => {
   ])('%j gives %j', (text, expected) => {
     expect(normalizar(text)).toBe(expected);
   });
+
+  it.each([125_000, 1_000_000])('takes a text of %d characters', (length) => {
+    const text = 'Pão de Açúcar, '.repeat(Math.ceil(length / 15)).slice(0, length);
+    const normal = normalizar(text);
+    expect(normal.startsWith('pao de acucar pao de acucar')).toBe(true);
+    expect(normal).toBe(text.toLowerCase().replaceAll('ã', 'a').replaceAll('ç', 'c').replaceAll('ú', 'u').replaceAll(/[^a-z0-9]+/g, ' ').trim());
+  });
 });

@@ -1,12 +1,4 @@
-const PLAIN: Readonly<Record<string, string>> = {
-  á: 'a', à: 'a', â: 'a', ã: 'a', ä: 'a',
-  é: 'e', è: 'e', ê: 'e', ë: 'e',
-  í: 'i', ì: 'i', î: 'i', ï: 'i',
-  ó: 'o', ò: 'o', ô: 'o', õ: 'o', ö: 'o',
-  ú: 'u', ù: 'u', û: 'u', ü: 'u',
-  ç: 'c',
-  ñ: 'n',
-};
+import { PLAIN_LETTERS } from '../../core/text/search_fold';
 
 function isWordChar(code: number): boolean {
   return (code >= 97 && code <= 122) || (code >= 48 && code <= 57);
@@ -24,7 +16,7 @@ export function normalizar(text: string): string {
   for (let i = 0; i < lower.length; i++) {
     let code = lower.charCodeAt(i);
     if (code >= 128) {
-      const plain = PLAIN[lower[i] as string];
+      const plain = PLAIN_LETTERS[lower[i] as string];
       if (plain !== undefined) code = plain.charCodeAt(0);
     }
     if (isWordChar(code)) {
@@ -35,5 +27,17 @@ export function normalizar(text: string): string {
       gap = true;
     }
   }
-  return String.fromCharCode(...out);
+  return fromCodes(out);
+}
+
+/** Codes per call of `fromCharCode`: each is an argument, and a call of too many overflows the stack. */
+const CODES_PER_CALL = 8192;
+
+function fromCodes(codes: readonly number[]): string {
+  if (codes.length <= CODES_PER_CALL) return String.fromCharCode(...codes);
+  const parts: string[] = [];
+  for (let start = 0; start < codes.length; start += CODES_PER_CALL) {
+    parts.push(String.fromCharCode(...codes.slice(start, start + CODES_PER_CALL)));
+  }
+  return parts.join('');
 }

@@ -1,16 +1,18 @@
-const ISO_DATE = /^(\d{4})-(\d{2})-(\d{2})(?:[T ]\d{2}:\d{2}(?::\d{2}(?:\.\d+)?)?(?:Z|[+-]\d{2}(?::?\d{2})?)?)?$/;
+import { isoCalendarDay } from '../../core/format/dates';
+
+function two(value: number): string {
+  return String(value).padStart(2, '0');
+}
 
 /**
- * The promotion's end as "31/03/2025", the day as written in the text (no change of zone); null
- * for an empty text or one that is not an ISO-8601 date or date-time.
+ * The promotion's last day as "31/03/2025": the day the pricing rule counts as the last, that is
+ * of the instant in UTC when the text carries a zone, else as written; null for an empty text or
+ * one that is not an ISO-8601 date or date-time.
  */
 export function dataFimLabel(text: string | null | undefined): string | null {
-  const match = ISO_DATE.exec((text ?? '').trim());
-  if (match === null) return null;
-  const [, year, month, day] = match as unknown as [string, string, string, string];
-  const date = new Date(Date.UTC(Number(year), Number(month) - 1, Number(day)));
-  if (date.getUTCMonth() !== Number(month) - 1 || date.getUTCDate() !== Number(day)) return null;
-  return `${day}/${month}/${year}`;
+  const day = isoCalendarDay(text ?? '');
+  if (day === null) return null;
+  return `${two(day.day)}/${two(day.month + 1)}/${String(day.year).padStart(4, '0')}`;
 }
 
 /** Stock with two decimals and a comma, no thousands separator: "12,00", "-3,00". */

@@ -190,6 +190,8 @@ export class ProductImageQueueController {
       if (!token) return;
       for (const job of jobs) {
         if (!this._mayWork() || (await this._resolveTenant()) !== tenantId) return;
+        // Signed out meanwhile: no download may start with the token of a login that ended.
+        if (!(await this._deps.readToken())) return;
         const outcome = await this._process(job, tenantId, token);
         if (outcome === 'throttled') {
           await this._safeRefresh();

@@ -3,7 +3,7 @@ import type { ProductItem } from './product_item';
 export type SituacaoFilter = 'todos' | 'ativo' | 'inativo';
 
 /** The list shows at most this many cards, however many match. */
-const PRODUCT_LIST_LIMIT = 80;
+export const PRODUCT_LIST_LIMIT = 80;
 
 interface IndexedProduct {
   product: ProductItem;

@@ -2,6 +2,8 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { productBookOf, reseedProducts } from '../../../backoffice/product_book';
 import { startBackoffice, type RunningBackoffice } from '../../../backoffice/testing/start_backoffice';
 import { ProductException } from './product_exception';
+import { promocaoAplicavel } from '../orders/promocao_vigente';
+import { unitOptionsFor } from '../orders/unit_options_for';
 import { productSyncFixture, type ProductSyncFixture } from './testing/product_sync_fixture';
 
 const PRODUCTS = 450;
@@ -51,12 +53,13 @@ describe('ProductRepository.pullRemoteProducts', () => {
     expect(f.pageQueries[0]).toEqual({ per_page: 100 });
     expect(f.pageQueries).toHaveLength(5);
     expect(progress[0]).toEqual([0, 0]);
-    expect(progress.at(-1)).toEqual([PRODUCTS, PRODUCTS]);
+    // The stand-in's "total" counts from the page's cursor on: the last page has 50 to go.
+    expect(progress.at(-1)).toEqual([PRODUCTS, 50]);
     const last = book().pagedEntries(1).at(-1)!;
     expect(await cursor()).toMatchObject({ last_synced_at: last.updatedAt, last_synced_id: last.id });
     expect(f.logs[0]).toBe('[product_sync] products_pull_started {"mode":"pull","sync_run_id":"run-1","force_full_sync":false}');
     expect(f.logs).toContain(
-      `[product_sync] products_pull_finished {"mode":"pull","sync_run_id":"run-1","processed":${PRODUCTS},"total":${PRODUCTS},"result":"success"}`,
+      `[product_sync] products_pull_finished {"mode":"pull","sync_run_id":"run-1","processed":${PRODUCTS},"total":50,"result":"success"}`,
     );
     expect(f.logs.at(-1)).toMatch(/^\[product_sync\] product_images_reconciled \{"sync_run_id":"run-1","enqueued":\d+,"removed":0,/);
 
@@ -67,6 +70,18 @@ describe('ProductRepository.pullRemoteProducts', () => {
     expect(row).toMatchObject({ descricao: 'Mudou no escritório', estoque: 7 });
     expect(await f.repository.pullRemoteProducts(f.token, { forceFullSync: true })).toBe(PRODUCTS);
     expect(f.pageQueries.at(-5)).toEqual({ per_page: 100 });
+  });
+
+  it('brings demo products whose promotion prices their own unit in an order, at either price point', async () => {
+    await f.repository.pullRemoteProducts(f.token);
+    const promoted = (await f.repository.listActiveLocalProducts(false)).filter((p) => promocaoAplicavel(p));
+    expect(promoted.length).toBeGreaterThan(10);
+    for (const idPtPrc of [1, 2]) {
+      for (const product of promoted) {
+        const own = unitOptionsFor(product, undefined, idPtPrc).find((option) => option.unidade === product.unidadeMedida);
+        expect(own).toMatchObject({ preco: product.precoPromocao, promocao: true });
+      }
+    }
   });
 
   it('resumes after a failure from the cursor of the last page stored', async () => {
@@ -106,12 +121,27 @@ describe('ProductRepository.pullRemoteProducts', () => {
     book().update(1, 31, { id_externo: '1000', descricao: 'Colide' });
     book().update(1, 32, { descricao: 'Depois' });
     expect(await f.repository.pullRemoteProducts(f.token)).toBe(2);
-    expect(skipped()[1]).toMatch(/"id":"31","error":"UNIQUE constraint failed/);
+    expect(skipped()[1]).toMatch(/"id":"31","error":"O código \\"1000\\" já pertence a outro produto \(id 1\)."/);
     const descricoes = await (await f.database.database).query('SELECT descricao FROM products_local WHERE id_remoto IN (31, 32)');
     expect(descricoes.map((row) => row['descricao'])).not.toContain('Colide');
     expect(descricoes.map((row) => row['descricao'])).toContain('Depois');
     expect(await cursor()).toMatchObject({ last_synced_id: 32 });
     expect(await f.repository.pullRemoteProducts(f.token)).toBe(0);
+  });
+
+  it('skips and logs a new product whose code another product holds, leaving that product as it was', async () => {
+    await f.repository.pullRemoteProducts(f.token);
+    const before = await (await f.database.database).query('SELECT * FROM products_local WHERE id_remoto = 1');
+    book().update(1, 42, { id: 9001, id_externo: '1000', descricao: 'Toma o código do 1' });
+    book().update(1, 43, { descricao: 'Depois' });
+    expect(await f.repository.pullRemoteProducts(f.token, { syncRunId: 'r' })).toBe(2);
+    expect(f.logs.filter((line) => line.includes('products_pull_item_skipped'))).toEqual([
+      '[product_sync] products_pull_item_skipped {"mode":"pull","sync_run_id":"r","id":"9001","error":"O código \\"1000\\" já pertence a outro produto (id 1)."}',
+    ]);
+    const db = await f.database.database;
+    expect(await db.query('SELECT * FROM products_local WHERE id_remoto = 1')).toEqual(before);
+    expect(await db.query('SELECT id FROM products_local WHERE id_remoto = 9001')).toEqual([]);
+    expect(await db.query('SELECT descricao FROM products_local WHERE id_remoto = 43')).toEqual([{ descricao: 'Depois' }]);
   });
 
   it('stops between products when cancelled, saving no cursor for that page', async () => {
@@ -121,7 +151,7 @@ describe('ProductRepository.pullRemoteProducts', () => {
     expect(count).toBeGreaterThan(100);
     expect(count).toBeLessThan(200);
     expect(await stored()).toHaveLength(count);
-    expect(f.logs.at(-1)).toContain(`"processed":${count},"total":450,"result":"cancelled"`);
+    expect(f.logs.at(-1)).toContain(`"processed":${count},"total":350,"result":"cancelled"`);
     expect(await cursor()).toMatchObject({ last_synced_id: book().pagedEntries(1)[99]!.id });
     expect(await f.repository.pullRemoteProducts(f.token)).toBe(PRODUCTS - 100);
   });
@@ -154,6 +184,40 @@ describe('ProductRepository.pullRemoteProducts: the reply of a page', () => {
     replyOnce({ data: [product(1), 7, product(2, { id: undefined }), product(3)], has_more: false });
     expect(await f.repository.pullRemoteProducts(f.token)).toBe(3);
     expect(await stored()).toEqual([1, 3]);
+  });
+
+  it('takes the progress total from each page\'s "total" when the reply has one', async () => {
+    const totals: number[] = [];
+    replyOnce({ data: [product(1), product(2)], total: 10, has_more: true, next_cursor_id: 2 });
+    replyOnce({ data: [product(3)], total: '10', has_more: false });
+    await f.repository.pullRemoteProducts(f.token, { onProgress: (_, total) => void totals.push(total) });
+    expect(totals).toEqual([0, 10, 10, 10]);
+  });
+
+  it('stores a product sent without "tenant_id" under the current tenant, where the lists find it', async () => {
+    replyOnce({ data: [product(1, { tenant_id: undefined }), product(2, { tenant_id: null }), product(3, { tenant_id: 2 })], has_more: false });
+    await f.repository.pullRemoteProducts(f.token);
+    expect((await f.repository.listLocalProducts()).map((p) => p.idRemoto)).toEqual([1, 2]);
+    f.database.currentTenantId = 2;
+    expect((await f.repository.listLocalProducts()).map((p) => p.idRemoto)).toEqual([3]);
+  });
+
+  it('reads a number that overflows as unreadable, stores the page and pulls again', async () => {
+    const huge = '9'.repeat(400);
+    replyOnce({
+      data: [product(1), product(2, { preco_venda: '1e309', preco_promocao: huge, estoque: `-${huge}` }), product(3, { id: huge })],
+      has_more: false,
+    });
+    expect(await f.repository.pullRemoteProducts(f.token)).toBe(3);
+    const db = await f.database.database;
+    expect(await db.query('SELECT id_remoto, preco_venda, preco_promocao, estoque FROM products_local ORDER BY id_remoto')).toEqual([
+      { id_remoto: 1, preco_venda: 0, preco_promocao: null, estoque: 0 },
+      { id_remoto: 2, preco_venda: 0, preco_promocao: null, estoque: 0 },
+    ]);
+    expect(f.logs.some((line) => line.includes('products_pull_error'))).toBe(false);
+    replyOnce({ data: [product(4, { preco_venda: '1e309' })], has_more: false });
+    expect(await f.repository.pullRemoteProducts(f.token)).toBe(1);
+    expect(await stored()).toEqual([1, 2, 4]);
   });
 
   it('grows the total page by page when the reply has none', async () => {

@@ -2,6 +2,7 @@ import axios from 'axios';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AppDatabase } from '../../core/database/app_database';
 import { openNodeSqlite } from '../../platform/sqlite/node_sqlite_driver';
+import { activeLocalProducts } from './active_local_products';
 import { ProductRepository } from './product_repository';
 
 let database: AppDatabase;
@@ -29,6 +30,48 @@ beforeEach(async () => {
 afterEach(async () => (await database.database).close());
 
 describe('ProductRepository: local reads', () => {
+  it('reads a table larger than one read page whole, each product once, by description', async () => {
+    const count = 5_200;
+    const rows = Array.from({ length: count }, (_, i) => [1, `P${i}`, `Produto ${String(count - i).padStart(5, '0')}`]);
+    await (await database.database).batch(
+      rows.map((values) => ({ sql: 'INSERT INTO products_local (tenant_id, id_externo, descricao) VALUES (?, ?, ?)', params: values })),
+    );
+    const listed = await repository.listLocalProducts();
+    expect(listed).toHaveLength(count + 3);
+    expect(new Set(listed.map((p) => p.idLocal)).size).toBe(count + 3);
+    const names = listed.map((p) => p.descricao);
+    expect(names).toEqual([...names].sort((a, b) => (a < b ? -1 : a > b ? 1 : 0)));
+    expect(listed.some((p) => p.descricao === 'Outra empresa')).toBe(false);
+  });
+
+  it('reads the first rows of the list first: "inativo" last, then by description without regard to case', async () => {
+    await (await database.database).batch(
+      [
+        ['Z', 'abacate', 'inativo'],
+        ['Y', 'BANANA', 'ativo'],
+        ['X', 'amora', null],
+      ].map((values) => ({ sql: 'INSERT INTO products_local (tenant_id, id_externo, descricao, situacao) VALUES (1, ?, ?, ?)', params: values })),
+    );
+    expect((await repository.listFirstLocalProducts(4)).map((p) => p.descricao)).toEqual(['amora', 'Arroz', 'BANANA', 'Biscoito']);
+  });
+
+  it('finds in the whole list the same active products as the active read, and keeps one list per list and flag', async () => {
+    await (await database.database).batch(
+      ['Ativo', 'ATIVO', '', ' ativo', 'inativo', 'bloqueado', 'ÁTIVO'].map((situacao, i) => ({
+        sql: 'INSERT INTO products_local (tenant_id, id_externo, descricao, situacao) VALUES (1, ?, ?, ?)',
+        params: [`S${i}`, `Situação ${i}`, situacao],
+      })),
+    );
+    const all = await repository.listLocalProducts();
+    for (const itemUndPad of [false, true]) {
+      const expected = await repository.listActiveLocalProducts(itemUndPad);
+      const active = activeLocalProducts(all, itemUndPad);
+      expect(active).toEqual(expected);
+      expect(activeLocalProducts(all, itemUndPad)).toBe(active);
+    }
+    expect(activeLocalProducts(await repository.listLocalProducts(), false)).not.toBe(activeLocalProducts(all, false));
+  });
+
   it('lists the tenant’s products by description, the active ones alone, without unit prices when asked', async () => {
     expect((await repository.listLocalProducts()).map((p) => p.descricao)).toEqual(['Arroz', 'Biscoito', 'Café']);
     const active = await repository.listActiveLocalProducts(false);
@@ -45,13 +88,7 @@ describe('ProductRepository: local reads', () => {
   });
 
   it('finds stock and products under both id spaces, within the tenant', async () => {
-    expect(await repository.estoqueDosProdutos([3], [10])).toEqual(
-      new Map([
-        [10, 5],
-        [1, 5],
-        [3, 2],
-      ]),
-    );
+    expect(await repository.estoqueDosProdutos([3], [10])).toEqual({ byRemoteId: new Map([[10, 5]]), byLocalId: new Map([[3, 2]]) });
     const found = await repository.produtosDoCadastro([3], [10, 99]);
     expect([...found.byRemoteId].map(([id, p]) => [id, p.descricao])).toEqual([[10, 'Biscoito']]);
     expect([...found.byLocalId].map(([id, p]) => [id, p.descricao])).toEqual([[3, 'Café']]);

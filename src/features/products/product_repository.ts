@@ -5,6 +5,8 @@ import { JsonReader, type JsonObject } from '../../core/records/json_reader';
 import { platform } from '../../platform/platform';
 import type { FilesPort } from '../../platform/files/files_port';
 import type { SqlRow } from '../../platform/sqlite/sqlite_port';
+import type { EstoqueByIdSpace } from '../../core/database/stores/product_local_store';
+import { semUnidadesAlternativas } from './active_local_products';
 import { ProductException } from './product_exception';
 import { jsonText } from './product_json_values';
 import { productImageQueueKick } from './product_image_queue_kick';
@@ -24,6 +26,8 @@ export interface PullRemoteProductsOptions {
 
 const CURSOR_ENTITY = 'products_remote';
 const PER_PAGE = 100;
+/** Rows per read of the local table: a call that comes meanwhile waits for one page, not all. */
+const READ_PAGE = 2_500;
 const HTTP_FAILURE = 'Erro ao sincronizar produtos: ';
 const UNEXPECTED_FAILURE = 'Erro inesperado ao sincronizar produtos: ';
 const NO_LIST = 'Resposta inválida do servidor: a página não traz a lista de produtos.';
@@ -83,9 +87,31 @@ export class ProductRepository {
     return processed;
   }
 
-  /** The current tenant's products (every tenant's without one), by description. */
-  async listLocalProducts(): Promise<ProductItem[]> {
-    return (await this._database.listLocalProducts()).map((row) => ProductItem.fromLocalRow(row));
+  /**
+   * The current tenant's products (every tenant's without one), by description (plain code-unit
+   * order). Read page by page, so neither the connection nor the page is held for long; while
+   * `inBackground` says so, each page waits until no other call wants the connection.
+   */
+  async listLocalProducts(inBackground: () => boolean = () => false): Promise<ProductItem[]> {
+    const products: ProductItem[] = [];
+    let afterId = Number.MIN_SAFE_INTEGER;
+    for (;;) {
+      if (inBackground()) await this._database.whenIdle();
+      const rows = await this._database.listLocalProductsPage(afterId, READ_PAGE);
+      for (const row of rows) products.push(ProductItem.fromLocalRow(row));
+      if (rows.length < READ_PAGE) break;
+      afterId = Number(rows[rows.length - 1]!['id']);
+    }
+    return products.sort((a, b) => (a.descricao < b.descricao ? -1 : a.descricao > b.descricao ? 1 : 0));
+  }
+
+  /**
+   * About the first `limit` products of the product list, for its first view. The read scans the
+   * whole table: in the background it waits until no other call wants the connection.
+   */
+  async listFirstLocalProducts(limit: number, inBackground = false): Promise<ProductItem[]> {
+    if (inBackground) await this._database.whenIdle();
+    return (await this._database.listFirstLocalProducts(limit)).map((row) => ProductItem.fromLocalRow(row));
   }
 
   /** Active products; with the workstation's standard-unit flag, without their alternative unit prices. */
@@ -94,8 +120,8 @@ export class ProductRepository {
     return itemUndPad ? products.map(semUnidadesAlternativas) : products;
   }
 
-  /** Stock under the back-office id and under the local id, in one map. */
-  estoqueDosProdutos(idsLocais: readonly number[], idsRemotos: readonly number[]): Promise<Map<number, number>> {
+  /** Stock under the back-office id and, apart, under the local id. */
+  estoqueDosProdutos(idsLocais: readonly number[], idsRemotos: readonly number[]): Promise<EstoqueByIdSpace> {
     return this._database.findEstoqueByProductIds(idsLocais, idsRemotos);
   }
 
@@ -135,8 +161,7 @@ export class ProductRepository {
         const data = reply.value('data');
         if (!Array.isArray(data)) throw new TypeError(NO_LIST);
         if (data.length === 0) break;
-        // "total" counts what is left from this page on, as the cursor moves with every page.
-        total = processed + (DatabaseUtils.asInt(reply.value('total')) ?? data.length);
+        total = DatabaseUtils.asInt(reply.value('total')) ?? processed + data.length;
         const last = data[data.length - 1];
         const next = this._nextCursor(reply, last, cursor);
         const hasMore = reply.value('has_more') === true;
@@ -263,9 +288,4 @@ export class ProductRepository {
       logProductSync('product_images_reconcile_error', { sync_run_id: syncRunId, error: errorText(error) }, error);
     }
   }
-}
-
-/** The product without its alternative unit prices; the same object when it has none. */
-function semUnidadesAlternativas(product: ProductItem): ProductItem {
-  return product.precosUnidade.length === 0 ? product : new ProductItem({ ...product, precosUnidade: [] });
 }

@@ -160,6 +160,11 @@ describe('ProductDetailScreen', () => {
 
   it.each([
     [{ promocao: true, precoPromocao: 5, dataFimPromocao: null }, 'Promoção sem prazo'],
+    // An end with an offset or a lower-case "z" is the instant it names; the label shows the rule's last day.
+    [{ promocao: true, precoPromocao: 5, dataFimPromocao: '2025-03-10T23:30:00-03' }, 'Promoção até 11/03/2025'],
+    [{ promocao: true, precoPromocao: 5, dataFimPromocao: '2025-03-09T23:30:00-03:00' }, 'Promoção até 10/03/2025'],
+    [{ promocao: true, precoPromocao: 5, dataFimPromocao: '2025-03-10T02:00:00.000z' }, 'Promoção até 10/03/2025'],
+    [{ promocao: true, precoPromocao: 5, dataFimPromocao: '2025-03-09T12:00:00-03:00' }, null],
     [{ promocao: true, precoPromocao: 5, dataFimPromocao: '2025-03-01' }, null],
     [{ promocao: true, precoPromocao: null }, null],
   ])('%o', (fields, note) => {
@@ -168,6 +173,7 @@ describe('ProductDetailScreen', () => {
       expect(screen.getByText('Preço de venda')).toBeInTheDocument();
       expect(screen.getByText('R$ 0,00')).toBeInTheDocument();
     } else {
+      expect(screen.getByText('Preço promocional')).toBeInTheDocument();
       expect(screen.getByText(note)).toBeInTheDocument();
     }
   });
@@ -188,7 +194,7 @@ describe('ProductSection', () => {
   ])('shows the error %s and loads again on "Tentar novamente"', async (error, message) => {
     const controller = appStore.get(productSectionControllerProvider);
     await controller.refresh();
-    const read = vi.spyOn(database, 'listLocalProducts').mockRejectedValueOnce(error).mockResolvedValue([]);
+    const read = vi.spyOn(database, 'listLocalProductsPage').mockRejectedValueOnce(error).mockResolvedValue([]);
     await controller.refresh();
     const user = userEvent.setup({ advanceTimers: vi.advanceTimersByTime });
     showScreen(<ProductSection />);

@@ -1,6 +1,7 @@
 import { atom } from 'jotai';
 import { appStore } from '../../core/app_store';
 import type { ProductItem } from './product_item';
+import { PRODUCT_LIST_LIMIT } from './product_list_rows';
 import { productRepositoryProvider } from './product_repository_provider';
 
 export type ProductSectionValue =
@@ -11,29 +12,79 @@ export type ProductSectionValue =
 /** The local product list, loading until the first read ends. */
 export const productSectionStateAtom = atom<ProductSectionValue>({ status: 'loading' });
 
-/** The local products as the product section shows them; refreshed after every product pull. */
+export interface ProductSectionLoads {
+  /** The first rows of the list, shown while the whole list is read; in the background when told. */
+  readonly first: (inBackground: boolean) => Promise<readonly ProductItem[]>;
+  /** Reads in the background while `inBackground` says so: the list is not yet awaited. */
+  readonly all: (inBackground: () => boolean) => Promise<readonly ProductItem[]>;
+}
+
+/**
+ * The local products as the product section shows them; refreshed after every product pull. The
+ * whole list is also the product set the order screens search, so what is built over it (their
+ * search index) is built once per refresh.
+ */
 export class ProductSectionController {
   private _generation = 0;
+  private _all: Promise<readonly ProductItem[]> = Promise.resolve([]);
+  private _wanted = () => {};
 
-  constructor(private readonly _load: () => Promise<readonly ProductItem[]>) {
-    void this.refresh();
+  constructor(private readonly _loads: ProductSectionLoads) {
+    // Nobody waits for the first load: it gives way to the other reads of the start-up.
+    void this._refresh(true);
   }
 
-  /** Never raises: a failed read becomes the error value. Only the newest refresh sets a value. */
-  async refresh(): Promise<void> {
+  /**
+   * Never raises: a failed read becomes the error value. Only the newest refresh sets a value.
+   * A large list shows its first rows before the whole list is read; a failure of that first
+   * read only leaves them out.
+   */
+  refresh(): Promise<void> {
+    return this._refresh(false);
+  }
+
+  private async _refresh(inBackground: boolean): Promise<void> {
     const generation = ++this._generation;
     appStore.set(productSectionStateAtom, { status: 'loading' });
+    let whole = false;
+    // Asked first, so it is answered before the pages of the whole list.
+    const first = this._loads.first(inBackground);
+    let wanted = !inBackground;
+    const all = this._loads.all(() => !wanted);
+    this._all = all;
+    this._wanted = () => (wanted = true);
+    first.then(
+      (products) => {
+        if (!whole && generation === this._generation) appStore.set(productSectionStateAtom, { status: 'data', products });
+      },
+      () => undefined,
+    );
     let value: ProductSectionValue;
     try {
-      value = { status: 'data', products: await this._load() };
+      value = { status: 'data', products: await all };
     } catch (error) {
       value = { status: 'error', error };
     }
+    whole = true;
     if (generation === this._generation) appStore.set(productSectionStateAtom, value);
+  }
+
+  /**
+   * The whole list of the newest refresh; after a failed one, of a new refresh. Someone waits
+   * for it now, so its read no longer gives way to other calls.
+   */
+  wholeList(): Promise<readonly ProductItem[]> {
+    if (appStore.get(productSectionStateAtom).status === 'error') void this.refresh();
+    this._wanted();
+    return this._all;
   }
 }
 
 /** Created on first use, kept for the life of the app. */
 export const productSectionControllerProvider = atom(
-  (get) => new ProductSectionController(() => get(productRepositoryProvider).listLocalProducts()),
+  (get) =>
+    new ProductSectionController({
+      first: (inBackground) => get(productRepositoryProvider).listFirstLocalProducts(PRODUCT_LIST_LIMIT, inBackground),
+      all: (inBackground) => get(productRepositoryProvider).listLocalProducts(inBackground),
+    }),
 );

@@ -73,8 +73,8 @@ export class SyncQueueLane {
     await this._write(entityLocalId, SyncQueueRule.change(await this.rows(entityLocalId), change));
   }
 
-  /** Writes how the send of `item` ended and gives the entity's state after it. */
-  async settle(item: SyncQueueItem, outcome: QueueOutcome): Promise<QueueEntityState> {
+  /** Writes how the send of `item` (at the revision it sent) ended and gives the entity's state after it. */
+  async settle(item: Pick<SyncQueueItem, 'id' | 'entityLocalId' | 'action' | 'revision'>, outcome: QueueOutcome): Promise<QueueEntityState> {
     if (item.entityLocalId === null) {
       if (outcome.accepted) await this._queue.markSyncQueueSynced(item.id);
       else await this._queue.markSyncQueueError(item.id, outcome.message);

@@ -6,7 +6,7 @@ function row(id: number, status: SyncItemStatus, overrides: Partial<QueueRowView
   return { id, action: 'update', status, attempts: 0, payloadJson: `v${id}`, lastError: null, revision: 0, ...overrides };
 }
 
-const accepted: QueueOutcome = { accepted: true, promote: (payloadJson) => ({ action: 'update', payloadJson: `${payloadJson}+id` }) };
+const accepted: QueueOutcome = { accepted: true, promote: (payloadJson) => [{ action: 'update', payloadJson: `${payloadJson}+id` }] };
 const failed: QueueOutcome = { accepted: false, message: 'Erro do servidor (500).' };
 
 describe('SyncQueueRule.change', () => {
@@ -94,7 +94,7 @@ describe('SyncQueueRule.settle', () => {
       'a creation whose later change leaves nothing to send is sent with it',
       [row(1, 'processando', { action: 'create', attempts: 1, revision: 1 })],
       sent(1, 'create'),
-      { accepted: true, promote: () => null },
+      { accepted: true, promote: () => [] },
       [{ id: 1, status: 'sincronizado' }],
       'sincronizado',
     ],
@@ -103,6 +103,22 @@ describe('SyncQueueRule.settle', () => {
     const result = SyncQueueRule.settle(rows, taken, outcome);
     expect(result.writes).toEqual(writes.map((values) => expect.objectContaining({ kind: 'rewrite', ...values })));
     expect(result.state.status).toBe(state);
+  });
+});
+
+describe('SyncQueueRule.settle of a creation whose later change is left as several steps', () => {
+  it('gives the first step the row, fresh, and queues the others behind it in order', () => {
+    const rows = [row(1, 'processando', { action: 'create', attempts: 1, revision: 1 })];
+    const promote = () => [
+      { action: 'update', payloadJson: 'edição' },
+      { action: 'confirm', payloadJson: 'situação' },
+    ];
+    const result = SyncQueueRule.settle(rows, { id: 1, action: 'create', revision: 0 }, { accepted: true, promote });
+    expect(result.writes).toEqual([
+      expect.objectContaining({ kind: 'rewrite', id: 1, action: 'update', payloadJson: 'edição', status: 'pendente', attempts: 0 }),
+      { kind: 'enqueue', action: 'confirm', payloadJson: 'situação' },
+    ]);
+    expect(result.state.status).toBe('pendente');
   });
 });
 

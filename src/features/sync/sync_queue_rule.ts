@@ -38,10 +38,11 @@ export type QueueWrite =
 
 /**
  * How a send ended. `promote` turns a creation the back office just accepted into what is left
- * to send of the change saved during it; null when nothing is left.
+ * to send of the change saved during it, in sending order: the first takes the row, the others
+ * queue behind it, each its own step; none when nothing is left.
  */
 export type QueueOutcome =
-  | { readonly accepted: true; readonly promote?: (payloadJson: string) => QueueChange | null }
+  | { readonly accepted: true; readonly promote?: (payloadJson: string) => readonly QueueChange[] }
   | { readonly accepted: false; readonly message: string };
 
 /** What the entity shows: waiting for a push that will send it, failed, or sent. */
@@ -134,16 +135,18 @@ export class SyncQueueRule {
       const promotes = (open: QueueRowView) => sent.action === CREATE && open.action === CREATE && outcome.promote !== undefined;
       const sentOf = (open: QueueRowView) => rewrite(open, { status: SyncItemStatus.sincronizado, lastError: null });
       // What is left of a creation's later changes once the creation itself was accepted.
-      const left = (open: QueueRowView, reopened: Partial<QueueRowView>): QueueWrite => {
-        const promoted = promotes(open) ? outcome.promote?.(open.payloadJson) : {};
-        return promoted === null ? sentOf(open) : rewrite(open, { ...promoted, ...reopened });
+      const left = (open: QueueRowView, reopened: Partial<QueueRowView>): QueueWrite[] => {
+        if (!promotes(open)) return [rewrite(open, reopened)];
+        const [first, ...later] = outcome.promote?.(open.payloadJson) ?? [];
+        if (first === undefined) return [sentOf(open)];
+        return [rewrite(open, { ...first, ...reopened }), ...later.map((change): QueueWrite => ({ kind: 'enqueue', ...change }))];
       };
-      writes.push(changed ? left(row, { status: SyncItemStatus.pendente, attempts: 0, lastError: null }) : sentOf(row));
+      writes.push(...(changed ? left(row, { status: SyncItemStatus.pendente, attempts: 0, lastError: null }) : [sentOf(row)]));
       rows.forEach((other, index) => {
         if (other.id === row.id || !isOpen(other)) return;
         // An older open row holds no more than what was just accepted: it must never follow it.
         if (index < at) writes.push(rewrite(other, { status: SyncItemStatus.sincronizado, lastError: null }));
-        else if (promotes(other)) writes.push(left(other, {}));
+        else if (promotes(other)) writes.push(...left(other, {}));
       });
     }
     return { writes, state: SyncQueueRule.state(applied(rows, writes)) };

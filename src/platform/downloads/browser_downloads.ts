@@ -18,9 +18,13 @@ import {
 } from './downloads_port';
 
 // The TypeScript DOM library does not describe Background Fetch yet.
+interface BackgroundFetchRegistration {
+  abort(): Promise<boolean>;
+}
 interface BackgroundFetchManager {
-  fetch(id: string, requests: Request[], options: { title: string }): Promise<unknown>;
-  get(id: string): Promise<unknown>;
+  fetch(id: string, requests: Request[], options: { title: string }): Promise<BackgroundFetchRegistration>;
+  get(id: string): Promise<BackgroundFetchRegistration | undefined>;
+  getIds(): Promise<string[]>;
 }
 
 type Reply = Response | { error: string };
@@ -38,6 +42,8 @@ const POLL_MS = 1000;
 export class BrowserDownloads implements DownloadsPort {
   private readonly _notifications = new Map<string, DownloadNotification>();
   private readonly _counters = new Map<string, { finished: number; total: number }>();
+  /** Moves at each `cancelAll`, so a background fetch registered meanwhile is aborted too. */
+  private _cancelGeneration = 0;
 
   constructor(private readonly _files: FilesPort) {}
 
@@ -66,6 +72,19 @@ export class BrowserDownloads implements DownloadsPort {
     this._notifications.set(group, notification);
   }
 
+  async cancelAll(): Promise<void> {
+    this._cancelGeneration += 1;
+    try {
+      const manager = await backgroundFetchManager();
+      for (const id of manager ? await manager.getIds() : []) {
+        if (id.startsWith(BACKGROUND_FETCH_PREFIX)) await (await manager?.get(id))?.abort();
+      }
+    } finally {
+      // The kept replies go even when an abort fails.
+      if (typeof caches !== 'undefined') await caches.delete(BACKGROUND_FETCH_CACHE);
+    }
+  }
+
   async notificationPermission(): Promise<NotificationPermissionStatus> {
     return permissionOf(notificationApi().permission);
   }
@@ -86,11 +105,13 @@ export class BrowserDownloads implements DownloadsPort {
     const ended = counter.finished + 1 >= counter.total ? notification.complete : running;
     const title = (text: { title: string; body: string }, finished: number) =>
       `${text.title} · ${notificationText(text.body, finished, counter.total)}`;
+    const generation = this._cancelGeneration;
     const cache = await caches.open(BACKGROUND_FETCH_CACHE);
     await cache.put(doneTitleKey(id), new Response(title(ended, counter.finished + 1)));
     const done = waitUntilEnded(manager, id);
+    let registration: BackgroundFetchRegistration;
     try {
-      await manager.fetch(id, [new Request(task.url, { headers: task.headers })], {
+      registration = await manager.fetch(id, [new Request(task.url, { headers: task.headers, cache: 'no-store' })], {
         title: title(running, counter.finished),
       });
     } catch {
@@ -98,10 +119,13 @@ export class BrowserDownloads implements DownloadsPort {
       await cache.delete(doneTitleKey(id));
       return null;
     }
+    if (generation !== this._cancelGeneration) await registration.abort();
     done.poll();
     await done.promise;
-    const reply = await cache.match(replyKey(id));
-    await cache.delete(replyKey(id));
+    // Opened again by name: after a cancel deleted the cache, the worker keeps the reply in a new one.
+    const replies = await caches.open(BACKGROUND_FETCH_CACHE);
+    const reply = await replies.match(replyKey(id));
+    await replies.delete(replyKey(id));
     return reply ?? { error: 'O download em segundo plano falhou.' };
   }
 

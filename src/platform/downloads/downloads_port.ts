@@ -45,6 +45,12 @@ export interface DownloadsPort {
   configureNotification(group: string, notification: DownloadNotification): Promise<void>;
   notificationPermission(): Promise<NotificationPermissionStatus>;
   requestNotificationPermission(): Promise<NotificationPermissionStatus>;
+  /**
+   * Aborts and forgets every download the platform still runs or keeps for the app, with the
+   * replies it holds for them: each carries the login's token. A download waiting on one ends
+   * as failed.
+   */
+  cancelAll(): Promise<void>;
 }
 
 /** Fills the placeholders of a notification text. */

@@ -47,6 +47,9 @@ export class FakeDownloads implements DownloadsPort {
     return { status: 'complete', httpStatus: reply.status, headers, errorDescription: null };
   }
 
+  /** Each download here ends with its reply: nothing is kept to cancel. */
+  async cancelAll(): Promise<void> {}
+
   async configureNotification(group: string, notification: DownloadNotification): Promise<void> {
     this.notifications.set(group, notification);
   }

@@ -12,5 +12,7 @@ export interface HttpRequestEvents {
  */
 export interface HttpConnectionPort {
   readonly seesConnection: boolean;
+  /** The HTTP client's transport to use on this platform; absent, the client picks its own. */
+  readonly adapter?: 'fetch';
   watch(events: HttpRequestEvents): Record<string, unknown>;
 }

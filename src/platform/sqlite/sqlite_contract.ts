@@ -379,6 +379,28 @@ export const sqliteContract: readonly SqliteContractCase[] = [
       }),
   },
   {
+    name: 'whenIdle waits for a chain of awaited calls and a transaction, and for nothing on an idle connection',
+    run: (open) =>
+      withDatabase(open, async (db) => {
+        await createNotes(db);
+        await db.whenIdle();
+        const order: string[] = [];
+        const chain = (async () => {
+          for (const body of ['a', 'b', 'c']) await db.execute('INSERT INTO note (body) VALUES (?)', [body]);
+          await db.transaction(async (tx) => {
+            await new Promise((resolve) => setTimeout(resolve, 20));
+            await tx.execute('INSERT INTO note (body) VALUES (?)', ['d']);
+          });
+          order.push('chain');
+        })();
+        await db.whenIdle();
+        order.push('idle');
+        await chain;
+        equal(order, ['chain', 'idle'], 'order');
+        equal(await count(db, 'note'), 4, 'rows');
+      }),
+  },
+  {
     name: 'calls after close are refused',
     run: async (open) => {
       const db = await open(FILE);

@@ -77,6 +77,16 @@ export class SqliteDatabase implements SqlExecutor {
 
   constructor(private readonly _driver: SqliteDriver) {}
 
+  /**
+   * Resolves once no call holds or waits for the connection at a turn of the event loop: a
+   * chain of awaited calls queues its next one before that turn. For reads in the background,
+   * which go before each step so that the user's calls never queue behind them.
+   */
+  async whenIdle(): Promise<void> {
+    do await new Promise((resolve) => setTimeout(resolve, 0));
+    while (this._mutex.busy);
+  }
+
   // async so that refused parameters reject like every other failure instead of throwing.
   async execute(sql: string, params?: SqlParams): Promise<ExecuteResult> {
     const checked = checkParams(params);

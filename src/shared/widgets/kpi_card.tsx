@@ -47,15 +47,25 @@ export function KpiCard({ title, value, caption, highlighted, onTap }: KpiCardPr
       </Box>
       <Box sx={{ marginTop: '2px', width: '100%' }}>
         {onTap ? (
-          <ScaleDownToFit>
-            <ButtonBase
-              onClick={onTap}
-              sx={{ color: colors.caption, fontFamily: 'inherit', fontSize: '12px', fontWeight: 700, lineHeight: 1.3 }}
-            >
+          // A long caption wraps rather than shrinking past reading on a narrow phone.
+          <ButtonBase
+            onClick={onTap}
+            sx={{
+              color: colors.caption,
+              fontFamily: 'inherit',
+              fontSize: '12px',
+              fontWeight: 700,
+              lineHeight: 1.3,
+              textAlign: 'left',
+              justifyContent: 'flex-start',
+              overflowWrap: 'anywhere',
+            }}
+          >
+            <span>
               {caption}
-              <ChevronRight sx={{ fontSize: '14px', color: 'inherit' }} />
-            </ButtonBase>
-          </ScaleDownToFit>
+              <ChevronRight sx={{ fontSize: '14px', color: 'inherit', verticalAlign: 'middle' }} />
+            </span>
+          </ButtonBase>
         ) : (
           <Box sx={{ color: colors.caption, fontSize: '12px', fontWeight: 600, lineHeight: 1.3 }}>{caption}</Box>
         )}

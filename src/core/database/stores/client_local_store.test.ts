@@ -4,6 +4,7 @@ import { openNodeSqlite } from '../../../platform/sqlite/node_sqlite_driver';
 import type { SqliteDatabase, SqlRow, SqlValue } from '../../../platform/sqlite/sqlite_port';
 import { AppDatabase } from '../app_database';
 import { openDatabaseFile } from '../database_file';
+import { clientSearchText } from '../client_search_text';
 import { ClientLocalStore, type ClientPayload } from './client_local_store';
 import { EstacaoLocalStore } from './estacao_local_store';
 
@@ -37,6 +38,9 @@ async function seed(columns: Record<string, SqlValue> = {}): Promise<number> {
     updated_at: T0,
     ...columns,
   };
+  // The folded names the store keeps beside every name it writes.
+  row['nome_busca'] ??= clientSearchText(String(row['nome']));
+  row['razao_social_busca'] ??= clientSearchText((row['razao_social'] as string | undefined) ?? null);
   const names = Object.keys(row);
   const { lastInsertRowid } = await db.execute(
     `INSERT INTO clients_local (${names.join(', ')}) VALUES (${names.map(() => '?').join(', ')})`,
@@ -331,6 +335,7 @@ describe('ClientLocalStore.searchLocalClientsByName', () => {
       mercado: await seed({ nome: 'Zeca', razao_social: 'Mercado Sol Ltda', tenant_id: null, id_remoto: 4321 }),
       codigo: await seed({ nome: 'Carla', id_externo: 'CLI_77', tenant_id: TENANT, id_remoto: 1234 }),
       outro: await seed({ nome: 'Ana Outra Empresa', tenant_id: 2, id_remoto: 2222 }),
+      armazem: await seed({ nome: 'Zé do Armazém', razao_social: 'Armazém São João Ltda', tenant_id: TENANT, id_remoto: 3111, situacao: 'inativo' }),
     };
   });
 
@@ -338,15 +343,19 @@ describe('ClientLocalStore.searchLocalClientsByName', () => {
 
   it.each<[string, string, string | null, number | null, string[]]>([
     ['an empty query with every situation, in name order', '', 'todos', TENANT,
-      ['Ana Souza', 'Bruno Lima', 'Carla', 'Zeca', 'Érica Alves', 'érica Prado']],
+      ['Ana Souza', 'Bruno Lima', 'Carla', 'Zeca', 'Zé do Armazém', 'Érica Alves', 'érica Prado']],
     ['an empty query of active clients only', '', 'ativo', TENANT,
       ['Ana Souza', 'Carla', 'Zeca', 'Érica Alves', 'érica Prado']],
-    ['inactive clients only', '', 'inativo', TENANT, ['Bruno Lima']],
+    ['inactive clients only', '', 'inativo', TENANT, ['Bruno Lima', 'Zé do Armazém']],
     ['a name in another case, trimmed', '  ANA ', null, TENANT, ['Ana Souza']],
     ['every tenant without a tenant filter', 'ana', null, null, ['Ana Outra Empresa', 'Ana Souza']],
     ['an accented name, either case on either side', 'érica', null, TENANT, ['Érica Alves', 'érica Prado']],
     ['an accented name typed in capitals', 'ÉRICA A', null, TENANT, ['Érica Alves']],
-    ['a name without its accent, which is not folded', 'erica', null, TENANT, []],
+    // Accents are not told apart in names; the order stays the names' own.
+    ['a name without its accent', 'erica', null, TENANT, ['Érica Alves', 'érica Prado']],
+    ['a name with an accent it does not have', 'ána', null, TENANT, ['Ana Souza']],
+    ['a company name without its accents', 'armazem sao joao', null, TENANT, ['Zé do Armazém']],
+    ['a name without its accents, in capitals', 'ZE DO', null, TENANT, ['Zé do Armazém']],
     ['the company name', 'mercado', null, TENANT, ['Zeca']],
     ['a client code', 'cli_77', null, TENANT, ['Carla']],
     ['a phone number', '3333', null, TENANT, ['Ana Souza']],
@@ -356,7 +365,7 @@ describe('ClientLocalStore.searchLocalClientsByName', () => {
     ['"0": every client without a back-office id, and ids holding a 0', '0', null, TENANT,
       ['Ana Souza', 'Érica Alves', 'érica Prado']],
     // The query's own "%" and "_" are wildcards.
-    ['a "%" in the query', 'a%z', null, TENANT, ['Ana Souza']],
+    ['a "%" in the query', 'a%z', null, TENANT, ['Ana Souza', 'Zé do Armazém']],
     ['a "_" in the query', 'cli_', null, TENANT, ['Carla']],
   ])('finds %s', async (_name, query, situacao, tenantId, expected) => {
     expect(names(await store.searchLocalClientsByName(50, 0, query, situacao, tenantId))).toEqual(expected);
@@ -372,6 +381,32 @@ describe('ClientLocalStore.searchLocalClientsByName', () => {
     for (let i = 45; i >= 1; i--) await seed({ nome: `Cliente ${String(i).padStart(2, '0')}` });
     const page = await store.searchLocalClientsByName(20, 20, '', null);
     expect(names(page)).toEqual(Array.from({ length: 20 }, (_, i) => `Cliente ${String(i + 21).padStart(2, '0')}`));
+  });
+
+  it('pages a search without accents in name order', async () => {
+    await db.execute('DELETE FROM clients_local');
+    for (let i = 45; i >= 1; i--) await seed({ nome: `${i % 2 === 0 ? 'Armazém' : 'ARMAZEM'} ${String(i).padStart(2, '0')}` });
+    await seed({ nome: 'Mercado 01' });
+    const page = await store.searchLocalClientsByName(20, 20, 'armazem', null);
+    expect(names(page).map((nome) => String(nome).slice(-2))).toEqual(
+      // Byte order: every "ARMAZEM" before every "Armazém".
+      [...Array.from({ length: 23 }, (_, i) => 2 * i + 1), ...Array.from({ length: 22 }, (_, i) => 2 * i + 2)]
+        .slice(20, 40)
+        .map((n) => String(n).padStart(2, '0')),
+    );
+  });
+
+  it('finds without accents what each write stored: a local create, a local edit and a pulled client', async () => {
+    await db.execute('DELETE FROM clients_local');
+    await store.insertLocalClient({ nome: 'Padaria Pão Quente', cpf_cnpj: '' }, TENANT, null);
+    const edited = await store.insertLocalClient({ nome: 'Antes', cpf_cnpj: '' }, TENANT, null);
+    await store.updateLocalClient(edited, { nome: 'Açougue Boi', razao_social: 'Açougue São Jorge', cpf_cnpj: '' });
+    await store.upsertLocalClientsFromApi([{ id: 70, tenant_id: TENANT, nome: 'Café Central', razao_social: null, cpf_cnpj: '' }]);
+    const found = async (query: string) => names(await store.searchLocalClientsByName(50, 0, query, null, TENANT));
+    expect(await found('pao quente')).toEqual(['Padaria Pão Quente']);
+    expect(await found('acougue sao')).toEqual(['Açougue Boi']);
+    expect(await found('antes')).toEqual([]);
+    expect(await found('cafe')).toEqual(['Café Central']);
   });
 });
 

@@ -5,6 +5,8 @@ import { toLocalIsoString } from '../../format/dates';
 import type { ConnectionSource } from '../connection_source';
 import { containsGlob } from '../contains_glob';
 import { isAscii } from '../../text/ascii_characters';
+import { searchFold } from '../../text/search_fold';
+import { clientSearchText } from '../client_search_text';
 import { DatabaseUtils } from '../database_utils';
 import { EstacaoSequenceStore } from './estacao_sequence_store';
 
@@ -39,10 +41,14 @@ const LIST_COLUMNS = [
   ['condicao_pagamento_ids_externo_json', 'condicao_pagamento_ids_externo'],
 ] as const;
 
-/** The columns the search looks in; the ids as text. */
-const SEARCH_COLUMNS = [
-  'nome',
-  "COALESCE(razao_social, '')",
+/**
+ * The columns the search looks in, in two groups: the name and the company name as the store
+ * keeps them folded (`clientSearchText`), compared with the needle folded alike, so accents are
+ * not told apart; then the documents, codes, ids (as text) and phones, compared with the needle
+ * lower-cased.
+ */
+const FOLDED_SEARCH_COLUMNS = ["COALESCE(nome_busca, '')", "COALESCE(razao_social_busca, '')"] as const;
+const PLAIN_SEARCH_COLUMNS = [
   "COALESCE(cpf_cnpj, '')",
   "COALESCE(id_externo, '')",
   'CAST(COALESCE(id_remoto, 0) AS TEXT)',
@@ -51,11 +57,19 @@ const SEARCH_COLUMNS = [
   "COALESCE(celular, '')",
 ] as const;
 
-// LIKE folds A to Z only, so "Ágata" would never match "ágata"; a needle beyond ASCII goes through
-// a GLOB of each letter's cases instead. LIKE stays for a needle of ASCII alone, where it gives
-// the same answer at about half the cost (but for the Kelvin sign, which lower-cases to "k").
-const ASCII_SEARCH = SEARCH_COLUMNS.map((column) => `${column} LIKE ?`).join(' OR ');
-const UNICODE_SEARCH = SEARCH_COLUMNS.map((column) => `${column} GLOB ?`).join(' OR ');
+/**
+ * The tests of one group and their pattern. LIKE folds A to Z only, so "Ágata" would never match
+ * "ágata"; a needle beyond ASCII goes through a GLOB of each letter's cases instead. LIKE stays
+ * for a needle of ASCII alone, where it gives the same answer at about half the cost (but for the
+ * Kelvin sign, which lower-cases to "k").
+ */
+function searchTests(columns: readonly string[], needle: string): { sql: string[]; params: string[] } {
+  const ascii = isAscii(needle);
+  return {
+    sql: columns.map((column) => `${column} ${ascii ? 'LIKE' : 'GLOB'} ?`),
+    params: Array<string>(columns.length).fill(ascii ? `%${needle}%` : containsGlob(needle)),
+  };
+}
 
 const TENANT_CONDITION = 'tenant_id = ? OR tenant_id IS NULL';
 
@@ -100,6 +114,8 @@ const columnsOf = (fields: readonly Field[], payload: ClientPayload): Columns =>
 const SHARED_FIELDS: readonly Field[] = [
   ...TEXT_COLUMNS.map((column): Field => [column, (payload) => textOf(payload[column])]),
   ['nome', (payload) => textOf(payload['nome']) ?? ''],
+  ['nome_busca', (payload) => clientSearchText(textOf(payload['nome']) ?? '')],
+  ['razao_social_busca', (payload) => clientSearchText(textOf(payload['razao_social']))],
   ['cpf_cnpj', (payload) => textOf(payload['cpf_cnpj']) ?? ''],
   ['tipo_pessoa', (payload) => textOf(payload['tipo_pessoa']) ?? 'fisica'],
   ...LIST_COLUMNS.map(([column, key]): Field => [column, (payload) => DatabaseUtils.encodeJsonList(payload[key])]),
@@ -293,8 +309,9 @@ export class ClientLocalStore {
   }
 
   /**
-   * One page in name order. The query matches names, documents, codes, ids and phones; its "%"
-   * and "_" act as wildcards. A situation of "todos" (or none) lists every client.
+   * One page in name order. The query matches names, documents, codes, ids and phones, the names
+   * without telling accents apart ("armazem" finds "Armazém"); its "%" and "_" act as wildcards.
+   * A situation of "todos" (or none) lists every client.
    */
   async searchLocalClientsByName(
     limit: number,
@@ -304,7 +321,8 @@ export class ClientLocalStore {
     tenantId: number | null = null,
   ): Promise<SqlRow[]> {
     const db = await this._connection();
-    const text = query.trim().toLowerCase();
+    const trimmed = query.trim();
+    const text = trimmed.toLowerCase();
     const situation = situacao === null || situacao === 'todos' ? null : situacao;
     const conditions: string[] = [];
     const params: SqlValue[] = [];
@@ -313,9 +331,10 @@ export class ClientLocalStore {
       params.push(tenantId);
     }
     if (text !== '') {
-      const ascii = isAscii(text);
-      conditions.push(`(${ascii ? ASCII_SEARCH : UNICODE_SEARCH})`);
-      params.push(...Array<string>(SEARCH_COLUMNS.length).fill(ascii ? `%${text}%` : containsGlob(text)));
+      const folded = searchTests(FOLDED_SEARCH_COLUMNS, searchFold(trimmed));
+      const plain = searchTests(PLAIN_SEARCH_COLUMNS, text);
+      conditions.push(`(${[...folded.sql, ...plain.sql].join(' OR ')})`);
+      params.push(...folded.params, ...plain.params);
     }
     if (situation !== null) {
       conditions.push('situacao = ?');

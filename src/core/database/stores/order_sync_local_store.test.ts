@@ -588,7 +588,7 @@ describe('OrderSyncLocalStore.reconciliarClienteLocalEmPedidosPendentes', () => 
     expect(JSON.parse(String(row?.['payload_json']))).toEqual({ cliente_id: LOCAL_CLIENT });
   });
 
-  it('rewrites the waiting payloads of the client, skipping and logging those it cannot read', async () => {
+  it('rewrites the waiting payloads of the client, also one on its way, as a change of each; skipping and logging those it cannot read', async () => {
     const info = vi.spyOn(console, 'info').mockImplementation(() => undefined);
     const CASES: ReadonlyArray<{ payload: string; status?: string; entityType?: string; moved: boolean }> = [
       { payload: JSON.stringify({ cliente_uuid_local: KEY, cliente_id: 77, itens: [1] }), moved: true },
@@ -599,7 +599,7 @@ describe('OrderSyncLocalStore.reconciliarClienteLocalEmPedidosPendentes', () => 
       { payload: JSON.stringify({ cliente_id: 6 }), moved: false },
       { payload: JSON.stringify({ observacao: 'sem cliente' }), moved: false },
       { payload: JSON.stringify({ cliente_id: LOCAL_CLIENT }), status: 'sincronizado', moved: false },
-      { payload: JSON.stringify({ cliente_id: LOCAL_CLIENT }), status: 'processando', moved: false },
+      { payload: JSON.stringify({ cliente_id: LOCAL_CLIENT }), status: 'processando', moved: true },
       { payload: JSON.stringify({ cliente_id: LOCAL_CLIENT }), entityType: 'client', moved: false },
       { payload: '{"cliente_id": 5', moved: false },
       { payload: '[5]', moved: false },
@@ -615,8 +615,8 @@ describe('OrderSyncLocalStore.reconciliarClienteLocalEmPedidosPendentes', () => 
     CASES.forEach((c, i) => {
       const row = after[i];
       const expected = c.moved
-        ? { payload_json: JSON.stringify({ ...JSON.parse(c.payload), cliente_id: SERVER_CLIENT }), updated_at: expect.not.stringMatching('antes') }
-        : { payload_json: c.payload, updated_at: 'antes' };
+        ? { payload_json: JSON.stringify({ ...JSON.parse(c.payload), cliente_id: SERVER_CLIENT }), updated_at: expect.not.stringMatching('antes'), revision: 1 }
+        : { payload_json: c.payload, updated_at: 'antes', revision: 0 };
       expect(row, c.payload).toMatchObject({ ...expected, status: c.status ?? 'pendente', attempts: 2, last_error: 'Falhou' });
     });
     const logged = info.mock.calls.map(([text]) => String(text));

@@ -305,15 +305,17 @@ export class OrderSyncLocalStore {
             OR (? = 1 AND COALESCE(TRIM(cliente_uuid_local), '') = '' AND cliente_id = ?))`,
         [remoteClientId, time, clientKey, clientKey, byLocalId ? 1 : 0, localClientId],
       );
+      // A row on its way, or cut off mid-send, is moved too: the revision counted up sends it again.
       const queued = await tx.query(
-        'SELECT id, payload_json FROM sync_queue WHERE entity_type = ? AND status IN (?, ?)',
-        ['order', 'pendente', 'erro'],
+        'SELECT id, payload_json FROM sync_queue WHERE entity_type = ? AND status IN (?, ?, ?)',
+        ['order', 'pendente', 'erro', 'processando'],
       );
       for (const row of queued) {
         const payload = readQueuedPayload(row);
         if (payload === null || !belongsToClient(row, payload, localClientId, clientKey, byLocalId)) continue;
         const moved = JSON.stringify({ ...payload, cliente_id: remoteClientId });
-        await tx.execute('UPDATE sync_queue SET payload_json = ?, updated_at = ? WHERE id = ?', [
+        // A change of what the row sends: a send or kept outcome of the earlier payload no longer covers it.
+        await tx.execute('UPDATE sync_queue SET payload_json = ?, revision = revision + 1, updated_at = ? WHERE id = ?', [
           moved,
           time,
           row['id'] ?? null,

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NodeSqliteDriver, openNodeSqlite } from '../../../platform/sqlite/node_sqlite_driver';
-import type { SqliteDatabase, SqlRow } from '../../../platform/sqlite/sqlite_port';
+import { SqlParameterException, type SqliteDatabase, type SqlRow } from '../../../platform/sqlite/sqlite_port';
 import { AppDatabase } from '../app_database';
 import { openDatabaseFile } from '../database_file';
 import { ProductLocalStore } from './product_local_store';
@@ -172,13 +172,36 @@ describe('ProductLocalStore: a product pulled again keeps its local id', () => {
     expect(await joinedDescricao()).toEqual(['Arroz 5kg tipo 1']);
   });
 
-  it('takes over the row of the same tenant and code under a new back-office id, keeping its local id', async () => {
-    await store.upsertLocalProductFromApi(product({ id: 15 }));
-    const { id } = await onlyRow();
-    await orderLinePointingAt(Number(id));
+  it('takes over the row of the same tenant and code that no back-office product holds, keeping its local id', async () => {
+    const [id] = await seed([1, null, 'P15', 0]);
+    await orderLinePointingAt(id!);
     await store.upsertLocalProductFromApi(product({ id: 99, descricao: 'Recadastrado' }));
     expect(await onlyRow()).toMatchObject({ id, id_remoto: 99, descricao: 'Recadastrado' });
     expect(await joinedDescricao()).toEqual(['Recadastrado']);
+  });
+
+  it.each([
+    ['a tenant', 1],
+    ['no tenant', null],
+  ])('refuses a new product whose code another product of %s holds, leaving that product as it was', async (_, tenantId) => {
+    await store.upsertLocalProductFromApi(product({ id: 15, tenant_id: tenantId }));
+    const before = await onlyRow();
+    await orderLinePointingAt(Number(before['id']));
+    await expect(
+      store.upsertLocalProductFromApi(product({ id: 99, tenant_id: tenantId, descricao: 'Outro produto' })),
+    ).rejects.toThrow('O código "P15" já pertence a outro produto (id 15).');
+    expect(await onlyRow()).toEqual(before);
+    expect(await joinedDescricao()).toEqual(['Arroz 5kg']);
+  });
+
+  it('stores a product without a tenant under the current one, and finds its row there again', async () => {
+    await store.upsertLocalProductFromApi(product({ tenant_id: undefined }), 4);
+    await store.upsertLocalProductsFromApi([product({ tenant_id: null, descricao: 'De novo' })], 4);
+    await store.upsertLocalProductFromApi(product({ tenant_id: 5, descricao: 'Da empresa 5' }), 4);
+    expect((await rows()).map((row) => [row['tenant_id'], row['id_remoto'], row['descricao']])).toEqual([
+      [4, 15, 'De novo'],
+      [5, 15, 'Da empresa 5'],
+    ]);
   });
 
   it('keeps two tenants’ products with the same back-office id apart', async () => {
@@ -194,7 +217,7 @@ describe('ProductLocalStore: a product pulled again keeps its local id', () => {
   it('fails an update that would give a row another row’s code, leaving both as they were', async () => {
     await store.upsertLocalProductFromApi(product({ id: 1, id_externo: 'A' }));
     await store.upsertLocalProductFromApi(product({ id: 2, id_externo: 'B' }));
-    await expect(store.upsertLocalProductFromApi(product({ id: 1, id_externo: 'B' }))).rejects.toThrow(/UNIQUE/);
+    await expect(store.upsertLocalProductFromApi(product({ id: 1, id_externo: 'B' }))).rejects.toThrow(/já pertence/);
     expect((await rows()).map((row) => row['id_externo'])).toEqual(['A', 'B']);
   });
 });
@@ -242,13 +265,40 @@ describe('ProductLocalStore: a pull page', () => {
     ]);
     expect(skipped.map(({ product: p, error }) => [p, String(error)])).toEqual([
       [noCode, expect.stringMatching(/NOT NULL/)],
-      [takesB, expect.stringMatching(/UNIQUE/)],
+      [takesB, 'ProductCodeTakenException: O código "B" já pertence a outro produto (id 2).'],
     ]);
     expect((await rows()).map((row) => [row['id_remoto'], row['id_externo'], row['descricao']])).toEqual([
       [1, 'A', 'Arroz 5kg'],
       [2, 'B', 'Arroz 5kg'],
       [3, 'C', 'Arroz 5kg'],
       [5, 'E', 'Arroz 5kg'],
+    ]);
+  });
+});
+
+describe('ProductLocalStore: a pull page refused before it runs', () => {
+  it('is written product by product without a rollback to a savepoint it never opened', async () => {
+    await seed([1, 1, 'A', 0]);
+    const transaction = db.transaction.bind(db);
+    // The port refuses a parameter before anything of the batch runs; only the first batch is refused.
+    let refused = false;
+    vi.spyOn(db, 'transaction').mockImplementation((work) =>
+      transaction((tx) =>
+        work({
+          ...tx,
+          batch: async (statements) => {
+            if (refused) return tx.batch(statements);
+            refused = true;
+            throw new SqlParameterException('Valor de parâmetro SQL não suportado: number');
+          },
+        }),
+      ),
+    );
+    const page = [product({ id: 1, id_externo: 'A', descricao: 'Mudou' }), product({ id: 2, id_externo: 'B' })];
+    expect(await store.upsertLocalProductsFromApi(page)).toEqual([]);
+    expect((await rows()).map((row) => [row['id_remoto'], row['descricao']])).toEqual([
+      [1, 'Mudou'],
+      [2, 'Arroz 5kg'],
     ]);
   });
 });
@@ -311,39 +361,25 @@ describe('ProductLocalStore: lists', () => {
 describe('ProductLocalStore: lookups by id', () => {
   it('gives nothing for two empty lists without a query', async () => {
     const query = vi.spyOn(NodeSqliteDriver.prototype, 'query');
-    expect(await store.findEstoqueByProductIds([], [], 1)).toEqual(new Map());
+    expect(await store.findEstoqueByProductIds([], [], 1)).toEqual({ byRemoteId: new Map(), byLocalId: new Map() });
     expect(await store.findProductRowsByProductIds([], [], 1)).toEqual({ byRemoteId: new Map(), byLocalId: new Map() });
     expect(query).not.toHaveBeenCalled();
   });
 
-  it('puts stock under the back-office id and the local id; a shared number takes the later row', async () => {
-    // The first product has local id 1 and back-office id 7; the second local id 7.
-    await seed([1, 7, 'A', 10]);
-    for (let i = 2; i < 7; i++) await seed([1, null, `X${i}`, 0]);
-    const [seventh] = await seed([1, 70, 'B', 25]);
-    expect(seventh).toBe(7);
-    const stock = await store.findEstoqueByProductIds([7], [7], 1);
-    expect(stock).toEqual(
-      new Map([
-        [1, 10],
-        [7, 25],
-        [70, 25],
-      ]),
-    );
+  it('keeps stock by back-office id apart from stock by local id, where one number is both', async () => {
+    // P: local 2, server 3, stock 10. Q: local 3, server 5, stock 99.
+    const [, p, q] = await seed([1, null, 'X', 0], [1, 3, 'P', 10], [1, 5, 'Q', 99]);
+    expect([p, q]).toEqual([2, 3]);
+    expect(await store.findEstoqueByProductIds([], [3, 5], 1)).toEqual({ byRemoteId: new Map([[3, 10], [5, 99]]), byLocalId: new Map() });
+    expect(await store.findEstoqueByProductIds([3], [3], 1)).toEqual({ byRemoteId: new Map([[3, 10]]), byLocalId: new Map([[3, 99]]) });
   });
 
   it('reads only the tenant’s stock, and every tenant’s without one', async () => {
     const [first, second] = await seed([1, 5, 'A', 3], [2, 5, 'A', 8]);
-    expect(await store.findEstoqueByProductIds([], [5], 2)).toEqual(
+    expect(await store.findEstoqueByProductIds([], [5], 2)).toEqual({ byRemoteId: new Map([[5, 8]]), byLocalId: new Map() });
+    expect((await store.findEstoqueByProductIds([first!], [], 2)).byLocalId).toEqual(new Map());
+    expect((await store.findEstoqueByProductIds([first!, second!], [], null)).byLocalId).toEqual(
       new Map([
-        [5, 8],
-        [second!, 8],
-      ]),
-    );
-    expect(await store.findEstoqueByProductIds([first!], [], 2)).toEqual(new Map());
-    expect(await store.findEstoqueByProductIds([first!, second!], [], null)).toEqual(
-      new Map([
-        [5, 8],
         [first!, 3],
         [second!, 8],
       ]),
@@ -376,8 +412,8 @@ describe('ProductLocalStore: lookups by id', () => {
     expect(rowsById.byRemoteId.size).toBe(1_200);
     expect(rowsById.byLocalId.size).toBe(1_200);
     const stock = await store.findEstoqueByProductIds(remoteIds.slice(0, 10), remoteIds, 1);
-    expect(stock.size).toBe(1_200);
-    expect(stock.get(1_200)).toBe(1_199);
+    expect([stock.byRemoteId.size, stock.byLocalId.size]).toEqual([1_200, 10]);
+    expect(stock.byRemoteId.get(1_200)).toBe(1_199);
   });
 
   it('keeps every statement within 999 parameters when both lists are long', async () => {
@@ -404,12 +440,10 @@ describe('AppDatabase: the product forwards', () => {
     facade.currentTenantId = 2;
     expect((await facade.listActiveLocalProducts()).map((row) => row['tenant_id'])).toEqual([2]);
     const [, tenant2] = await db.query('SELECT id FROM products_local ORDER BY id');
-    expect(await facade.findEstoqueByProductIds([], [15])).toEqual(
-      new Map([
-        [15, 6],
-        [tenant2?.['id'], 6],
-      ]),
-    );
+    expect(await facade.findEstoqueByProductIds([tenant2?.['id'] as number], [15])).toEqual({
+      byRemoteId: new Map([[15, 6]]),
+      byLocalId: new Map([[tenant2?.['id'], 6]]),
+    });
     expect((await facade.findProductRowsByProductIds([], [15])).byRemoteId.get(15)).toMatchObject({ tenant_id: 2 });
   });
 });

@@ -2,7 +2,13 @@ import type { SqlExecutor, SqliteDatabase, SqlRow, SqlStatement, SqlValue } from
 import { toLocalIsoString } from '../../format/dates';
 import type { ConnectionSource } from '../connection_source';
 import { DatabaseUtils } from '../database_utils';
-import { chunkIds, MAX_STATEMENT_PARAMS, placeholders, SQL_ID_CHUNK_SIZE, valueRows } from '../sql_id_chunks';
+import { chunkIds, MAX_STATEMENT_PARAMS, placeholders, valueRows } from '../sql_id_chunks';
+
+/** Stock found by the back office's id and by the local row id. */
+export interface EstoqueByIdSpace {
+  byRemoteId: Map<number, number>;
+  byLocalId: Map<number, number>;
+}
 
 /** Product rows found by id: under the back office's id and under the local id. */
 export interface ProductRowsByIdSpace {
@@ -57,11 +63,11 @@ interface ProductRow {
   idExterno: string | null;
 }
 
-/** The row of a pulled product; null when its id is no integer. */
-function productRow(product: ProductJson, time: string): ProductRow | null {
+/** The row of a pulled product; null when its id is no integer. Without a tenant of its own, it is `currentTenantId`'s. */
+function productRow(product: ProductJson, time: string, currentTenantId: number | null): ProductRow | null {
   const idRemoto = DatabaseUtils.asInt(product['id']);
   if (idRemoto === null) return null;
-  const tenantId = DatabaseUtils.asInt(product['tenant_id']);
+  const tenantId = DatabaseUtils.asInt(product['tenant_id']) ?? currentTenantId;
   const idExterno = textOf(product['id_externo']);
   const promocao = product['promocao'];
   // In PRODUCT_COLUMNS order.
@@ -92,17 +98,34 @@ const UPDATE_PULLED = `${UPDATE_PRODUCT_SET} WHERE id = COALESCE((${BY_REMOTE_ID
 const INSERT_PULLED = `INSERT INTO products_local (${PRODUCT_COLUMNS.join(', ')})
   SELECT ${placeholders(PRODUCT_COLUMNS.length)} WHERE NOT EXISTS (${BY_REMOTE_ID}) AND NOT EXISTS (${BY_CODE})`;
 
+/** A pulled product whose code another product of its tenant holds: it would take that product's row. */
+export class ProductCodeTakenException extends Error {
+  constructor(idExterno: string, holder: SqlValue | undefined) {
+    super(`O código "${idExterno}" já pertence a outro produto (id ${String(holder)}).`);
+    this.name = 'ProductCodeTakenException';
+  }
+}
+
+/** The back-office id of another product of the tenant that holds the code; rows without one are taken over. */
+const CODE_HOLDER = `SELECT id_remoto FROM products_local
+  WHERE id_externo = ? AND tenant_id IS ? AND id_remoto IS NOT NULL AND id_remoto <> ? LIMIT 1`;
+
 /**
- * The two statements that store one pulled product without a read before them: the update of
- * the tenant's row with its back-office id, else with its code; then the insert when neither
- * exists.
+ * Stores one pulled product: the update of the tenant's row with its back-office id, else with
+ * its code (a row no back-office product holds yet); then the insert when neither exists. Raises
+ * when another product holds its code, and the database's error (no code, a code another row
+ * holds).
  */
-function pulledProductStatements({ values, idRemoto, tenantId, idExterno }: ProductRow): SqlStatement[] {
+async function storePulledProduct(executor: SqlExecutor, { values, idRemoto, tenantId, idExterno }: ProductRow): Promise<void> {
+  if (idExterno !== null) {
+    const [holder] = await executor.query(CODE_HOLDER, [idExterno, tenantId, idRemoto]);
+    if (holder !== undefined) throw new ProductCodeTakenException(idExterno, holder['id_remoto']);
+  }
   const params = [...values, idRemoto, tenantId, idExterno, tenantId];
-  return [
+  await executor.batch([
     { sql: UPDATE_PULLED, params },
     { sql: INSERT_PULLED, params },
-  ];
+  ]);
 }
 
 /** The page's rows go to SQLite as VALUES lists, as many rows to a statement as its parameters allow. */
@@ -113,12 +136,12 @@ interface PageStatement {
 
 /**
  * The products of the page that would update a row as the table stands: each one's place in the
- * page, that row's id and code, as one JSON list of triples (empty on a first pull). Each VALUES
- * row: the product's place in the page, its id, tenant and code.
+ * page, that row's id, code and back-office id, as one JSON list (empty on a first pull). Each
+ * VALUES row: the product's place in the page, its id, tenant and code.
  */
 const PAGE_TARGETS: PageStatement = {
   width: 4,
-  sql: (count) => `SELECT json_group_array(json_array(p.column1, t.id, t.id_externo)) AS targets
+  sql: (count) => `SELECT json_group_array(json_array(p.column1, t.id, t.id_externo, t.id_remoto)) AS targets
     FROM (VALUES ${valueRows(count, 4)}) AS p
     JOIN products_local AS t ON t.id = COALESCE(
       (SELECT id FROM products_local WHERE id_remoto = p.column2 AND tenant_id IS p.column3 ORDER BY id LIMIT 1),
@@ -203,9 +226,11 @@ async function writePageAsOneSet(tx: SqlExecutor, rows: readonly ProductRow[]): 
   const targets = new Array<number | undefined>(rows.length);
   for (const { sql, params } of reads) {
     const [read] = await tx.query(sql, params);
-    const found = JSON.parse(String(read?.['targets'])) as Array<[number, number, string | null]>;
-    for (const [index, target, code] of found) {
-      if (code !== rows[index]!.idExterno) return false;
+    const found = JSON.parse(String(read?.['targets'])) as Array<[number, number, string | null, number | null]>;
+    for (const [index, target, code, idRemoto] of found) {
+      const row = rows[index]!;
+      // Found by its code under another product's id: one by one refuses it.
+      if (code !== row.idExterno || (idRemoto !== null && idRemoto !== row.idRemoto)) return false;
       targets[index] = target;
     }
   }
@@ -216,17 +241,18 @@ async function writePageAsOneSet(tx: SqlExecutor, rows: readonly ProductRow[]): 
     if (target === undefined) inserts.push(rows[i]!);
     else updates.push({ target, row: rows[i]! });
   }
-  const statements = [
-    { sql: 'SAVEPOINT products_page' },
+  const writes = [
     ...pageStatements(UPDATE_PAGE, updates, (params, at, { target, row }) => {
       params[at] = target;
       copyInto(params, at + 1, row.values);
     }),
     ...pageStatements(INSERT_PAGE, inserts, (params, at, row) => copyInto(params, at, row.values)),
-    { sql: 'RELEASE products_page' },
   ];
+  // Opened on its own: a batch refused before it ran (a parameter the port will not bind) must
+  // not be answered by a rollback to a savepoint it never opened.
+  await tx.execute('SAVEPOINT products_page');
   try {
-    await tx.batch(statements);
+    await tx.batch([...writes, { sql: 'RELEASE products_page' }]);
     return true;
   } catch {
     // Undone whole; the caller writes the page again product by product, which finds the failure.
@@ -241,10 +267,6 @@ function hasTenant(tenantId: number | null | undefined): tenantId is number {
 
 function idOf(value: SqlValue | undefined): number | null {
   return typeof value === 'number' ? Math.trunc(value) : null;
-}
-
-function byLocalId(a: SqlRow, b: SqlRow): number {
-  return Number(a['id']) - Number(b['id']);
 }
 
 interface Read {
@@ -274,6 +296,28 @@ export class ProductLocalStore {
     return db.query('SELECT * FROM products_local WHERE tenant_id = ? ORDER BY descricao ASC', [tenantId]);
   }
 
+  /**
+   * The rows after local id `afterId`, at most `limit` of them, by local id: a large table read
+   * page by page, so other calls get the connection between pages.
+   */
+  async listLocalProductsPage(tenantId: number | null | undefined, afterId: number, limit: number): Promise<SqlRow[]> {
+    const db = await this._connection();
+    if (!hasTenant(tenantId)) return db.query('SELECT * FROM products_local WHERE id > ? ORDER BY id LIMIT ?', [afterId, limit]);
+    return db.query('SELECT * FROM products_local WHERE tenant_id = ? AND id > ? ORDER BY id LIMIT ?', [tenantId, afterId, limit]);
+  }
+
+  /**
+   * The first `limit` rows of the product list's order, for its first view before the whole
+   * table is read: "inativo" last, then by description with ASCII letters folded (SQLite's
+   * LOWER), where the list folds every letter.
+   */
+  async listFirstLocalProducts(tenantId: number | null | undefined, limit: number): Promise<SqlRow[]> {
+    const db = await this._connection();
+    const order = "ORDER BY COALESCE(situacao = 'inativo', 0), LOWER(descricao) LIMIT ?";
+    if (!hasTenant(tenantId)) return db.query(`SELECT * FROM products_local ${order}`, [limit]);
+    return db.query(`SELECT * FROM products_local WHERE tenant_id = ? ${order}`, [tenantId, limit]);
+  }
+
   /** Active: `situacao` "ativo" in any case, or none. */
   async listActiveLocalProducts(tenantId?: number | null): Promise<SqlRow[]> {
     const db = await this._connection();
@@ -287,16 +331,17 @@ export class ProductLocalStore {
   }
 
   /**
-   * Stores one pulled product. The row of the same tenant with the same back-office id, else
-   * with the same code, is updated in place: its local id never changes, so order lines that
-   * point at it stay valid. A product whose id is no integer is skipped. Raises the database's
-   * error (no "id_externo", a code another row holds).
+   * Stores one pulled product, under `tenantId` when it names no tenant of its own. The row of
+   * the same tenant with the same back-office id, else with the same code and no back-office id,
+   * is updated in place: its local id never changes, so order lines that point at it stay valid.
+   * A product whose id is no integer is skipped. Raises `ProductCodeTakenException` when another
+   * product holds its code, and the database's error (no "id_externo", a code another row holds).
    */
-  async upsertLocalProductFromApi(product: ProductJson): Promise<void> {
-    const row = productRow(product, toLocalIsoString(new Date()));
+  async upsertLocalProductFromApi(product: ProductJson, tenantId: number | null = null): Promise<void> {
+    const row = productRow(product, toLocalIsoString(new Date()), tenantId);
     if (row === null) return;
     const db = await this._connection();
-    await db.batch(pulledProductStatements(row));
+    await db.transaction((tx) => storePulledProduct(tx, row));
   }
 
   /**
@@ -305,11 +350,11 @@ export class ProductLocalStore {
    * page of distinct products, each with a code, none moving a stored row to another code, goes
    * in a read and a few multi-row statements; any other, product by product.
    */
-  async upsertLocalProductsFromApi(page: readonly ProductJson[]): Promise<SkippedProduct[]> {
+  async upsertLocalProductsFromApi(page: readonly ProductJson[], tenantId: number | null = null): Promise<SkippedProduct[]> {
     const time = toLocalIsoString(new Date());
     const rows: ProductRow[] = [];
     for (const product of page) {
-      const row = productRow(product, time);
+      const row = productRow(product, time, tenantId);
       if (row !== null) rows.push(row);
     }
     if (rows.length === 0) return [];
@@ -320,7 +365,7 @@ export class ProductLocalStore {
       for (const row of rows) {
         // A failed statement undoes only itself; the transaction goes on.
         try {
-          await tx.batch(pulledProductStatements(row));
+          await storePulledProduct(tx, row);
         } catch (error) {
           skipped.push({ product: row.product, error });
         }
@@ -329,47 +374,19 @@ export class ProductLocalStore {
     });
   }
 
-  /**
-   * Stock by id. Back-office and local ids share the one map; where a number is both, the
-   * row with the higher local id has the last word.
-   */
+  /** Stock by id, each id in its own space: a server id never reads a local row's stock. */
   async findEstoqueByProductIds(
     localIds: readonly number[],
     remoteIds: readonly number[],
     tenantId?: number | null,
-  ): Promise<Map<number, number>> {
-    const stock = new Map<number, number>();
-    if (localIds.length === 0 && remoteIds.length === 0) return stock;
-    // Both lists share each statement's parameters, so they are chunked together.
-    const ids = [
-      ...[...new Set(remoteIds)].map((id) => ['id_remoto', id] as const),
-      ...[...new Set(localIds)].map((id) => ['id', id] as const),
-    ];
-    const tenant = hasTenant(tenantId) ? 'tenant_id = ? AND ' : '';
-    const reads: Read[] = [];
-    for (let start = 0; start < ids.length; start += SQL_ID_CHUNK_SIZE) {
-      const chunk = ids.slice(start, start + SQL_ID_CHUNK_SIZE);
-      const remote = chunk.filter(([column]) => column === 'id_remoto').map(([, id]) => id);
-      const local = chunk.filter(([column]) => column === 'id').map(([, id]) => id);
-      const parts = [
-        ...(remote.length > 0 ? [`id_remoto IN (${placeholders(remote.length)})`] : []),
-        ...(local.length > 0 ? [`id IN (${placeholders(local.length)})`] : []),
-      ];
-      reads.push({
-        sql: `SELECT id, id_remoto, estoque FROM products_local WHERE ${tenant}(${parts.join(' OR ')})`,
-        params: [...(hasTenant(tenantId) ? [tenantId] : []), ...remote, ...local],
-      });
-    }
-    const db = await this._connection();
-    const found = new Map<number, SqlRow>();
-    for (const rows of await readAll(db, reads)) for (const row of rows) found.set(Number(row['id']), row);
-    for (const row of [...found.values()].sort(byLocalId)) {
-      const estoque = typeof row['estoque'] === 'number' ? row['estoque'] : 0;
-      const idRemoto = idOf(row['id_remoto']);
-      if (idRemoto !== null) stock.set(idRemoto, estoque);
-      stock.set(Number(row['id']), estoque);
-    }
-    return stock;
+  ): Promise<EstoqueByIdSpace> {
+    const estoqueOf = (rows: Map<number, SqlRow>) =>
+      new Map([...rows].map(([id, row]) => [id, typeof row['estoque'] === 'number' ? row['estoque'] : 0]));
+    const columns = 'id, id_remoto, estoque';
+    return {
+      byRemoteId: estoqueOf(await this._rowsByColumn('id_remoto', remoteIds, tenantId, columns)),
+      byLocalId: estoqueOf(await this._rowsByColumn('id', localIds, tenantId, columns)),
+    };
   }
 
   async findProductRowsByProductIds(
@@ -388,12 +405,13 @@ export class ProductLocalStore {
     column: 'id' | 'id_remoto',
     ids: readonly number[],
     tenantId?: number | null,
+    columns = '*',
   ): Promise<Map<number, SqlRow>> {
     const rows = new Map<number, SqlRow>();
     if (ids.length === 0) return rows;
     const tenant = hasTenant(tenantId) ? 'tenant_id = ? AND ' : '';
     const reads = chunkIds(ids).map((chunk) => ({
-      sql: `SELECT * FROM products_local WHERE ${tenant}${column} IN (${placeholders(chunk.length)}) ORDER BY id ASC`,
+      sql: `SELECT ${columns} FROM products_local WHERE ${tenant}${column} IN (${placeholders(chunk.length)}) ORDER BY id ASC`,
       params: [...(hasTenant(tenantId) ? [tenantId] : []), ...chunk],
     }));
     const db = await this._connection();

@@ -2,6 +2,7 @@ import type { SqlExecutor, SqliteOpener, SqlRow, SqlValue } from '../../../platf
 import { DATABASE_FILE_NAME, LOOKUP_INDEXES, openDatabaseFile } from '../database_file';
 import {
   EXPECTED_INDEX,
+  EXPECTED_VERSION,
   EXPECTED_TABLES,
   expectedCreateSql,
   expectedTableInfo,
@@ -60,9 +61,9 @@ async function tableInfo(db: SqlExecutor, table: string): Promise<ColumnInfo[]> 
 
 const byName = (columns: ColumnInfo[]) => [...columns].sort((a, b) => (a.name < b.name ? -1 : 1));
 
-/** The fifteen tables with every version-27 column (in any order) and the one index. */
-async function checkVersion27Layout(db: SqlExecutor): Promise<void> {
-  checkEqual(await db.query('PRAGMA user_version'), [{ user_version: 27 }], 'file version');
+/** The fifteen tables with every column of the current version (in any order) and the one index. */
+async function checkCurrentLayout(db: SqlExecutor): Promise<void> {
+  checkEqual(await db.query('PRAGMA user_version'), [{ user_version: EXPECTED_VERSION }], 'file version');
   checkEqual(await tableNames(db), EXPECTED_TABLES.map((t) => t.name).sort(), 'tables');
   for (const table of EXPECTED_TABLES) {
     checkEqual(byName(await tableInfo(db, table.name)), byName(expectedTableInfo(table)), `columns of ${table.name}`);
@@ -86,11 +87,11 @@ function defaultOf(info: ColumnInfo): SqlValue {
 }
 
 const newFileSchema: ContractCase = {
-  name: 'a new file receives exactly the version-27 schema',
+  name: `a new file receives exactly the version-${EXPECTED_VERSION} schema`,
   async run(env) {
     const db = await openDatabaseFile(env.newFile());
     try {
-      await checkVersion27Layout(db);
+      await checkCurrentLayout(db);
       for (const table of EXPECTED_TABLES) {
         checkEqual(await tableInfo(db, table.name), expectedTableInfo(table), `table_info of ${table.name}`);
         const [row] = await db.query("SELECT sql FROM sqlite_master WHERE type = 'table' AND name = ?", [table.name]);
@@ -103,11 +104,11 @@ const newFileSchema: ContractCase = {
 };
 
 /** The versions whose files the upgrade is proven on. */
-export const UPGRADE_VERSIONS = [1, 3, 9, 10, 11, 12, 19, 21, 25, 26] as const;
+export const UPGRADE_VERSIONS = [1, 3, 9, 10, 11, 12, 19, 21, 25, 26, 27] as const;
 
 function upgradeFrom(version: number): ContractCase {
   return {
-    name: `a file at version ${version} goes up to 27 keeping the rows its steps keep`,
+    name: `a file at version ${version} goes up to ${EXPECTED_VERSION} keeping the rows its steps keep`,
     async run(env) {
       const open = env.newFile();
       const old = await open(DATABASE_FILE_NAME);
@@ -118,13 +119,15 @@ function upgradeFrom(version: number): ContractCase {
 
       const db = await openDatabaseFile(open);
       try {
-        await checkVersion27Layout(db);
+        await checkCurrentLayout(db);
         for (const [table, rows] of before) {
           const columns = await tableInfo(db, table);
           const oldColumns = new Set(rows.flatMap((row) => Object.keys(row)));
           const expected = rowsKeptByUpgrade(version, table, rows).map((row) => {
             const full: SqlRow = {};
-            for (const info of columns) full[info.name] = oldColumns.has(info.name) ? row[info.name]! : defaultOf(info);
+            for (const info of columns) {
+              full[info.name] = oldColumns.has(info.name) || Object.hasOwn(row, info.name) ? row[info.name]! : defaultOf(info);
+            }
             return full;
           });
           checkEqual(await db.query(`SELECT * FROM ${table} ORDER BY rowid`), expected, `rows of ${table}`);

@@ -1,5 +1,7 @@
-// The version-27 layout written out on its own, apart from the bootstrap, so the tests compare
+// The version-28 layout written out on its own, apart from the bootstrap, so the tests compare
 // the file against the stored format rather than against the code that made it.
+
+export const EXPECTED_VERSION = 28;
 
 export interface ExpectedTable {
   name: string;
@@ -157,6 +159,8 @@ export const EXPECTED_TABLES: readonly ExpectedTable[] = [
       'bloqueado INTEGER DEFAULT 0',
       'created_at TEXT NOT NULL',
       'updated_at TEXT NOT NULL',
+      'nome_busca TEXT',
+      'razao_social_busca TEXT',
     ],
     constraints: [],
   },
@@ -321,7 +325,7 @@ export function splitColumn(line: string): { name: string; declaration: string }
   return { name: line.slice(0, space), declaration: line.slice(space + 1) };
 }
 
-/** The declaration of one column of the version-27 layout. */
+/** The declaration of one column of the version-28 layout. */
 export function declarationOf(table: string, column: string): string {
   const line = expectedTable(table).columns.find((candidate) => splitColumn(candidate).name === column);
   if (!line) throw new Error(`Unknown column: ${table}.${column}`);

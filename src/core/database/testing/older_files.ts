@@ -1,4 +1,5 @@
 import type { SqlExecutor, SqlRow, SqlValue } from '../../../platform/sqlite/sqlite_port';
+import { clientSearchText } from '../client_search_text';
 import { declarationOf, expectedTable, splitColumn } from './expected_schema';
 
 // Files as earlier versions of the app left them: the layout of each version, written with
@@ -173,6 +174,7 @@ const HISTORY: ReadonlyArray<readonly [number, readonly string[]]> = [
     ],
   ],
   [26, add('image_download_queue', 'bytes')],
+  [27, add('clients_local', 'nome_busca', 'razao_social_busca')],
 ];
 
 const T = '2024-03-10T09:15:00.000';
@@ -186,7 +188,7 @@ const SEEDS: ReadonlyArray<readonly [number, number, string, Record<string, SqlV
     1,
     99,
     'clients_local',
-    { uuid_local: 'c-1', tenant_id: 1, nome: 'Maria Souza', cpf_cnpj: '12345678909', created_at: T, updated_at: T },
+    { uuid_local: 'c-1', tenant_id: 1, nome: 'Maria Conceição', cpf_cnpj: '12345678909', created_at: T, updated_at: T },
   ],
   [
     1,
@@ -265,12 +267,23 @@ export async function snapshotRows(db: SqlExecutor): Promise<Map<string, SqlRow[
   return snapshot;
 }
 
+/** Step 27 fills the client search's folded names. */
+function withClientSearchTexts(row: SqlRow): SqlRow {
+  const razaoSocial = row['razao_social'];
+  return {
+    ...row,
+    nome_busca: clientSearchText(String(row['nome'])),
+    razao_social_busca: clientSearchText(typeof razaoSocial === 'string' ? razaoSocial : null),
+  };
+}
+
 /**
  * The rows of a file at `version` that the upgrade keeps. Below version 12 the orders go, with
  * their waiting queue rows and the order cursor, and a workstation table without users is
  * replaced by an empty one.
  */
 export function rowsKeptByUpgrade(version: number, table: string, rows: readonly SqlRow[]): SqlRow[] {
+  if (table === 'clients_local' && version < 27) return rows.map(withClientSearchTexts);
   if (version >= 12) return [...rows];
   switch (table) {
     case 'orders_local':

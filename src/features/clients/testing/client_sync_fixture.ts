@@ -14,9 +14,9 @@ import type { LossyProxy } from '../../../../backoffice/testing/lossy_proxy';
 const DEMO_TENANT = 1;
 const DEMO_USER = 1;
 
-/** A database of the demo user, scoped as after the sign-in, with its workstation. */
-export async function demoDatabase(): Promise<AppDatabase> {
-  const database = new AppDatabase(() => ({ openSqlite: () => openNodeSqlite(), files: { delete: async () => undefined } }));
+/** A database of the demo user, scoped as after the sign-in, with its workstation; in memory unless given a file. */
+export async function demoDatabase(path?: string): Promise<AppDatabase> {
+  const database = new AppDatabase(() => ({ openSqlite: () => openNodeSqlite(path), files: { delete: async () => undefined } }));
   database.currentTenantId = DEMO_TENANT;
   database.currentUserId = DEMO_USER;
   await new EstacaoLocalStore(await database.database).upsert(

@@ -1,6 +1,7 @@
 import type { CondicaoPagamentoCatalogItem } from '../../../core/records/condicao_pagamento_catalog_item';
 import type { EstacaoConfig } from '../../../core/records/estacao_config';
 import type { FormaPagamentoCatalogItem } from '../../../core/records/forma_pagamento_catalog_item';
+import type { EstoqueByIdSpace } from '../../../core/database/stores/product_local_store';
 import type { ClientItem } from '../../clients/client_item';
 import type { ProductItem } from '../../products/product_item';
 import type { AddOrderInput } from '../add_order_input';
@@ -10,7 +11,7 @@ export interface AddOrderScreenProps {
   readonly searchClients: (query: string, limit: number, offset: number) => Promise<readonly ClientItem[]>;
   readonly searchClientsBySituacao: (query: string, limit: number, offset: number, situacao: string) => Promise<readonly ClientItem[]>;
   /** Stock by product id; server ids and local ids share the keys. */
-  readonly productStock: (idsLocais: readonly number[], idsRemotos: readonly number[]) => Promise<ReadonlyMap<number, number>>;
+  readonly productStock: (idsLocais: readonly number[], idsRemotos: readonly number[]) => Promise<EstoqueByIdSpace>;
   readonly orderProducts: () => Promise<readonly ProductItem[]>;
   readonly ultimaSincronizacaoProdutos: () => Promise<Date | null>;
   readonly sincronizarCatalogoProdutos: () => Promise<void>;

@@ -21,7 +21,9 @@ import { aceitaQuantidadeFracionada } from '../../../core/text/unidade_medida';
 import type { CondicaoPagamentoCatalogItem } from '../../../core/records/condicao_pagamento_catalog_item';
 import { useKovi } from '../../../shared/theme/kovi_colors';
 import { DescontoManual, DescontoManualTipo } from '../desconto_manual';
+import { linhaRepresentavel, PRECO_GRANDE_DEMAIS, QUANTIDADE_GRANDE_DEMAIS } from '../linha_representavel';
 import { lerPreco, lerValorDesconto, money, precoInicial, textoDoValor } from './order_form_texts';
+import { descontoForaDoTetoTexto } from '../desconto_manual_teto';
 
 const quantidadeFormatter = new QuantidadeInputFormatter();
 const reais = { startAdornment: <InputAdornment position="start">R$ </InputAdornment> };
@@ -69,14 +71,32 @@ export function rotuloUnidade(unidadeMedida: string): string {
   return label === '' ? 'esta unidade' : label;
 }
 
+function ErroBox({ erro }: { erro: string }) {
+  const k = useKovi();
+  return (
+    <Box role="alert" sx={{ bgcolor: k.dangerBg, color: k.dangerFg, borderRadius: '10px', padding: '8px 10px', marginBottom: '10px', fontSize: 13 }}>
+      {erro}
+    </Box>
+  );
+}
+
 export interface QuantidadeDialogProps {
   quantidade: number;
   unidadeMedida: string;
+  /** The line's price: a quantity whose total it cannot hold exactly is refused. */
+  valorUnitario: number;
   /** The typed quantity, or null for an empty or unreadable text or a cancel. */
   onClose: (value: number | null) => void;
 }
 
-export function QuantidadeDialog({ quantidade, unidadeMedida, onClose }: QuantidadeDialogProps) {
+/** The quantity typed, or the error that keeps the dialog open. */
+function lerQuantidade(texto: string, fracionada: boolean, unidade: string, valorUnitario: number) {
+  const v = validarQuantidadeTexto(texto, fracionada, unidade);
+  if (v.value !== null && !linhaRepresentavel(v.value, valorUnitario)) return { value: null, error: QUANTIDADE_GRANDE_DEMAIS };
+  return v;
+}
+
+export function QuantidadeDialog({ quantidade, unidadeMedida, valorUnitario, onClose }: QuantidadeDialogProps) {
   const k = useKovi();
   const fracionada = aceitaQuantidadeFracionada(unidadeMedida);
   const unidade = rotuloUnidade(unidadeMedida);
@@ -84,10 +104,10 @@ export function QuantidadeDialog({ quantidade, unidadeMedida, onClose }: Quantid
   const [erro, setErro] = useState<string | null>(null);
   const change = (value: string) => {
     setTexto(value);
-    setErro(validarQuantidadeTexto(value, fracionada, unidade).error);
+    setErro(lerQuantidade(value, fracionada, unidade, valorUnitario).error);
   };
   const confirm = () => {
-    const v = validarQuantidadeTexto(texto, fracionada, unidade);
+    const v = lerQuantidade(texto, fracionada, unidade, valorUnitario);
     if (v.error !== null) setErro(v.error);
     else onClose(v.value);
   };
@@ -99,9 +119,7 @@ export function QuantidadeDialog({ quantidade, unidadeMedida, onClose }: Quantid
       actions={<CancelConfirm onCancel={() => onClose(null)} onConfirm={confirm} />}
     >
       {erro !== null ? (
-        <Box role="alert" sx={{ bgcolor: k.dangerBg, color: k.dangerFg, borderRadius: '10px', padding: '8px 10px', marginBottom: '10px', fontSize: 13 }}>
-          {erro}
-        </Box>
+        <ErroBox erro={erro} />
       ) : (
         <Typography sx={{ fontSize: 13, color: k.textSecondary, marginBottom: '10px' }}>
           {unidade === 'esta unidade' ? (
@@ -128,19 +146,37 @@ export function QuantidadeDialog({ quantidade, unidadeMedida, onClose }: Quantid
   );
 }
 
-export function PrecoDialog({ valorUnitario, onClose }: { valorUnitario: number; onClose: (value: number | null) => void }) {
+export interface PrecoDialogProps {
+  valorUnitario: number;
+  /** The line's quantity: a price whose total it cannot hold exactly is refused. */
+  quantidade: number;
+  onClose: (value: number | null) => void;
+}
+
+export function PrecoDialog({ valorUnitario, quantidade, onClose }: PrecoDialogProps) {
   const [texto, setTexto] = useState(precoInicial(valorUnitario));
+  const [erro, setErro] = useState<string | null>(null);
+  const confirm = () => {
+    const value = lerPreco(texto);
+    if (value !== null && !linhaRepresentavel(quantidade, value)) setErro(PRECO_GRANDE_DEMAIS);
+    else onClose(value);
+  };
   return (
     <FormDialog
       title="Editar preço"
       onDismiss={() => onClose(null)}
-      actions={<CancelConfirm onCancel={() => onClose(null)} onConfirm={() => onClose(lerPreco(texto))} />}
+      actions={<CancelConfirm onCancel={() => onClose(null)} onConfirm={confirm} />}
     >
+      {erro !== null && <ErroBox erro={erro} />}
       <TextField
         value={texto}
-        onChange={(event) => setTexto(event.target.value)}
+        onChange={(event) => {
+          setTexto(event.target.value);
+          setErro(null);
+        }}
         autoFocus
         fullWidth
+        error={erro !== null}
         placeholder="0,00"
         slotProps={{
           htmlInput: { inputMode: 'decimal', 'aria-label': 'Preço' },
@@ -196,7 +232,7 @@ export function DescontoDialog({ inicial, percDescMax, subtotal, emReais, permit
   if (candidato !== null && acimaDoTeto) {
     nota = (
       <Typography role="alert" sx={{ fontSize: 13, color: k.dangerFg }}>
-        {`valor de desconto não permitido. Sua estação libera até ${textoDoValor(percDescMax ?? 0)}%.`}
+        {descontoForaDoTetoTexto(percDescMax)}
       </Typography>
     );
   } else if (candidato !== null) {

@@ -1,7 +1,6 @@
 import type { CondicaoPagamentoCatalogItem } from '../../../core/records/condicao_pagamento_catalog_item';
 import type { FormaPagamentoCatalogItem } from '../../../core/records/forma_pagamento_catalog_item';
 import type { AddOrderItemInput } from '../add_order_item_input';
-import { arredondarBancario } from '../arredondar_bancario';
 import { DescontoManual, DescontoManualTipo } from '../desconto_manual';
 import { descontoManualDentroDoTeto } from '../desconto_manual_teto';
 import { orderTotalsCalculator } from '../order_totals_calculator';
@@ -14,11 +13,13 @@ export interface MoneyState {
   readonly descontoManual: DescontoManual | null;
 }
 
+const linhasDoCalculo = (itens: readonly AddOrderItemInput[]) => itens.map((item) => ({ quantidade: item.quantidade, preco: item.valorUnitario }));
+
 export function totalsOf({ itens, condicao, forma, descontoManual }: MoneyState): OrderTotals {
   return orderTotalsCalculator.calcularDeItens({
     condicao,
     forma,
-    items: itens.map((item) => ({ quantidade: item.quantidade, preco: item.valorUnitario })),
+    items: linhasDoCalculo(itens),
     descontoManual,
   });
 }
@@ -32,15 +33,9 @@ export function descontoDaCondicaoEmReais(state: MoneyState, condicao: CondicaoP
   return totalsOf({ ...state, condicao, descontoManual: null }).desconto;
 }
 
-/**
- * Whether a manual discount fits the workstation's cap on these lines. The amount is the one the
- * discount asks for, before the calculator limits it to the subtotal, so a discount larger than
- * a shrunken order is not waved through.
- */
+/** Whether a manual discount fits the workstation's cap on these lines. */
 export function descontoPermitido(state: MoneyState, desconto: DescontoManual, percDescMax: number | null): boolean {
-  const subtotal = totalsOf({ ...state, descontoManual: null }).subtotal;
-  const pedido = arredondarBancario(desconto.tipo === DescontoManualTipo.valor ? desconto.valor : (subtotal * desconto.valor) / 100);
-  return descontoManualDentroDoTeto(percDescMax, subtotal, pedido);
+  return descontoManualDentroDoTeto(percDescMax, linhasDoCalculo(state.itens), desconto);
 }
 
 /**

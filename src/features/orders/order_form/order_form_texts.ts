@@ -1,6 +1,7 @@
 import { formatDocumentoExibicao } from '../../../core/masks/cpf_cnpj_input_formatter';
 import { formatMoney } from '../../../core/format/money';
 import type { AddOrderItemInput } from '../add_order_item_input';
+import type { DescontoManual } from '../desconto_manual';
 
 /** Why an order that is no longer "pendente" cannot be changed. */
 export function readOnlyMessage(situacao: string): string {
@@ -36,25 +37,28 @@ export interface AssinaturaPedido {
   formaPagamentoId: number | null;
   condicaoPagamentoId: number | null;
   observacao: string | null;
+  descontoManual: DescontoManual | null;
   itens: readonly AddOrderItemInput[];
 }
 
 /**
- * What decides whether leaving loses something: client, payment, note and each line's product,
- * unit, quantity, price and discount. JSON keeps different values apart.
+ * What decides whether leaving loses something: client, payment, note, manual discount and each
+ * line's product, unit, quantity, price, discount and note. JSON keeps different values apart.
  */
-export function assinaturaPedido({ clienteId, formaPagamentoId, condicaoPagamentoId, observacao, itens }: AssinaturaPedido): string {
+export function assinaturaPedido({ clienteId, formaPagamentoId, condicaoPagamentoId, observacao, descontoManual, itens }: AssinaturaPedido): string {
   return JSON.stringify([
     clienteId,
     formaPagamentoId,
     condicaoPagamentoId,
     observacao ?? '',
+    descontoManual === null ? null : [descontoManual.tipo, descontoManual.valor],
     itens.map((item) => [
       item.produtoId ?? `L${item.produtoIdMobile}`,
       item.unidadeMedida,
       item.quantidade,
       item.valorUnitario,
       item.desconto,
+      item.observacao ?? '',
     ]),
   ]);
 }

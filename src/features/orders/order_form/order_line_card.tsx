@@ -40,7 +40,8 @@ export function PickerChip({ children, bg, fg, onTap, label }: {
   return onTap === undefined ? (
     <Box sx={sx}>{children}</Box>
   ) : (
-    <ButtonBase onClick={onTap} aria-label={label} sx={sx}>
+    // A chip that is a button is as tall as the app's other buttons, for a thumb.
+    <ButtonBase onClick={onTap} aria-label={label} sx={{ ...sx, minHeight: 40 }}>
       {children}
     </ButtonBase>
   );

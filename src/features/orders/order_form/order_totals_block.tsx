@@ -28,7 +28,7 @@ function TotalsRow({ label, value, onTap }: TotalsRowProps) {
   return onTap === undefined ? (
     <Box sx={sx}>{content}</Box>
   ) : (
-    <ButtonBase onClick={onTap} sx={sx} aria-label={`${label}: ${value}`}>
+    <ButtonBase onClick={onTap} sx={sx}>
       {content}
     </ButtonBase>
   );

@@ -15,6 +15,7 @@ import type { ClientItem } from '../../clients/client_item';
 import type { AddOrderInput } from '../add_order_input';
 import { AddOrderItemInput } from '../add_order_item_input';
 import { buildOrderInput } from '../build_order_input';
+import { linhaRepresentavel, QUANTIDADE_GRANDE_DEMAIS } from '../linha_representavel';
 import type { DescontoManual } from '../desconto_manual';
 import {
   DescontoConcorrenteDialog,
@@ -33,9 +34,10 @@ import {
   totalsOf,
   type MoneyState,
 } from './order_form_money';
-import { assinaturaPedido, readOnlyMessage, subtituloDocumentoCliente, textoDoValor } from './order_form_texts';
+import { assinaturaPedido, readOnlyMessage, subtituloDocumentoCliente } from './order_form_texts';
 import { useScreenDialog } from './use_screen_dialog';
 import { situacaoBadgeOf } from './situacao_badge_of';
+import { descontoForaDoTetoTexto } from '../desconto_manual_teto';
 
 const SEM_FORMA_CLIENTE =
   'Este cliente não possui forma de pagamento cadastrada no KOVI. Cadastre uma forma de pagamento para o cliente antes de concluir o pedido.';
@@ -150,13 +152,14 @@ export function useOrderForm(props: AddOrderScreenProps) {
     ];
     if (idsRemotos.length === 0 && idsLocais.length === 0) return;
     try {
-      const m = await props.productStock(idsLocais, idsRemotos);
-      if (!stillShown() || m.size === 0) return;
+      const { byRemoteId, byLocalId } = await props.productStock(idsLocais, idsRemotos);
+      if (!stillShown() || byRemoteId.size + byLocalId.size === 0) return;
       update((s) => ({
         ...s,
         itens: s.itens.map((item) => {
           if (item.estoque !== null) return item;
-          const estoque = item.produtoId !== null ? m.get(item.produtoId) : item.produtoIdMobile !== null ? m.get(item.produtoIdMobile) : undefined;
+          const estoque =
+            item.produtoId !== null ? byRemoteId.get(item.produtoId) : item.produtoIdMobile !== null ? byLocalId.get(item.produtoIdMobile) : undefined;
           return estoque === undefined ? item : copyItem(item, { estoque });
         }),
       }));
@@ -312,7 +315,9 @@ export function useOrderForm(props: AddOrderScreenProps) {
 
   const incItem = (index: number) => {
     const item = lineAt(index);
-    if (item !== null) replaceItem(index, copyItem(item, { quantidade: item.quantidade + 1 }));
+    if (item === null) return;
+    if (!linhaRepresentavel(item.quantidade + 1, item.valorUnitario)) return validationModal(QUANTIDADE_GRANDE_DEMAIS);
+    replaceItem(index, copyItem(item, { quantidade: item.quantidade + 1 }));
   };
 
   const decItem = async (index: number) => {
@@ -333,7 +338,12 @@ export function useOrderForm(props: AddOrderScreenProps) {
     const item = lineAt(index);
     if (item === null) return;
     const value = await ask<number | null>(
-      (answer) => createElement(QuantidadeDialog, { quantidade: item.quantidade, unidadeMedida: item.unidadeMedida, onClose: answer }),
+      (answer) => createElement(QuantidadeDialog, {
+          quantidade: item.quantidade,
+          unidadeMedida: item.unidadeMedida,
+          valorUnitario: item.valorUnitario,
+          onClose: answer,
+        }),
       null,
     );
     if (value !== null && value > 0 && stillShown()) replaceItem(index, copyItem(item, { quantidade: value }));
@@ -342,7 +352,7 @@ export function useOrderForm(props: AddOrderScreenProps) {
   const editPrice = async (index: number) => {
     const item = lineAt(index);
     if (item === null) return;
-    const value = await ask<number | null>((answer) => createElement(PrecoDialog, { valorUnitario: item.valorUnitario, onClose: answer }), null);
+    const value = await ask<number | null>((answer) => createElement(PrecoDialog, { valorUnitario: item.valorUnitario, quantidade: item.quantidade, onClose: answer }), null);
     if (value !== null && value >= 0 && stillShown()) replaceItem(index, copyItem(item, { valorUnitario: value }));
   };
 
@@ -436,7 +446,7 @@ export function useOrderForm(props: AddOrderScreenProps) {
     if (s.itens.length === 0) return validationModal('Adicione ao menos um item para salvar o pedido.');
     if (descontoForaDoTeto(s)) {
       return validationModal(
-        `valor de desconto não permitido. Sua estação libera até ${textoDoValor(percDescMax ?? 0)}%. Ajuste o desconto do pedido para salvar.`,
+        `${descontoForaDoTetoTexto(percDescMax)} Ajuste o desconto do pedido para salvar.`,
       );
     }
     const input = montarInput(false);

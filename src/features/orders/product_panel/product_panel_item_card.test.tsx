@@ -61,7 +61,8 @@ describe('ProductPanelItemCard', () => {
   it('reports plus, minus and a tap on the card, each once', async () => {
     const user = userEvent.setup();
     const { card, onAdicionar, onDiminuir, onDefinirQuantidade } = renderCard({ quantidade: 2.5 });
-    expect(screen.getByRole('button', { name: 'Definir quantidade' })).toHaveTextContent('2,5');
+    // Heard as it shows: the label and, as its description, the quantity.
+    expect(screen.getByRole('button', { name: 'Definir quantidade', description: '2,5' })).toHaveTextContent('2,5');
     expect(card.querySelector('.kp-card-bar')).toHaveStyle({ background: k.primary });
     await user.click(screen.getByRole('button', { name: 'Aumentar quantidade' }));
     await user.click(screen.getByRole('button', { name: 'Diminuir quantidade' }));

@@ -1,4 +1,4 @@
-import { memo, useState } from 'react';
+import { memo, useId, useState } from 'react';
 import { formatMoney } from '../../../core/format/money';
 import { formatQuantidade } from '../../../core/masks/quantidade_input_formatter';
 import { estoqueTone } from '../../../shared/theme/estoque_tone';
@@ -7,6 +7,7 @@ import { promoFg } from '../../../shared/theme/kovi_promo_palette';
 import type { ProductItem } from '../../products/product_item';
 import { textoConversao } from './fator_conversao';
 import { PanelIcon } from './panel_icon';
+import { chaveProduto } from './panel_list';
 import { spansComRealce } from './spans_com_realce';
 import type { UnitOption } from '../unit_option';
 import './product_panel_item_card.css';
@@ -47,6 +48,7 @@ export const ProductPanelItemCard = memo(
   function ProductPanelItemCard({ produto, opcao, quantidade, termos, onAdicionar, onDiminuir, onDefinirQuantidade }: ProductPanelItemCardProps) {
     const k = useKovi();
     const pulse = usePulse(quantidade);
+    const quantidadeId = useId();
     const descricao = produto.descricao.trim() === '' ? '(sem descrição)' : produto.descricao;
     const conversao = textoConversao(produto, opcao.unidade);
     const tone = estoqueTone(k, produto.estoque);
@@ -57,6 +59,7 @@ export const ProductPanelItemCard = memo(
       <div
         className="kp-card"
         data-testid="painel-card"
+        data-chave={chaveProduto(produto)}
         onClick={onAdicionar}
         style={{ background: k.surface, borderColor: k.border, opacity: semEstoque ? 0.72 : 1 }}
       >
@@ -107,10 +110,11 @@ export const ProductPanelItemCard = memo(
             type="button"
             className="kp-qty"
             aria-label="Definir quantidade"
+            aria-describedby={quantidadeId}
             onClick={onDefinirQuantidade}
             style={{ color: ativo ? k.text : k.textMuted, fontWeight: ativo ? 800 : 600 }}
           >
-            <span key={pulse} className={pulse > 0 ? 'kp-qty-text kp-qty-pulse' : 'kp-qty-text'}>
+            <span id={quantidadeId} key={pulse} className={pulse > 0 ? 'kp-qty-text kp-qty-pulse' : 'kp-qty-text'}>
               {formatQuantidade(quantidade)}
             </span>
           </button>

@@ -70,12 +70,13 @@ function inputs(overrides: Partial<ProductPanelScreenProps> = {}): ProductPanelS
   };
 }
 
-async function openPanel(overrides: Partial<ProductPanelScreenProps> = {}) {
+/** Without the snack bar host, a notice stays queued until something takes it away. */
+async function openPanel(overrides: Partial<ProductPanelScreenProps> = {}, { snackbarHost = true } = {}) {
   render(
     <>
       <SheetHost />
       <DialogHost />
-      <SnackbarHost />
+      {snackbarHost && <SnackbarHost />}
     </>,
   );
   const result = openScreen<ProductPanelResult>(<ProductPanelScreen {...inputs(overrides)} />);
@@ -262,6 +263,7 @@ describe('ProductPanelScreen: lines', () => {
     await user.type(field, '{Enter}');
     await waitFor(() => expect(snackText()).toBe('Refrigerante Cola 2L × 4 UN · R$ 30,00'));
     await user.click(screen.getByRole('button', { name: 'Fechar' }));
+    await user.click(within(await screen.findByRole('dialog', { name: 'Descartar alterações?' })).getByRole('button', { name: 'Descartar' }));
     await expect(result).resolves.toBeUndefined();
   });
 
@@ -304,13 +306,34 @@ describe('ProductPanelScreen: lines', () => {
     expect(await conclude(user, result)).toEqual(['Suco de Uva 1L 6 UN 6']);
   });
 
-  it('closing by the back button after changes leaves the order as it was', async () => {
-    const { result, user } = await openPanel({ itensIniciais: [linha(arroz, 2)] });
+  it.each([
+    ['the back button', () => pressSystemBack()],
+    ['"Fechar"', () => userEvent.click(screen.getByRole('button', { name: 'Fechar' }))],
+  ])('closing by %s after a launch asks "Descartar alterações?" first; "Descartar" leaves the order as it was, with its "DESFAZER"', async (_name, close) => {
+    const { result, user } = await openPanel({ itensIniciais: [linha(arroz, 2)] }, { snackbarHost: false });
     await screen.findAllByTestId('painel-card');
     const colaCard = screen.getAllByTestId('painel-card').find((card) => card.textContent!.includes('Refrigerante'))!;
     await user.click(within(colaCard).getByRole('button', { name: 'Aumentar quantidade' }));
     expect(cartSummary()).toBe('2 linhas · 3 vol.');
-    await pressSystemBack();
+    expect(appStore.get(snackbarQueueAtom)[0]?.action?.label).toBe('DESFAZER');
+
+    await close();
+    const question = await screen.findByRole('dialog', { name: 'Descartar alterações?' });
+    await user.click(within(question).getByRole('button', { name: 'Continuar editando' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(cartSummary()).toBe('2 linhas · 3 vol.');
+
+    await close();
+    await user.click(within(await screen.findByRole('dialog', { name: 'Descartar alterações?' })).getByRole('button', { name: 'Descartar' }));
+    await expect(result).resolves.toBeUndefined();
+    await waitFor(() => expect(screen.queryByTestId('painel-lista')).toBeNull());
+    expect(appStore.get(snackbarQueueAtom)).toEqual([]);
+  });
+
+  it('closing with the lines as they came asks nothing', async () => {
+    const { result, user } = await openPanel({ itensIniciais: [linha(arroz, 2)] });
+    await screen.findAllByTestId('painel-card');
+    await user.click(screen.getByRole('button', { name: 'Fechar' }));
     await expect(result).resolves.toBeUndefined();
   });
 });

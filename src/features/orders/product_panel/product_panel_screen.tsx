@@ -2,7 +2,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Skeleton from '@mui/material/Skeleton';
 import Typography from '@mui/material/Typography';
-import { memo, useEffect, useRef, useState, type ReactNode } from 'react';
+import { memo, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { useKovi, type KoviColors } from '../../../shared/theme/kovi_colors';
 import type { ProductItem } from '../../products/product_item';
 import { catalogoVencido, dataCarimbo } from './data_carimbo';
@@ -13,6 +13,7 @@ import { ProductPanelCart } from './product_panel_cart';
 import { ProductPanelItemCard } from './product_panel_item_card';
 import './product_panel_screen.css';
 import { useProductPanel, type ProductPanelInputs } from './use_product_panel';
+import { voltarAPosicao } from './posicoes_das_listas';
 
 export type ProductPanelScreenProps = ProductPanelInputs;
 
@@ -38,6 +39,23 @@ export function ProductPanelScreen(props: ProductPanelScreenProps) {
     field.current?.focus();
     field.current?.select();
   }, []);
+  const lista = useRef<HTMLDivElement>(null);
+  const { chaveLista, posicaoDe } = panel;
+  useLayoutEffect(() => {
+    // Back on a list, it opens where it was left: the A–Z list after a cleared search.
+    const element = lista.current;
+    if (element === null) return;
+    const posicao = posicaoDe(chaveLista);
+    let frame = 0;
+    let tentativas = 0;
+    const aplicar = () => {
+      if (!voltarAPosicao(element, posicao) && ++tentativas < 20) frame = requestAnimationFrame(aplicar);
+    };
+    aplicar();
+    return () => cancelAnimationFrame(frame);
+    // Only a change of list moves it; scrolling within one list is the user's.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [chaveLista]);
 
   const agora = new Date();
   const vencido = !panel.carregando && catalogoVencido(panel.carimbo, agora);
@@ -110,7 +128,7 @@ export function ProductPanelScreen(props: ProductPanelScreenProps) {
           {botaoSincronizar}
         </Box>
       )}
-      <div className="kp-list" data-testid="painel-lista" onScroll={(event) => acoes.aoRolar(event.currentTarget)}>
+      <div ref={lista} className="kp-list" data-testid="painel-lista" onScroll={(event) => acoes.aoRolar(event.currentTarget)}>
         {panel.falhaCarga ? (
           <Mensagem k={k} titulo="Não foi possível carregar os produtos.">
             <Button variant="outlined" onClick={acoes.tentarDeNovo} sx={{ mt: 1, textTransform: 'none', fontWeight: 800 }}>

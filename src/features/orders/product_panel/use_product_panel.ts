@@ -4,6 +4,7 @@ import { formatMoney } from '../../../core/format/money';
 import { logEvent } from '../../../core/logging/app_log';
 import { formatQuantidade } from '../../../core/masks/quantidade_input_formatter';
 import { appNavigator } from '../../../core/navigation/app_navigator';
+import { usePopGuard } from '../../../core/navigation/use_pop_guard';
 import { useStillShown } from '../../../core/navigation/use_still_shown';
 import type { EstacaoConfig } from '../../../core/records/estacao_config';
 import { hideSnackbars, showSnackbar, type SnackbarOptions } from '../../../core/snackbar/snackbar_queue';
@@ -11,20 +12,21 @@ import { selectionClick } from '../../../platform/haptics/selection_click';
 import { useKovi } from '../../../shared/theme/kovi_colors';
 import { showKoviSinglePicker } from '../../../shared/widgets/sheets/show_kovi_pickers';
 import { buscar } from '../../products/buscar';
-import { indexarProdutos } from '../../products/indexar_produtos';
 import { interpretarComando } from '../../products/interpretar_comando';
 import { normalizar } from '../../products/normalizar';
 import type { ProductItem } from '../../products/product_item';
-import type { ProdutoIndexado } from '../../products/produto_indexado';
 import type { AddOrderItemInput } from '../add_order_item_input';
+import { linhaRepresentavel, QUANTIDADE_GRANDE_DEMAIS } from '../linha_representavel';
 import type { UnitOption } from '../unit_option';
 import { unitOptionsFor } from '../unit_options_for';
 import { fatorConversao } from './fator_conversao';
 import type { FiltroEstoquePainel } from './filtro_estoque_painel';
 import { ajustarLinha, indicesDo, lancarNaLista, mesmaLinha } from './panel_lines';
-import { catalogoAZ, chaveProduto, filtrarJanela } from './panel_list';
+import { chaveProduto, filtrarJanela } from './panel_list';
+import { catalogoDoPainel, type Catalogo } from './panel_catalogo';
 import type { ProductPanelResult } from './product_panel_result';
 import { showQuantityKeypad } from './show_quantity_keypad';
+import { ancoraDaLista, chaveDaLista, type PosicaoDaLista } from './posicoes_das_listas';
 
 export interface ProductPanelInputs {
   /** The panel's catalogue: the order form's active local products. */
@@ -43,19 +45,18 @@ export interface ProductPanelInputs {
   readonly apelidosBusca: ReadonlyMap<string, string>;
 }
 
-/** The index of one catalogue load, the A–Z order of its products and their first unit option. */
-interface Catalogo {
-  readonly indice: readonly ProdutoIndexado[];
-  readonly az: readonly ProductItem[];
-  readonly opcoes: ReadonlyMap<ProductItem, UnitOption>;
-  /** The products whose first unit option is a promotion. */
-  readonly promocionais: ReadonlySet<ProductItem>;
-}
-
 const DEBOUNCE_MS = 180;
 const JANELA = 120;
 /** Within this distance of the end of the list, the window grows. */
 const PERTO_DO_FIM = 600;
+
+const confirmarDescarte = () =>
+  showConfirmDialog({
+    title: 'Descartar alterações?',
+    text: 'Os produtos lançados ou alterados no painel não vão para o pedido.',
+    cancelLabel: 'Continuar editando',
+    confirmLabel: 'Descartar',
+  });
 
 /** The panel's state and actions; the screen lays them out. */
 export function useProductPanel(inputs: ProductPanelInputs, cartRef: RefObject<HTMLDivElement | null>) {
@@ -72,13 +73,15 @@ export function useProductPanel(inputs: ProductPanelInputs, cartRef: RefObject<H
   const [filtroEstoque, setFiltroEstoque] = useState<FiltroEstoquePainel | null>('com');
   const [somentePromo, setSomentePromo] = useState(false);
   const [janela, setJanela] = useState(JANELA);
+  /** Each list's place while the panel is open, so going back to a list finds it where it was. */
+  const posicoes = useRef(new Map<string, PosicaoDaLista>());
   const debounce = useRef<ReturnType<typeof setTimeout> | null>(null);
   /** Product key, "|" and unit of every line already warned as in the order. */
   const avisados = useRef(new Set<string>());
   // What the actions read after an await: the values of the last render, and lines set since.
-  const live = useRef({ inputs, itens, catalogo, sincronizando, k });
+  const live = useRef({ inputs, itens, catalogo, sincronizando, k, termo });
   useLayoutEffect(() => {
-    live.current = { ...live.current, inputs, catalogo, sincronizando, k };
+    live.current = { ...live.current, inputs, catalogo, sincronizando, k, termo };
   });
 
   const setItens = (next: readonly AddOrderItemInput[]) => {
@@ -86,17 +89,9 @@ export function useProductPanel(inputs: ProductPanelInputs, cartRef: RefObject<H
     setItensState(next);
   };
 
-  const construir = (produtos: readonly ProductItem[]): Catalogo => {
+  const construir = (produtos: readonly ProductItem[]): Promise<Catalogo> => {
     const { dataReferencia, estacao } = live.current.inputs;
-    const indice = indexarProdutos(produtos);
-    const opcoes = new Map<ProductItem, UnitOption>();
-    const promocionais = new Set<ProductItem>();
-    for (const produto of produtos) {
-      const opcao = unitOptionsFor(produto, dataReferencia, estacao?.idPtPrc ?? null)[0]!;
-      opcoes.set(produto, opcao);
-      if (opcao.promocao) promocionais.add(produto);
-    }
-    return { indice, az: catalogoAZ(indice), opcoes, promocionais };
+    return catalogoDoPainel(produtos, dataReferencia, estacao?.idPtPrc ?? null);
   };
 
   const carregarCarimbo = async () => {
@@ -111,9 +106,9 @@ export function useProductPanel(inputs: ProductPanelInputs, cartRef: RefObject<H
 
   const carregar = async () => {
     try {
-      const produtos = await live.current.inputs.carregarCatalogo();
+      const novo = await construir(await live.current.inputs.carregarCatalogo());
       if (!stillShown()) return;
-      setCatalogo(construir(produtos));
+      setCatalogo(novo);
       setCarregando(false);
     } catch (error) {
       // A failed load says so and offers a retry, instead of placeholders for ever.
@@ -128,6 +123,8 @@ export function useProductPanel(inputs: ProductPanelInputs, cartRef: RefObject<H
     void carregar();
     return () => {
       if (debounce.current !== null) clearTimeout(debounce.current);
+      // Its "DESFAZER" acts on this panel's lines: it leaves with the panel.
+      hideSnackbars();
     };
     // Runs once, when the panel opens.
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -173,8 +170,10 @@ export function useProductPanel(inputs: ProductPanelInputs, cartRef: RefObject<H
     debounce.current = setTimeout(() => {
       debounce.current = null;
       if (!stillShown()) return;
+      const chave = chaveDaLista(texto);
+      const outraLista = chave !== chaveDaLista(live.current.termo);
       setTermo(texto);
-      resetarJanela();
+      setJanela(outraLista ? (posicoes.current.get(chave)?.janela ?? JANELA) : JANELA);
     }, DEBOUNCE_MS);
   };
 
@@ -216,6 +215,7 @@ export function useProductPanel(inputs: ProductPanelInputs, cartRef: RefObject<H
     if (opcao === undefined || !stillShown()) return;
     const antes = live.current.itens;
     const { itens: next, index, somado } = lancarNaLista(antes, produto, opcao, quantidade);
+    if (!linhaRepresentavel(next[index]!.quantidade, next[index]!.valorUnitario)) return snack(QUANTIDADE_GRANDE_DEMAIS);
     const chave = `${chaveProduto(produto)}|${opcao.unidade}`;
     const jaNoPedido =
       somado && live.current.inputs.itensIniciais.some((linha) => mesmaLinha(linha, produto, opcao.unidade)) && !avisados.current.has(chave);
@@ -309,9 +309,9 @@ export function useProductPanel(inputs: ProductPanelInputs, cartRef: RefObject<H
     try {
       await live.current.inputs.sincronizarCatalogoProdutos();
       if (!stillShown()) return;
-      const produtos = await live.current.inputs.carregarCatalogo();
+      const novo = await construir(await live.current.inputs.carregarCatalogo());
       if (!stillShown()) return;
-      setCatalogo(construir(produtos));
+      setCatalogo(novo);
       setCarregando(false);
       setFalhaCarga(false);
       resetarJanela();
@@ -324,7 +324,13 @@ export function useProductPanel(inputs: ProductPanelInputs, cartRef: RefObject<H
     }
   };
 
+  // Lines are replaced, never changed: an untouched line is the very one the panel was given.
+  const alterado = itens.length !== inputs.itensIniciais.length || itens.some((linha, i) => linha !== inputs.itensIniciais[i]);
+  usePopGuard(alterado ? confirmarDescarte : null);
+
+  const chaveLista = chaveDaLista(termo);
   const aoRolar = (element: HTMLElement) => {
+    posicoes.current.set(chaveLista, { ...ancoraDaLista(element), topo: element.scrollTop, janela });
     const restante = element.scrollHeight - element.scrollTop - element.clientHeight;
     if (restante <= PERTO_DO_FIM && janela < janelaFiltrada.totalFiltrado) setJanela(janela + JANELA);
   };
@@ -344,6 +350,9 @@ export function useProductPanel(inputs: ProductPanelInputs, cartRef: RefObject<H
     contagens: janelaFiltrada,
     renderizados: janelaFiltrada.renderizados,
     termosRealce,
+    chaveLista,
+    /** Where the list was last left; nothing before it was scrolled. */
+    posicaoDe: (chave: string) => posicoes.current.get(chave) ?? null,
     quantidadeDe: quantidades,
     opcaoDe,
     acoes: {
@@ -369,7 +378,7 @@ export function useProductPanel(inputs: ProductPanelInputs, cartRef: RefObject<H
       remover: (index: number) => setItens(live.current.itens.filter((_, i) => i !== index)),
       limpar: () => setItens([]),
       concluir: () => appNavigator.pop({ itens: live.current.itens, focoIndex: null } satisfies ProductPanelResult),
-      fechar: () => appNavigator.pop(),
+      fechar: () => void appNavigator.maybePop(),
       aoRolar,
     },
   };

@@ -14,6 +14,8 @@ interface PageCase {
   name: string;
   seed: Seed[];
   page: Array<Record<string, unknown>>;
+  /** The tenant of products that name none. */
+  currentTenantId?: number | null;
 }
 
 const product = (id: unknown, code: unknown, fields: Record<string, unknown> = {}) => ({
@@ -79,6 +81,21 @@ const CASES: PageCase[] = [
     page: [product(1, 'A'), product(2, null), product(3, 'C', { preco_venda: '1e999' }), product(4, 'D')],
   },
   {
+    name: 'new products with codes another product holds, or a row without a back-office id',
+    seed: [
+      [1, 5, 'A'],
+      [1, null, 'B'],
+      [null, 6, 'N'],
+    ],
+    page: [product(7, 'A'), product(8, 'B'), product(9, 'C'), product(10, 'N', { tenant_id: null })],
+  },
+  {
+    name: 'products without a tenant, under the current one',
+    seed: [[1, 1, 'A']],
+    page: [product(1, 'A', { tenant_id: null }), product(2, 'B', { tenant_id: undefined }), product(3, 'A', { tenant_id: 2 })],
+    currentTenantId: 1,
+  },
+  {
     name: 'no tenant: the same code twice',
     seed: [],
     page: [product(1, 'A', { tenant_id: null }), product(2, 'A', { tenant_id: null })],
@@ -107,22 +124,24 @@ async function outcome(db: SqliteDatabase, skipped: Array<{ product: unknown; er
   };
 }
 
-async function oneByOne(env: Parameters<ContractCase['run']>[0], { seed, page }: PageCase) {
+async function oneByOne(env: Parameters<ContractCase['run']>[0], { seed, page, currentTenantId = null }: PageCase) {
   const db = await seeded(env, seed);
   try {
     const store = new ProductLocalStore(async () => db);
     const skipped: Array<{ product: unknown; error: unknown }> = [];
-    for (const one of page) await store.upsertLocalProductFromApi(one).catch((error: unknown) => skipped.push({ product: one, error }));
+    for (const one of page) {
+      await store.upsertLocalProductFromApi(one, currentTenantId).catch((error: unknown) => skipped.push({ product: one, error }));
+    }
     return await outcome(db, skipped);
   } finally {
     await db.close();
   }
 }
 
-async function asPage(env: Parameters<ContractCase['run']>[0], { seed, page }: PageCase) {
+async function asPage(env: Parameters<ContractCase['run']>[0], { seed, page, currentTenantId = null }: PageCase) {
   const db = await seeded(env, seed);
   try {
-    const skipped = await new ProductLocalStore(async () => db).upsertLocalProductsFromApi(page);
+    const skipped = await new ProductLocalStore(async () => db).upsertLocalProductsFromApi(page, currentTenantId);
     return await outcome(db, skipped);
   } finally {
     await db.close();
