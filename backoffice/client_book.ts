@@ -68,6 +68,10 @@ export function normalizedDocument(text: string | null): string {
   return (text ?? '').replace(/[^0-9A-Za-z]/g, '').toUpperCase();
 }
 
+function documentKey(client: BackofficeClient): string {
+  return `${client.tenantId}|${normalizedDocument(client.fields.cpf_cnpj)}`;
+}
+
 /**
  * The clients the stand-in keeps, per tenant in paging order (change time, then id). Every write
  * takes a time later than any given before, so a pull never misses a change behind its cursor.
@@ -76,6 +80,10 @@ export class ClientBook {
   readonly writes: ClientWrite[] = [];
   private readonly _clients = new Map<number, BackofficeClient>();
   private readonly _order = new Map<number, PagedEntry<ClientJson>[]>();
+  // Lookups by identity and by document, as a back office's indexes answer them: a push of many
+  // clients to a tenant of tens of thousands must not time the stand-in's scans.
+  private readonly _byUuid = new Map<string, number>();
+  private readonly _byDocument = new Map<string, Set<number>>();
   private _nextId = 1;
   private _lastKey = 0;
 
@@ -96,7 +104,8 @@ export class ClientBook {
   }
 
   byUuidLocal(tenantId: number, uuidLocal: string): BackofficeClient | undefined {
-    return this.list(tenantId).find((client) => client.uuidLocal === uuidLocal);
+    const id = this._byUuid.get(`${tenantId}|${uuidLocal}`);
+    return id === undefined ? undefined : this._clients.get(id);
   }
 
   list(tenantId: number): BackofficeClient[] {
@@ -107,7 +116,10 @@ export class ClientBook {
   holderOfDocument(tenantId: number, document: string, exceptId: number | null): BackofficeClient | undefined {
     const wanted = normalizedDocument(document);
     if (wanted === '') return undefined;
-    return this.list(tenantId).find((c) => c.id !== exceptId && normalizedDocument(c.fields.cpf_cnpj) === wanted);
+    for (const id of this._byDocument.get(`${tenantId}|${wanted}`) ?? []) {
+      if (id !== exceptId) return this._clients.get(id);
+    }
+    return undefined;
   }
 
   /** The tenant's clients in paging order. */
@@ -130,6 +142,7 @@ export class ClientBook {
     const order = this._order.get(client.tenantId) ?? [];
     const at = order.findIndex((entry) => entry.id === client.id);
     if (at >= 0) order.splice(at, 1);
+    this._byDocument.get(documentKey(client))?.delete(client.id);
     this._store(updated);
     return updated;
   }
@@ -185,6 +198,11 @@ export class ClientBook {
   /** Appends the client behind every entry of its time or earlier, keeping the paging order. */
   private _store(client: BackofficeClient): void {
     this._clients.set(client.id, client);
+    if (client.uuidLocal !== null) this._byUuid.set(`${client.tenantId}|${client.uuidLocal}`, client.id);
+    const document = documentKey(client);
+    const holders = this._byDocument.get(document);
+    if (holders) holders.add(client.id);
+    else this._byDocument.set(document, new Set([client.id]));
     let order = this._order.get(client.tenantId);
     if (order === undefined) {
       order = [];

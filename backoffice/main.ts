@@ -1,6 +1,7 @@
 import { serve } from '@hono/node-server';
 import { buildApp } from './app';
 import { FaultBook } from './faults';
+import { keepIdleConnections } from './keep_alive';
 import { reseedProducts } from './product_book';
 import { DEMO_LOGIN } from './seed';
 import { BackofficeState } from './state';
@@ -30,6 +31,8 @@ const server = serve({ fetch: app.fetch, port, hostname: HOST }, (info) => {
       + `celular (${celular.slice(0, 2)}) ${celular.slice(2, 7)}-${celular.slice(7)}, senha ${password}`,
   );
 });
+
+keepIdleConnections(server);
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.on(signal, () => server.close(() => process.exit(0)));

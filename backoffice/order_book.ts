@@ -110,6 +110,8 @@ export class OrderBook {
   settings: OrderBookSettings = { ...DEFAULT_SETTINGS };
   private readonly _orders = new Map<number, BackofficeOrder>();
   private readonly _order = new Map<string, PagedEntry<OrderJson>[]>();
+  /** By tenant and device identity, as a back office's index answers it, so no create scans the tenant. */
+  private readonly _byUuid = new Map<string, number>();
   private _nextId = 1;
   private _lastKey = 0;
 
@@ -125,7 +127,8 @@ export class OrderBook {
   }
 
   byUuidLocal(tenantId: number, uuidLocal: string): BackofficeOrder | undefined {
-    return this.list(tenantId).find((order) => order.uuidLocal === uuidLocal);
+    const id = this._byUuid.get(`${tenantId}|${uuidLocal}`);
+    return id === undefined ? undefined : this._orders.get(id);
   }
 
   list(tenantId: number): BackofficeOrder[] {
@@ -196,6 +199,9 @@ export class OrderBook {
 
   private _store(order: BackofficeOrder): void {
     this._orders.set(order.id, order);
+    const identity = `${order.tenantId}|${order.uuidLocal}`;
+    // The first order of an identity, as a scan in creation order would find it.
+    if (order.uuidLocal !== null && !this._byUuid.has(identity)) this._byUuid.set(identity, order.id);
     const listKey = `${order.tenantId}:${order.userId}`;
     let entries = this._order.get(listKey);
     if (entries === undefined) {

@@ -1,7 +1,8 @@
 // The order exchange with the stand-in back office through the order repository, as a sync run
 // does it: the pull of 10,000 orders of 10 lines into a fresh database (pages of 100, one
-// transaction per page), and the push of 1,000 orders saved offline. The exported functions
+// transaction per page), and three pushes of 1,000 orders saved offline, the median printed. The exported functions
 // import nothing of Node, so the browser bench page runs them on its own opener.
+import { PUSH_ROUNDS, pushLine } from './client_push';
 import { demoToken } from './demo_login';
 import { ApiClient } from '../src/core/api_client';
 import { AppDatabase } from '../src/core/database/app_database';
@@ -22,8 +23,11 @@ export interface OrderSyncFigures {
   pulledOrders: number;
   pulledRows: number;
   pullMs: number;
-  pushedOrders: number;
-  pushMs: number;
+  /** Rows each push handled. */
+  pushedOrders: number[];
+  pushMs: number[];
+  /** Queue rows the push left sent. */
+  sentRows: number;
 }
 
 function repositoryOver(openSqlite: SqliteOpener, apiBaseUrl: string): { repository: OrderRepository; database: AppDatabase } {
@@ -70,24 +74,37 @@ export async function measureOrderSync(openSqlite: SqliteOpener, apiBaseUrl: str
     const pulledOrders = await repository.pullRemoteOrders({ ...run, forceFullSync: true });
     const pullMs = performance.now() - start;
     const [lines] = await db.query('SELECT COUNT(*) AS n FROM order_items_local');
-    for (let n = 1; n <= PUSHED_ORDERS; n += 1) await repository.createOrderOffline(input(n));
-    start = performance.now();
-    const pushedOrders = await repository.syncPendingOrders(run);
-    const pushMs = performance.now() - start;
-    return { pulledOrders, pulledRows: pulledOrders + Number(lines?.['n'] ?? 0), pullMs, pushedOrders, pushMs };
+    const pushedOrders: number[] = [];
+    const pushMs: number[] = [];
+    for (let round = 0; round < PUSH_ROUNDS; round += 1) {
+      for (let n = 1; n <= PUSHED_ORDERS; n += 1) await repository.createOrderOffline(input(n));
+      start = performance.now();
+      pushedOrders.push(await repository.syncPendingOrders(run));
+      pushMs.push(performance.now() - start);
+    }
+    const [sent] = await db.query("SELECT COUNT(*) AS n FROM sync_queue WHERE status = 'sincronizado'");
+    return { pulledOrders, pulledRows: pulledOrders + Number(lines?.['n'] ?? 0), pullMs, pushedOrders, pushMs, sentRows: Number(sent?.['n'] ?? 0) };
   } finally {
     await db.close();
   }
 }
 
 export function orderSyncLines(figures: OrderSyncFigures, where: string): string[] {
+  const expected = PUSHED_ORDERS * PUSH_ROUNDS;
+  if (figures.sentRows !== expected || figures.pushedOrders.some((n) => n !== PUSHED_ORDERS)) {
+    throw new Error(`esperados ${expected} pedidos enviados, ${figures.sentRows} enviados`);
+  }
   const rate = (count: number, ms: number) => Math.round(count / (ms / 1000)).toLocaleString('en-US');
   return [
     `order pull ${where}, pages of 100, one transaction per page (${figures.pulledOrders.toLocaleString('en-US')} orders, ` +
       `${figures.pulledRows.toLocaleString('en-US')} rows with their lines): ${rate(figures.pulledRows, figures.pullMs)} rows/s ` +
       `(${(figures.pullMs / 1000).toFixed(2)} s)`,
-    `order push ${where}, one request per order (${figures.pushedOrders.toLocaleString('en-US')} orders of ${LINES} lines): ` +
-      `${rate(figures.pushedOrders, figures.pushMs)} orders/s (${(figures.pushMs / 1000).toFixed(2)} s)`,
+    pushLine(
+      `order push ${where}, one request per order (${PUSHED_ORDERS.toLocaleString('en-US')} orders of ${LINES} lines a push)`,
+      figures.pushedOrders,
+      figures.pushMs,
+      'orders',
+    ),
   ];
 }
 

@@ -2,6 +2,7 @@ import { serve } from '@hono/node-server';
 import type { AddressInfo } from 'node:net';
 import { buildApp } from '../app';
 import { FaultBook } from '../faults';
+import { keepIdleConnections } from '../keep_alive';
 import { BackofficeState } from '../state';
 
 export interface RunningBackoffice {
@@ -30,5 +31,6 @@ export function startBackoffice(): Promise<RunningBackoffice> {
           }),
       });
     });
+    keepIdleConnections(server);
   });
 }

@@ -6,6 +6,7 @@ import { CONNECTION_PRAGMAS } from '../../src/platform/sqlite/wasm_sqlite_protoc
 import { createBrowserPlatform } from '../../src/platform/browser_platform';
 import { installPlatform } from '../../src/platform/platform';
 import { measureCatalogPull } from '../catalog_pull';
+import { clientPushLines, measureClientPush } from '../client_push';
 import { CLIENTS as PULLED_CLIENTS, fetchAllPages, pullPageStatements, pullThroughRepository, storePages } from '../client_pull';
 import { measureClientSearch } from '../client_search';
 import { CLIENTS, clientPageStatements, upsertThroughStore } from '../client_store_bulk';
@@ -196,6 +197,13 @@ const benches: Record<string, Bench> = {
       installPlatform(createBrowserPlatform());
       const figures = await measureOrderSync(freshFiles(open), API_BASE_URL);
       return orderSyncLines(figures, "through the dev server's proxy, journal and flushes as the app has them");
+    },
+  },
+  client_push: {
+    pragmas: AS_SHIPPED,
+    async run({ open }) {
+      const figures = await measureClientPush(freshFiles(open), API_BASE_URL);
+      return clientPushLines(figures, "through the dev server's proxy, journal and flushes as the app has them");
     },
   },
   client_pull: {

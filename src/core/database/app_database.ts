@@ -419,6 +419,10 @@ export class AppDatabase {
     return this._sync.markSyncQueueProcessing(id);
   }
 
+  takeSyncQueueRowForSending(id: number, maxAttempts: number): Promise<SqlRow | null> {
+    return this._sync.takeSyncQueueRowForSending(id, maxAttempts);
+  }
+
   markSyncQueueSynced(id: number): Promise<void> {
     return this._sync.markSyncQueueSynced(id);
   }

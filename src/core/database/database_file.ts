@@ -3,14 +3,17 @@ import { DatabaseBootstrap } from './database_bootstrap';
 
 export const DATABASE_FILE_NAME = 'kovi_pedido.db';
 
-// Lookup indexes for the pulls and the order lines. They sit outside the versioned schema (no
-// column or table changes, older builds read the file as before); without them every pulled
-// row scans its whole table.
+// Lookup indexes for the pulls, the order lines, and the queue rows of one entity or of one
+// state. They sit outside the versioned schema (no column or table changes, older builds read
+// the file as before); without them every pulled row, and every sent row's settling, scans its
+// whole table, and sent queue rows stay in theirs.
 export const LOOKUP_INDEXES = [
   { name: 'idx_clients_local_id_remoto', table: 'clients_local', columns: ['id_remoto'] },
   { name: 'idx_orders_local_id_remoto', table: 'orders_local', columns: ['id_remoto'] },
   { name: 'idx_order_items_local_order', table: 'order_items_local', columns: ['order_local_id'] },
   { name: 'idx_products_local_id_remoto', table: 'products_local', columns: ['id_remoto'] },
+  { name: 'idx_sync_queue_entity', table: 'sync_queue', columns: ['entity_local_id'] },
+  { name: 'idx_sync_queue_status', table: 'sync_queue', columns: ['entity_type', 'status'] },
 ] as const;
 
 /**

@@ -15,6 +15,11 @@ export class LocalStore {
     return this._db.markSyncQueueProcessing(id);
   }
 
+  /** The row marked "processando" with its attempt counted, as it now stands; null when it no longer waits. */
+  takeForSending(id: number, maxAttempts: number): Promise<SqlRow | null> {
+    return this._db.takeSyncQueueRowForSending(id, maxAttempts);
+  }
+
   getSyncQueue(filter: SyncQueueFilter): Promise<SqlRow[]> {
     return this._db.listSyncQueueFiltered(filter);
   }

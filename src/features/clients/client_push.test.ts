@@ -172,6 +172,46 @@ describe('ClientRepository.syncPendingClients', () => {
   });
 });
 
+describe('clients sent with requests overlapping', () => {
+  it('creates each client once, several at a time, and a failed one fails alone', async () => {
+    const inputs = Array.from({ length: 9 }, (_, i) => newClientInput({ nome: `Cliente ${i}` }));
+    const localIds: number[] = [];
+    for (const input of inputs) localIds.push(await createOffline(input));
+    await f.fault({ method: 'POST', path: '/api/clients', status: 503, json: { message: 'Indisponível.' } });
+    let onTheWay = 0;
+    let most = 0;
+    f.proxy.onRequest(async () => {
+      onTheWay += 1;
+      most = Math.max(most, onTheWay);
+      await new Promise((resolve) => setTimeout(resolve, 15));
+      onTheWay -= 1;
+    });
+    expect(await push()).toBe(9);
+
+    expect(most).toBeGreaterThan(1);
+    expect(most).toBeLessThanOrEqual(4);
+    const rows = await Promise.all(localIds.map(rowOf));
+    const failed = rows.filter((row) => row['sync_status'] === 'erro');
+    expect(failed.map((row) => row['sync_error'])).toEqual(['Indisponível.']);
+    for (const [i, input] of inputs.entries()) {
+      const created = book().byUuidLocal(1, input.uuidLocal);
+      if (rows[i]?.['sync_status'] === 'erro') expect(created).toBeUndefined();
+      else expect(rows[i]).toMatchObject({ sync_status: 'sincronizado', id_remoto: created?.id });
+    }
+    expect(book().writes).toHaveLength(8);
+    const queue = await f.database.listSyncQueueFiltered({ entityType: 'client', status: '' });
+    expect(queue.map((row) => `${String(row['status'])}:${String(row['attempts'])}`).sort()).toEqual([
+      'erro:1',
+      ...Array<string>(8).fill('sincronizado:1'),
+    ]);
+
+    f.proxy.onRequest(null);
+    expect(await push()).toBe(1);
+    expect(book().writes).toHaveLength(9);
+    expect(await f.repository.countPendingSyncClients()).toBe(0);
+  });
+});
+
 describe('an edit saved while its client is being sent', () => {
   const EDITED = 'Editado durante o envio';
 

@@ -11,6 +11,7 @@ import { PagedPullException } from '../sync/paged_pull_exception';
 import type { SyncQueueItem } from '../sync/sync_queue_item';
 import type { SyncRepository, SyncSendOutcome } from '../sync/sync_repository';
 import { SyncQueueLane } from '../sync/sync_queue_lane';
+import { PUSH_IN_FLIGHT } from '../sync/sync_entity_lanes';
 import { SyncQueueRule, type QueueChange, type QueueEntityState } from '../sync/sync_queue_rule';
 import { EstacaoSequenceKind } from '../../core/records/estacao_sequence';
 import { AddClientInput, type ClientApiJson } from './add_client_input';
@@ -317,6 +318,7 @@ export class ClientRepository {
         limit: total,
         total,
         entityType: CLIENT_TYPE,
+        inFlight: PUSH_IN_FLIGHT,
         shouldCancel,
         onProgress,
         process: (item) => this._pushItem(item, token),

@@ -425,3 +425,60 @@ describe('syncPendingOrders', () => {
     expect(await row(id)).toMatchObject({ sync_status: 'sincronizado', id_remoto: server?.id, situacao: wanted.situacao });
   });
 });
+
+describe('orders sent with requests overlapping', () => {
+  it("keeps each order's rows in order, holds back only the failed order's later rows and a change saved during a send", async () => {
+    const ids: number[] = [];
+    for (let i = 0; i < 6; i += 1) ids.push(await created({ observacao: `Pedido ${i}` }));
+    expect(await push()).toBe(6);
+    const serverIdOf = async (id: number) => Number((await row(id))['id_remoto']);
+    const serverIds = await Promise.all(ids.map(serverIdOf));
+    for (const [i, id] of ids.entries()) {
+      await f.repository.updateOrderOffline(orderInput({ observacao: `Editado ${i}` }), id);
+      // The third order is edited again while its edit is on its way, so it is left open.
+      if (i !== 2) await f.repository.concludeOrderOffline(id);
+    }
+    const [failing, changed] = [serverIds[1]!, serverIds[2]!];
+    await f.fault({ method: 'PATCH', path: `/api/orders/${failing}`, status: 503 });
+    let onTheWay = 0;
+    let most = 0;
+    let editedDuringSend = false;
+    f.proxy.onRequest(async (_method, path) => {
+      onTheWay += 1;
+      most = Math.max(most, onTheWay);
+      if (path === `/api/orders/${changed}` && !editedDuringSend) {
+        editedDuringSend = true;
+        await f.repository.updateOrderOffline(orderInput({ observacao: 'Editado durante o envio' }), ids[2]!);
+      }
+      await new Promise((resolve) => setTimeout(resolve, 15));
+      onTheWay -= 1;
+    });
+    const writesBefore = book().writes.length;
+    expect(await push()).toBe(10);
+
+    expect(most).toBeGreaterThan(1);
+    expect(most).toBeLessThanOrEqual(4);
+    const paths = (serverId: number) =>
+      book().writes.slice(writesBefore).filter((w) => w.orderId === serverId).map((w) => w.path.replace(`/orders/${serverId}`, ''));
+    for (const serverId of serverIds) {
+      if (serverId === failing) expect(paths(serverId)).toEqual([]);
+      else if (serverId === changed) expect(paths(serverId)).toEqual(['']);
+      else expect(paths(serverId)).toEqual(['', '/confirm']);
+    }
+    expect(await row(ids[1]!)).toMatchObject({ sync_status: 'erro' });
+    expect(await row(ids[2]!)).toMatchObject({ sync_status: 'pendente' });
+    const settled = (await queue()).filter((r) => r['status'] === 'sincronizado');
+    expect(settled.every((r) => r['attempts'] === 1)).toBe(true);
+
+    f.proxy.onRequest(null);
+    const writesAfter = book().writes.length;
+    expect(await push()).toBe(3);
+    const later = book().writes.slice(writesAfter).map((w) => w.path);
+    expect(later.filter((path) => path.startsWith(`/orders/${failing}`))).toEqual([`/orders/${failing}`, `/orders/${failing}/confirm`]);
+    expect(later.filter((path) => path.startsWith(`/orders/${changed}`))).toEqual([`/orders/${changed}`]);
+    expect(book().get(1, changed)).toMatchObject({ situacao: 'pendente', fields: { observacao: 'Editado durante o envio' } });
+    expect(book().get(1, failing)).toMatchObject({ situacao: 'concluido', fields: { observacao: 'Editado 1' } });
+    for (const id of ids) expect(await row(id)).toMatchObject({ sync_status: 'sincronizado' });
+    expect(await f.repository.countPendingSyncOrders()).toBe(0);
+  });
+});

@@ -4,6 +4,7 @@ import { SYNC_MAX_ATTEMPTS } from '../../core/database/stores/sync_local_store';
 import { SyncItemStatus } from '../sync/sync_item_status';
 import { SyncQueueItem } from '../sync/sync_queue_item';
 import { SyncQueueLane } from '../sync/sync_queue_lane';
+import { PUSH_IN_FLIGHT, sendByEntity } from '../sync/sync_entity_lanes';
 import type { SyncRepository } from '../sync/sync_repository';
 import { OrderException } from './order_exception';
 import type { OrderPayloadJson } from './order_payload';
@@ -129,12 +130,13 @@ export class OrderPush {
   }
 
   /**
-   * The sending loop, oldest row first. An order's row goes only after every older open row of
-   * that order was accepted in this push: one that failed, used its attempts, or is a create
-   * whose outcome is unknown until an order pull has looked for it, holds the order's later
-   * rows back, so a newer change never reaches the back office before an older one and an older
-   * payload is never sent after a newer one was accepted. Each row is read again just before it
-   * is sent, so an edit saved meanwhile is what goes.
+   * The sending loop, oldest row first, with up to `PUSH_IN_FLIGHT` orders on their way at once.
+   * An order's row goes only after every older open row of that order was accepted in this
+   * push: one that failed, used its attempts, or is a create whose outcome is unknown until an
+   * order pull has looked for it, holds the order's later rows back, so a newer change never
+   * reaches the back office before an older one and an older payload is never sent after a
+   * newer one was accepted. Each row is read again as it is taken, so an edit saved meanwhile is
+   * what goes.
    */
   private async _sendInOrder(ids: readonly number[], total: number, options: SyncPendingOrdersOptions): Promise<number> {
     const { onProgress, shouldCancel, syncRunId, token } = options;
@@ -142,31 +144,35 @@ export class OrderPush {
     const open = (await this._database.listSyncQueueFiltered({ entityLocalIds: ids, entityType: ORDER_TYPE, status: '' }))
       .map((row) => SyncQueueItem.fromRow(row))
       .filter((item) => item.status !== SyncItemStatus.sincronizado);
-    const held = new Set<number>();
+    let taken = 0;
     let handled = 0;
-    for (const queued of open) {
-      if (handled >= total || shouldCancel()) break;
-      const order = queued.entityLocalId;
-      if (order !== null && held.has(order)) continue;
-      if (!sendable(queued)) {
-        if (order !== null) held.add(order);
-        continue;
-      }
-      const row = await this._database.getSyncQueueRow(queued.id);
-      const item = row === null ? null : SyncQueueItem.fromRow(row);
-      if (item === null || !sendable(item)) continue;
-      await this._database.markSyncQueueProcessing(item.id);
-      let ended: SyncItemStatus;
-      try {
-        ended = await this._recordSent(item, await this._pushItem(item, token), syncRunId);
-      } catch (error) {
-        ended = await this._recordFailure(item, error, syncRunId);
-      }
-      // A failed row, or one changed while it was on its way (sent again by the next push), holds the order's later rows.
-      if (order !== null && ended !== SyncItemStatus.sincronizado) held.add(order);
-      handled += 1;
-      await onProgress(handled, total);
-    }
+    await sendByEntity({
+      rows: open,
+      entityOf: (item) => item.entityLocalId,
+      inFlight: PUSH_IN_FLIGHT,
+      proceed: () => taken < total && !shouldCancel(),
+      step: async (queued) => {
+        if (!sendable(queued)) return false;
+        // Counted before the first await, so the rows on their way never pass the total.
+        taken += 1;
+        const row = await this._database.takeSyncQueueRowForSending(queued.id, SYNC_MAX_ATTEMPTS);
+        if (row === null) {
+          taken -= 1;
+          return true;
+        }
+        const item = SyncQueueItem.fromRow(row);
+        let ended: SyncItemStatus;
+        try {
+          ended = await this._recordSent(item, await this._pushItem(item, token), syncRunId);
+        } catch (error) {
+          ended = await this._recordFailure(item, error, syncRunId);
+        }
+        handled += 1;
+        await onProgress(handled, total);
+        // A failed row, or one changed while it was on its way (sent again by the next push), holds the order's later rows.
+        return ended === SyncItemStatus.sincronizado;
+      },
+    });
     return handled;
   }
 

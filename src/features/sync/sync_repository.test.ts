@@ -40,6 +40,7 @@ function loop(overrides: Partial<ProcessPendingItems> = {}) {
     onError,
     onProgress: (processed, total) => void progress.push([processed, total]),
     shouldCancel: () => false,
+    inFlight: 1,
     ...overrides,
   };
   return { run, sent, progress, onError };
@@ -149,6 +150,128 @@ describe('SyncRepository.processPendingItems', () => {
     expect(onError).toHaveBeenCalledWith(expect.anything(), 'tempo esgotado');
     const [row] = await database.listSyncQueueFiltered({ entityType: '', status: '' });
     expect(row?.['last_error']).toBe('tempo esgotado');
+  });
+});
+
+describe('SyncRepository.processPendingItems with sends overlapping', () => {
+  const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+  /** Rows of entities 1 to 3 queued interleaved: 1, 2, 1, 3, 2, 1. */
+  async function interleaved(): Promise<void> {
+    for (const entity of [1, 2, 1, 3, 2, 1]) await enqueue(entity);
+  }
+
+  /** A send that lasts a few milliseconds and records what was on its way meanwhile. */
+  function recorder(fails: (item: SyncQueueItem) => boolean = () => false) {
+    const onTheWay = new Set<number>();
+    const started: number[] = [];
+    let most = 0;
+    const process = async (item: SyncQueueItem) => {
+      const entity = item.entityLocalId ?? -1;
+      expect(onTheWay.has(entity), `two rows of ${entity} at once`).toBe(false);
+      onTheWay.add(entity);
+      started.push(item.id);
+      most = Math.max(most, onTheWay.size);
+      await pause(2 + (item.id % 3) * 3);
+      onTheWay.delete(entity);
+      if (fails(item)) throw new Error('Servidor indisponível.');
+    };
+    return { process, started, most: () => most };
+  }
+
+  const idsOf = async (entity: number) =>
+    (await database.listSyncQueueFiltered({ entityType: 'client', status: '', entityLocalIds: [entity] })).map((row) => Number(row['id']));
+
+  it("sends several entities at once, each entity's rows in their order, each row once", async () => {
+    await interleaved();
+    const sends = recorder();
+    const { run, progress } = loop({ inFlight: 3, total: 6, limit: 6, process: sends.process });
+    expect(await repository.processPendingItems(run)).toBe(6);
+    expect(sends.most()).toBeGreaterThan(1);
+    expect(sends.most()).toBeLessThanOrEqual(3);
+    for (const entity of [1, 2, 3]) {
+      const ids = await idsOf(entity);
+      expect(sends.started.filter((id) => ids.includes(id))).toEqual(ids);
+    }
+    expect(await states()).toEqual(Array.from({ length: 6 }, (_, i) => `${[1, 2, 1, 3, 2, 1][i]}:sincronizado:1`));
+    expect(progress.map(([processed]) => processed)).toEqual([0, 1, 2, 3, 4, 5, 6]);
+  });
+
+  it("holds back the later rows of a failed row's entity only, and sends them after it next push", async () => {
+    await interleaved();
+    const [first] = await idsOf(1);
+    const failing = recorder((item) => item.id === first);
+    const { run, onError } = loop({ inFlight: 3, process: failing.process });
+    expect(await repository.processPendingItems(run)).toBe(4);
+    expect(onError).toHaveBeenCalledOnce();
+    expect(await states()).toEqual([
+      '1:erro:1',
+      '2:sincronizado:1',
+      '1:pendente:0',
+      '3:sincronizado:1',
+      '2:sincronizado:1',
+      '1:pendente:0',
+    ]);
+    const again = recorder();
+    expect(await push('client', again.process)).toBe(3);
+    expect(again.started).toEqual(await idsOf(1));
+    expect(await states()).toEqual(Array.from({ length: 6 }, (_, i) => `${[1, 2, 1, 3, 2, 1][i]}:sincronizado:${i === 0 ? 2 : 1}`));
+  });
+
+  it('takes nothing after a cancel or past the limit, and finishes the rows on their way', async () => {
+    await interleaved();
+    let cancelled = false;
+    const sends = recorder();
+    const { run } = loop({
+      inFlight: 3,
+      process: async (item) => {
+        await sends.process(item);
+        cancelled = true;
+      },
+      shouldCancel: () => cancelled,
+    });
+    const handled = await repository.processPendingItems(run);
+    expect(handled).toBe(sends.started.length);
+    expect(handled).toBeLessThanOrEqual(3);
+    const after = await states();
+    expect(after.filter((state) => state.endsWith(':sincronizado:1'))).toHaveLength(handled);
+    expect(after.filter((state) => state.endsWith(':pendente:0'))).toHaveLength(6 - handled);
+
+    const limited = recorder();
+    const next = loop({ inFlight: 3, limit: 2, process: limited.process });
+    expect(await repository.processPendingItems(next.run)).toBe(2);
+    expect(limited.started).toHaveLength(2);
+  });
+
+  it('passes over a row that stopped waiting after the queue was read, without counting it', async () => {
+    await enqueue(1);
+    await enqueue(2);
+    const [, second] = await repository.pendingItems('client');
+    const sent: number[] = [];
+    const { run } = loop({
+      process: async (item) => {
+        sent.push(item.id);
+        await database.markSyncQueueSynced(second!.id);
+      },
+    });
+    expect(await repository.processPendingItems(run)).toBe(1);
+    expect(sent).toHaveLength(1);
+    expect(await states()).toEqual(['1:sincronizado:1', '2:sincronizado:0']);
+  });
+
+  it('lets an error of the queue itself reach the caller once the rows on their way have ended', async () => {
+    await interleaved();
+    const sends = recorder();
+    const failure = new Error('disco cheio');
+    const { run } = loop({
+      inFlight: 3,
+      process: sends.process,
+      onProgress: (processed) => {
+        if (processed === 1) throw failure;
+      },
+    });
+    await expect(repository.processPendingItems(run)).rejects.toBe(failure);
+    expect(await states()).not.toContainEqual(expect.stringContaining('processando'));
   });
 });
 

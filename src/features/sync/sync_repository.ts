@@ -6,6 +6,7 @@ import type { SyncEntityType } from './sync_entity_type';
 import { SyncItemStatus } from './sync_item_status';
 import { SyncQueueItem } from './sync_queue_item';
 import { SyncQueueLane } from './sync_queue_lane';
+import { sendByEntity } from './sync_entity_lanes';
 
 export interface SyncEnqueue {
   action: string;
@@ -32,8 +33,10 @@ export interface ProcessPendingItems<T = void> {
   settle?: (item: SyncQueueItem, outcome: SyncSendOutcome<T>) => Promise<void>;
   onError: (item: SyncQueueItem, error: unknown) => void | Promise<void>;
   onProgress: (processed: number, total: number) => void | Promise<void>;
-  /** Asked before each item; an item already being sent is finished first. */
+  /** Asked before each item; the items already on their way are finished first. */
   shouldCancel: () => boolean;
+  /** How many entities have an item on its way at once; an entity's items always go one after another. */
+  inFlight: number;
   total: number;
   entityLocalIds?: readonly number[];
 }
@@ -74,48 +77,47 @@ export class SyncRepository {
   }
 
   /**
-   * The sending loop. A failed item is marked "erro" and counted as handled, and the loop goes
-   * on, so each row is tried at most once per push. Returns the number of items handled.
+   * The sending loop. The waiting rows are read once, oldest first; up to `inFlight` entities
+   * have a row on its way at once, each entity's rows going one after another. Each row is read
+   * again as it is taken, so a change saved meanwhile is what goes, and a row that is no longer
+   * waiting is passed over. A failed item is marked "erro" and counted as handled, and its
+   * entity's later rows wait for the next push, where it goes again first; the other entities go
+   * on. Each row is tried at most once per push. Returns the number of items handled.
    */
   async processPendingItems<T>(run: ProcessPendingItems<T>): Promise<number> {
     const settle = run.settle ?? ((item, outcome) => this._settleQueueOnly(item, outcome, run.entityType));
     await run.onProgress(0, run.total);
+    const waiting = await this.pendingItems(run.entityType, run.entityLocalIds);
+    let taken = 0;
     let handled = 0;
-    // A row changed during its send waits again, but for the next push: once per push each.
-    const taken = new Set<number>();
-    while (handled < run.limit) {
-      if (run.shouldCancel()) break;
-      const item = await this._nextUntaken(run.entityType, run.entityLocalIds, taken);
-      if (!item) break;
-      taken.add(item.id);
-      await this._local.markProcessing(item.id);
-      try {
-        await settle(item, { accepted: true, value: await run.process(item) });
-      } catch (error) {
-        await settle(item, { accepted: false, error });
-        await run.onError(item, error);
-      }
-      handled += 1;
-      await run.onProgress(handled, run.total);
-    }
-    return handled;
-  }
-
-  private async _nextUntaken(
-    entityType: SyncEntityType,
-    entityLocalIds: readonly number[] | undefined,
-    taken: ReadonlySet<number>,
-  ): Promise<SyncQueueItem | null> {
-    if (taken.size === 0) return this.nextPendingItem(entityType, entityLocalIds);
-    const rows = await this._local.getSyncQueue({
-      entityLocalIds,
-      entityType,
-      status: SyncItemStatus.pendente,
-      limit: taken.size + 1,
-      maxAttempts: SYNC_MAX_ATTEMPTS,
+    await sendByEntity({
+      rows: waiting.filter((item) => item.attempts < SYNC_MAX_ATTEMPTS),
+      entityOf: (item) => item.entityLocalId,
+      inFlight: run.inFlight,
+      proceed: () => taken < run.limit && !run.shouldCancel(),
+      step: async (queued) => {
+        // Counted before the first await, so the rows on their way never pass the limit.
+        taken += 1;
+        const row = await this._local.takeForSending(queued.id, SYNC_MAX_ATTEMPTS);
+        if (row === null) {
+          taken -= 1;
+          return true;
+        }
+        const item = SyncQueueItem.fromRow(row);
+        let sent = true;
+        try {
+          await settle(item, { accepted: true, value: await run.process(item) });
+        } catch (error) {
+          sent = false;
+          await settle(item, { accepted: false, error });
+          await run.onError(item, error);
+        }
+        handled += 1;
+        await run.onProgress(handled, run.total);
+        return sent;
+      },
     });
-    const row = rows.map((candidate) => SyncQueueItem.fromRow(candidate)).find((item) => !taken.has(item.id));
-    return row ?? null;
+    return handled;
   }
 
   private _settleQueueOnly<T>(item: SyncQueueItem, outcome: SyncSendOutcome<T>, entityType: SyncEntityType): Promise<void> {

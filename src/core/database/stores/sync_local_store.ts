@@ -120,6 +120,25 @@ export class SyncLocalStore {
     );
   }
 
+  /**
+   * Takes a row for sending in one statement: marks it as `markSyncQueueProcessing` does, but
+   * only while it still waits with attempts left, and gives it as it now stands (null otherwise).
+   */
+  async takeSyncQueueRowForSending(id: number, maxAttempts: number): Promise<SqlRow | null> {
+    const db = await this._connection();
+    const [row] = await db.query(
+      `UPDATE sync_queue
+        SET status = 'processando',
+        attempts = attempts + 1,
+        updated_at = ?,
+        last_error = NULL
+        WHERE id = ? AND status = 'pendente' AND attempts < ?
+        RETURNING *`,
+      [now(), id, maxAttempts],
+    );
+    return row ?? null;
+  }
+
   async markSyncQueueSynced(id: number): Promise<void> {
     const db = await this._connection();
     await db.execute("UPDATE sync_queue SET status = 'sincronizado', last_error = NULL, updated_at = ? WHERE id = ?", [

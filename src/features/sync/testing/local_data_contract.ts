@@ -27,6 +27,7 @@ const queueLoop: ContractCase = {
         limit: pending.length,
         total: pending.length,
         entityType: 'client',
+        inFlight: 1,
         process: async (item) => {
           sent.push(item.id);
           if (fails) throw new Error('Servidor indisponível.');

@@ -1,0 +1,134 @@
+// The client push to the stand-in back office through the client repository, as a sync run does
+// it: 1,000 clients saved on the device, then sent, one request per client; three such pushes
+// into one database, the median printed. The exported functions import nothing of Node, so the
+// browser bench page runs them on its own opener.
+import { demoToken } from './demo_login';
+import { median } from './list_timing_report';
+import { ApiClient } from '../src/core/api_client';
+import { AppDatabase } from '../src/core/database/app_database';
+import { LocalStore } from '../src/core/database/local_store';
+import { AddClientInput } from '../src/features/clients/add_client_input';
+import { ClientRepository } from '../src/features/clients/client_repository';
+import { SyncRepository } from '../src/features/sync/sync_repository';
+import type { SqliteOpener } from '../src/platform/sqlite/sqlite_port';
+
+export const PUSHED_CLIENTS = 1_000;
+/** Pushes per run, for a steadier median on a busy machine. */
+export const PUSH_ROUNDS = 3;
+/** The pushes of the issue's goal, in items per second. */
+export const PUSH_GOAL_PER_SECOND = 150;
+const TENANT = 1;
+const USER = 1;
+
+export interface ClientPushFigures {
+  /** Items each push handled. */
+  pushed: number[];
+  synced: number;
+  pushMs: number[];
+}
+
+/** A valid CPF no seeded client holds (their bases start at 100000000). */
+function cpfOf(n: number): string {
+  const base = String(20_000_000 + n).padStart(9, '0');
+  const digit = (text: string) => {
+    let sum = 0;
+    for (let i = 0; i < text.length; i += 1) sum += Number(text[i]) * (text.length + 1 - i);
+    const rest = (sum * 10) % 11;
+    return rest === 10 ? 0 : rest;
+  };
+  const first = digit(base);
+  return `${base}${first}${digit(base + String(first))}`;
+}
+
+function input(n: number): AddClientInput {
+  return new AddClientInput({
+    idExterno: `APP-${n}`,
+    uuidLocal: crypto.randomUUID(),
+    nome: `Mercado ${n}`,
+    razaoSocial: '',
+    cpfCnpj: cpfOf(n),
+    telefone: '',
+    celular: '11987654321',
+    email: `compras${n}@mercado.com.br`,
+    cep: '01001000',
+    logradouro: 'Praça da Sé',
+    numero: String(n),
+    bairro: 'Sé',
+    complemento: '',
+    codigoIbge: '3550308',
+    ie: '',
+    rg: '',
+    tipoPessoa: 'fisica',
+    situacao: 'ativo',
+    bloqueado: false,
+    syncStatus: 'pendente',
+    formaPagamentoIds: [1, 3],
+    condicaoPagamentoIds: [1],
+    formaPagamentoIdsExterno: [],
+    condicaoPagamentoIdsExterno: [],
+    convenioId: null,
+    convenioChanged: true,
+  });
+}
+
+/** Saves the clients on the device of a fresh database, then times their push. */
+export async function measureClientPush(openSqlite: SqliteOpener, apiBaseUrl: string): Promise<ClientPushFigures> {
+  const token = await demoToken(apiBaseUrl);
+  const database = new AppDatabase(() => ({ openSqlite, files: { delete: async () => undefined } }));
+  database.currentTenantId = TENANT;
+  database.currentUserId = USER;
+  const repository = new ClientRepository(new ApiClient(apiBaseUrl).httpClient, database, new SyncRepository(new LocalStore(database)));
+  const db = await database.database;
+  try {
+    const pushed: number[] = [];
+    const pushMs: number[] = [];
+    for (let round = 0; round < PUSH_ROUNDS; round += 1) {
+      for (let n = 1; n <= PUSHED_CLIENTS; n += 1) await repository.createClientOffline(input(round * PUSHED_CLIENTS + n));
+      const start = performance.now();
+      pushed.push(await repository.syncPendingClients({ onProgress: () => undefined, shouldCancel: () => false, syncRunId: 'bench', token }));
+      pushMs.push(performance.now() - start);
+    }
+    const [synced] = await db.query("SELECT COUNT(*) AS n FROM clients_local WHERE sync_status = 'sincronizado'");
+    return { pushed, synced: Number(synced?.['n'] ?? 0), pushMs };
+  } finally {
+    await db.close();
+  }
+}
+
+/** The median rate of the pushes beside its goal, with the range. */
+export function pushLine(what: string, counts: readonly number[], ms: readonly number[], unit: string): string {
+  const rates = counts.map((count, i) => count / (ms[i]! / 1000));
+  const rate = (value: number) => Math.round(value).toLocaleString('en-US');
+  return (
+    `${what}, median of ${rates.length}: ${rate(median(rates))} ${unit}/s ` +
+    `(${rate(Math.min(...rates))}-${rate(Math.max(...rates))}), goal >= ${PUSH_GOAL_PER_SECOND} ${unit}/s`
+  );
+}
+
+export function clientPushLines(figures: ClientPushFigures, where: string): string[] {
+  const expected = PUSHED_CLIENTS * PUSH_ROUNDS;
+  if (figures.synced !== expected || figures.pushed.some((n) => n !== PUSHED_CLIENTS)) {
+    throw new Error(`esperados ${expected} clientes enviados, ${figures.synced} sincronizados`);
+  }
+  return [pushLine(`client push ${where} (${PUSHED_CLIENTS.toLocaleString('en-US')} new clients a push)`, figures.pushed, figures.pushMs, 'clients')];
+}
+
+async function main(): Promise<void> {
+  const { openNodeSqlite } = await import('../src/platform/sqlite/node_sqlite_driver');
+  const { installPlatform } = await import('../src/platform/platform');
+  const { createNodePlatform } = await import('../src/platform/node_platform');
+  const { startBackoffice } = await import('../backoffice/testing/start_backoffice');
+  installPlatform(createNodePlatform());
+  const backoffice = await startBackoffice();
+  const silent = console.info;
+  console.info = () => undefined;
+  try {
+    const figures = await measureClientPush(() => openNodeSqlite(), backoffice.apiBaseUrl);
+    for (const line of clientPushLines(figures, 'over loopback HTTP')) console.log(line);
+  } finally {
+    console.info = silent;
+    await backoffice.close();
+  }
+}
+
+if (typeof process !== 'undefined' && /client_push\.ts$/.test(process.argv[1] ?? '')) await main();
