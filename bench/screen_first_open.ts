@@ -4,7 +4,9 @@
 // is opened for the first time: the order form ("Rirado"), the client form ("Cliente") and, from
 // the order form, the product panel. Timed from the tap to the first frame that shows the screen's
 // title (and, for the panel, its first cards), once tapped as soon as the home shows (its lists
-// still loading) and once after the page has settled. The stand-in back office runs in this process.
+// still loading) and once after the page has settled. Beside them, each start-up with the login
+// restored: from the page's time origin to the first frame of the home (its navigation bar). The
+// stand-in back office runs in this process.
 import { chromium, type Page } from '@playwright/test';
 import { mkdtempSync, rmSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
@@ -27,6 +29,8 @@ declare global {
   interface Window {
     /** Milliseconds from the next pointerdown to the first frame where `selector` matches a shown element. */
     timeTapTo(selector: string, text: string | null): Promise<number>;
+    /** performance.now() at the first frame that shows the home's navigation bar. */
+    homeShownAt?: number;
   }
 }
 
@@ -50,6 +54,12 @@ function installTapTimer(): void {
         { capture: true, once: true },
       );
     });
+  const observer = new MutationObserver(() => {
+    if (document.querySelector('nav') === null) return;
+    observer.disconnect();
+    requestAnimationFrame(() => (window.homeShownAt = performance.now()));
+  });
+  observer.observe(document, { childList: true, subtree: true });
 }
 
 const nav = (page: Page, name: string) => page.getByRole('navigation').getByRole('button', { name }).click();
@@ -65,11 +75,16 @@ async function signInAndSync(page: Page, url: string): Promise<void> {
   await result.getByRole('button', { name: 'OK' }).click({ timeout: 300_000 });
 }
 
-/** Loads the app again and waits for the home; after `settle` milliseconds when given. */
-async function startUp(page: Page, url: string, settle: boolean): Promise<void> {
+/**
+ * Loads the app again and waits for the home, after `settle` milliseconds when given; returns the
+ * milliseconds from the page's time origin to the home's first frame.
+ */
+async function startUp(page: Page, url: string, settle: boolean): Promise<number> {
   await page.goto(url);
   await page.getByRole('navigation').waitFor();
+  const shownAt = await page.waitForFunction(() => window.homeShownAt).then((handle) => handle.jsonValue() as Promise<number>);
   if (settle) await page.waitForTimeout(SETTLE_MS);
+  return shownAt;
 }
 
 /** Taps `button` and times it to the first frame with the screen's title. */
@@ -84,19 +99,20 @@ interface RunFigures {
   panelTitle: number;
   panelCards: number;
   clientForm: number;
+  homeShown: number[];
 }
 
 async function run(page: Page, url: string, settle: boolean): Promise<RunFigures> {
-  await startUp(page, url, settle);
+  const homeShown = [await startUp(page, url, settle)];
   await nav(page, 'Pedidos');
   const orderForm = await timeTap(page, 'Rirado', 'h1', 'Novo pedido');
   const panelCards = page.evaluate(() => window.timeTapTo('[data-testid="painel-card"]', null));
   const panelTitle = await timeTap(page, 'Buscar produto para lançar', 'h1', 'Adicionar produtos');
   const cards = await panelCards;
-  await startUp(page, url, settle);
+  homeShown.push(await startUp(page, url, settle));
   await nav(page, 'Clientes');
   const clientForm = await timeTap(page, 'Cliente', 'h1', 'Novo cliente');
-  return { orderForm, panelTitle, panelCards: cards, clientForm };
+  return { orderForm, panelTitle, panelCards: cards, clientForm, homeShown };
 }
 
 function report(what: string, runs: RunFigures[]): void {
@@ -137,6 +153,11 @@ async function main(): Promise<void> {
       console.log(`Chromium ${context.browser()?.version() ?? ''}, built app, profile on disk, demo company with ${PRODUCTS.toLocaleString('en-US')} products`);
       report('First opening after start-up, tapped as soon as the home shows (its lists loading), tap to first frame', loading);
       report(`First opening after start-up, tapped ${SETTLE_MS / 1000} s after the home shows`, settled);
+      const starts = [...loading, ...settled].flatMap((figures) => figures.homeShown);
+      console.log(
+        `Start-up with the login restored, to the home's first frame: median ${median(starts).toFixed(0)} ms ` +
+          `(${Math.min(...starts).toFixed(0)}-${Math.max(...starts).toFixed(0)}, ${starts.length} loads)`,
+      );
     } finally {
       await context.close();
       await new Promise<void>((done) => server.httpServer.close(() => done()));

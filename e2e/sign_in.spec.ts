@@ -83,6 +83,33 @@ async function expectSignedInAsDemo(page: Page): Promise<void> {
 }
 
 
+/** The scripts the page had fetched when the login screen's title first showed. */
+function recordScriptsAtLogin(title: string): void {
+  const observer = new MutationObserver(() => {
+    if (![...document.querySelectorAll('h1')].some((heading) => heading.textContent === title)) return;
+    observer.disconnect();
+    (window as { scriptsAtLogin?: string[] }).scriptsAtLogin = performance
+      .getEntriesByType('resource')
+      .map((entry) => new URL(entry.name).pathname)
+      .filter((path) => path.endsWith('.js'));
+  });
+  observer.observe(document, { childList: true, subtree: true, characterData: true });
+}
+
+const fetchedScripts = (page: Page) =>
+  page.evaluate(() => performance.getEntriesByType('resource').map((entry) => new URL(entry.name).pathname));
+
+test('a first start shows the login before the local database\'s code is fetched, and signs in with it', async ({ page }) => {
+  await page.addInitScript(recordScriptsAtLogin, 'Entrar no Kovi Rirado');
+  await page.goto('/');
+  const atLogin = await page.waitForFunction(() => (window as { scriptsAtLogin?: string[] }).scriptsAtLogin);
+  const databaseCode = /\/app_database-[\w-]+\.js$/;
+  expect((await atLogin.jsonValue())!.filter((path) => databaseCode.test(path))).toEqual([]);
+  await signIn(page);
+  await expectSignedInAsDemo(page);
+  expect((await fetchedScripts(page)).filter((path) => databaseCode.test(path))).toHaveLength(1);
+});
+
 test('signs in, comes back from the encrypted store after a reload, and signs out', async ({ page }) => {
   await page.goto('/');
   const loginReply = page.waitForResponse((response) => response.url().endsWith(LOGIN_PATH));

@@ -2,8 +2,9 @@ import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
 import useMediaQuery from '@mui/material/useMediaQuery';
 import { useAtomValue } from 'jotai';
-import { lazy, Suspense, useEffect } from 'react';
+import { useEffect } from 'react';
 import { AuthBootstrapScreen } from './auth_bootstrap_screen';
+import { lazyPart } from './lazy_screen';
 import { DialogHost } from './core/dialogs/dialog_host';
 import { NavigatorHost } from './core/navigation/navigator_host';
 import { ScreenErrorBoundary } from './core/navigation/screen_error_boundary';
@@ -13,9 +14,9 @@ import { buildKoviDarkTheme, buildKoviLightTheme } from './shared/theme/kovi_the
 import { SheetHost } from './shared/widgets/sheets/sheet_host';
 
 const APP_TITLE = 'Kovi Rirado';
-// Only the home screen opens it, so its code comes with the home's, not the first screen's.
-const DeleteAccountDialogHost = lazy(() =>
-  import('./features/auth/delete_account_dialog').then((m) => ({ default: m.DeleteAccountDialogHost })),
+// Only the home screen opens it, so its code comes after the first screen's.
+const DeleteAccountDialogHost = lazyPart(() =>
+  import('./features/auth/delete_account_dialog').then((m) => m.DeleteAccountDialogHost),
 );
 const lightTheme = buildKoviLightTheme();
 const darkTheme = buildKoviDarkTheme();
@@ -38,9 +39,7 @@ export function KoviPedidoApp() {
         <NavigatorHost initialScreen={<AuthBootstrapScreen />} />
         <SheetHost />
         <DialogHost />
-        <Suspense fallback={null}>
-          <DeleteAccountDialogHost />
-        </Suspense>
+        <DeleteAccountDialogHost />
         <SnackbarHost />
       </ScreenErrorBoundary>
     </ThemeProvider>

@@ -3,23 +3,16 @@ import CircularProgress from '@mui/material/CircularProgress';
 import { useLayoutEffect, useRef, useState } from 'react';
 import { authRepositoryProvider } from './features/auth/auth_repository_provider';
 import type { AuthSession } from './core/records/auth_session';
-import { sessionForLocalData } from './features/auth/session_for_local_data';
 import { appRouter } from './features/app_routes';
-import { productImageQueueProvider } from './features/products/product_image_queue_provider';
 import { appStore } from './core/app_store';
-import { AppDatabase } from './core/database/app_database';
 
 /** The stored login, if any, as the session to open with; any failure is no session at all. */
 async function restoreAtStartup(): Promise<AuthSession | null> {
   try {
-    // Creates the photo queue's controller before anything else.
-    appStore.get(productImageQueueProvider);
     const restored = await appStore.get(authRepositoryProvider).restoreSession();
     if (restored === null) return null;
-    const session = await sessionForLocalData(restored, () => AppDatabase.instance.getDataOwner());
-    if (session === null) return null;
-    appStore.get(productImageQueueProvider).kick({ tenantId: session.profile.tenantId });
-    return session;
+    const { openRestoredSession } = await import('./open_restored_session');
+    return await openRestoredSession(restored);
   } catch {
     return null;
   }

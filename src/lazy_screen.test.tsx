@@ -2,7 +2,7 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { Component, type ReactNode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { lazyScreen, preloadLazyScreens, preloadLazyScreensAfterFirstScreen } from './lazy_screen';
+import { lazyPart, lazyScreen, preloadLazyScreens, preloadLazyScreensAfterFirstScreen } from './lazy_screen';
 
 afterEach(() => {
   cleanup();
@@ -78,5 +78,29 @@ describe('lazyScreen', () => {
     expect(other.calls).toHaveLength(0);
     await act(async () => first.calls[0]!.resolve(Greeting));
     await vi.waitFor(() => expect(other.calls).toHaveLength(1));
+  });
+});
+
+describe('lazyPart', () => {
+  it('fetches nothing when mounted, and shows in every mounted place once the screens are preloaded', async () => {
+    const { load, calls } = manualLoader();
+    const Part = lazyPart(() => load().then((greeting) => () => greeting({ name: 'Ana' })));
+    render(
+      <>
+        <Part />
+        <Part />
+      </>,
+    );
+    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+    expect(calls).toHaveLength(0);
+    expect(screen.queryByRole('heading')).toBeNull();
+
+    // The other tests' loaders stay pending: the preload is not awaited.
+    void preloadLazyScreens();
+    await act(async () => calls[0]!.resolve(Greeting));
+    expect(screen.getAllByRole('heading').map((heading) => heading.textContent)).toEqual(['Olá, Ana', 'Olá, Ana']);
+    cleanup();
+    render(<Part />);
+    expect(screen.getByRole('heading')).toHaveTextContent('Olá, Ana');
   });
 });

@@ -42,6 +42,43 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
   return (params: P) => <LazyScreen {...(params as P & JSX.IntrinsicAttributes)} />;
 }
 
+/**
+ * A part of the root application that only a later screen uses (a dialog host): its code is
+ * fetched with the other screens' by `preloadLazyScreens`, never by its own mounting, and it
+ * renders nothing until then.
+ */
+export function lazyPart(load: () => Promise<ComponentType>): () => JSX.Element | null {
+  let loaded: ComponentType | null = null;
+  const listeners = new Set<() => void>();
+  let loading: Promise<unknown> | null = null;
+  loaders.push(
+    () =>
+      (loading ??= load().then(
+        (part) => {
+          loaded = part;
+          listeners.forEach((listener) => listener());
+        },
+        (error: unknown) => {
+          loading = null;
+          throw error;
+        },
+      )),
+  );
+
+  return function LazyPart() {
+    const [part, setPart] = useState<ComponentType | null>(() => loaded);
+    useEffect(() => {
+      const show = () => setPart(() => loaded);
+      listeners.add(show);
+      show();
+      return () => void listeners.delete(show);
+    }, []);
+    if (part === null) return null;
+    const Part = part;
+    return <Part />;
+  };
+}
+
 /** Fetches every lazy screen's code. */
 export function preloadLazyScreens(): Promise<unknown> {
   return Promise.allSettled(loaders.map((load) => load()));

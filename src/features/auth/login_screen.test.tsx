@@ -126,7 +126,7 @@ describe('LoginScreen', () => {
     const user = userEvent.setup();
     await fill(user, fields);
     await user.click(enter());
-    expect(login).toHaveBeenCalledExactlyOnceWith(...sent);
+    await vi.waitFor(() => expect(login).toHaveBeenCalledExactlyOnceWith(...sent));
     expect(await screen.findByRole('navigation')).toHaveTextContent('Início de Ana');
     expect([AppDatabase.instance.currentTenantId, AppDatabase.instance.currentUserId]).toEqual([1, 7]);
   });

@@ -5,7 +5,6 @@ import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
 import { useState, type KeyboardEvent } from 'react';
 import { appStore } from '../../core/app_store';
-import { AppDatabase } from '../../core/database/app_database';
 import { formatCelular, normalizeCelular } from '../../core/masks/celular_input_formatter';
 import { formatTenantCode, normalizeTenantCode } from '../../core/masks/tenant_code_input_formatter';
 import { appRouter } from '../app_routes';
@@ -13,7 +12,6 @@ import { showConfirmDialog } from '../../core/dialogs/dialogs';
 import { showSnackbar } from '../../core/snackbar/snackbar_queue';
 import { useKovi } from '../../shared/theme/kovi_colors';
 import { KoviFormField } from '../../shared/widgets/kovi_form_field';
-import { estacaoRepositoryProvider } from '../workstation/estacao_repository_provider';
 import { AuthCelularField } from './auth_celular_field';
 import { AuthErrorBanner } from './auth_error_banner';
 import { AuthPasswordField } from './auth_password_field';
@@ -61,11 +59,11 @@ function focusOnEnter(nextId: string) {
   };
 }
 
-function loginRoadDependencies(stillShown: () => boolean): LoginRoadDependencies {
+async function loginRoadDependencies(stillShown: () => boolean): Promise<LoginRoadDependencies> {
+  const { loginLocalData } = await import('./login_local_data');
   return {
     auth: appStore.get(authRepositoryProvider),
-    database: AppDatabase.instance,
-    estacao: appStore.get(estacaoRepositoryProvider),
+    ...loginLocalData(),
     openEstacaoLink: async (request) => {
       await appRouter.push('estacaoLink', request);
     },
@@ -91,14 +89,14 @@ export function LoginScreen() {
   const submit = () =>
     run(
       validate,
-      (typed) =>
+      async (typed) =>
         runLoginRoad(
           {
             celular: normalizeCelular(typed.celular),
             password: typed.password,
             tenantCode: normalizeTenantCode(typed.tenantCode),
           },
-          loginRoadDependencies(stillShown),
+          await loginRoadDependencies(stillShown),
         ),
       UNEXPECTED_FAILURE,
     );
