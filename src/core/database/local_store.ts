@@ -11,10 +11,6 @@ export class LocalStore {
     return this._db.enqueueSync(entry);
   }
 
-  markProcessing(id: number): Promise<void> {
-    return this._db.markSyncQueueProcessing(id);
-  }
-
   /** The row marked "processando" with its attempt counted, as it now stands; null when it no longer waits. */
   takeForSending(id: number, maxAttempts: number): Promise<SqlRow | null> {
     return this._db.takeSyncQueueRowForSending(id, maxAttempts);

@@ -293,7 +293,7 @@ export class ClientRepository {
   }
 
   /**
-   * Sends the queued clients one item at a time. A failed item is recorded on its queue row and
+   * Sends the queued clients, several at once and each client's rows one after another. A failed item is recorded on its queue row and
    * on the client, never raised. Returns the number of items taken, sent or failed.
    */
   async syncPendingClients(options: SyncPendingClientsOptions): Promise<number> {

@@ -92,7 +92,7 @@ function without(payload: OrderPayloadJson, keys: readonly string[]): OrderPaylo
   return copy;
 }
 
-/** Sends the queued order changes one row at a time, oldest first. */
+/** Sends the queued order changes oldest first, several orders at once and each order's rows one after another. */
 export class OrderPush {
   constructor(
     private readonly _http: AxiosInstance,

@@ -306,7 +306,10 @@ describe('SyncRepository: pushes', () => {
     await enqueue(1);
     await (await database.database).execute('UPDATE sync_queue SET attempts = 3');
     expect(await repository.pendingItems('client')).toHaveLength(1);
-    expect(await repository.nextPendingItem('client')).toBeNull();
+    const process = vi.fn(async () => undefined);
+    const { run } = loop({ limit: 1, total: 1, entityType: 'client', process });
+    expect(await repository.processPendingItems(run)).toBe(0);
+    expect(process).not.toHaveBeenCalled();
   });
 
   it("keeps an order push to its type and to the user's orders", async () => {

@@ -59,18 +59,6 @@ export class SyncRepository {
     return rows.map((row) => SyncQueueItem.fromRow(row));
   }
 
-  /** The oldest waiting row of the type that still has attempts left. */
-  async nextPendingItem(entityType: SyncEntityType, entityLocalIds?: readonly number[]): Promise<SyncQueueItem | null> {
-    const [row] = await this._local.getSyncQueue({
-      entityLocalIds,
-      entityType,
-      status: SyncItemStatus.pendente,
-      limit: 1,
-      maxAttempts: SYNC_MAX_ATTEMPTS,
-    });
-    return row ? SyncQueueItem.fromRow(row) : null;
-  }
-
   /** Puts failed rows with attempts left back in line; the first call of every push. */
   retryFailedItems(scope: { entityType?: SyncEntityType; entityLocalIds?: readonly number[] } = {}): Promise<number> {
     return this._local.retryFailed(scope);
