@@ -144,23 +144,18 @@ export class OrderPush {
     const open = (await this._database.listSyncQueueFiltered({ entityLocalIds: ids, entityType: ORDER_TYPE, status: '' }))
       .map((row) => SyncQueueItem.fromRow(row))
       .filter((item) => item.status !== SyncItemStatus.sincronizado);
-    let taken = 0;
     let handled = 0;
     await sendByEntity({
-      rows: open,
+      rows: untilHeld(open),
       entityOf: (item) => item.entityLocalId,
       inFlight: PUSH_IN_FLIGHT,
-      proceed: () => taken < total && !shouldCancel(),
-      step: async (queued) => {
-        if (!sendable(queued)) return false;
-        // Counted before the first await, so the rows on their way never pass the total.
-        taken += 1;
+      limit: total,
+      shouldCancel,
+      take: async (queued) => {
         const row = await this._database.takeSyncQueueRowForSending(queued.id, SYNC_MAX_ATTEMPTS);
-        if (row === null) {
-          taken -= 1;
-          return true;
-        }
-        const item = SyncQueueItem.fromRow(row);
+        return row === null ? null : SyncQueueItem.fromRow(row);
+      },
+      send: async (item) => {
         let ended: SyncItemStatus;
         try {
           ended = await this._recordSent(item, await this._pushItem(item, token), syncRunId);
@@ -413,4 +408,16 @@ async function endOf(tx: AppDatabase, item: SyncQueueItem): Promise<SyncItemStat
  */
 function sendable(item: SyncQueueItem): boolean {
   return item.status === SyncItemStatus.pendente && item.attempts < SYNC_MAX_ATTEMPTS && readSendOutcome(item.outcomeJson) === null;
+}
+
+/** Each order's rows up to its first row the push may not send, which holds the later ones back. */
+function untilHeld(rows: readonly SyncQueueItem[]): SyncQueueItem[] {
+  const held = new Set<number>();
+  return rows.filter((item) => {
+    const order = item.entityLocalId;
+    if (order !== null && held.has(order)) return false;
+    if (sendable(item)) return true;
+    if (order !== null) held.add(order);
+    return false;
+  });
 }

@@ -4,19 +4,21 @@
  */
 export const PUSH_IN_FLIGHT = 4;
 
-/** One step of the sending: true lets the entity's later rows follow in this push. */
-export type LaneStep<R> = (row: R) => Promise<boolean>;
-
-export interface EntityLanes<R> {
+export interface EntityLanes<R, T> {
   /** Queue rows, oldest first. */
   rows: readonly R[];
   /** The entity a row changes; rows without one go on their own. */
   entityOf: (row: R) => number | null;
   /** How many entities have a row on its way at once. */
   inFlight: number;
-  /** Asked before each row is taken; false takes no further row, and the rows on their way finish. */
-  proceed: () => boolean;
-  step: LaneStep<R>;
+  /** The most rows taken in this push. */
+  limit: number;
+  /** Asked before each row is taken; true takes no further row, and the rows on their way finish. */
+  shouldCancel: () => boolean;
+  /** Takes a row for sending as it now stands; null passes over one no longer waiting, uncounted. */
+  take: (row: R) => Promise<T | null>;
+  /** Sends a taken row: true lets the entity's later rows follow in this push. */
+  send: (taken: T) => Promise<boolean>;
 }
 
 /** The rows of each entity in their order, the entities in the order of their oldest row. */
@@ -39,21 +41,30 @@ function lanesOf<R>(rows: readonly R[], entityOf: (row: R) => number | null): R[
 
 /**
  * Sends the rows of several entities at once, each entity's rows one after another: an entity's
- * row goes only once its older rows have ended, and a step that answers false keeps that
- * entity's later rows for the next push. The first error that escapes a step stops the taking of
- * rows; it reaches the caller once the rows on their way have ended.
+ * row goes only once its older rows have ended, and a send that answers false keeps that
+ * entity's later rows for the next push. The first error that escapes a take or a send stops the
+ * taking of rows; it reaches the caller once the rows on their way have ended.
  */
-export async function sendByEntity<R>({ rows, entityOf, inFlight, proceed, step }: EntityLanes<R>): Promise<void> {
+export async function sendByEntity<R, T>(lanesToSend: EntityLanes<R, T>): Promise<void> {
+  const { rows, entityOf, inFlight, limit, shouldCancel, take, send } = lanesToSend;
   const lanes = lanesOf(rows, entityOf);
   let next = 0;
+  let taken = 0;
   let failure: { error: unknown } | null = null;
   const worker = async () => {
     while (failure === null && next < lanes.length) {
       const lane = lanes[next++]!;
       for (const row of lane) {
-        if (failure !== null || !proceed()) return;
+        if (failure !== null || taken >= limit || shouldCancel()) return;
+        // Counted before the first await, so the rows on their way never pass the limit.
+        taken += 1;
         try {
-          if (!(await step(row))) break;
+          const item = await take(row);
+          if (item === null) {
+            taken -= 1;
+            continue;
+          }
+          if (!(await send(item))) break;
         } catch (error) {
           failure ??= { error };
           return;

@@ -76,22 +76,18 @@ export class SyncRepository {
     const settle = run.settle ?? ((item, outcome) => this._settleQueueOnly(item, outcome, run.entityType));
     await run.onProgress(0, run.total);
     const waiting = await this.pendingItems(run.entityType, run.entityLocalIds);
-    let taken = 0;
     let handled = 0;
     await sendByEntity({
       rows: waiting.filter((item) => item.attempts < SYNC_MAX_ATTEMPTS),
       entityOf: (item) => item.entityLocalId,
       inFlight: run.inFlight,
-      proceed: () => taken < run.limit && !run.shouldCancel(),
-      step: async (queued) => {
-        // Counted before the first await, so the rows on their way never pass the limit.
-        taken += 1;
+      limit: run.limit,
+      shouldCancel: run.shouldCancel,
+      take: async (queued) => {
         const row = await this._local.takeForSending(queued.id, SYNC_MAX_ATTEMPTS);
-        if (row === null) {
-          taken -= 1;
-          return true;
-        }
-        const item = SyncQueueItem.fromRow(row);
+        return row === null ? null : SyncQueueItem.fromRow(row);
+      },
+      send: async (item) => {
         let sent = true;
         try {
           await settle(item, { accepted: true, value: await run.process(item) });
