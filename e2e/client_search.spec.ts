@@ -1,5 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { backoffice } from './backoffice';
+import { syncNow } from './order_steps';
 import { nav, signInSmallCompany } from './small_company';
 
 test.beforeEach(async () => {
@@ -9,8 +10,7 @@ test.beforeEach(async () => {
 test('the client searches do not tell accents apart: the client section and the order form’s picker', async ({ page }) => {
   test.setTimeout(180_000);
   await signInSmallCompany(page);
-  await page.getByRole('button', { name: 'Sincronizar agora' }).click();
-  await page.getByRole('dialog', { name: 'Sincronização', exact: true }).getByRole('button', { name: 'OK' }).click({ timeout: 90_000 });
+  await syncNow(page);
 
   await nav(page, 'Clientes');
   const search = page.getByRole('textbox', { name: 'Buscar por nome ou CPF/CNPJ' });

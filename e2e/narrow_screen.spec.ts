@@ -1,6 +1,7 @@
 import { expect, test, type Locator, type Page } from './app_test';
 import { logIn } from './log_in';
 import { BACKOFFICE_URL } from './ports';
+import { syncNow } from './order_steps';
 import { smallCompanyToken } from './small_company';
 
 // What a salesperson meets on a 360-pixel phone.
@@ -219,10 +220,7 @@ test('at 360 pixels the drafts caption, the recent orders, the orders search hin
   const longName = 'Supermercado Irmãos Albuquerque & Filhos Comércio de Alimentos Ltda';
   await draftsFromAnotherDevice(longName);
   await signIn(page);
-  await page.getByRole('button', { name: 'Sincronizar agora' }).click();
-  const result = page.getByRole('dialog', { name: 'Sincronização', exact: true });
-  await result.getByRole('button', { name: 'OK' }).click({ timeout: 90_000 });
-  await expect(result).toHaveCount(0);
+  await syncNow(page);
 
   const caption = page.getByRole('button', { name: '+ R$ 1.994,86 em rascunho' });
   await expect(caption).toBeVisible();

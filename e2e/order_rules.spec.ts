@@ -1,5 +1,6 @@
 import { expect, test, type Locator, type Page } from './app_test';
 import { BACKOFFICE_URL } from './ports';
+import { syncNow } from './order_steps';
 import { nav, signInSmallCompany, smallCompanyToken } from './small_company';
 
 // The small company: its workstation caps a manual discount at 5 % and lets prices be changed.
@@ -7,14 +8,6 @@ import { nav, signInSmallCompany, smallCompanyToken } from './small_company';
 const CLIENT = 'Distribuidora Esteves';
 const BOXED = 'Fermento em Pó Boa Mesa 1L'; // UN R$ 5,05, CX R$ 56,36
 const PROMOTED = 'Mostarda Serra Alta 395g'; // R$ 6,51, R$ 5,53 on promotion
-
-async function sync(page: Page): Promise<void> {
-  await nav(page, 'Início');
-  await page.getByRole('button', { name: 'Sincronizar agora' }).click();
-  const result = page.getByRole('dialog', { name: 'Sincronização', exact: true });
-  await result.getByRole('button', { name: 'OK' }).click({ timeout: 90_000 });
-  await expect(result).toHaveCount(0);
-}
 
 async function answer(page: Page, title: string, button: string): Promise<Locator> {
   const dialog = page.getByRole('dialog', { name: title, exact: true });
@@ -26,7 +19,7 @@ async function answer(page: Page, title: string, button: string): Promise<Locato
 /** After a first sync, the new-order form for the client. */
 async function newOrder(page: Page): Promise<void> {
   await signInSmallCompany(page);
-  await sync(page);
+  await syncNow(page);
   await nav(page, 'Pedidos');
   await page.getByRole('button', { name: 'Rirado', exact: true }).click();
   await expect(page.getByRole('heading', { name: 'Novo pedido' })).toBeVisible();
@@ -106,7 +99,7 @@ test('a box chosen in the panel, a promotion and a condition price the order as 
 
   await page.getByRole('button', { name: 'Salvar pedido' }).click();
   await answer(page, 'Rirado salvo', 'OK');
-  await sync(page);
+  await syncNow(page);
   const [sent] = await ordersInTheBackOffice();
   expect(sent).toMatchObject({ customer_name: CLIENT, situacao: 'pendente', desconto: 1.24, acrescimo: 2.9, total: 63.55 });
   expect((sent!['items'] as Array<Record<string, unknown>>).map((item) => [item['unidade_medida'], item['valor_unitario']])).toEqual([
@@ -151,7 +144,7 @@ test('a discount over the cap is refused in the form, and a draft left with it i
   await answer(page, 'Erro ao concluir pedido', 'OK');
   await expect(page.getByRole('button', { name: 'Concluir', exact: true })).toBeVisible();
   await page.goBack();
-  await sync(page);
+  await syncNow(page);
   expect((await ordersInTheBackOffice()).map((order) => order['situacao'])).toEqual(['pendente']);
 });
 
@@ -175,7 +168,7 @@ test('an order concluded from its detail page goes as concluded; its duplicate s
   await answer(page, 'Concluir pedido', 'Confirmar');
   await answer(page, 'Rirado concluído', 'OK');
   await expect(page.getByRole('button', { name: 'Concluir', exact: true })).toHaveCount(0);
-  await sync(page);
+  await syncNow(page);
   const [sent] = await ordersInTheBackOffice();
   // R$ 50,00, 1 % for 30 days and the slip's R$ 2,90.
   expect(sent).toMatchObject({ situacao: 'concluido', total: 53.4 });

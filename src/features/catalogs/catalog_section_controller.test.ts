@@ -22,6 +22,9 @@ const snapshotOf = (...nomes: string[]) =>
     apelidosBusca: [],
   });
 
+/** The load the controller starts when created has ended. */
+const firstLoadOf = (controller: CatalogSectionController) => vi.waitFor(() => expect(controller.state.isLoading).toBe(false));
+
 describe('CatalogSectionState.copyWith', () => {
   const failed = CatalogSectionState.initial.copyWith({ isLoading: false, errorMessage: 'Falhou.', ...snapshotOf('Bauru') });
 
@@ -56,7 +59,7 @@ describe('CatalogSectionController', () => {
 
     expect(controller.state).toEqual(CatalogSectionState.initial);
     expect(controller.state).toMatchObject({ municipios: [], isLoading: true, errorMessage: null });
-    await controller.initialLoad;
+    await firstLoadOf(controller);
 
     expect(controller.state.municipios.map((m) => m.nome)).toEqual(['Avaré', 'Sorocaba']);
     expect(controller.state.formasPagamento.map((f) => f.descricao)).toEqual(['PIX']);
@@ -70,7 +73,7 @@ describe('CatalogSectionController', () => {
       .mockRejectedValueOnce(new CatalogException('Não foi possível ler os catálogos.'))
       .mockResolvedValueOnce(snapshotOf('Bauru', 'Marília'));
     const controller = new CatalogSectionController({ loadLocalSnapshot });
-    await controller.initialLoad;
+    await firstLoadOf(controller);
 
     await controller.loadLocalCatalogs();
     expect(controller.state).toMatchObject({ isLoading: false, errorMessage: 'Não foi possível ler os catálogos.' });
@@ -87,7 +90,7 @@ describe('CatalogSectionController', () => {
     const broken = new TypeError('Valor inválido na coluna "id_remoto" do catálogo.');
     const loadLocalSnapshot = vi.fn().mockRejectedValueOnce(broken).mockRejectedValueOnce(broken).mockResolvedValue(snapshotOf('Bauru'));
     const controller = new CatalogSectionController({ loadLocalSnapshot });
-    await controller.initialLoad;
+    await firstLoadOf(controller);
     expect(controller.state).toMatchObject({ isLoading: false, errorMessage: 'Não foi possível ler os catálogos deste aparelho. Tente novamente.' });
 
     // The next reader loads again; a second failure reaches it with the message.
@@ -102,7 +105,7 @@ describe('CatalogSectionController', () => {
     const store = createStore();
     const controller = store.get(catalogSectionControllerProvider);
     expect(store.get(catalogSectionControllerProvider)).toBe(controller);
-    await controller.initialLoad;
+    await firstLoadOf(controller);
     expect(controller.state.isLoading).toBe(false);
   });
 });

@@ -13,13 +13,10 @@ const UNREADABLE = 'Não foi possível ler os catálogos deste aparelho. Tente n
 export class CatalogSectionController {
   private _state = CatalogSectionState.initial;
   private readonly _listeners = new Set<Listener>();
-  /** The first load. */
-  readonly initialLoad: Promise<void>;
   private _latest: Promise<void>;
 
   constructor(private readonly _repository: Pick<CatalogRepository, 'loadLocalSnapshot'>) {
-    this.initialLoad = this.loadLocalCatalogs();
-    this._latest = this.initialLoad;
+    this._latest = this._load();
   }
 
   get state(): CatalogSectionState {

@@ -116,6 +116,27 @@ describe('the order detail launch', () => {
   });
 
   it.each([
+    ['its own words', new OrderException('Falha ao ler pedidos.'), ': Falha ao ler pedidos.'],
+    ["never the engine's", new Error('SQLITE_BUSY: database is locked'), '.'],
+  ])('a reload failure after the cancel was stored says it was cancelled and what failed, in %s', async (_name, failure, end) => {
+    const cancel = vi.spyOn(repository, 'cancelOrderOffline').mockResolvedValue();
+    service.reloadLocalOrders.mockRejectedValueOnce(failure);
+    const detail = await openDetail(order({ id: 7, situacao: 'pendente' }));
+    let done: Promise<boolean> | undefined;
+    act(() => {
+      done = detail.onCancel();
+    });
+    await answer('Cancelar pedido', 'Confirmar');
+    expect(await screen.findByRole('dialog', { name: 'Rirado cancelado' })).toHaveTextContent(
+      `Situação do pedido alterada para cancelado, mas a lista de pedidos não foi atualizada${end}`,
+    );
+    expect(screen.queryByText('Erro ao cancelar pedido')).toBeNull();
+    await answer('Rirado cancelado', 'OK');
+    await expect(done).resolves.toBe(true);
+    expect(cancel).toHaveBeenCalledExactlyOnceWith(7);
+  });
+
+  it.each([
     ['the back office rule', new OrderException('Rirado já cancelado.'), 'Rirado já cancelado.'],
     ['a database failure', new Error('disk I/O error'), 'Não foi possível alterar o pedido neste aparelho. Tente novamente.'],
   ])('a cancel refused by %s shows its text and answers false', async (_name, failure, text) => {

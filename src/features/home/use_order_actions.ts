@@ -1,4 +1,5 @@
 import { appStore } from '../../core/app_store';
+import { AppException } from '../../core/errors/app_exception';
 import { showConfirmDialog, showMessageDialog } from '../../core/dialogs/dialogs';
 import { appRouter } from '../app_routes';
 import { catalogSectionControllerProvider } from '../catalogs/catalog_section_controller';
@@ -29,6 +30,8 @@ interface StatusTexts {
   noId: string;
   question: [title: string, text: string];
   done: [title: string, text: string];
+  /** Said when the change is stored but the list or the draft marker could not follow. */
+  savedBut: string;
   refused: string;
 }
 
@@ -36,6 +39,7 @@ const CONCLUDE: StatusTexts = {
   noId: 'Este pedido não possui ID local para conclusão.',
   question: ['Concluir pedido', 'Tem certeza que deseja concluir este pedido?'],
   done: ['Rirado concluído', 'Situação do pedido alterada para concluído.'],
+  savedBut: 'Situação do pedido alterada para concluído, mas a lista de pedidos não foi atualizada',
   refused: 'Erro ao concluir pedido',
 };
 
@@ -43,6 +47,7 @@ const CANCEL: StatusTexts = {
   noId: 'Este pedido não possui ID local para cancelamento.',
   question: ['Cancelar pedido', 'Tem certeza que deseja cancelar este pedido?'],
   done: ['Rirado cancelado', 'Situação do pedido alterada para cancelado.'],
+  savedBut: 'Situação do pedido alterada para cancelado, mas a lista de pedidos não foi atualizada',
   refused: 'Erro ao cancelar pedido',
 };
 
@@ -70,11 +75,18 @@ export function useOrderActions({ actions, stillShown, road, openEditOrder, dupl
     if (!(await showConfirmDialog({ title, text, cancelLabel: 'Cancelar', confirmLabel: 'Confirmar' }))) return false;
     try {
       await run(order.id);
-      await new DraftMarker(actions().session).limparSe(order.id);
-      await actions().reloadLocalOrders();
     } catch (error) {
       if (stillShown()) await showMessageDialog(texts.refused, error instanceof OrderException ? error.message : UNEXPECTED);
       return false;
+    }
+    try {
+      await new DraftMarker(actions().session).limparSe(order.id);
+      await actions().reloadLocalOrders();
+    } catch (error) {
+      // The change is stored; what failed after it is told in the app's words, never the engine's.
+      const detail = error instanceof AppException ? `: ${error.message}` : '.';
+      if (stillShown()) await showMessageDialog(texts.done[0], `${texts.savedBut}${detail}`);
+      return true;
     }
     if (stillShown()) await showMessageDialog(...texts.done);
     return true;
