@@ -7,8 +7,9 @@ import { median } from './list_timing_report';
 import { ApiClient } from '../src/core/api_client';
 import { AppDatabase } from '../src/core/database/app_database';
 import { LocalStore } from '../src/core/database/local_store';
-import { AddClientInput } from '../src/features/clients/add_client_input';
+import type { AddClientInput } from '../src/features/clients/add_client_input';
 import { ClientRepository } from '../src/features/clients/client_repository';
+import { cpfOfBase, newClientInput } from '../src/features/clients/testing/new_client_input';
 import { SyncRepository } from '../src/features/sync/sync_repository';
 import type { SqliteOpener } from '../src/platform/sqlite/sqlite_port';
 
@@ -27,47 +28,14 @@ export interface ClientPushFigures {
   pushMs: number[];
 }
 
-/** A valid CPF no seeded client holds (their bases start at 100000000). */
-function cpfOf(n: number): string {
-  const base = String(20_000_000 + n).padStart(9, '0');
-  const digit = (text: string) => {
-    let sum = 0;
-    for (let i = 0; i < text.length; i += 1) sum += Number(text[i]) * (text.length + 1 - i);
-    const rest = (sum * 10) % 11;
-    return rest === 10 ? 0 : rest;
-  };
-  const first = digit(base);
-  return `${base}${first}${digit(base + String(first))}`;
-}
-
+/** The nth new client, with a CPF no seeded client holds. */
 function input(n: number): AddClientInput {
-  return new AddClientInput({
+  return newClientInput({
     idExterno: `APP-${n}`,
-    uuidLocal: crypto.randomUUID(),
     nome: `Mercado ${n}`,
-    razaoSocial: '',
-    cpfCnpj: cpfOf(n),
-    telefone: '',
-    celular: '11987654321',
+    cpfCnpj: cpfOfBase(20_000_000 + n),
     email: `compras${n}@mercado.com.br`,
-    cep: '01001000',
-    logradouro: 'Praça da Sé',
     numero: String(n),
-    bairro: 'Sé',
-    complemento: '',
-    codigoIbge: '3550308',
-    ie: '',
-    rg: '',
-    tipoPessoa: 'fisica',
-    situacao: 'ativo',
-    bloqueado: false,
-    syncStatus: 'pendente',
-    formaPagamentoIds: [1, 3],
-    condicaoPagamentoIds: [1],
-    formaPagamentoIdsExterno: [],
-    condicaoPagamentoIdsExterno: [],
-    convenioId: null,
-    convenioChanged: true,
   });
 }
 
