@@ -4,6 +4,7 @@
 // browser bench page runs them on its own opener.
 import { demoToken } from './demo_login';
 import { median } from './list_timing_report';
+import { printOverLoopback } from './over_loopback';
 import { ApiClient } from '../src/core/api_client';
 import { AppDatabase } from '../src/core/database/app_database';
 import { LocalStore } from '../src/core/database/local_store';
@@ -81,22 +82,8 @@ export function clientPushLines(figures: ClientPushFigures, where: string): stri
   return [pushLine(`client push ${where} (${PUSHED_CLIENTS.toLocaleString('en-US')} new clients a push)`, figures.pushed, figures.pushMs, 'clients')];
 }
 
-async function main(): Promise<void> {
-  const { openNodeSqlite } = await import('../src/platform/sqlite/node_sqlite_driver');
-  const { installPlatform } = await import('../src/platform/platform');
-  const { createNodePlatform } = await import('../src/platform/node_platform');
-  const { startBackoffice } = await import('../backoffice/testing/start_backoffice');
-  installPlatform(createNodePlatform());
-  const backoffice = await startBackoffice();
-  const silent = console.info;
-  console.info = () => undefined;
-  try {
-    const figures = await measureClientPush(() => openNodeSqlite(), backoffice.apiBaseUrl);
-    for (const line of clientPushLines(figures, 'over loopback HTTP')) console.log(line);
-  } finally {
-    console.info = silent;
-    await backoffice.close();
-  }
+if (typeof process !== 'undefined' && /client_push\.ts$/.test(process.argv[1] ?? '')) {
+  await printOverLoopback(async (openSqlite, backoffice) =>
+    clientPushLines(await measureClientPush(openSqlite, backoffice.apiBaseUrl), 'over loopback HTTP'),
+  );
 }
-
-if (typeof process !== 'undefined' && /client_push\.ts$/.test(process.argv[1] ?? '')) await main();
