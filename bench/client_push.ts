@@ -4,11 +4,13 @@
 // browser bench page runs them on its own opener.
 import { demoToken } from './demo_login';
 import { median } from './list_timing_report';
+import { printOverLoopback } from './over_loopback';
 import { ApiClient } from '../src/core/api_client';
 import { AppDatabase } from '../src/core/database/app_database';
 import { LocalStore } from '../src/core/database/local_store';
-import { AddClientInput } from '../src/features/clients/add_client_input';
+import type { AddClientInput } from '../src/features/clients/add_client_input';
 import { ClientRepository } from '../src/features/clients/client_repository';
+import { cpfOfBase, newClientInput } from '../src/features/clients/testing/new_client_input';
 import { SyncRepository } from '../src/features/sync/sync_repository';
 import type { SqliteOpener } from '../src/platform/sqlite/sqlite_port';
 
@@ -27,47 +29,14 @@ export interface ClientPushFigures {
   pushMs: number[];
 }
 
-/** A valid CPF no seeded client holds (their bases start at 100000000). */
-function cpfOf(n: number): string {
-  const base = String(20_000_000 + n).padStart(9, '0');
-  const digit = (text: string) => {
-    let sum = 0;
-    for (let i = 0; i < text.length; i += 1) sum += Number(text[i]) * (text.length + 1 - i);
-    const rest = (sum * 10) % 11;
-    return rest === 10 ? 0 : rest;
-  };
-  const first = digit(base);
-  return `${base}${first}${digit(base + String(first))}`;
-}
-
+/** The nth new client, with a CPF no seeded client holds. */
 function input(n: number): AddClientInput {
-  return new AddClientInput({
+  return newClientInput({
     idExterno: `APP-${n}`,
-    uuidLocal: crypto.randomUUID(),
     nome: `Mercado ${n}`,
-    razaoSocial: '',
-    cpfCnpj: cpfOf(n),
-    telefone: '',
-    celular: '11987654321',
+    cpfCnpj: cpfOfBase(20_000_000 + n),
     email: `compras${n}@mercado.com.br`,
-    cep: '01001000',
-    logradouro: 'Praça da Sé',
     numero: String(n),
-    bairro: 'Sé',
-    complemento: '',
-    codigoIbge: '3550308',
-    ie: '',
-    rg: '',
-    tipoPessoa: 'fisica',
-    situacao: 'ativo',
-    bloqueado: false,
-    syncStatus: 'pendente',
-    formaPagamentoIds: [1, 3],
-    condicaoPagamentoIds: [1],
-    formaPagamentoIdsExterno: [],
-    condicaoPagamentoIdsExterno: [],
-    convenioId: null,
-    convenioChanged: true,
   });
 }
 
@@ -113,22 +82,8 @@ export function clientPushLines(figures: ClientPushFigures, where: string): stri
   return [pushLine(`client push ${where} (${PUSHED_CLIENTS.toLocaleString('en-US')} new clients a push)`, figures.pushed, figures.pushMs, 'clients')];
 }
 
-async function main(): Promise<void> {
-  const { openNodeSqlite } = await import('../src/platform/sqlite/node_sqlite_driver');
-  const { installPlatform } = await import('../src/platform/platform');
-  const { createNodePlatform } = await import('../src/platform/node_platform');
-  const { startBackoffice } = await import('../backoffice/testing/start_backoffice');
-  installPlatform(createNodePlatform());
-  const backoffice = await startBackoffice();
-  const silent = console.info;
-  console.info = () => undefined;
-  try {
-    const figures = await measureClientPush(() => openNodeSqlite(), backoffice.apiBaseUrl);
-    for (const line of clientPushLines(figures, 'over loopback HTTP')) console.log(line);
-  } finally {
-    console.info = silent;
-    await backoffice.close();
-  }
+if (typeof process !== 'undefined' && /client_push\.ts$/.test(process.argv[1] ?? '')) {
+  await printOverLoopback(async (openSqlite, backoffice) =>
+    clientPushLines(await measureClientPush(openSqlite, backoffice.apiBaseUrl), 'over loopback HTTP'),
+  );
 }
-
-if (typeof process !== 'undefined' && /client_push\.ts$/.test(process.argv[1] ?? '')) await main();

@@ -4,6 +4,7 @@
 // import nothing of Node, so the browser bench page runs them on its own opener.
 import { PUSH_ROUNDS, pushLine } from './client_push';
 import { demoToken } from './demo_login';
+import { printOverLoopback } from './over_loopback';
 import { ApiClient } from '../src/core/api_client';
 import { AppDatabase } from '../src/core/database/app_database';
 import { LocalStore } from '../src/core/database/local_store';
@@ -108,24 +109,10 @@ export function orderSyncLines(figures: OrderSyncFigures, where: string): string
   ];
 }
 
-async function main(): Promise<void> {
-  const { openNodeSqlite } = await import('../src/platform/sqlite/node_sqlite_driver');
-  const { installPlatform } = await import('../src/platform/platform');
-  const { createNodePlatform } = await import('../src/platform/node_platform');
-  const { startBackoffice } = await import('../backoffice/testing/start_backoffice');
+if (typeof process !== 'undefined' && /order_sync\.ts$/.test(process.argv[1] ?? '')) {
   const { reseedOrders } = await import('../backoffice/order_book');
-  installPlatform(createNodePlatform());
-  const backoffice = await startBackoffice();
-  const silent = console.info;
-  console.info = () => undefined;
-  try {
+  await printOverLoopback(async (openSqlite, backoffice) => {
     reseedOrders(backoffice.state, TENANT, USER, PULLED_ORDERS, LINES);
-    const figures = await measureOrderSync(() => openNodeSqlite(), backoffice.apiBaseUrl);
-    for (const line of orderSyncLines(figures, 'over loopback HTTP')) console.log(line);
-  } finally {
-    console.info = silent;
-    await backoffice.close();
-  }
+    return orderSyncLines(await measureOrderSync(openSqlite, backoffice.apiBaseUrl), 'over loopback HTTP');
+  });
 }
-
-if (typeof process !== 'undefined' && /order_sync\.ts$/.test(process.argv[1] ?? '')) await main();

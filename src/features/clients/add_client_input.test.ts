@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { AddClientInput } from './add_client_input';
 import { ClientItem } from './client_item';
-import { newClientInput } from './testing/client_sync_fixture';
+import { newClientInput } from './testing/new_client_input';
 
 const BLANKS = {
   razaoSocial: '  ',

@@ -6,7 +6,8 @@ import { AddClientInput } from './add_client_input';
 import { ClientException } from './client_exception';
 import { ClientItem } from './client_item';
 import { ClientSyncMessages } from './client_sync_messages';
-import { clientSyncFixture, expectNoneStranded, newClientInput, type ClientSyncFixture, type FaultRule } from './testing/client_sync_fixture';
+import { clientSyncFixture, expectNoneStranded, type ClientSyncFixture, type FaultRule } from './testing/client_sync_fixture';
+import { newClientInput } from './testing/new_client_input';
 
 let backoffice: RunningBackoffice;
 let f: ClientSyncFixture;

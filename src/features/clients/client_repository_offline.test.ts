@@ -6,7 +6,8 @@ import { AddClientInput } from './add_client_input';
 import { ClientException } from './client_exception';
 import { ClientItem } from './client_item';
 import type { ClientRepository } from './client_repository';
-import { clientRepositoryOver, demoDatabase, newClientInput } from './testing/client_sync_fixture';
+import { clientRepositoryOver, demoDatabase } from './testing/client_sync_fixture';
+import { newClientInput } from './testing/new_client_input';
 
 let database: AppDatabase;
 let repository: ClientRepository;

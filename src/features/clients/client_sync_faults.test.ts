@@ -11,10 +11,10 @@ import {
   clientRepositoryOver,
   clientSyncFixture,
   expectNoneStranded,
-  newClientInput,
   type ClientSyncFixture,
   type FaultRule,
 } from './testing/client_sync_fixture';
+import { newClientInput } from './testing/new_client_input';
 
 /** Replies later than the client waits are time-outs. */
 const CLIENT_TIMEOUT_MS = 150;

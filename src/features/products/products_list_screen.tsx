@@ -41,17 +41,19 @@ export function ProductsListScreen({ products }: ProductsListScreenProps) {
   const index = useMemo(() => productListIndex(products), [products]);
   const shown = productsShown(index, query, situacao);
 
+  // The whole list comes after its first rows: only the products not yet looked up are.
+  const lookedUp = useRef(new Set<string>());
   useEffect(() => {
-    let active = true;
-    loadPrincipalImagePaths(thumbnailCodes(products)).then(
+    const codes = thumbnailCodes(products).filter((code) => !lookedUp.current.has(code));
+    for (const code of codes) lookedUp.current.add(code);
+    loadPrincipalImagePaths(codes).then(
       (paths) => {
-        if (active && stillShown()) setImagePaths(paths);
+        if (paths.size > 0 && stillShown()) setImagePaths((known) => new Map([...known, ...paths]));
       },
-      () => undefined,
+      () => {
+        for (const code of codes) lookedUp.current.delete(code);
+      },
     );
-    return () => {
-      active = false;
-    };
   }, [products, stillShown]);
 
   const openGallery = async (product: ProductItem, thumbnail: string) => {

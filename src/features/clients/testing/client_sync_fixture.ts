@@ -6,7 +6,6 @@ import { EstacaoLocalStore } from '../../../core/database/stores/estacao_local_s
 import { openNodeSqlite } from '../../../platform/sqlite/node_sqlite_driver';
 import { SyncRepository } from '../../sync/sync_repository';
 import { EstacaoConfig } from '../../../core/records/estacao_config';
-import { AddClientInput, type AddClientInputFields } from '../add_client_input';
 import { ClientRepository } from '../client_repository';
 import { standInSession } from '../../sync/testing/stand_in_session';
 import type { LossyProxy } from '../../../../backoffice/testing/lossy_proxy';
@@ -40,55 +39,6 @@ export async function demoDatabase(path?: string): Promise<AppDatabase> {
 
 export function clientRepositoryOver(database: AppDatabase, http: AxiosInstance): ClientRepository {
   return new ClientRepository(http, database, new SyncRepository(new LocalStore(database)));
-}
-
-let nextDocument = 0;
-
-/** A valid CPF that no seeded client holds (their bases start at 100000000). */
-function freshCpf(): string {
-  nextDocument += 1;
-  const base = String(10_000_000 + nextDocument).padStart(9, '0');
-  const digit = (text: string) => {
-    let sum = 0;
-    for (let i = 0; i < text.length; i += 1) sum += Number(text[i]) * (text.length + 1 - i);
-    const rest = (sum * 10) % 11;
-    return rest === 10 ? 0 : rest;
-  };
-  const first = digit(base);
-  return `${base}${first}${digit(base + String(first))}`;
-}
-
-/** A new client as the form returns it. */
-export function newClientInput(overrides: Partial<AddClientInputFields> = {}): AddClientInput {
-  return new AddClientInput({
-    idExterno: 'APP-1717000000000',
-    uuidLocal: crypto.randomUUID(),
-    nome: 'Mercado Bom Preço',
-    razaoSocial: '',
-    cpfCnpj: freshCpf(),
-    telefone: '',
-    celular: '11987654321',
-    email: 'compras@bompreco.com.br',
-    cep: '01001000',
-    logradouro: 'Praça da Sé',
-    numero: '100',
-    bairro: 'Sé',
-    complemento: '',
-    codigoIbge: '3550308',
-    ie: '',
-    rg: '',
-    tipoPessoa: 'fisica',
-    situacao: 'ativo',
-    bloqueado: false,
-    syncStatus: 'pendente',
-    formaPagamentoIds: [1, 3],
-    condicaoPagamentoIds: [1],
-    formaPagamentoIdsExterno: [],
-    condicaoPagamentoIdsExterno: [],
-    convenioId: null,
-    convenioChanged: true,
-    ...overrides,
-  });
 }
 
 /** The stand-in back office as a test started it. */
