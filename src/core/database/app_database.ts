@@ -415,10 +415,6 @@ export class AppDatabase {
     return this._sync.enqueueSync(entry);
   }
 
-  markSyncQueueProcessing(id: number): Promise<void> {
-    return this._sync.markSyncQueueProcessing(id);
-  }
-
   takeSyncQueueRowForSending(id: number, maxAttempts: number): Promise<SqlRow | null> {
     return this._sync.takeSyncQueueRowForSending(id, maxAttempts);
   }

@@ -72,7 +72,7 @@ describe('SyncLocalStore: the life of a queue row', () => {
     {
       name: 'taken for sending: an attempt is counted, the old error cleared',
       from: { status: 'pendente', attempts: 1, last_error: 'x' },
-      operation: (s) => s.markSyncQueueProcessing(1),
+      operation: (s) => s.takeSyncQueueRowForSending(1, 3),
       to: { status: 'processando', attempts: 2, last_error: null },
     },
     {

@@ -106,23 +106,10 @@ export class SyncLocalStore {
     );
   }
 
-  /** The attempt is counted when the row is taken, before it is sent. */
-  async markSyncQueueProcessing(id: number): Promise<void> {
-    const db = await this._connection();
-    await db.execute(
-      `UPDATE sync_queue
-        SET status = 'processando',
-        attempts = attempts + 1,
-        updated_at = ?,
-        last_error = NULL
-        WHERE id = ?`,
-      [now(), id],
-    );
-  }
-
   /**
-   * Takes a row for sending in one statement: marks it as `markSyncQueueProcessing` does, but
-   * only while it still waits with attempts left, and gives it as it now stands (null otherwise).
+   * Takes a row for sending in one statement, only while it still waits with attempts left: the
+   * attempt is counted before the send and the old error cleared. Gives the row as it now stands
+   * (null when it was not taken).
    */
   async takeSyncQueueRowForSending(id: number, maxAttempts: number): Promise<SqlRow | null> {
     const db = await this._connection();
