@@ -389,10 +389,6 @@ export class AppDatabase {
     return this._products.listFirstLocalProducts(this.currentTenantId, limit);
   }
 
-  listActiveLocalProducts(): Promise<SqlRow[]> {
-    return this._products.listActiveLocalProducts(this.currentTenantId);
-  }
-
   findEstoqueByProductIds(localIds: readonly number[], remoteIds: readonly number[]): Promise<EstoqueByIdSpace> {
     return this._products.findEstoqueByProductIds(localIds, remoteIds, this.currentTenantId);
   }
