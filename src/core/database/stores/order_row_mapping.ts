@@ -41,25 +41,24 @@ function unreadable(key: string): OrderPayloadException {
   return new OrderPayloadException(`Pedido com valor ilegível em "${key}": esperado um número.`, key);
 }
 
+/** A lenient reading by `parse`; a value it cannot read, or that `fits` refuses, fails the order. */
+function pulledNumber(parse: (value: number | string) => number | null, fits: (read: number) => boolean) {
+  return (payload: OrderPayload, key: string): number | null => {
+    const value = payload[key];
+    if (value === undefined || value === null) return null;
+    const read = typeof value === 'number' || typeof value === 'string' ? parse(value) : null;
+    if (read === null || !fits(read)) throw unreadable(key);
+    return read;
+  };
+}
+
 /**
  * The back office's numbers come as numbers or as texts ("12,50" too); missing or null gives
  * null, and anything that does not read as a finite number fails the order.
  */
 export const PULLED_NUMBERS: NumberReading = {
-  real: (payload, key) => {
-    const value = payload[key];
-    if (value === undefined || value === null) return null;
-    const read = typeof value === 'number' || typeof value === 'string' ? DatabaseUtils.asDouble(value) : null;
-    if (read === null || !Number.isFinite(read)) throw unreadable(key);
-    return read;
-  },
-  int: (payload, key) => {
-    const value = payload[key];
-    if (value === undefined || value === null) return null;
-    const read = typeof value === 'number' || typeof value === 'string' ? DatabaseUtils.asInt(value) : null;
-    if (read === null || !Number.isSafeInteger(read)) throw unreadable(key);
-    return read;
-  },
+  real: pulledNumber(DatabaseUtils.asDouble, Number.isFinite),
+  int: pulledNumber(DatabaseUtils.asInt, Number.isSafeInteger),
 };
 
 /** The text form of a value: a number becomes its decimal text; missing or null gives null. */
