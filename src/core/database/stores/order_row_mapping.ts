@@ -41,13 +41,13 @@ function unreadable(key: string): OrderPayloadException {
   return new OrderPayloadException(`Pedido com valor ilegível em "${key}": esperado um número.`, key);
 }
 
-/** A lenient reading by `parse`; a value it cannot read, or that `fits` refuses, fails the order. */
-function pulledNumber(parse: (value: number | string) => number | null, fits: (read: number) => boolean) {
+/** A lenient reading by `parse` (which gives null for what it cannot read exactly); such a value fails the order. */
+function pulledNumber(parse: (value: unknown) => number | null) {
   return (payload: OrderPayload, key: string): number | null => {
     const value = payload[key];
     if (value === undefined || value === null) return null;
-    const read = typeof value === 'number' || typeof value === 'string' ? parse(value) : null;
-    if (read === null || !fits(read)) throw unreadable(key);
+    const read = parse(value);
+    if (read === null) throw unreadable(key);
     return read;
   };
 }
@@ -57,8 +57,8 @@ function pulledNumber(parse: (value: number | string) => number | null, fits: (r
  * null, and anything that does not read as a finite number fails the order.
  */
 export const PULLED_NUMBERS: NumberReading = {
-  real: pulledNumber(DatabaseUtils.asDouble, Number.isFinite),
-  int: pulledNumber(DatabaseUtils.asInt, Number.isSafeInteger),
+  real: pulledNumber(DatabaseUtils.asDouble),
+  int: pulledNumber(DatabaseUtils.asInt),
 };
 
 /** The text form of a value: a number becomes its decimal text; missing or null gives null. */
