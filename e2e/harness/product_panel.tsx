@@ -9,6 +9,7 @@ import { appNavigator } from '../../src/core/navigation/app_navigator';
 import { NavigatorHost } from '../../src/core/navigation/navigator_host';
 import { SnackbarHost } from '../../src/core/snackbar/snackbar_host';
 import type { ProductPanelResult } from '../../src/features/orders/product_panel/product_panel_result';
+import { activeLocalProducts } from '../../src/features/products/active_local_products';
 import { productRepositoryProvider } from '../../src/features/products/product_repository_provider';
 import { createBrowserPlatform } from '../../src/platform/browser_platform';
 import { installPlatform } from '../../src/platform/platform';
@@ -36,8 +37,8 @@ createRoot(document.getElementById('root')!).render(
 
 let closed: Promise<ProductPanelResult | undefined> | null = null;
 
-/** As the order form loads it: the active products, every unit offered. */
-const carregarCatalogo = () => appStore.get(productRepositoryProvider).listActiveLocalProducts(false);
+/** As the order form loads it: the active products of the whole list, every unit offered. */
+const carregarCatalogo = async () => activeLocalProducts(await appStore.get(productRepositoryProvider).listLocalProducts(), false);
 
 const harness: PanelHarness = {
   async seed(count) {

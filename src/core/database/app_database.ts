@@ -389,10 +389,6 @@ export class AppDatabase {
     return this._products.listFirstLocalProducts(this.currentTenantId, limit);
   }
 
-  listActiveLocalProducts(): Promise<SqlRow[]> {
-    return this._products.listActiveLocalProducts(this.currentTenantId);
-  }
-
   findEstoqueByProductIds(localIds: readonly number[], remoteIds: readonly number[]): Promise<EstoqueByIdSpace> {
     return this._products.findEstoqueByProductIds(localIds, remoteIds, this.currentTenantId);
   }
@@ -413,10 +409,6 @@ export class AppDatabase {
 
   enqueueSync(entry: SyncQueueEntry): Promise<void> {
     return this._sync.enqueueSync(entry);
-  }
-
-  markSyncQueueProcessing(id: number): Promise<void> {
-    return this._sync.markSyncQueueProcessing(id);
   }
 
   takeSyncQueueRowForSending(id: number, maxAttempts: number): Promise<SqlRow | null> {

@@ -155,7 +155,7 @@ export class OrderPull {
     for (const status of ['pendente', 'erro']) {
       rows.push(...(await this._database.listSyncQueueFiltered({ entityLocalIds: ids, entityType: 'order', status })));
     }
-    return rows.filter((row) => awaitsLookup(typeof row['outcome_json'] === 'string' ? row['outcome_json'] : null)).map((row) => Number(row['id']));
+    return rows.filter((row) => awaitsLookup(row['outcome_json'])).map((row) => Number(row['id']));
   }
 
   private async _endLookups(rowIds: readonly number[]): Promise<void> {
@@ -163,7 +163,7 @@ export class OrderPull {
     await this._database.runInTransaction(async (tx) => {
       for (const id of rowIds) {
         const row = await tx.getSyncQueueRow(id);
-        if (row !== null && awaitsLookup(typeof row['outcome_json'] === 'string' ? row['outcome_json'] : null)) {
+        if (row !== null && awaitsLookup(row['outcome_json'])) {
           await tx.setSyncQueueOutcome(id, null);
         }
       }

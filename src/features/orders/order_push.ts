@@ -214,7 +214,7 @@ export class OrderPush {
    */
   private async _lookUpUnknownCreates(ids: readonly number[], options: SyncPendingOrdersOptions): Promise<void> {
     const open = await this._database.listSyncQueueFiltered({ entityLocalIds: ids, entityType: ORDER_TYPE, status: SyncItemStatus.pendente });
-    if (!open.some((row) => awaitsLookup(typeof row['outcome_json'] === 'string' ? row['outcome_json'] : null))) return;
+    if (!open.some((row) => awaitsLookup(row['outcome_json']))) return;
     await this._lookUp({ ...options, onProgress: () => undefined }).catch(() => undefined);
   }
 

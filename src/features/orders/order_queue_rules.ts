@@ -1,3 +1,4 @@
+import { JsonReader } from '../../core/records/json_reader';
 import type { QueueChange } from '../sync/sync_queue_rule';
 
 /** The queue actions of an order. */
@@ -55,8 +56,8 @@ function editOf(payloadJson: string, remoteId: number): string {
   } catch {
     return payloadJson;
   }
-  if (typeof payload !== 'object' || payload === null || Array.isArray(payload)) return payloadJson;
-  const { criado_em_app: _created, ...edit } = payload as Record<string, unknown>;
+  if (!JsonReader.isObject(payload)) return payloadJson;
+  const { criado_em_app: _created, ...edit } = payload;
   return JSON.stringify({ ...edit, situacao: 'pendente', remote_id: remoteId });
 }
 
@@ -64,7 +65,7 @@ function editOf(payloadJson: string, remoteId: number): string {
 export function situacaoOf(payloadJson: string): string {
   try {
     const payload: unknown = JSON.parse(payloadJson);
-    const situacao = typeof payload === 'object' && payload !== null ? (payload as Record<string, unknown>)['situacao'] : null;
+    const situacao = JsonReader.isObject(payload) ? payload['situacao'] : null;
     return typeof situacao === 'string' && situacao !== '' ? situacao : 'pendente';
   } catch {
     return 'pendente';

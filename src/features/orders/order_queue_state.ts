@@ -77,7 +77,7 @@ export async function recordFoundCreate(
   for (const row of rows) {
     const view = queueRowView(row);
     if (view.action !== 'create' || view.status === SyncItemStatus.sincronizado) continue;
-    const outcome = readSendOutcome(typeof row['outcome_json'] === 'string' ? row['outcome_json'] : null);
+    const outcome = readSendOutcome(row['outcome_json']);
     const [first, ...later] = outcome !== null && outcome.revision === view.revision ? [] : restOfCreate(situacao, view.payloadJson, idRemoto);
     await tx.rewriteSyncQueueRow(
       first === undefined

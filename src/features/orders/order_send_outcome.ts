@@ -24,9 +24,9 @@ export function interruptedOutcome(): string {
   return unknownOutcome(-1);
 }
 
-/** The kept outcome of a row; null when there is none or it cannot be read. */
-export function readSendOutcome(json: string | null): OrderSendOutcome | null {
-  if (json === null) return null;
+/** The kept outcome of a row, from its `outcome_json`; null when there is none or it cannot be read. */
+export function readSendOutcome(json: unknown): OrderSendOutcome | null {
+  if (typeof json !== 'string') return null;
   let decoded: unknown;
   try {
     decoded = JSON.parse(json);
@@ -41,7 +41,7 @@ export function readSendOutcome(json: string | null): OrderSendOutcome | null {
 }
 
 /** Whether the create's last send may have reached the back office without the device knowing. */
-export function awaitsLookup(json: string | null): boolean {
+export function awaitsLookup(json: unknown): boolean {
   const outcome = readSendOutcome(json);
   return outcome !== null && 'unknown' in outcome;
 }

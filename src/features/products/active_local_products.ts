@@ -6,13 +6,13 @@ const kept = new WeakMap<readonly ProductItem[], Map<boolean, readonly ProductIt
 const asciiLower = (text: string) => text.replace(/[A-Z]+/g, (letters) => letters.toLowerCase());
 
 /** The product without its alternative unit prices: the workstation sells in the standard unit only. */
-export function semUnidadesAlternativas(product: ProductItem): ProductItem {
+function semUnidadesAlternativas(product: ProductItem): ProductItem {
   return product.precosUnidade.length === 0 ? product : new ProductItem({ ...product, precosUnidade: [] });
 }
 
 /**
- * The active products of a local list, in its order, as `listActiveLocalProducts` reads them
- * (`situacao` "ativo" in any ASCII case, or none); with the workstation's standard-unit flag,
+ * The active products of a local list, in its order (`situacao` "ativo" in any ASCII case, or
+ * none); with the workstation's standard-unit flag,
  * without their alternative unit prices. The same list object for the same list and flag, so
  * what is built over it (the panel's search index) is built once per list.
  */

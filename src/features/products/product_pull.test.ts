@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { productBookOf, reseedProducts } from '../../../backoffice/product_book';
 import { startBackoffice, type RunningBackoffice } from '../../../backoffice/testing/start_backoffice';
+import { activeLocalProducts } from './active_local_products';
 import { ProductException } from './product_exception';
 import { promocaoAplicavel } from '../orders/promocao_vigente';
 import { unitOptionsFor } from '../orders/unit_options_for';
@@ -74,7 +75,7 @@ describe('ProductRepository.pullRemoteProducts', () => {
 
   it('brings demo products whose promotion prices their own unit in an order, at either price point', async () => {
     await f.repository.pullRemoteProducts(f.token);
-    const promoted = (await f.repository.listActiveLocalProducts(false)).filter((p) => promocaoAplicavel(p));
+    const promoted = activeLocalProducts(await f.repository.listLocalProducts(), false).filter((p) => promocaoAplicavel(p));
     expect(promoted.length).toBeGreaterThan(10);
     for (const idPtPrc of [1, 2]) {
       for (const product of promoted) {

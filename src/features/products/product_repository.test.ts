@@ -55,7 +55,7 @@ describe('ProductRepository: local reads', () => {
     expect((await repository.listFirstLocalProducts(4)).map((p) => p.descricao)).toEqual(['amora', 'Arroz', 'BANANA', 'Biscoito']);
   });
 
-  it('finds in the whole list the same active products as the active read, and keeps one list per list and flag', async () => {
+  it('finds the active products of the whole list, "ativo" in any ASCII case or none, and keeps one list per list and flag', async () => {
     await (await database.database).batch(
       ['Ativo', 'ATIVO', '', ' ativo', 'inativo', 'bloqueado', 'ÁTIVO'].map((situacao, i) => ({
         sql: 'INSERT INTO products_local (tenant_id, id_externo, descricao, situacao) VALUES (1, ?, ?, ?)',
@@ -64,9 +64,9 @@ describe('ProductRepository: local reads', () => {
     );
     const all = await repository.listLocalProducts();
     for (const itemUndPad of [false, true]) {
-      const expected = await repository.listActiveLocalProducts(itemUndPad);
       const active = activeLocalProducts(all, itemUndPad);
-      expect(active).toEqual(expected);
+      expect(active.map((p) => p.descricao)).toEqual(['Biscoito', 'Café', 'Situação 0', 'Situação 1']);
+      expect(active.some((p) => p.precosUnidade.length > 0)).toBe(!itemUndPad);
       expect(activeLocalProducts(all, itemUndPad)).toBe(active);
     }
     expect(activeLocalProducts(await repository.listLocalProducts(), false)).not.toBe(activeLocalProducts(all, false));
@@ -74,12 +74,12 @@ describe('ProductRepository: local reads', () => {
 
   it('lists the tenant’s products by description, the active ones alone, without unit prices when asked', async () => {
     expect((await repository.listLocalProducts()).map((p) => p.descricao)).toEqual(['Arroz', 'Biscoito', 'Café']);
-    const active = await repository.listActiveLocalProducts(false);
+    const active = activeLocalProducts(await repository.listLocalProducts(), false);
     expect(active.map((p) => [p.id, p.precosUnidade.length])).toEqual([
       ['10', 1],
       ['LOCAL-3', 0],
     ]);
-    const standard = await repository.listActiveLocalProducts(true);
+    const standard = activeLocalProducts(await repository.listLocalProducts(), true);
     expect(standard.map((p) => [p.id, p.precosUnidade.length, p.estoque])).toEqual([
       ['10', 0, 5],
       ['LOCAL-3', 0, 2],

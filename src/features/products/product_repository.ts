@@ -6,7 +6,6 @@ import { platform } from '../../platform/platform';
 import type { FilesPort } from '../../platform/files/files_port';
 import type { SqlRow } from '../../platform/sqlite/sqlite_port';
 import type { EstoqueByIdSpace } from '../../core/database/stores/product_local_store';
-import { semUnidadesAlternativas } from './active_local_products';
 import { ProductException } from './product_exception';
 import { jsonText } from './product_json_values';
 import { productImageQueueKick } from './product_image_queue_kick';
@@ -112,12 +111,6 @@ export class ProductRepository {
   async listFirstLocalProducts(limit: number, inBackground = false): Promise<ProductItem[]> {
     if (inBackground) await this._database.whenIdle();
     return (await this._database.listFirstLocalProducts(limit)).map((row) => ProductItem.fromLocalRow(row));
-  }
-
-  /** Active products; with the workstation's standard-unit flag, without their alternative unit prices. */
-  async listActiveLocalProducts(itemUndPad: boolean): Promise<ProductItem[]> {
-    const products = (await this._database.listActiveLocalProducts()).map((row) => ProductItem.fromLocalRow(row));
-    return itemUndPad ? products.map(semUnidadesAlternativas) : products;
   }
 
   /** Stock under the back-office id and, apart, under the local id. */

@@ -294,7 +294,7 @@ describe('SyncRepository: pushes', () => {
   it('sends a row left "processando" by a closed app exactly once more, keeping its attempts', async () => {
     await enqueue(1);
     const [item] = await repository.pendingItems('client');
-    await database.markSyncQueueProcessing(item!.id);
+    await database.takeSyncQueueRowForSending(item!.id, 3);
     const process = vi.fn(async () => undefined);
     expect(await push('client', process)).toBe(1);
     expect(await push('client', process)).toBe(0);

@@ -41,25 +41,24 @@ function unreadable(key: string): OrderPayloadException {
   return new OrderPayloadException(`Pedido com valor ilegível em "${key}": esperado um número.`, key);
 }
 
+/** A lenient reading by `parse` (which gives null for what it cannot read exactly); such a value fails the order. */
+function pulledNumber(parse: (value: unknown) => number | null) {
+  return (payload: OrderPayload, key: string): number | null => {
+    const value = payload[key];
+    if (value === undefined || value === null) return null;
+    const read = parse(value);
+    if (read === null) throw unreadable(key);
+    return read;
+  };
+}
+
 /**
  * The back office's numbers come as numbers or as texts ("12,50" too); missing or null gives
  * null, and anything that does not read as a finite number fails the order.
  */
 export const PULLED_NUMBERS: NumberReading = {
-  real: (payload, key) => {
-    const value = payload[key];
-    if (value === undefined || value === null) return null;
-    const read = typeof value === 'number' || typeof value === 'string' ? DatabaseUtils.asDouble(value) : null;
-    if (read === null || !Number.isFinite(read)) throw unreadable(key);
-    return read;
-  },
-  int: (payload, key) => {
-    const value = payload[key];
-    if (value === undefined || value === null) return null;
-    const read = typeof value === 'number' || typeof value === 'string' ? DatabaseUtils.asInt(value) : null;
-    if (read === null || !Number.isSafeInteger(read)) throw unreadable(key);
-    return read;
-  },
+  real: pulledNumber(DatabaseUtils.asDouble),
+  int: pulledNumber(DatabaseUtils.asInt),
 };
 
 /** The text form of a value: a number becomes its decimal text; missing or null gives null. */

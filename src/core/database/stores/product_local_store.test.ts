@@ -345,16 +345,11 @@ describe('ProductLocalStore: lists', () => {
   const names = (list: SqlRow[]) => list.map((row) => row['descricao']);
 
   it.each([
-    { tenantId: 1, all: ['Arroz', 'Açúcar', 'Café', 'Feijão'], active: ['Arroz', 'Açúcar', 'Feijão'] },
-    { tenantId: 2, all: ['Banana'], active: ['Banana'] },
-    {
-      tenantId: null,
-      all: ['Arroz', 'Açúcar', 'Banana', 'Café', 'Feijão', 'Sal'],
-      active: ['Arroz', 'Açúcar', 'Banana', 'Feijão', 'Sal'],
-    },
-  ])('tenant $tenantId: every product, and the active ones', async ({ tenantId, all, active }) => {
+    { tenantId: 1, all: ['Arroz', 'Açúcar', 'Café', 'Feijão'] },
+    { tenantId: 2, all: ['Banana'] },
+    { tenantId: null, all: ['Arroz', 'Açúcar', 'Banana', 'Café', 'Feijão', 'Sal'] },
+  ])('tenant $tenantId: every product', async ({ tenantId, all }) => {
     expect(names(await store.listLocalProducts(tenantId))).toEqual(all);
-    expect(names(await store.listActiveLocalProducts(tenantId))).toEqual(active);
   });
 });
 
@@ -438,7 +433,7 @@ describe('AppDatabase: the product forwards', () => {
     await facade.upsertLocalProductFromApi(product({ tenant_id: 2, estoque: 6 }));
     expect(await facade.listLocalProducts()).toHaveLength(2);
     facade.currentTenantId = 2;
-    expect((await facade.listActiveLocalProducts()).map((row) => row['tenant_id'])).toEqual([2]);
+    expect((await facade.listLocalProducts()).map((row) => row['tenant_id'])).toEqual([2]);
     const [, tenant2] = await db.query('SELECT id FROM products_local ORDER BY id');
     expect(await facade.findEstoqueByProductIds([tenant2?.['id'] as number], [15])).toEqual({
       byRemoteId: new Map([[15, 6]]),

@@ -318,18 +318,6 @@ export class ProductLocalStore {
     return db.query(`SELECT * FROM products_local WHERE tenant_id = ? ${order}`, [tenantId, limit]);
   }
 
-  /** Active: `situacao` "ativo" in any case, or none. */
-  async listActiveLocalProducts(tenantId?: number | null): Promise<SqlRow[]> {
-    const db = await this._connection();
-    const active = "LOWER(COALESCE(situacao,'ativo')) = 'ativo'";
-    if (!hasTenant(tenantId)) {
-      return db.query(`SELECT * FROM products_local WHERE ${active} ORDER BY descricao ASC`);
-    }
-    return db.query(`SELECT * FROM products_local WHERE tenant_id = ? AND ${active} ORDER BY descricao ASC`, [
-      tenantId,
-    ]);
-  }
-
   /**
    * Stores one pulled product, under `tenantId` when it names no tenant of its own. The row of
    * the same tenant with the same back-office id, else with the same code and no back-office id,

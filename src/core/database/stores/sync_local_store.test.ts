@@ -72,7 +72,7 @@ describe('SyncLocalStore: the life of a queue row', () => {
     {
       name: 'taken for sending: an attempt is counted, the old error cleared',
       from: { status: 'pendente', attempts: 1, last_error: 'x' },
-      operation: (s) => s.markSyncQueueProcessing(1),
+      operation: (s) => s.takeSyncQueueRowForSending(1, 3),
       to: { status: 'processando', attempts: 2, last_error: null },
     },
     {
@@ -233,13 +233,11 @@ describe('SyncLocalStore: selections', () => {
   it('combines the filters it is given', async () => {
     await insertRow({ entity_local_id: 1 });
     await insertRow({ entity_local_id: 2 });
-    await insertRow({ entity_local_id: 2, attempts: 3 });
     await insertRow({ entity_local_id: 2, status: 'erro' });
     await insertRow({ entity_local_id: 2, entity_type: 'order' });
-    const filter = { entityType: 'client', status: 'pendente', maxAttempts: 3 };
+    const filter = { entityType: 'client', status: 'pendente' };
     expect(ids(await store.listSyncQueueFiltered({ ...filter, entityLocalIds: [2] }))).toEqual([2]);
     expect(ids(await store.listSyncQueueFiltered(filter))).toEqual([1, 2]);
-    expect(ids(await store.listSyncQueueFiltered({ ...filter, limit: 1 }))).toEqual([1]);
   });
 
   it('answers an empty id list without reaching the database', async () => {
@@ -267,7 +265,6 @@ describe('SyncLocalStore: selections', () => {
     expect(await store.retryFailedSyncQueue({ entityLocalIds: many, entityType: 'client' })).toBe(3);
     const filter = { entityLocalIds: many, entityType: 'client', status: 'pendente' };
     expect(ids(await store.listSyncQueueFiltered(filter))).toEqual([first, sameMoment, later]);
-    expect(ids(await store.listSyncQueueFiltered({ ...filter, limit: 1 }))).toEqual([first]);
   });
 
   it('scopes the retry to a type and to entities', async () => {

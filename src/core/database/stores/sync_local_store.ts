@@ -25,8 +25,6 @@ export interface SyncQueueFilter {
   entityType: string;
   /** Empty: every status. */
   status: string;
-  limit?: number;
-  maxAttempts?: number;
 }
 
 export interface SyncQueueScope {
@@ -106,23 +104,10 @@ export class SyncLocalStore {
     );
   }
 
-  /** The attempt is counted when the row is taken, before it is sent. */
-  async markSyncQueueProcessing(id: number): Promise<void> {
-    const db = await this._connection();
-    await db.execute(
-      `UPDATE sync_queue
-        SET status = 'processando',
-        attempts = attempts + 1,
-        updated_at = ?,
-        last_error = NULL
-        WHERE id = ?`,
-      [now(), id],
-    );
-  }
-
   /**
-   * Takes a row for sending in one statement: marks it as `markSyncQueueProcessing` does, but
-   * only while it still waits with attempts left, and gives it as it now stands (null otherwise).
+   * Takes a row for sending in one statement, only while it still waits with attempts left: the
+   * attempt is counted before the send and the old error cleared. Gives the row as it now stands
+   * (null when it was not taken).
    */
   async takeSyncQueueRowForSending(id: number, maxAttempts: number): Promise<SqlRow | null> {
     const db = await this._connection();
@@ -170,7 +155,7 @@ export class SyncLocalStore {
 
   /** Matching rows, oldest first (`created_at`, then `id`). */
   async listSyncQueueFiltered(filter: SyncQueueFilter): Promise<SqlRow[]> {
-    const { entityLocalIds, entityType, status, limit, maxAttempts } = filter;
+    const { entityLocalIds, entityType, status } = filter;
     if (entityLocalIds?.length === 0) return [];
     const db = await this._connection();
     const conditions: string[] = [];
@@ -183,19 +168,10 @@ export class SyncLocalStore {
       conditions.push('entity_type = ?');
       params.push(entityType);
     }
-    if (maxAttempts !== undefined) {
-      conditions.push('attempts < ?');
-      params.push(maxAttempts);
-    }
     const select = (executor: SqlExecutor, ids: readonly number[] | null) => {
       const all = ids ? [...conditions, `entity_local_id IN (${placeholders(ids.length)})`] : conditions;
       const where = all.length > 0 ? ` WHERE ${all.join(' AND ')}` : '';
-      const limitSql = limit !== undefined ? ' LIMIT ?' : '';
-      return executor.query(`SELECT * FROM sync_queue${where} ORDER BY created_at ASC, id ASC${limitSql}`, [
-        ...params,
-        ...(ids ?? []),
-        ...(limit !== undefined ? [limit] : []),
-      ]);
+      return executor.query(`SELECT * FROM sync_queue${where} ORDER BY created_at ASC, id ASC`, [...params, ...(ids ?? [])]);
     };
     if (entityLocalIds === undefined) return select(db, null);
     const chunks = chunkIds(entityLocalIds);
@@ -206,8 +182,7 @@ export class SyncLocalStore {
       for (const ids of chunks) found.push(...(await select(tx, ids)));
       return found;
     });
-    rows.sort(byQueueOrder);
-    return limit !== undefined ? rows.slice(0, limit) : rows;
+    return rows.sort(byQueueOrder);
   }
 
   /**
