@@ -10,6 +10,11 @@ import type { FormaPagamentoCatalogItem } from '../records/forma_pagamento_catal
 import type { MunicipioCatalogItem } from '../records/municipio_catalog_item';
 import { CatalogLocalStore } from './stores/catalog_local_store';
 import { ClientLocalStore, type ClientPayload } from './stores/client_local_store';
+import type { EstacaoConfig } from '../records/estacao_config';
+import type { EstacaoSequenceKind } from '../records/estacao_sequence';
+import type { DataScope } from './data_scope';
+import { EstacaoLocalStore } from './stores/estacao_local_store';
+import { EstacaoSequenceStore } from './stores/estacao_sequence_store';
 import { DataOwnerStore, type DataOwner, type UnsentWork } from './stores/data_owner_store';
 import { ImageDownloadQueueStore } from './stores/image_download_queue_store';
 import { OrderLocalStore, type LocalOrderWithItems } from './stores/order_local_store';
@@ -67,6 +72,11 @@ export class AppDatabase {
   currentTenantId: number | null = null;
   /** Scopes the user's orders and numbering; null means no filter at all. */
   currentUserId: number | null = null;
+
+  /** The current tenant and user, read at the moment of the call. */
+  get scope(): DataScope {
+    return { tenantId: this.currentTenantId, userId: this.currentUserId };
+  }
 
   private _connection: SqliteDatabase | null = null;
   private _opening: Promise<SqliteDatabase> | null = null;
@@ -186,6 +196,26 @@ export class AppDatabase {
     return row?.['held'] === 1;
   }
 
+  /** The workstation of the scope's tenant and user; none when the scope lacks either. */
+  async estacaoConfig(scope: DataScope = this.scope): Promise<EstacaoConfig | null> {
+    return new EstacaoLocalStore(await this.database).current(scope);
+  }
+
+  /** Replaces the workstation row of the configuration's own tenant and user. */
+  async saveEstacaoConfig(config: EstacaoConfig): Promise<void> {
+    await new EstacaoLocalStore(await this.database).upsert(config);
+  }
+
+  /** The numbering counters stay, so numbers already handed out are never handed out again. */
+  async deleteEstacaoConfig(scope: DataScope): Promise<void> {
+    await new EstacaoLocalStore(await this.database).delete(scope);
+  }
+
+  /** The workstation's next number of `kind`; null without a usable workstation. */
+  async nextEstacaoNumber(kind: EstacaoSequenceKind, scope: DataScope = this.scope): Promise<number | null> {
+    return new EstacaoSequenceStore(await this.database).next(kind, scope);
+  }
+
   countUnsentWork(): Promise<UnsentWork> {
     return this._owner.countUnsentWork();
   }
@@ -199,23 +229,23 @@ export class AppDatabase {
   }
 
   listLocalOrders(): Promise<SqlRow[]> {
-    return this._orders.listLocalOrders(this.currentTenantId, this.currentUserId);
+    return this._orders.listLocalOrders(this.scope);
   }
 
   getLocalOrderById(id: number): Promise<SqlRow | null> {
-    return this._orders.getLocalOrderById(id, this.currentTenantId, this.currentUserId);
+    return this._orders.getLocalOrderById(id, this.scope);
   }
 
   getLocalOrderWithItems(id: number): Promise<LocalOrderWithItems | null> {
-    return this._orders.getLocalOrderWithItems(id, this.currentTenantId, this.currentUserId);
+    return this._orders.getLocalOrderWithItems(id, this.scope);
   }
 
   listLocalOrderIdsForCurrentUser(): Promise<number[]> {
-    return this._orders.listOrderIdsByTenantAndUser(this.currentTenantId, this.currentUserId);
+    return this._orders.listOrderIdsByTenantAndUser(this.scope);
   }
 
   insertLocalOrder(payload: OrderPayload): Promise<number> {
-    return this._orders.insertLocalOrder(payload, this.currentTenantId, this.currentUserId);
+    return this._orders.insertLocalOrder(payload, this.scope);
   }
 
   updateLocalOrder(id: number, payload: OrderPayload): Promise<void> {
@@ -231,11 +261,11 @@ export class AppDatabase {
   }
 
   upsertLocalOrderFromApi(data: OrderPayload): Promise<PulledLink[]> {
-    return this._orderSync.upsertLocalOrderFromApi(data, this.currentUserId, this.currentTenantId);
+    return this._orderSync.upsertLocalOrderFromApi(data, this.scope);
   }
 
   upsertLocalOrdersFromApi(page: readonly OrderPayload[]): Promise<PulledLink[]> {
-    return this._orderSync.upsertLocalOrdersFromApi(page, this.currentUserId, this.currentTenantId);
+    return this._orderSync.upsertLocalOrdersFromApi(page, this.scope);
   }
 
   findLocalOrderIdByRemoteId(idRemoto: number): Promise<number | null> {
@@ -243,11 +273,11 @@ export class AppDatabase {
   }
 
   applyServerOrderTotals(id: number, totals: ServerOrderTotals): Promise<void> {
-    return this._orderSync.applyServerTotals(id, totals, this.currentTenantId, this.currentUserId);
+    return this._orderSync.applyServerTotals(id, totals, this.scope);
   }
 
   registrarDecisaoDivergenciaDeTotais(id: number, status: string): Promise<void> {
-    return this._orderSync.registrarDecisaoDivergencia(id, status, this.currentTenantId, this.currentUserId);
+    return this._orderSync.registrarDecisaoDivergencia(id, status, this.scope);
   }
 
   markLocalOrderSynced(codigo: string | null | undefined, id: number, idRemoto: number | null): Promise<void> {
@@ -290,8 +320,9 @@ export class AppDatabase {
     return this._clients.existsCpfCnpj(cpfCnpj, excludeId ?? null, this.currentTenantId);
   }
 
-  insertLocalClient(payload: ClientPayload): Promise<number> {
-    return this._clients.insertLocalClient(payload, this.currentTenantId, this.currentUserId);
+  /** The scope's user chooses the workstation numbering; a scope without one takes no number. */
+  insertLocalClient(payload: ClientPayload, scope: DataScope = this.scope): Promise<number> {
+    return this._clients.insertLocalClient(payload, scope);
   }
 
   updateLocalClient(id: number, payload: ClientPayload): Promise<void> {
@@ -330,6 +361,11 @@ export class AppDatabase {
 
   upsertLocalClientFromApi(data: ClientPayload): Promise<void> {
     return this._clients.upsertLocalClientFromApi(data, this.currentTenantId);
+  }
+
+  /** One pull page, a client without a tenant of its own being the current tenant's. */
+  upsertLocalClientsFromApi(page: readonly ClientPayload[]): Promise<void> {
+    return this._clients.upsertLocalClientsFromApi(page, this.currentTenantId);
   }
 
   listMunicipios(): Promise<MunicipioCatalogItem[]> {

@@ -1,7 +1,6 @@
 import type { SqlRow } from '../../platform/sqlite/sqlite_port';
 import type { AppDatabase } from './app_database';
-import { JoinedTransaction } from './joined_transaction';
-import { SyncLocalStore, type SyncQueueEntry, type SyncQueueFilter, type SyncQueueScope } from './stores/sync_local_store';
+import type { SyncQueueEntry, SyncQueueFilter, SyncQueueScope } from './stores/sync_local_store';
 
 /** The sync queue as the sending side sees the facade. */
 export class LocalStore {
@@ -24,12 +23,8 @@ export class LocalStore {
     return this._db.retryFailedSyncQueue(scope);
   }
 
-  /** Runs `work` with the queue's store inside one transaction: what it reads is what it writes. */
-  async transaction<T>(work: (queue: SyncLocalStore) => Promise<T>): Promise<T> {
-    const db = await this._db.database;
-    return db.transaction((tx) => {
-      const inside = new JoinedTransaction(tx);
-      return work(new SyncLocalStore(() => Promise.resolve(inside)));
-    });
+  /** The facade's one transaction: what `work` reads through `tx` is what it writes. */
+  runInTransaction<T>(work: (tx: AppDatabase) => Promise<T>): Promise<T> {
+    return this._db.runInTransaction(work);
   }
 }

@@ -1,9 +1,7 @@
 import axios, { type AxiosInstance } from 'axios';
 import type { AppDatabase } from '../../core/database/app_database';
-import { EstacaoSequenceStore } from '../../core/database/stores/estacao_sequence_store';
 import { logEvent, type LogFields } from '../../core/logging/app_log';
 import { formatDocumentoExibicao, normalizeCpfCnpj } from '../../core/masks/cpf_cnpj_input_formatter';
-import type { ClientLocalStore } from '../../core/database/stores/client_local_store';
 import type { SqlRow } from '../../platform/sqlite/sqlite_port';
 import { JsonReader, type JsonObject } from '../../core/records/json_reader';
 import { PagedPull, type PulledPage, type PullCursor } from '../sync/paged_pull';
@@ -19,7 +17,6 @@ import { ClientCreateResult } from './client_create_result';
 import { ClientException } from './client_exception';
 import { ClientItem } from './client_item';
 import { ClientSyncMessages, ITEM_FALLBACK } from './client_sync_messages';
-import { runClientTransaction } from './client_transaction';
 
 export interface SearchLocalClients {
   limit: number;
@@ -184,20 +181,16 @@ export class ClientRepository {
   async createClientOffline(input: AddClientInput): Promise<ClientCreateResult> {
     const payload = input.toApiJson();
     const numero = await this._nextClientNumber();
-    await runClientTransaction(this._database, async ({ clients, queue }) => {
+    await this._database.runInTransaction(async (tx) => {
       // The number was taken in its own transaction; no user is passed, so none is taken here.
-      const localId = await clients.insertLocalClient(
-        { ...payload, numero_local: numero },
-        this._database.currentTenantId,
-        null,
-      );
-      await queue.enqueueSync({
+      const localId = await tx.insertLocalClient({ ...payload, numero_local: numero }, { tenantId: tx.currentTenantId, userId: null });
+      await tx.enqueueSync({
         action: 'create',
         entityType: CLIENT_TYPE,
         entityLocalId: localId,
         payloadJson: withContratoCliente(payload),
       });
-      await clients.markLocalClientPending(localId);
+      await tx.markLocalClientPending(localId);
     });
     return new ClientCreateResult(SAVED_MESSAGE);
   }
@@ -211,15 +204,15 @@ export class ClientRepository {
     const localId = client.id;
     if (localId === 0) throw new ClientException(INVALID_LOCAL_CLIENT);
     const payload = input.toApiJson();
-    const row = await runClientTransaction(this._database, async ({ clients, queue }) => {
+    const row = await this._database.runInTransaction(async (tx) => {
       // A client gone meanwhile takes its queued edit with it.
-      const current = await clients.getLocalClientById(localId);
+      const current = await tx.getLocalClientById(localId);
       if (!current) throw new ClientException(CLIENT_GONE);
-      await clients.updateLocalClient(localId, payload);
+      await tx.updateLocalClient(localId, payload);
       // The stored id, not the listed one: the list may predate the creation's acceptance.
-      await new SyncQueueLane(queue, CLIENT_TYPE).change(localId, queuedChange(input, intOf(current['id_remoto'])));
-      await clients.markLocalClientPending(localId);
-      const saved = await clients.getLocalClientById(localId);
+      await new SyncQueueLane(tx, CLIENT_TYPE).change(localId, queuedChange(input, intOf(current['id_remoto'])));
+      await tx.markLocalClientPending(localId);
+      const saved = await tx.getLocalClientById(localId);
       if (!saved) throw new ClientException(CLIENT_GONE);
       return saved;
     });
@@ -269,15 +262,15 @@ export class ClientRepository {
       // asked before the cursor is written, so a cancelled page is asked for again.
       const tenantId = this._database.currentTenantId;
       const own = page.items.filter((client) => !ofAnotherTenant(client, tenantId));
-      const cancelled = await runClientTransaction(this._database, async ({ clients, queue }) => {
-        await clients.upsertLocalClientsFromApi(own, tenantId);
+      const cancelled = await this._database.runInTransaction(async (tx) => {
+        await tx.upsertLocalClientsFromApi(own);
         for (let i = 0; i < own.length; i++) {
           stored += 1;
           await onProgress(stored, total);
         }
         if (shouldCancel()) return true;
         if (PagedPull.advanced(cursor, page.next)) {
-          await queue.upsertSyncState(PULL_CURSOR_KEY, { lastSyncedAt: page.next.at, lastSyncedId: page.next.id });
+          await tx.upsertSyncState(PULL_CURSOR_KEY, page.next.at, page.next.id);
         }
         return false;
       });
@@ -337,7 +330,7 @@ export class ClientRepository {
   private async _nextClientNumber(): Promise<number | null> {
     const { currentTenantId: tenantId, currentUserId: userId } = this._database;
     if (tenantId === null || userId === null) return null;
-    return new EstacaoSequenceStore(await this._database.database).next(userId, EstacaoSequenceKind.cliente, tenantId);
+    return this._database.nextEstacaoNumber(EstacaoSequenceKind.cliente, { tenantId, userId });
   }
 
   private async _fetchPage(cursor: PullCursor, options: PullRemoteClientsOptions): Promise<unknown> {
@@ -432,19 +425,19 @@ export class ClientRepository {
    */
   private async _settle(item: SyncQueueItem, outcome: SyncSendOutcome<number>, syncRunId: string): Promise<void> {
     const localId = item.entityLocalId;
-    await runClientTransaction(this._database, async ({ clients, queue }) => {
-      const lane = new SyncQueueLane(queue, CLIENT_TYPE);
+    await this._database.runInTransaction(async (tx) => {
+      const lane = new SyncQueueLane(tx, CLIENT_TYPE);
       if (!outcome.accepted) {
         const state = await lane.settle(item, { accepted: false, message: ClientSyncMessages.itemErrorMessage(outcome.error) });
-        if (localId !== null) await showState(clients, localId, state);
+        if (localId !== null) await showState(tx, localId, state);
         return;
       }
-      const row = localId !== null ? await clients.getLocalClientById(localId) : null;
+      const row = localId !== null ? await tx.getLocalClientById(localId) : null;
       const promote = row ? () => [queuedChange(wholeClientOf(row), outcome.value)] : undefined;
       const state = await lane.settle(item, { accepted: true, promote });
       if (localId === null) return;
-      await clients.markLocalClientSynced(localId, outcome.value);
-      await showState(clients, localId, state);
+      await tx.markLocalClientSynced(localId, outcome.value);
+      await showState(tx, localId, state);
     });
     if (outcome.accepted && localId !== null) {
       const payload: unknown = JSON.parse(item.payloadJson);
@@ -468,24 +461,24 @@ export class ClientRepository {
    */
   private async _showQueueStates(listed: readonly SqlRow[]): Promise<void> {
     const shownWaiting = listed.filter((row) => SHOWN_AS_WAITING.includes(String(row['sync_status'])));
-    await runClientTransaction(this._database, async ({ clients, queue }) => {
-      const lane = new SyncQueueLane(queue, CLIENT_TYPE);
+    await this._database.runInTransaction(async (tx) => {
+      const lane = new SyncQueueLane(tx, CLIENT_TYPE);
       const open = await lane.openRowsByEntity();
       const candidates = new Set([...shownWaiting.map((row) => intOf(row['id'])), ...open.keys()]);
       for (const localId of candidates) {
         // Read again inside the transaction: an edit may have landed since the list was read.
-        const row = localId !== null ? await clients.getLocalClientById(localId) : null;
+        const row = localId !== null ? await tx.getLocalClientById(localId) : null;
         if (localId === null || row === null) continue;
         const shown = String(row['sync_status']);
         const rows = open.get(localId);
         if (rows === undefined) {
           if (!SHOWN_AS_WAITING.includes(shown)) continue;
           await lane.change(localId, queuedChange(wholeClientOf(row), intOf(row['id_remoto'])));
-          await clients.markLocalClientPending(localId);
+          await tx.markLocalClientPending(localId);
           continue;
         }
         const state = SyncQueueRule.state(rows);
-        if (state.status !== shown) await showState(clients, localId, state);
+        if (state.status !== shown) await showState(tx, localId, state);
       }
     });
   }
@@ -551,7 +544,7 @@ function ofAnotherTenant(client: JsonObject, tenantId: number | null): boolean {
 }
 
 /** The client row shows what its queue rows will do. */
-async function showState(clients: ClientLocalStore, localId: number, state: QueueEntityState): Promise<void> {
-  if (state.status === 'pendente') await clients.markLocalClientPending(localId);
-  else if (state.status === 'erro') await clients.markLocalClientError(state.message ?? ITEM_FALLBACK, localId);
+async function showState(tx: AppDatabase, localId: number, state: QueueEntityState): Promise<void> {
+  if (state.status === 'pendente') await tx.markLocalClientPending(localId);
+  else if (state.status === 'erro') await tx.markLocalClientError(state.message ?? ITEM_FALLBACK, localId);
 }

@@ -15,7 +15,6 @@ import { replacedActions, type OrderQueueAction } from './order_queue_rules';
 import { writeOrderQueueState } from './order_queue_state';
 import { orderInt, orderReal } from './order_values';
 import { platform } from '../../platform/platform';
-import { EstacaoLocalStore } from '../../core/database/stores/estacao_local_store';
 import { DescontoManual, DescontoManualTipo } from './desconto_manual';
 import { descontoForaDoTetoTexto, descontoManualDentroDoTeto } from './desconto_manual_teto';
 
@@ -53,7 +52,7 @@ async function refuseDescontoForaDoTeto(tx: AppDatabase, order: LocalOrderWithIt
   const { currentTenantId, currentUserId } = tx;
   const valor = orderReal(order['desconto_manual']);
   if (valor === null || currentTenantId === null || currentUserId === null) return;
-  const estacao = await new EstacaoLocalStore(await tx.database).current(currentTenantId, currentUserId);
+  const estacao = await tx.estacaoConfig();
   const itens = order.items.map((line) => ({ quantidade: orderReal(line['quantidade']) ?? 0, preco: orderReal(line['valor_unitario']) ?? 0 }));
   if (!descontoManualDentroDoTeto(estacao?.percDescMax, itens, new DescontoManual(valor, DescontoManualTipo.valor))) {
     throw new OrderException(descontoForaDoTetoTexto(estacao?.percDescMax));

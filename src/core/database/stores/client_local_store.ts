@@ -3,6 +3,7 @@ import { platform } from '../../../platform/platform';
 import type { SqlExecutor, SqlRow, SqlStatement, SqlValue } from '../../../platform/sqlite/sqlite_port';
 import { toLocalIsoString } from '../../format/dates';
 import type { ConnectionSource } from '../connection_source';
+import { UNSCOPED, type DataScope } from '../data_scope';
 import { containsGlob } from '../contains_glob';
 import { isAscii } from '../../text/ascii_characters';
 import { searchFold } from '../../text/search_fold';
@@ -395,11 +396,7 @@ export class ClientLocalStore {
    * payload, the workstation's next client number is taken first, in its own transaction: a
    * failed insert leaves a gap, never a number handed out twice.
    */
-  async insertLocalClient(
-    payload: ClientPayload,
-    tenantId: number | null = null,
-    userId: number | null = null,
-  ): Promise<number> {
+  async insertLocalClient(payload: ClientPayload, scope: DataScope = UNSCOPED): Promise<number> {
     const db = await this._connection();
     const time = now();
     // Every value is read before a number is taken, so a bad payload spends none.
@@ -410,14 +407,14 @@ export class ClientLocalStore {
     ];
     const numero =
       given ??
-      (tenantId !== null && userId !== null
-        ? await new EstacaoSequenceStore(db).next(userId, EstacaoSequenceKind.cliente, tenantId)
+      (scope.tenantId !== null && scope.userId !== null
+        ? await new EstacaoSequenceStore(db).next(EstacaoSequenceKind.cliente, scope)
         : null);
     const uuid = textOf(payload['uuid_local']);
     const insert = insertSql([
       ['uuid_local', uuid !== null && uuid.trim() !== '' ? uuid : platform().crypto.randomUuidV4()],
       ['id_remoto', null],
-      ['tenant_id', tenantId],
+      ['tenant_id', scope.tenantId],
       ['numero_local', numero],
       ['municipio_id_local', null],
       ...values,

@@ -3,6 +3,7 @@ import { platform } from '../../../platform/platform';
 import type { SqlExecutor, SqliteDatabase, SqlRow, SqlValue } from '../../../platform/sqlite/sqlite_port';
 import { toLocalIsoString } from '../../format/dates';
 import type { ConnectionSource } from '../connection_source';
+import { UNSCOPED, type DataScope } from '../data_scope';
 import { EstacaoSequenceStore } from './estacao_sequence_store';
 import {
   assignments,
@@ -43,9 +44,9 @@ export class OrderLocalStore {
   constructor(private readonly _connection: ConnectionSource) {}
 
   /** Newest first, each with `itens_count`; an absent id adds no filter. */
-  async listLocalOrders(tenantId: number | null = null, userId: number | null = null): Promise<SqlRow[]> {
+  async listLocalOrders(scope: DataScope = UNSCOPED): Promise<SqlRow[]> {
     const db = await this._connection();
-    const where = whereClause(scopeConditions(tenantId, userId, 'o.'));
+    const where = whereClause(scopeConditions(scope, 'o.'));
     return db.query(
       'SELECT o.*, (SELECT COUNT(*) FROM order_items_local i WHERE i.order_local_id = o.id) AS itens_count' +
         // The id settles orders created within the same millisecond.
@@ -54,33 +55,25 @@ export class OrderLocalStore {
     );
   }
 
-  async getLocalOrderById(
-    id: number,
-    tenantId: number | null = null,
-    userId: number | null = null,
-  ): Promise<SqlRow | null> {
+  async getLocalOrderById(id: number, scope: DataScope = UNSCOPED): Promise<SqlRow | null> {
     const db = await this._connection();
-    return readHeader(db, id, tenantId, userId);
+    return readHeader(db, id, scope);
   }
 
   /** The header and its lines read together, so an edit cannot fall between the two reads. */
-  async getLocalOrderWithItems(
-    id: number,
-    tenantId: number | null = null,
-    userId: number | null = null,
-  ): Promise<LocalOrderWithItems | null> {
+  async getLocalOrderWithItems(id: number, scope: DataScope = UNSCOPED): Promise<LocalOrderWithItems | null> {
     const db = await this._connection();
     return db.transaction(async (tx) => {
-      const header = await readHeader(tx, id, tenantId, userId);
+      const header = await readHeader(tx, id, scope);
       if (header === null) return null;
       const items = await tx.query('SELECT * FROM order_items_local WHERE order_local_id = ? ORDER BY id', [id]);
       return { ...header, items };
     });
   }
 
-  async listOrderIdsByTenantAndUser(tenantId: number | null = null, userId: number | null = null): Promise<number[]> {
+  async listOrderIdsByTenantAndUser(scope: DataScope = UNSCOPED): Promise<number[]> {
     const db = await this._connection();
-    const where = whereClause(scopeConditions(tenantId, userId));
+    const where = whereClause(scopeConditions(scope));
     const rows = await db.query(`SELECT id FROM orders_local${where.sql}`, where.params);
     return rows.map((row) => Number(row['id']));
   }
@@ -90,11 +83,7 @@ export class OrderLocalStore {
    * read whole before a workstation number is taken, so a bad value spends no number; the
    * number is committed on its own, so an insert that fails afterwards leaves a gap.
    */
-  async insertLocalOrder(
-    payload: OrderPayload,
-    tenantId: number | null = null,
-    userId: number | null = null,
-  ): Promise<number> {
+  async insertLocalOrder(payload: OrderPayload, scope: DataScope = UNSCOPED): Promise<number> {
     const now = toLocalIsoString(new Date());
     const header = headerColumns(payload);
     const descontoManual = realAt(payload, 'desconto_manual');
@@ -105,12 +94,12 @@ export class OrderLocalStore {
     // A blank key would make every blank order the same order to the back office.
     const uuidLocal = textAt(payload, 'uuid_local')?.trim() || platform().crypto.randomUuidV4();
     const db = await this._connection();
-    const numeroLocal = givenNumero ?? (await proximoNumeroLocal(db, tenantId, userId));
+    const numeroLocal = givenNumero ?? (await proximoNumeroLocal(db, scope));
     const columns: OrderColumns = [
       ['uuid_local', uuidLocal],
       ['id_remoto', null],
-      ['tenant_id', tenantId],
-      ['id_usuario', userId],
+      ['tenant_id', scope.tenantId],
+      ['id_usuario', scope.userId],
       ['codigo', givenCodigo ?? localCode(numeroLocal, now)],
       ['numero_local', numeroLocal],
       ...header,
@@ -169,23 +158,14 @@ export class OrderLocalStore {
   }
 }
 
-async function readHeader(
-  executor: SqlExecutor,
-  id: number,
-  tenantId: number | null,
-  userId: number | null,
-): Promise<SqlRow | null> {
-  const where = whereClause([['id = ?', [id]], ...scopeConditions(tenantId, userId)]);
+async function readHeader(executor: SqlExecutor, id: number, scope: DataScope): Promise<SqlRow | null> {
+  const where = whereClause([['id = ?', [id]], ...scopeConditions(scope)]);
   const rows = await executor.query(`SELECT * FROM orders_local${where.sql} LIMIT 1`, where.params);
   return rows[0] ?? null;
 }
 
 /** The workstation's next order number; none without both ids or a usable configuration. */
-async function proximoNumeroLocal(
-  db: SqliteDatabase,
-  tenantId: number | null,
-  userId: number | null,
-): Promise<number | null> {
-  if (tenantId === null || userId === null) return null;
-  return new EstacaoSequenceStore(db).next(userId, EstacaoSequenceKind.pedido, tenantId);
+async function proximoNumeroLocal(db: SqliteDatabase, scope: DataScope): Promise<number | null> {
+  if (scope.tenantId === null || scope.userId === null) return null;
+  return new EstacaoSequenceStore(db).next(EstacaoSequenceKind.pedido, scope);
 }
