@@ -1,6 +1,6 @@
 import type { FilesPort } from '../../platform/files/files_port';
 import { platform } from '../../platform/platform';
-import type { SqliteDatabase, SqliteOpener, SqlRow } from '../../platform/sqlite/sqlite_port';
+import type { SqliteDatabase, SqliteOpener } from '../../platform/sqlite/sqlite_port';
 import { openDatabaseFile } from './database_file';
 import { JoinedTransaction } from './joined_transaction';
 import type { ApelidoBuscaCatalogItem } from '../records/apelido_busca_catalog_item';
@@ -9,7 +9,7 @@ import type { ConvenioCatalogItem } from '../records/convenio_catalog_item';
 import type { FormaPagamentoCatalogItem } from '../records/forma_pagamento_catalog_item';
 import type { MunicipioCatalogItem } from '../records/municipio_catalog_item';
 import { CatalogLocalStore } from './stores/catalog_local_store';
-import { ClientLocalStore, type ClientPayload } from './stores/client_local_store';
+import { ClientLocalStore, type ClientPayload, type LocalClientRow } from './stores/client_local_store';
 import type { EstacaoConfig } from '../records/estacao_config';
 import type { EstacaoSequenceKind } from '../records/estacao_sequence';
 import type { DataScope } from './data_scope';
@@ -17,18 +17,20 @@ import { EstacaoLocalStore } from './stores/estacao_local_store';
 import { EstacaoSequenceStore } from './stores/estacao_sequence_store';
 import { DataOwnerStore, type DataOwner, type UnsentWork } from './stores/data_owner_store';
 import { ImageDownloadQueueStore } from './stores/image_download_queue_store';
-import { OrderLocalStore, type LocalOrderWithItems } from './stores/order_local_store';
+import { OrderLocalStore, type LocalOrderListRow, type LocalOrderRow, type LocalOrderWithItems } from './stores/order_local_store';
 import type { OrderPayload } from './stores/order_row_mapping';
 import { OrderSyncLocalStore, type PulledLink, type ServerOrderTotals } from './stores/order_sync_local_store';
 import { ProductImageLocalStore } from './stores/product_image_local_store';
-import { type EstoqueByIdSpace, ProductLocalStore, type ProductRowsByIdSpace, type SkippedProduct } from './stores/product_local_store';
+import { type EstoqueByIdSpace, type LocalProductRow, ProductLocalStore, type ProductRowsByIdSpace, type SkippedProduct } from './stores/product_local_store';
 import {
   SyncLocalStore,
   type SyncQueueEntry,
   type SyncQueueFilter,
   type SyncQueueRewrite,
+  type SyncQueueRow,
   type SyncQueueRowValues,
   type SyncQueueScope,
+  type SyncStateRow,
 } from './stores/sync_local_store';
 
 /** What the facade takes from the platform: the file's opener and the photo folder's removal. */
@@ -228,11 +230,11 @@ export class AppDatabase {
     return this._owner.setDataOwner(owner);
   }
 
-  listLocalOrders(): Promise<SqlRow[]> {
+  listLocalOrders(): Promise<LocalOrderListRow[]> {
     return this._orders.listLocalOrders(this.scope);
   }
 
-  getLocalOrderById(id: number): Promise<SqlRow | null> {
+  getLocalOrderById(id: number): Promise<LocalOrderRow | null> {
     return this._orders.getLocalOrderById(id, this.scope);
   }
 
@@ -304,15 +306,15 @@ export class AppDatabase {
     return this._orderSync.reconciliarClienteLocalEmPedidosPendentes(localClientId, remoteClientId, clienteUuidLocal);
   }
 
-  listLocalClients(): Promise<SqlRow[]> {
+  listLocalClients(): Promise<LocalClientRow[]> {
     return this._clients.listLocalClients(this.currentTenantId);
   }
 
-  listFirstLocalClients(limit: number): Promise<SqlRow[]> {
+  listFirstLocalClients(limit: number): Promise<LocalClientRow[]> {
     return this._clients.listFirstLocalClients(limit, this.currentTenantId);
   }
 
-  searchLocalClientsByName(limit: number, offset: number, query: string, situacao?: string | null): Promise<SqlRow[]> {
+  searchLocalClientsByName(limit: number, offset: number, query: string, situacao?: string | null): Promise<LocalClientRow[]> {
     return this._clients.searchLocalClientsByName(limit, offset, query, situacao ?? null, this.currentTenantId);
   }
 
@@ -329,12 +331,12 @@ export class AppDatabase {
     return this._clients.updateLocalClient(id, payload);
   }
 
-  getLocalClientById(id: number): Promise<SqlRow | null> {
+  getLocalClientById(id: number): Promise<LocalClientRow | null> {
     return this._clients.getLocalClientById(id);
   }
 
   /** Within the current tenant, so another tenant's client with the same id is never taken. */
-  getLocalClientByRemoteId(idRemoto: number): Promise<SqlRow | null> {
+  getLocalClientByRemoteId(idRemoto: number): Promise<LocalClientRow | null> {
     return this._clients.getLocalClientByRemoteId(idRemoto, this.currentTenantId);
   }
 
@@ -355,7 +357,7 @@ export class AppDatabase {
   }
 
   /** The current tenant scopes the lookup of a client object that carries no tenant. */
-  getLocalClientByUuid(uuidLocal: string): Promise<SqlRow | null> {
+  getLocalClientByUuid(uuidLocal: string): Promise<LocalClientRow | null> {
     return this._clients.getLocalClientByUuid(uuidLocal, this.currentTenantId);
   }
 
@@ -408,7 +410,7 @@ export class AppDatabase {
     return this._catalog.upsertApelidosBusca(items);
   }
 
-  listLocalProducts(): Promise<SqlRow[]> {
+  listLocalProducts(): Promise<LocalProductRow[]> {
     return this._products.listLocalProducts(this.currentTenantId);
   }
 
@@ -417,11 +419,11 @@ export class AppDatabase {
     await (await this.database).whenIdle();
   }
 
-  listLocalProductsPage(afterId: number, limit: number): Promise<SqlRow[]> {
+  listLocalProductsPage(afterId: number, limit: number): Promise<LocalProductRow[]> {
     return this._products.listLocalProductsPage(this.currentTenantId, afterId, limit);
   }
 
-  listFirstLocalProducts(limit: number): Promise<SqlRow[]> {
+  listFirstLocalProducts(limit: number): Promise<LocalProductRow[]> {
     return this._products.listFirstLocalProducts(this.currentTenantId, limit);
   }
 
@@ -447,7 +449,7 @@ export class AppDatabase {
     return this._sync.enqueueSync(entry);
   }
 
-  takeSyncQueueRowForSending(id: number, maxAttempts: number): Promise<SqlRow | null> {
+  takeSyncQueueRowForSending(id: number, maxAttempts: number): Promise<SyncQueueRow | null> {
     return this._sync.takeSyncQueueRowForSending(id, maxAttempts);
   }
 
@@ -463,7 +465,7 @@ export class AppDatabase {
     return this._sync.rewriteSyncQueueRow(values);
   }
 
-  getSyncQueueRow(id: number): Promise<SqlRow | null> {
+  getSyncQueueRow(id: number): Promise<SyncQueueRow | null> {
     return this._sync.getSyncQueueRow(id);
   }
 
@@ -471,7 +473,7 @@ export class AppDatabase {
     return this._sync.setSyncQueueOutcome(id, outcomeJson);
   }
 
-  listSyncQueueFiltered(filter: SyncQueueFilter): Promise<SqlRow[]> {
+  listSyncQueueFiltered(filter: SyncQueueFilter): Promise<SyncQueueRow[]> {
     return this._sync.listSyncQueueFiltered(filter);
   }
 
@@ -499,7 +501,7 @@ export class AppDatabase {
     return this._sync.upsertSyncState(entity, { lastSyncedAt, lastSyncedId });
   }
 
-  getSyncState(entity: string): Promise<SqlRow | null> {
+  getSyncState(entity: string): Promise<SyncStateRow | null> {
     return this._sync.getSyncState(entity);
   }
 

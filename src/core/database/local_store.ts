@@ -1,6 +1,5 @@
-import type { SqlRow } from '../../platform/sqlite/sqlite_port';
 import type { AppDatabase } from './app_database';
-import type { SyncQueueEntry, SyncQueueFilter, SyncQueueScope } from './stores/sync_local_store';
+import type { SyncQueueEntry, SyncQueueFilter, SyncQueueRow, SyncQueueScope } from './stores/sync_local_store';
 
 /** The sync queue as the sending side sees the facade. */
 export class LocalStore {
@@ -11,11 +10,11 @@ export class LocalStore {
   }
 
   /** The row marked "processando" with its attempt counted, as it now stands; null when it no longer waits. */
-  takeForSending(id: number, maxAttempts: number): Promise<SqlRow | null> {
+  takeForSending(id: number, maxAttempts: number): Promise<SyncQueueRow | null> {
     return this._db.takeSyncQueueRowForSending(id, maxAttempts);
   }
 
-  getSyncQueue(filter: SyncQueueFilter): Promise<SqlRow[]> {
+  getSyncQueue(filter: SyncQueueFilter): Promise<SyncQueueRow[]> {
     return this._db.listSyncQueueFiltered(filter);
   }
 

@@ -1,5 +1,6 @@
 import axios, { type AxiosInstance } from 'axios';
 import type { AppDatabase } from '../../core/database/app_database';
+import type { LocalClientRow } from '../../core/database/stores/client_local_store';
 import { logEvent, type LogFields } from '../../core/logging/app_log';
 import { formatDocumentoExibicao, normalizeCpfCnpj } from '../../core/masks/cpf_cnpj_input_formatter';
 import type { SqlRow } from '../../platform/sqlite/sqlite_port';
@@ -137,11 +138,11 @@ export class ClientRepository {
     return rows.map((row) => ClientItem.fromLocalRow(row));
   }
 
-  getLocalClientById(id: number): Promise<SqlRow | null> {
+  getLocalClientById(id: number): Promise<LocalClientRow | null> {
     return this._database.getLocalClientById(id);
   }
 
-  getLocalClientByRemoteId(idRemoto: number): Promise<SqlRow | null> {
+  getLocalClientByRemoteId(idRemoto: number): Promise<LocalClientRow | null> {
     return this._database.getLocalClientByRemoteId(idRemoto);
   }
 
@@ -150,7 +151,7 @@ export class ClientRepository {
    * a back-office id once the client was sent and the local id before, so a local id counts only
    * for a client the back office has not numbered yet.
    */
-  async resolveClientOfOrder(clienteId: number | null, clienteUuidLocal?: string | null): Promise<SqlRow | null> {
+  async resolveClientOfOrder(clienteId: number | null, clienteUuidLocal?: string | null): Promise<LocalClientRow | null> {
     const key = trimmedText(clienteUuidLocal);
     if (key !== null) {
       const byKey = await this._database.getLocalClientByUuid(key);
@@ -160,7 +161,7 @@ export class ClientRepository {
     const byRemoteId = await this._database.getLocalClientByRemoteId(clienteId);
     if (byRemoteId) return byRemoteId;
     const byLocalId = await this._database.getLocalClientById(clienteId);
-    return byLocalId && byLocalId['id_remoto'] === null ? byLocalId : null;
+    return byLocalId && byLocalId.id_remoto === null ? byLocalId : null;
   }
 
   /**
@@ -210,7 +211,7 @@ export class ClientRepository {
       if (!current) throw new ClientException(CLIENT_GONE);
       await tx.updateLocalClient(localId, payload);
       // The stored id, not the listed one: the list may predate the creation's acceptance.
-      await new SyncQueueLane(tx, CLIENT_TYPE).change(localId, queuedChange(input, intOf(current['id_remoto'])));
+      await new SyncQueueLane(tx, CLIENT_TYPE).change(localId, queuedChange(input, intOf(current.id_remoto)));
       await tx.markLocalClientPending(localId);
       const saved = await tx.getLocalClientById(localId);
       if (!saved) throw new ClientException(CLIENT_GONE);
@@ -459,21 +460,21 @@ export class ClientRepository {
    * the failure (a send cut off by a closed app leaves it so), one shown as waiting or failed
    * with no row left to send gets a row holding what the device has.
    */
-  private async _showQueueStates(listed: readonly SqlRow[]): Promise<void> {
-    const shownWaiting = listed.filter((row) => SHOWN_AS_WAITING.includes(String(row['sync_status'])));
+  private async _showQueueStates(listed: readonly LocalClientRow[]): Promise<void> {
+    const shownWaiting = listed.filter((row) => SHOWN_AS_WAITING.includes(String(row.sync_status)));
     await this._database.runInTransaction(async (tx) => {
       const lane = new SyncQueueLane(tx, CLIENT_TYPE);
       const open = await lane.openRowsByEntity();
-      const candidates = new Set([...shownWaiting.map((row) => intOf(row['id'])), ...open.keys()]);
+      const candidates = new Set([...shownWaiting.map((row) => intOf(row.id)), ...open.keys()]);
       for (const localId of candidates) {
         // Read again inside the transaction: an edit may have landed since the list was read.
         const row = localId !== null ? await tx.getLocalClientById(localId) : null;
         if (localId === null || row === null) continue;
-        const shown = String(row['sync_status']);
+        const shown = String(row.sync_status);
         const rows = open.get(localId);
         if (rows === undefined) {
           if (!SHOWN_AS_WAITING.includes(shown)) continue;
-          await lane.change(localId, queuedChange(wholeClientOf(row), intOf(row['id_remoto'])));
+          await lane.change(localId, queuedChange(wholeClientOf(row), intOf(row.id_remoto)));
           await tx.markLocalClientPending(localId);
           continue;
         }
@@ -489,13 +490,13 @@ export class ClientRepository {
    * caught up here, before the orders are sent. A local id that is also the back-office id of
    * another client is left alone: orders holding that id may well be that other client's.
    */
-  private async _reconcileAcceptedClients(rows: readonly SqlRow[], syncRunId: string): Promise<void> {
+  private async _reconcileAcceptedClients(rows: readonly LocalClientRow[], syncRunId: string): Promise<void> {
     // Back-office ids of the same clients a lookup by id would search, so no query per row.
-    const remoteIds = new Set(rows.map((row) => intOf(row['id_remoto'])));
+    const remoteIds = new Set(rows.map((row) => intOf(row.id_remoto)));
     for (const row of rows) {
-      const localId = intOf(row['id']);
-      const idRemoto = intOf(row['id_remoto']);
-      const uuidLocal = trimmedText(row['uuid_local']);
+      const localId = intOf(row.id);
+      const idRemoto = intOf(row.id_remoto);
+      const uuidLocal = trimmedText(row.uuid_local);
       if (localId === null || idRemoto === null || localId === idRemoto) continue;
       if (uuidLocal === null || uuidLocal.startsWith(PULLED_IDENTITY_PREFIX)) continue;
       if (remoteIds.has(localId)) continue;
@@ -511,7 +512,7 @@ export class ClientRepository {
     syncRunId: string,
   ): Promise<void> {
     try {
-      const key = payloadUuid ?? trimmedText((await this._database.getLocalClientById(localId))?.['uuid_local']);
+      const key = payloadUuid ?? trimmedText((await this._database.getLocalClientById(localId))?.uuid_local);
       const moved = await this._database.reconciliarClienteLocalEmPedidosPendentes(localId, idRemoto, key);
       if (moved > 0) {
         this._logClientSync('push', syncRunId, 'clients_push_order_reconciled', {

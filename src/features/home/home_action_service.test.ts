@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } fr
 import { appStore } from '../../core/app_store';
 import { AppDatabase } from '../../core/database/app_database';
 import { platform } from '../../platform/platform';
-import type { SqlRow } from '../../platform/sqlite/sqlite_port';
+import { localClientRow, localOrderListRow } from '../../core/database/stores/testing/local_rows';
 import { AxiosError, AxiosHeaders } from 'axios';
 import { AuthException } from '../auth/auth_exception';
 import { AuthProfile } from '../../core/records/auth_profile';
@@ -32,12 +32,12 @@ beforeEach(() => {
 
 afterEach(() => vi.restoreAllMocks());
 
-const rows = (...statuses: string[]): SqlRow[] => statuses.map((sync_status, id) => ({ id, sync_status }));
+const statuses = (...of: string[]) => of.map((sync_status, id) => ({ id, sync_status }));
 
 describe('HomeActionService', () => {
   it('counts only the orders and clients not yet sent', async () => {
-    vi.spyOn(AppDatabase.instance, 'listLocalOrders').mockResolvedValue(rows('pendente', 'sincronizado', 'erro', 'processando'));
-    vi.spyOn(AppDatabase.instance, 'listLocalClients').mockResolvedValue(rows('sincronizado', 'pendente', 'sincronizado'));
+    vi.spyOn(AppDatabase.instance, 'listLocalOrders').mockResolvedValue(statuses('pendente', 'sincronizado', 'erro', 'processando').map((row) => localOrderListRow(row)));
+    vi.spyOn(AppDatabase.instance, 'listLocalClients').mockResolvedValue(statuses('sincronizado', 'pendente', 'sincronizado').map((row) => localClientRow(row)));
     await expect(new HomeActionService(session).pendingRecords()).resolves.toEqual({ orders: 3, clients: 1 });
   });
 

@@ -4,7 +4,6 @@ import { appStore } from '../../core/app_store';
 import { AppDatabase } from '../../core/database/app_database';
 import { showConfirmDialog } from '../../core/dialogs/dialogs';
 import { AppException } from '../../core/errors/app_exception';
-import type { SqlRow } from '../../platform/sqlite/sqlite_port';
 import { AuthException } from '../auth/auth_exception';
 import { authRepositoryProvider } from '../auth/auth_repository_provider';
 import type { AuthSession } from '../../core/records/auth_session';
@@ -40,7 +39,7 @@ export interface RunSyncOptions {
   shouldCancel: () => boolean;
 }
 
-const notYetSent = (rows: readonly SqlRow[]) => rows.filter((row) => row['sync_status'] !== 'sincronizado').length;
+const notYetSent = (rows: readonly { sync_status: string }[]) => rows.filter((row) => row.sync_status !== 'sincronizado').length;
 
 const RELOGIN_SERVER_FAULT =
   'Não foi possível renovar a sessão: o servidor não respondeu como esperado. Sua conta continua conectada; sincronize novamente em alguns minutos.';

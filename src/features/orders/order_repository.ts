@@ -50,10 +50,10 @@ function withCount(order: LocalOrderWithItems): SqlRow {
  */
 async function refuseDescontoForaDoTeto(tx: AppDatabase, order: LocalOrderWithItems): Promise<void> {
   const { currentTenantId, currentUserId } = tx;
-  const valor = orderReal(order['desconto_manual']);
+  const valor = orderReal(order.desconto_manual);
   if (valor === null || currentTenantId === null || currentUserId === null) return;
   const estacao = await tx.estacaoConfig();
-  const itens = order.items.map((line) => ({ quantidade: orderReal(line['quantidade']) ?? 0, preco: orderReal(line['valor_unitario']) ?? 0 }));
+  const itens = order.items.map((line) => ({ quantidade: orderReal(line.quantidade) ?? 0, preco: orderReal(line.valor_unitario) ?? 0 }));
   if (!descontoManualDentroDoTeto(estacao?.percDescMax, itens, new DescontoManual(valor, DescontoManualTipo.valor))) {
     throw new OrderException(descontoForaDoTetoTexto(estacao?.percDescMax));
   }
@@ -117,14 +117,14 @@ export class OrderRepository {
     const saved = await this._database.runInTransaction(async (tx) => {
       const before = await tx.getLocalOrderById(localId);
       if (before === null) throw new OrderException(NOT_FOUND_TO_EDIT);
-      const situacao = String(before['situacao'] ?? 'pendente');
+      const situacao = String(before.situacao ?? 'pendente');
       if (situacao === 'concluido') throw new OrderException(CONCLUDED_READ_ONLY);
       if (situacao === 'cancelado') throw new OrderException(CANCELLED_READ_ONLY);
-      const payload = buildOrderPayload(input, { uuidLocal: String(before['uuid_local'] ?? '') });
+      const payload = buildOrderPayload(input, { uuidLocal: String(before.uuid_local ?? '') });
       await tx.updateLocalOrder(localId, payload);
       const after = await tx.getLocalOrderById(localId);
       if (after === null) throw new OrderException(NOT_FOUND_AFTER_UPDATE);
-      const idRemoto = orderInt(after['id_remoto']);
+      const idRemoto = orderInt(after.id_remoto);
       const body = networkCopy(payload);
       if (idRemoto === null) await queueChange(tx, localId, 'create', body);
       else await queueChange(tx, localId, 'update', { ...body, remote_id: idRemoto });
@@ -139,8 +139,8 @@ export class OrderRepository {
     await this._database.runInTransaction(async (tx) => {
       const row = await tx.getLocalOrderWithItems(localId);
       if (row === null) throw new OrderException(NOT_FOUND_TO_CONCLUDE);
-      if (String(row['situacao'] ?? 'pendente') !== 'pendente') throw new OrderException(ONLY_DRAFTS_CONCLUDE);
-      if (row['forma_pagamento_id'] === null || row['condicao_pagamento_id'] === null) {
+      if (String(row.situacao ?? 'pendente') !== 'pendente') throw new OrderException(ONLY_DRAFTS_CONCLUDE);
+      if (row.forma_pagamento_id === null || row.condicao_pagamento_id === null) {
         throw new OrderException(PAYMENT_REQUIRED);
       }
       await refuseDescontoForaDoTeto(tx, row);
@@ -154,9 +154,9 @@ export class OrderRepository {
     await this._database.runInTransaction(async (tx) => {
       const row = await tx.getLocalOrderById(localId);
       if (row === null) throw new OrderException(NOT_FOUND_TO_CANCEL);
-      if (row['situacao'] === 'cancelado') throw new OrderException(ALREADY_CANCELLED);
-      const idExterno = row['id_externo'];
-      if ((row['sit_sinc'] ?? 'P') === 'T' || (idExterno !== null && idExterno !== undefined && idExterno !== '')) {
+      if (row.situacao === 'cancelado') throw new OrderException(ALREADY_CANCELLED);
+      const idExterno = row.id_externo;
+      if ((row.sit_sinc ?? 'P') === 'T' || idExterno !== null) {
         throw new OrderException(TAKEN_OVER);
       }
       await tx.updateLocalOrderSituacao(localId, 'cancelado');
@@ -203,9 +203,9 @@ export class OrderRepository {
       await tx.registrarDecisaoDivergenciaDeTotais(localId, status);
       const row = await tx.getLocalOrderById(localId);
       if (row === null) return;
-      const idRemoto = orderInt(row['id_remoto']);
-      const decided = row['divergencia_status'];
-      const decidedAt = row['divergencia_decidida_em'];
+      const idRemoto = orderInt(row.id_remoto);
+      const decided = row.divergencia_status;
+      const decidedAt = row.divergencia_decidida_em;
       if (idRemoto === null || !decided || !decidedAt) return;
       await tx.enqueueSync({
         action: 'divergencia',
@@ -213,7 +213,7 @@ export class OrderRepository {
         entityLocalId: localId,
         payloadJson: JSON.stringify({
           remote_id: idRemoto,
-          total_informado_app: orderReal(row['total_local']),
+          total_informado_app: orderReal(row.total_local),
           divergencia_status: decided,
           divergencia_decidida_em: decidedAt,
         }),
@@ -240,7 +240,7 @@ async function queueChange(
 async function queueStatusAction(tx: AppDatabase, localId: number, action: 'confirm' | 'cancel'): Promise<void> {
   const order = await tx.getLocalOrderWithItems(localId);
   if (order === null) throw new OrderException(NOT_FOUND_TO_SYNC);
-  const idRemoto = orderInt(order['id_remoto']);
+  const idRemoto = orderInt(order.id_remoto);
   if (idRemoto === null) {
     await queueChange(tx, localId, 'create', snapshotPayload(headerOf(order), order.items));
   } else {

@@ -6,7 +6,9 @@ import { appStore } from '../../../core/app_store';
 import { AppDatabase } from '../../../core/database/app_database';
 import { appNavigator } from '../../../core/navigation/app_navigator';
 import { NavigatorHost } from '../../../core/navigation/navigator_host';
-import type { SqlRow } from '../../../platform/sqlite/sqlite_port';
+import type { LocalClientRow } from '../../../core/database/stores/client_local_store';
+import type { LocalOrderListRow } from '../../../core/database/stores/order_local_store';
+import { localClientRow, localOrderListRow } from '../../../core/database/stores/testing/local_rows';
 import { AuthProfile } from '../../../core/records/auth_profile';
 import { AuthSession } from '../../../core/records/auth_session';
 import { AddClientScreen } from '../../clients/add_client_screen';
@@ -22,11 +24,11 @@ export function homeSession(token: string, tenantId: number): AuthSession {
 }
 
 /** The rows the home counts its pending orders and clients from; no full sync has run yet. */
-export function stubHomeCounts(orders: SqlRow[], clients: SqlRow[]): void {
+export function stubHomeCounts(orders: Partial<LocalOrderListRow>[], clients: Partial<LocalClientRow>[]): void {
   const database = AppDatabase.instance;
   vi.spyOn(database, 'lastFullSyncAt').mockResolvedValue(null);
-  vi.spyOn(database, 'listLocalOrders').mockResolvedValue(orders);
-  vi.spyOn(database, 'listLocalClients').mockResolvedValue(clients);
+  vi.spyOn(database, 'listLocalOrders').mockResolvedValue(orders.map((order) => localOrderListRow(order)));
+  vi.spyOn(database, 'listLocalClients').mockResolvedValue(clients.map((client) => localClientRow(client)));
 }
 
 /**
