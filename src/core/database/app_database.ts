@@ -116,9 +116,9 @@ export class AppDatabase {
   }
 
   /**
-   * Runs `work` in one transaction: every call of the facade it is given, with the same tenant
-   * and user, commits together or not at all. `work` must not call this facade itself: that
-   * call would wait for the transaction to end.
+   * The one way to write several stores together: `work` is given this facade bound to one
+   * transaction, with the same scope, and every call it makes on it commits together or not at
+   * all. `work` must not call this facade itself: that call would wait for the transaction to end.
    */
   async runInTransaction<T>(work: (database: AppDatabase) => Promise<T>): Promise<T> {
     const connection = await this.database;
