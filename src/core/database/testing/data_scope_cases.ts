@@ -51,10 +51,10 @@ async function runScopeCase(env: ContractEnvironment, { scope, other, pedido, cl
   try {
     await database.saveEstacaoConfig(workstationOf(ANA, 1, 100, 200));
     await database.saveEstacaoConfig(workstationOf(BRUNO, 2, 500, 900));
-    const theirOrder = await scopeTo(database, other).insertLocalOrder({ customer_name: 'Do outro' });
+    const theirOrder = await scopeTo(database, other).insertLocalOrder({ uuid_local: 'pedido-do-outro', customer_name: 'Do outro' });
     const own = scopeTo(database, scope);
-    const ownOrder = await own.insertLocalOrder({ customer_name: 'Meu' });
-    const ownClient = await own.insertLocalClient({ nome: 'Meu cliente' });
+    const ownOrder = await own.insertLocalOrder({ uuid_local: 'pedido-meu', customer_name: 'Meu' });
+    const ownClient = await own.insertLocalClient({ uuid_local: 'cliente-meu', nome: 'Meu cliente' });
 
     checkEqual((await own.estacaoConfig())?.idEst, scope === ANA ? 1 : 2, 'the workstation read');
     const header = await own.getLocalOrderById(ownOrder);
