@@ -3,7 +3,6 @@ import type { AppDatabase } from '../../core/database/app_database';
 import type { LocalClientRow } from '../../core/database/stores/client_local_store';
 import { logEvent, type LogFields } from '../../core/logging/app_log';
 import { formatDocumentoExibicao, normalizeCpfCnpj } from '../../core/masks/cpf_cnpj_input_formatter';
-import type { SqlRow } from '../../platform/sqlite/sqlite_port';
 import { JsonReader, type JsonObject } from '../../core/records/json_reader';
 import { PagedPull, type PulledPage, type PullCursor } from '../sync/paged_pull';
 import { PagedPullException } from '../sync/paged_pull_exception';
@@ -91,7 +90,7 @@ function queuedChange(input: AddClientInput, idRemoto: number | null): QueueChan
 }
 
 /** The client as the device holds it, to be sent whole. */
-function wholeClientOf(row: SqlRow): AddClientInput {
+function wholeClientOf(row: LocalClientRow): AddClientInput {
   return new AddClientInput({ ...AddClientInput.fromClientItem(ClientItem.fromLocalRow(row)), convenioChanged: true });
 }
 

@@ -1,7 +1,6 @@
 import type { AxiosInstance } from 'axios';
 import type { AppDatabase } from '../../core/database/app_database';
-import type { LocalOrderWithItems } from '../../core/database/stores/order_local_store';
-import type { SqlRow } from '../../platform/sqlite/sqlite_port';
+import type { LocalOrderListRow, LocalOrderWithItems } from '../../core/database/stores/order_local_store';
 import { SyncQueueLane } from '../sync/sync_queue_lane';
 import type { SyncRepository } from '../sync/sync_repository';
 import type { AddOrderInput } from './add_order_input';
@@ -33,15 +32,10 @@ const TAKEN_OVER = 'Este pedido já foi processado pelo KOVI e não pode mais se
 const CONCLUDED_READ_ONLY = 'Este pedido já foi concluído e não pode mais ser alterado.';
 const CANCELLED_READ_ONLY = 'Este pedido está cancelado e não pode mais ser alterado.';
 
-/** The header of an order read with its lines. */
-function headerOf(order: LocalOrderWithItems): SqlRow {
-  const { items: _items, ...header } = order;
-  return header as SqlRow;
-}
-
 /** An order read with its lines, as its list row: the header with `itens_count`. */
-function withCount(order: LocalOrderWithItems): SqlRow {
-  return { ...headerOf(order), itens_count: order.items.length };
+function withCount(order: LocalOrderWithItems): LocalOrderListRow {
+  const { items, ...header } = order;
+  return { ...header, itens_count: items.length };
 }
 
 /**
@@ -242,7 +236,7 @@ async function queueStatusAction(tx: AppDatabase, localId: number, action: 'conf
   if (order === null) throw new OrderException(NOT_FOUND_TO_SYNC);
   const idRemoto = orderInt(order.id_remoto);
   if (idRemoto === null) {
-    await queueChange(tx, localId, 'create', snapshotPayload(headerOf(order), order.items));
+    await queueChange(tx, localId, 'create', snapshotPayload(order, order.items));
   } else {
     await queueChange(tx, localId, action, { remote_id: idRemoto });
   }
