@@ -4,6 +4,7 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import tseslint from 'typescript-eslint';
 import { layerImports } from './lint/layer_imports.js';
 import { screenImports } from './lint/screen_imports.js';
+import { storeImports } from './lint/store_imports.js';
 
 export default tseslint.config(
   { ignores: ['dist', 'node_modules', 'test-results', 'playwright-report', 'dev-dist'] },
@@ -23,8 +24,8 @@ export default tseslint.config(
   },
   {
     files: ['src/**/*.{ts,tsx}'],
-    plugins: { kovi: { rules: { 'layer-imports': layerImports, 'screen-imports': screenImports } } },
-    rules: { 'kovi/layer-imports': 'error', 'kovi/screen-imports': 'error' },
+    plugins: { kovi: { rules: { 'layer-imports': layerImports, 'screen-imports': screenImports, 'store-imports': storeImports } } },
+    rules: { 'kovi/layer-imports': 'error', 'kovi/screen-imports': 'error', 'kovi/store-imports': 'error' },
   },
   {
     // Tests, their helpers and tools may drive the stand-in; the app itself never imports it.
