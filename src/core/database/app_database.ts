@@ -28,7 +28,7 @@ import {
 } from './stores/sync_local_store';
 
 /** What the facade takes from the platform: the file's opener and the photo folder's removal. */
-export interface AppDatabasePlatform {
+interface AppDatabasePlatform {
   openSqlite: SqliteOpener;
   files: Pick<FilesPort, 'delete'>;
 }

@@ -15,7 +15,7 @@ export interface UnsentWorkByState {
 }
 
 /** Entities of one queue type that wait, or whose send failed. */
-export interface UnsentGroup {
+interface UnsentGroup {
   readonly entityType: string;
   readonly failed: boolean;
   readonly count: number;

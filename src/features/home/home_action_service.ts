@@ -27,7 +27,7 @@ import { openOrderForm } from './open_order_form';
 
 type Store = ReturnType<typeof createStore>;
 
-export interface RunSyncOptions {
+interface RunSyncOptions {
   forceFullSync: boolean;
   onProgress: (progress: SyncProgress) => void;
   shouldCancel: () => boolean;
@@ -66,7 +66,7 @@ export function isForbiddenError(error: unknown): boolean {
  * re-login that got no reply, a server fault or a reply the app cannot read says nothing of the
  * login itself: the user stays signed in, the saved login is kept, and the run ends with that error.
  */
-export function mapReloginFailure(error: unknown): Error {
+function mapReloginFailure(error: unknown): Error {
   if (error instanceof AuthException && error.refused) return new SessionExpiredException(error.message);
   if (error instanceof AuthException && error.noReply) return new AuthException(RELOGIN_OFFLINE);
   return new AuthException(RELOGIN_SERVER_FAULT);

@@ -9,7 +9,7 @@ import type { OrderItem } from '../orders/order_item';
 import { computeDashboardMetrics } from './dashboard_metrics';
 import { lastSyncLabel } from './last_sync_label';
 
-export interface HomeDashboardProps {
+interface HomeDashboardProps {
   profile: AuthProfile;
   orders: readonly OrderItem[];
   clients: readonly ClientItem[];

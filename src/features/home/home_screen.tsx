@@ -45,7 +45,7 @@ import { useOrderSave } from './use_order_save';
 import { useSectionBack } from './use_section_back';
 import { useUnsentWork } from './use_unsent_work';
 
-export type HomeSection = 'dashboard' | 'orders' | 'clients' | 'catalogs' | 'system';
+type HomeSection = 'dashboard' | 'orders' | 'clients' | 'catalogs' | 'system';
 
 const SECTIONS: readonly (KoviNavItem & { section: HomeSection })[] = [
   { section: 'dashboard', label: 'Início', icon: HomeOutlined },

@@ -9,7 +9,7 @@ import { environmentLabel } from './environment_label';
 import { lastSyncLabel } from './last_sync_label';
 import { timeoutLabel } from './timeout_label';
 
-export interface HomeSystemProps {
+interface HomeSystemProps {
   profile: AuthProfile;
   unsent: UnsentWork;
   lastFullSyncAt: Date | null;

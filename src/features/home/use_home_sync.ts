@@ -15,7 +15,7 @@ import { syncResultMessage } from './sync_result_message';
 const FORBIDDEN_HINT =
   'Sua credencial está correta, mas o acesso a esta empresa foi bloqueado. Fale com o administrador do Kovi Rirado.';
 
-export interface HomeSyncHooks {
+interface HomeSyncHooks {
   actions: () => HomeActionService;
   stillShown: () => boolean;
   /** Read again after a run that was not cancelled: the run moved the mark. */

@@ -20,13 +20,13 @@ type Auth = Pick<AuthRepository, 'fetchEstacaoMatch'>;
 type Estacao = Pick<EstacaoRepository, 'downloadAndPersist' | 'clearLocal'>;
 type Clients = Pick<ClientRepository, 'countPendingSyncClients' | 'syncPendingClients' | 'pullRemoteClients'>;
 
-export interface SyncOrders {
+interface SyncOrders {
   countPendingSyncOrders(): Promise<number>;
   syncPendingOrders(options: StageOptions): Promise<number>;
   pullRemoteOrders(options: StageOptions & { forceFullSync: boolean }): Promise<number>;
 }
 
-export interface SyncProducts {
+interface SyncProducts {
   pullRemoteProducts(
     token: string,
     options: { forceFullSync: boolean; onProgress: (processed: number, total: number) => void; shouldCancel: () => boolean; syncRunId: string },
