@@ -1,7 +1,7 @@
 import { useCallback, useState, type ReactNode } from 'react';
 import { appNavigator } from '../../../core/navigation/app_navigator';
 
-type AskDialog = <T>(render: (answer: (value: T) => void) => ReactNode, dismissed: T) => Promise<T>;
+export type AskDialog = <T>(render: (answer: (value: T) => void) => ReactNode, dismissed: T) => Promise<T>;
 
 /**
  * A dialog of the screen's own, drawn inside it: `ask` shows what `render` builds and resolves with
