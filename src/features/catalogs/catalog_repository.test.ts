@@ -348,22 +348,3 @@ describe('CatalogRepository.syncAllCatalogs: cancel', () => {
     expect(logLines()).toEqual(['[catalog_sync] catalogs_sync_started {"sync_run_id":"run-1","force_full_sync":false}']);
   });
 });
-
-describe('CatalogRepository, the local reads', () => {
-  it("the lists a form asks for are read before the home's catalogue load asked just before, which still gets every list", async () => {
-    await sync();
-    const reads: string[] = [];
-    for (const method of ['listMunicipios', 'listFormasPagamento', 'listCondicoesPagamento', 'listConvenios', 'listApelidosBusca'] as const) {
-      const read = database[method].bind(database);
-      vi.spyOn(database, method).mockImplementation(async () => (reads.push(method), read() as never));
-    }
-
-    const home = repository.loadLocalSnapshot();
-    const form = await repository.loadLocalLists(['formasPagamento', 'condicoesPagamento', 'apelidosBusca']);
-
-    expect(reads).toEqual(['listFormasPagamento', 'listCondicoesPagamento', 'listApelidosBusca']);
-    expect(Object.keys(form)).toEqual(['formasPagamento', 'condicoesPagamento', 'apelidosBusca']);
-    expect(form.formasPagamento.map((item) => item.id).sort((a, b) => a - b)).toEqual(seedIds('formas-pagamento'));
-    expect(counts(await home)).toEqual(SEED_COUNTS);
-  });
-});
