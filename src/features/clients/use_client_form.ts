@@ -46,6 +46,7 @@ export function useClientForm({ loadMunicipios, formasPagamento, condicoesPagame
   const leaving = useRef(false);
   const saveTried = useRef(false);
   const checkingDocumento = useRef(false);
+  const pickingMunicipio = useRef(false);
 
   const update = (change: Partial<ClientFormState>) => {
     latest.current = { ...latest.current, ...change };
@@ -105,15 +106,22 @@ export function useClientForm({ loadMunicipios, formasPagamento, condicoesPagame
   };
 
   const pickMunicipio = async () => {
-    const items = await whenRead();
-    if (!stillShown()) return;
-    const municipio = await showKoviSinglePicker({
-      items,
-      labelOf: (item) => `${item.nome} - ${item.uf}`,
-      title: 'Município',
-      selected: items.find((item) => item.codigoIbge === latest.current.codigoIbge),
-    });
-    if (municipio !== undefined && stillShown()) selectMunicipio(municipio);
+    // Until the list is read the row stays tappable: a second tap opens no second picker.
+    if (pickingMunicipio.current) return;
+    pickingMunicipio.current = true;
+    try {
+      const items = await whenRead();
+      if (!stillShown()) return;
+      const municipio = await showKoviSinglePicker({
+        items,
+        labelOf: (item) => `${item.nome} - ${item.uf}`,
+        title: 'Município',
+        selected: items.find((item) => item.codigoIbge === latest.current.codigoIbge),
+      });
+      if (municipio !== undefined && stillShown()) selectMunicipio(municipio);
+    } finally {
+      pickingMunicipio.current = false;
+    }
   };
 
   const pickFormas = async () => {

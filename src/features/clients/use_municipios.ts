@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import type { MunicipioCatalogItem } from '../../core/records/municipio_catalog_item';
 
 /**
@@ -8,15 +8,14 @@ import type { MunicipioCatalogItem } from '../../core/records/municipio_catalog_
 export function useMunicipios(read: () => Promise<readonly MunicipioCatalogItem[]>) {
   const [municipios, setMunicipios] = useState<readonly MunicipioCatalogItem[]>([]);
   const reading = useRef<Promise<readonly MunicipioCatalogItem[]> | null>(null);
-  const whenRead = () => (reading.current ??= read());
+  // Read once for the form's life.
+  const whenRead = useCallback(() => (reading.current ??= read()), [read]);
 
   useEffect(() => {
     let shown = true;
     void whenRead().then((list) => shown && setMunicipios(list));
     return () => void (shown = false);
-    // Read once for the form's life.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  }, [whenRead]);
 
   return { municipios, whenRead };
 }

@@ -96,7 +96,7 @@ it('a new client opened while the home still loads its catalogues shows its paym
   expect(row('Formas de pagamento')).toHaveTextContent('Boleto');
   expect(row('Condições de pagamento')).toBeInTheDocument();
 
-  await user.click(row('Município'));
+  await user.dblClick(row('Município'));
   expect(screen.queryByRole('dialog', { name: 'Município' })).toBeNull();
   releaseMunicipios();
   await user.click(within(await screen.findByRole('dialog', { name: 'Município' })).getByRole('option', { name: 'São Paulo - SP' }));
