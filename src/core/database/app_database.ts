@@ -8,6 +8,7 @@ import type { CondicaoPagamentoCatalogItem } from '../records/condicao_pagamento
 import type { ConvenioCatalogItem } from '../records/convenio_catalog_item';
 import type { FormaPagamentoCatalogItem } from '../records/forma_pagamento_catalog_item';
 import type { MunicipioCatalogItem } from '../records/municipio_catalog_item';
+import type { UnsentWork, UnsentWorkByState } from '../records/unsent_work';
 import { CatalogLocalStore } from './stores/catalog_local_store';
 import { ClientLocalStore, type ClientPayload, type LocalClientRow } from './stores/client_local_store';
 import type { EstacaoConfig } from '../records/estacao_config';
@@ -15,7 +16,7 @@ import type { EstacaoSequenceKind } from '../records/estacao_sequence';
 import type { DataScope } from './data_scope';
 import { EstacaoLocalStore } from './stores/estacao_local_store';
 import { EstacaoSequenceStore } from './stores/estacao_sequence_store';
-import { DataOwnerStore, type DataOwner, type UnsentWork } from './stores/data_owner_store';
+import { DataOwnerStore, type DataOwner } from './stores/data_owner_store';
 import { ImageDownloadQueueStore } from './stores/image_download_queue_store';
 import { OrderLocalStore, type LocalOrderListRow, type LocalOrderRow, type LocalOrderWithItems } from './stores/order_local_store';
 import type { OrderPayload } from './stores/order_row_mapping';
@@ -34,7 +35,7 @@ import {
 } from './stores/sync_local_store';
 
 /** What the facade takes from the platform: the file's opener and the photo folder's removal. */
-export interface AppDatabasePlatform {
+interface AppDatabasePlatform {
   openSqlite: SqliteOpener;
   files: Pick<FilesPort, 'delete'>;
 }
@@ -220,6 +221,10 @@ export class AppDatabase {
 
   countUnsentWork(): Promise<UnsentWork> {
     return this._owner.countUnsentWork();
+  }
+
+  countUnsentWorkByState(): Promise<UnsentWorkByState> {
+    return this._owner.countUnsentWorkByState();
   }
 
   getDataOwner(): Promise<DataOwner | null> {

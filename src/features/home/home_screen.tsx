@@ -39,13 +39,13 @@ import { HomeDashboard } from './home_dashboard';
 import { HomeSyncOverlay } from './home_sync_overlay';
 import { HomeSystem } from './home_system';
 import { OrderRoad } from './order_road';
-import { syncLeftovers } from './pending_counts';
 import { useHomeSync } from './use_home_sync';
 import { useOrderActions } from './use_order_actions';
 import { useOrderSave } from './use_order_save';
 import { useSectionBack } from './use_section_back';
+import { useUnsentWork } from './use_unsent_work';
 
-export type HomeSection = 'dashboard' | 'orders' | 'clients' | 'catalogs' | 'system';
+type HomeSection = 'dashboard' | 'orders' | 'clients' | 'catalogs' | 'system';
 
 const SECTIONS: readonly (KoviNavItem & { section: HomeSection })[] = [
   { section: 'dashboard', label: 'Início', icon: HomeOutlined },
@@ -106,6 +106,7 @@ export function HomeScreen({ session }: HomeScreenProps) {
   const orderState = useOrderSectionState(session.token);
   const [view, setView] = useState<HomeView>({ section: 'dashboard', systemTab: 0, orderFilter: null });
   const [lastFullSyncAt, setLastFullSyncAt] = useState<Date | null>(null);
+  const unsent = useUnsentWork(orderState.orders, clientState.clients);
   const { section } = view;
   const profile: AuthProfile = session.profile;
 
@@ -130,11 +131,7 @@ export function HomeScreen({ session }: HomeScreenProps) {
     actions,
     stillShown,
     refreshLastFullSync,
-    leftovers: async () =>
-      syncLeftovers(
-        appStore.get(clientSectionControllerProvider).state.clients,
-        appStore.get(orderSectionControllerProvider(session.token)).state.orders,
-      ),
+    leftovers: () => AppDatabase.instance.countUnsentWorkByState(),
     logout,
   });
 
@@ -186,6 +183,7 @@ export function HomeScreen({ session }: HomeScreenProps) {
         profile={profile}
         orders={orderState.orders}
         clients={clientState.clients}
+        unsent={unsent}
         lastFullSyncAt={lastFullSyncAt}
         onSync={() => void syncPendingData()}
         onOpenTodayDrafts={() => show('orders', { orderFilter: 'pendente' })}
@@ -232,8 +230,7 @@ export function HomeScreen({ session }: HomeScreenProps) {
     content = (
       <HomeSystem
         profile={profile}
-        orders={orderState.orders}
-        clients={clientState.clients}
+        unsent={unsent}
         lastFullSyncAt={lastFullSyncAt}
         initialTab={view.systemTab}
         onLogout={() => void confirmedLogout()}

@@ -77,7 +77,7 @@ export interface SyncQueueRowValues {
   revision: number;
 }
 
-export interface SyncCursor {
+interface SyncCursor {
   lastSyncedAt?: string | null;
   lastSyncedId?: number | null;
 }

@@ -11,6 +11,7 @@ import type { LocalOrderListRow } from '../../../core/database/stores/order_loca
 import { localClientRow, localOrderListRow } from '../../../core/database/stores/testing/local_rows';
 import { AuthProfile } from '../../../core/records/auth_profile';
 import { AuthSession } from '../../../core/records/auth_session';
+import { unsentWorkOf } from '../../../core/records/unsent_work';
 import { AddClientScreen } from '../../clients/add_client_screen';
 import { installRouteStubs } from '../../testing/route_stubs';
 import { HomeScreen } from '../home_screen';
@@ -23,12 +24,20 @@ export function homeSession(token: string, tenantId: number): AuthSession {
   );
 }
 
-/** The rows the home counts its pending orders and clients from; no full sync has run yet. */
+/**
+ * The rows of the home's order and client lists, and the database's count of what waits to be
+ * sent, by state, as those rows make it; no full sync has run yet.
+ */
 export function stubHomeCounts(orders: Partial<LocalOrderListRow>[], clients: Partial<LocalClientRow>[]): void {
   const database = AppDatabase.instance;
   vi.spyOn(database, 'lastFullSyncAt').mockResolvedValue(null);
   vi.spyOn(database, 'listLocalOrders').mockResolvedValue(orders.map((order) => localOrderListRow(order)));
   vi.spyOn(database, 'listLocalClients').mockResolvedValue(clients.map((client) => localClientRow(client)));
+  const unsent = (entityType: string, rows: Partial<{ sync_status: string }>[]) =>
+    rows
+      .filter((row) => row.sync_status !== 'sincronizado')
+      .map((row) => ({ entityType, failed: row.sync_status === 'erro', count: 1 }));
+  vi.spyOn(database, 'countUnsentWorkByState').mockResolvedValue(unsentWorkOf([...unsent('order', orders), ...unsent('client', clients)]));
 }
 
 /**
