@@ -4,8 +4,7 @@ import { DatabaseUtils } from '../../core/database/database_utils';
 import { JsonReader, type JsonObject } from '../../core/records/json_reader';
 import { platform } from '../../platform/platform';
 import type { FilesPort } from '../../platform/files/files_port';
-import type { SqlRow } from '../../platform/sqlite/sqlite_port';
-import type { EstoqueByIdSpace } from '../../core/database/stores/product_local_store';
+import type { EstoqueByIdSpace, LocalProductRow } from '../../core/database/stores/product_local_store';
 import { ProductException } from './product_exception';
 import { jsonText } from './product_json_values';
 import { productImageQueueKick } from './product_image_queue_kick';
@@ -47,7 +46,7 @@ function errorText(error: unknown): string {
 /** A failure of the HTTP client, told apart from the others when the pull fails. */
 class PullHttpError extends Error {}
 
-function mapRows(rows: Map<number, SqlRow>): Map<number, ProductItem> {
+function mapRows(rows: Map<number, LocalProductRow>): Map<number, ProductItem> {
   return new Map([...rows].map(([id, row]) => [id, ProductItem.fromLocalRow(row)]));
 }
 
