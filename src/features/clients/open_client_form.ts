@@ -13,7 +13,7 @@ export async function openClientForm(client: ClientItem | null, stillShown: () =
   const catalogs = appStore.get(catalogSectionControllerProvider);
   await catalogs.loaded().catch(() => undefined);
   if (!stillShown()) return undefined;
-  const { municipios, formasPagamento, condicoesPagamento, convenios } = catalogs.state;
+  const { municipios, formasPagamento, condicoesPagamento, convenios } = catalogs.list.state;
   return appRouter.push('addClient', {
     municipios,
     formasPagamento,
