@@ -7,6 +7,7 @@ import ReceiptLongOutlined from '@mui/icons-material/ReceiptLongOutlined';
 import TuneOutlined from '@mui/icons-material/TuneOutlined';
 import Box from '@mui/material/Box';
 import Fab from '@mui/material/Fab';
+import { useAtomValue } from 'jotai';
 import { useEffect, useState } from 'react';
 import { appStore } from '../../core/app_store';
 import { AppDatabase } from '../../core/database/app_database';
@@ -93,9 +94,9 @@ export function HomeScreen({ session }: HomeScreenProps) {
   const actions = () => new HomeActionService(session);
   // Before the first build, so the sections' first reads are already scoped.
   useState(() => openLocalData(session));
-  const catalogState = useListState(appStore.get(catalogSectionControllerProvider).list);
-  const clientState = useListState(appStore.get(clientSectionControllerProvider).list);
-  const orderState = useListState(appStore.get(orderSectionControllerProvider(session.token)).list);
+  const catalogState = useListState(useAtomValue(catalogSectionControllerProvider).list);
+  const clientState = useListState(useAtomValue(clientSectionControllerProvider).list);
+  const orderState = useListState(useAtomValue(orderSectionControllerProvider(session.token)).list);
   const [view, setView] = useState<HomeView>({ section: 'dashboard', systemTab: 0, orderFilter: null });
   const [lastFullSyncAt, setLastFullSyncAt] = useState<Date | null>(null);
   const { section } = view;
