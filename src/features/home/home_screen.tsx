@@ -37,13 +37,13 @@ import { HomeSyncOverlay } from './home_sync_overlay';
 import { HomeSystem } from './home_system';
 import { LOCAL_LISTS } from './local_lists';
 import { OrderRoad } from './order_road';
-import { syncLeftovers } from './pending_counts';
 import { useHomeSync } from './use_home_sync';
 import { useOrderActions } from './use_order_actions';
 import { useOrderSave } from './use_order_save';
 import { useSectionBack } from './use_section_back';
+import { useUnsentWork } from './use_unsent_work';
 
-export type HomeSection = 'dashboard' | 'orders' | 'clients' | 'catalogs' | 'system';
+type HomeSection = 'dashboard' | 'orders' | 'clients' | 'catalogs' | 'system';
 
 const SECTIONS: readonly (KoviNavItem & { section: HomeSection })[] = [
   { section: 'dashboard', label: 'Início', icon: HomeOutlined },
@@ -99,6 +99,7 @@ export function HomeScreen({ session }: HomeScreenProps) {
   const orderState = useListState(useAtomValue(orderSectionControllerProvider(session.token)).list);
   const [view, setView] = useState<HomeView>({ section: 'dashboard', systemTab: 0, orderFilter: null });
   const [lastFullSyncAt, setLastFullSyncAt] = useState<Date | null>(null);
+  const unsent = useUnsentWork(orderState.orders, clientState.clients);
   const { section } = view;
   const profile: AuthProfile = session.profile;
 
@@ -123,11 +124,7 @@ export function HomeScreen({ session }: HomeScreenProps) {
     actions,
     stillShown,
     refreshLastFullSync,
-    leftovers: async () =>
-      syncLeftovers(
-        appStore.get(clientSectionControllerProvider).list.state.clients,
-        appStore.get(orderSectionControllerProvider(session.token)).list.state.orders,
-      ),
+    leftovers: () => AppDatabase.instance.countUnsentWorkByState(),
     logout,
   });
 
@@ -179,6 +176,7 @@ export function HomeScreen({ session }: HomeScreenProps) {
         profile={profile}
         orders={orderState.orders}
         clients={clientState.clients}
+        unsent={unsent}
         lastFullSyncAt={lastFullSyncAt}
         onSync={() => void syncPendingData()}
         onOpenTodayDrafts={() => show('orders', { orderFilter: 'pendente' })}
@@ -225,8 +223,7 @@ export function HomeScreen({ session }: HomeScreenProps) {
     content = (
       <HomeSystem
         profile={profile}
-        orders={orderState.orders}
-        clients={clientState.clients}
+        unsent={unsent}
         lastFullSyncAt={lastFullSyncAt}
         initialTab={view.systemTab}
         onLogout={() => void confirmedLogout()}

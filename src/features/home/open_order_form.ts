@@ -20,7 +20,7 @@ import type { DuplicateOrderPlan } from './duplicate_order_plan';
 import type { HomeActionService } from './home_action_service';
 
 /** What the form starts from: nothing, a stored order to continue, or a duplicate's plan. */
-export type OrderFormStart = { kind: 'new' } | { kind: 'edit'; order: OrderItem } | { kind: 'duplicate'; plan: DuplicateOrderPlan };
+type OrderFormStart = { kind: 'new' } | { kind: 'edit'; order: OrderItem } | { kind: 'duplicate'; plan: DuplicateOrderPlan };
 
 interface StoredOrder {
   pedidoInicial: AddOrderInput;
