@@ -118,8 +118,13 @@ export class ClientRepository {
     private readonly _sync: SyncRepository,
   ) {}
 
-  /** The current tenant's clients and those without tenant, newest first. */
+  /**
+   * The current tenant's clients and those without tenant, newest first. The whole list comes after
+   * a first screenful, in the background: it waits until no other call wants the connection, so a
+   * form opened meanwhile reads first.
+   */
   async listLocalClients(): Promise<ClientItem[]> {
+    await this._database.whenIdle();
     const rows = await this._database.listLocalClients();
     return rows.map((row) => ClientItem.fromLocalRow(row));
   }
