@@ -13,7 +13,7 @@ import type { ClientItem } from './client_item';
  */
 export async function openClientForm(client: ClientItem | null, stillShown: () => boolean): Promise<AddClientInput | undefined> {
   const repository = appStore.get(catalogRepositoryProvider);
-  const held = () => appStore.get(catalogSectionControllerProvider).state;
+  const held = () => appStore.get(catalogSectionControllerProvider).list.state;
   const { formasPagamento, condicoesPagamento, convenios } = await repository
     .loadLocalLists(['formasPagamento', 'condicoesPagamento', 'convenios'])
     .catch(held);

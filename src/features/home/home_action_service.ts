@@ -9,7 +9,6 @@ import { authRepositoryProvider } from '../auth/auth_repository_provider';
 import type { AuthSession } from '../../core/records/auth_session';
 import { SessionExpiredException } from '../auth/session_expired_exception';
 import { catalogSectionControllerProvider } from '../catalogs/catalog_section_controller';
-import { clientSectionControllerProvider } from '../clients/client_section_controller';
 import { orderSectionControllerProvider } from '../orders/order_section_controller';
 import { productSectionControllerProvider } from '../products/product_section_controller';
 import { syncCoordinatorProvider } from '../sync/sync_coordinator_provider';
@@ -23,6 +22,7 @@ import { orderRepositoryProvider } from '../orders/order_repository_provider';
 import { endPhotoDownloads } from '../products/end_photo_downloads';
 import { productRepositoryProvider } from '../products/product_repository_provider';
 import { buildDuplicateOrderPlan, type DuplicateOrderPlan } from './duplicate_order_plan';
+import { LOCAL_LISTS } from './local_lists';
 import { openOrderForm } from './open_order_form';
 
 type Store = ReturnType<typeof createStore>;
@@ -84,10 +84,6 @@ export class HomeActionService {
     return this.ref.get(catalogSectionControllerProvider).loadLocalCatalogs();
   }
 
-  reloadLocalClients(): Promise<void> {
-    return this.ref.get(clientSectionControllerProvider).loadLocalClients();
-  }
-
   reloadLocalProducts(): Promise<void> {
     return this.ref.get(productSectionControllerProvider).refresh();
   }
@@ -96,12 +92,9 @@ export class HomeActionService {
     return this.ref.get(orderSectionControllerProvider(this.session.token)).loadLocalOrders();
   }
 
-  /** Catalogues, clients, products and orders, each after the one before. */
+  /** Every local list, each after the one before. */
   async reloadAllLocalData(): Promise<void> {
-    await this.reloadLocalCatalogs();
-    await this.reloadLocalClients();
-    await this.reloadLocalProducts();
-    await this.reloadLocalOrders();
+    for (const list of LOCAL_LISTS) await list(this.ref, this.session.token).load();
   }
 
   confirmFullSync(): Promise<boolean> {
