@@ -37,7 +37,8 @@ const celularFormatter = new CelularInputFormatter();
 const cepFormatter = new CepInputFormatter();
 
 export interface AddClientScreenProps {
-  readonly municipios: readonly MunicipioCatalogItem[];
+  /** Called once the form has drawn: the municipalities are a long read. Never fails. */
+  readonly loadMunicipios: () => Promise<readonly MunicipioCatalogItem[]>;
   readonly formasPagamento: readonly FormaPagamentoCatalogItem[];
   readonly condicoesPagamento: readonly CondicaoPagamentoCatalogItem[];
   readonly convenios: readonly ConvenioCatalogItem[];
@@ -54,10 +55,11 @@ export interface AddClientScreenProps {
  * with nothing when the user leaves; its opener saves.
  */
 export function AddClientScreen(props: AddClientScreenProps) {
-  const { municipios, formasPagamento, condicoesPagamento, convenios, isEdit } = props;
+  const { formasPagamento, condicoesPagamento, convenios, isEdit } = props;
   const k = useKovi();
   const {
     form,
+    municipios,
     errors,
     municipioHint,
     shownEmailError,

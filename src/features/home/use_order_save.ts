@@ -10,7 +10,7 @@ import { DraftMarker } from './draft_marker';
 import type { HomeActionService } from './home_action_service';
 import { OPEN_ORDER_FAILURE, type OrderRoad, type OrderRoadFailure } from './order_road';
 
-export interface OrderSaveHooks {
+interface OrderSaveHooks {
   actions: () => HomeActionService;
   stillShown: () => boolean;
   /** The home's order road, shared with the detail page's actions. */

@@ -1,16 +1,16 @@
 // @vitest-environment jsdom
 import { act, cleanup, render, screen } from '@testing-library/react';
-import { createStore, Provider } from 'jotai';
+import { createStore, Provider, useAtomValue } from 'jotai';
 import { afterEach, expect, it } from 'vitest';
 import { AppDatabase } from '../../core/database/app_database';
+import { useListState } from '../../core/lists/use_list_state';
 import { catalogSectionControllerProvider } from './catalog_section_controller';
 import { MunicipioCatalogItem } from '../../core/records/municipio_catalog_item';
-import { useCatalogSectionState } from './use_catalog_section_state';
 
 afterEach(cleanup);
 
 function Municipios() {
-  const state = useCatalogSectionState();
+  const state = useListState(useAtomValue(catalogSectionControllerProvider).list);
   return <p>{state.isLoading ? 'Carregando' : state.municipios.map((m) => m.nome).join(', ')}</p>;
 }
 
