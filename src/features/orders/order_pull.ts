@@ -85,7 +85,7 @@ export class OrderPull {
     return {
       items: list.filter(isObject),
       total: orderInt(body['total']) ?? before.processed + list.length,
-      next: stalled ? null : next,
+      next,
       hasMore,
       ...(stalled ? { fault: () => this._pullError(new OrderException(CURSOR_STALLED), syncRunId) } : {}),
     };

@@ -172,7 +172,7 @@ export class ProductRepository {
     return {
       items: data.filter((element): element is JsonObject => JsonReader.isObject(element)),
       total: DatabaseUtils.asInt(reply.value('total')) ?? before.processed + data.length,
-      next: fault === null && !!next.at ? next : null,
+      next: next.at ? next : null,
       hasMore,
       ...(fault === null ? {} : { fault: () => new TypeError(fault) }),
     };

@@ -113,7 +113,7 @@ describe('drivePull', () => {
     { when: 'raises its error once its items are stored', cancel: noCancel, fails: true },
     { when: 'ends as cancelled instead when a cancel came meanwhile', cancel: cancelFromAsk(4), fails: false },
   ])('a page that stalls $when', async ({ cancel, fails }) => {
-    const f = fakeRules({ 0: { ids: [1, 2], next: null, hasMore: true, fault: 'parado' } });
+    const f = fakeRules({ 0: { ids: [1, 2], next: 7, hasMore: true, fault: 'parado' } });
     const pulled = drivePull(f.rules, run(cancel));
     if (fails) await expect(pulled).rejects.toThrow('parado');
     else expect(await pulled).toMatchObject({ cancelled: true });
@@ -139,7 +139,7 @@ describe('drivePull', () => {
 
   it.each([
     { what: 'a last page', replies: { 0: { ids: [1], next: 1, hasMore: false } } },
-    { what: 'a page without a next cursor', replies: { 0: { ids: [1], next: null, hasMore: true, fault: 'parado' } } },
+    { what: 'a page that cannot go on', replies: { 0: { ids: [1], next: 1, hasMore: true, fault: 'parado' } } },
   ])('asks nothing ahead after $what', async ({ replies }) => {
     const f = fakeRules(replies, { prefetch: true });
     await drivePull(f.rules, run()).catch(() => undefined);

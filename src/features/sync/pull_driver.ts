@@ -14,7 +14,7 @@ export interface PullPage<C> {
   /** Where the next page begins, stored with this page; null when there is nothing to store. */
   readonly next: C | null;
   readonly hasMore: boolean;
-  /** The error that ends the pull once the page's items are stored, for a page that cannot go on. */
+  /** The error that ends the pull once the page's items are stored without a cursor, for a page that cannot go on. */
   readonly fault?: () => Error;
 }
 
@@ -86,7 +86,7 @@ export async function drivePull<C, B>(rules: PullRules<C, B>, run: PullRun<C>): 
         processed += 1;
         await onProgress(processed, total);
       }
-      const next = cut ? null : page.next;
+      const next = cut || page.fault ? null : page.next;
       if ((taken.length > 0 || next !== null) && (await rules.store(taken, next)) === 'cancelled') return ended(true);
       if (cut) return ended(true);
       if (page.fault) {
