@@ -23,8 +23,8 @@ import type { OrderItem } from '../orders/order_item';
 import { orderRepositoryProvider } from '../orders/order_repository_provider';
 import { endPhotoDownloads } from '../products/end_photo_downloads';
 import { productRepositoryProvider } from '../products/product_repository_provider';
-import { buildDuplicateOrderPlan, type DuplicateOrderPlan } from './duplicate_order_plan';
-import { openOrderForm } from './open_order_form';
+import { buildDuplicateOrderPlan, type DuplicateOrderPlan } from '../orders/duplicate_order_plan';
+import { openOrderForm } from '../orders/open_order_form';
 
 type Store = ReturnType<typeof createStore>;
 

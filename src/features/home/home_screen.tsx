@@ -38,11 +38,11 @@ import { HomeActionService } from './home_action_service';
 import { HomeDashboard } from './home_dashboard';
 import { HomeSyncOverlay } from './home_sync_overlay';
 import { HomeSystem } from './home_system';
-import { OrderRoad } from './order_road';
+import { OrderRoad } from '../orders/order_road';
 import { syncLeftovers } from './pending_counts';
 import { useHomeSync } from './use_home_sync';
-import { useOrderActions } from './use_order_actions';
-import { useOrderSave } from './use_order_save';
+import { useOrderActions } from '../orders/use_order_actions';
+import { useOrderSave } from '../orders/use_order_save';
 import { useSectionBack } from './use_section_back';
 
 export type HomeSection = 'dashboard' | 'orders' | 'clients' | 'catalogs' | 'system';

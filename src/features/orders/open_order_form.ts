@@ -3,13 +3,13 @@ import { parseIsoDateTime } from '../../core/format/dates';
 import { appRouter } from '../app_routes';
 import { catalogSectionControllerProvider } from '../catalogs/catalog_section_controller';
 import { ClientItem } from '../clients/client_item';
-import { trimmedText } from '../orders/order_values';
+import { trimmedText } from './order_values';
 import { clientRepositoryProvider } from '../clients/client_repository_provider';
-import type { AddOrderInput } from '../orders/add_order_input';
-import type { OrderItem } from '../orders/order_item';
-import { orderRepositoryProvider } from '../orders/order_repository_provider';
-import { placeholderClientOf, storedOrderInput } from '../orders/stored_order_input';
-import { catalogoDoPainel } from '../orders/product_panel/panel_catalogo';
+import type { AddOrderInput } from './add_order_input';
+import type { OrderItem } from './order_item';
+import { orderRepositoryProvider } from './order_repository_provider';
+import { placeholderClientOf, storedOrderInput } from './stored_order_input';
+import { catalogoDoPainel } from './product_panel/panel_catalogo';
 import { activeLocalProducts } from '../products/active_local_products';
 import type { ProductItem } from '../products/product_item';
 import { productRepositoryProvider } from '../products/product_repository_provider';
@@ -17,7 +17,7 @@ import { productSectionControllerProvider } from '../products/product_section_co
 import { apelidosBusca } from './apelidos_busca';
 import { currentEstacao } from './current_estacao';
 import type { DuplicateOrderPlan } from './duplicate_order_plan';
-import type { HomeActionService } from './home_action_service';
+import type { HomeActionService } from '../home/home_action_service';
 
 /** What the form starts from: nothing, a stored order to continue, or a duplicate's plan. */
 export type OrderFormStart = { kind: 'new' } | { kind: 'edit'; order: OrderItem } | { kind: 'duplicate'; plan: DuplicateOrderPlan };

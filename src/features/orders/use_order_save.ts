@@ -1,13 +1,13 @@
 import { useState } from 'react';
 import { AppException } from '../../core/errors/app_exception';
 import { showConfirmDialog, showConfirmOrDismissDialog, showMessageDialog } from '../../core/dialogs/dialogs';
-import type { AddOrderInput } from '../orders/add_order_input';
+import type { AddOrderInput } from './add_order_input';
 import type { SqlRow } from '../../platform/sqlite/sqlite_port';
-import { duplicateOrderNotice } from '../orders/duplicate_order_notice';
-import { OrderException } from '../orders/order_exception';
-import { OrderItem } from '../orders/order_item';
+import { duplicateOrderNotice } from './duplicate_order_notice';
+import { OrderException } from './order_exception';
+import { OrderItem } from './order_item';
 import { DraftMarker } from './draft_marker';
-import type { HomeActionService } from './home_action_service';
+import type { HomeActionService } from '../home/home_action_service';
 import { OPEN_ORDER_FAILURE, type OrderRoad, type OrderRoadFailure } from './order_road';
 
 export interface OrderSaveHooks {
