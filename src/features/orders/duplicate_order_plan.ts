@@ -12,7 +12,7 @@ import { orderRepositoryProvider } from './order_repository_provider';
 import { trimmedText } from './order_values';
 import { placeholderClientOf } from './stored_order_input';
 import { productRepositoryProvider } from '../products/product_repository_provider';
-import type { HomeActionService } from '../home/home_action_service';
+import type { OrderFlowService } from './order_flow_service';
 import { currentEstacao } from './current_estacao';
 
 /** Everything a duplicate needs before the salesperson sees the form. */
@@ -48,7 +48,7 @@ export function duplicateBlockReason(client: ClientItem | null): string | null {
 const intOf = (value: unknown) => (typeof value === 'number' ? DatabaseUtils.asInt(value) : null);
 
 /** The duplicate of a stored order at today's catalogue; nothing when the order is gone. */
-export async function buildDuplicateOrderPlan(service: HomeActionService, order: OrderItem): Promise<DuplicateOrderPlan | null> {
+export async function buildDuplicateOrderPlan(service: OrderFlowService, order: OrderItem): Promise<DuplicateOrderPlan | null> {
   if (order.id === null) return null;
   const clients = service.ref.get(clientRepositoryProvider);
   const products = service.ref.get(productRepositoryProvider);

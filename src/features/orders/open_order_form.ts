@@ -17,7 +17,7 @@ import { productSectionControllerProvider } from '../products/product_section_co
 import { apelidosBusca } from './apelidos_busca';
 import { currentEstacao } from './current_estacao';
 import type { DuplicateOrderPlan } from './duplicate_order_plan';
-import type { HomeActionService } from '../home/home_action_service';
+import type { OrderFlowService } from './order_flow_service';
 
 /** What the form starts from: nothing, a stored order to continue, or a duplicate's plan. */
 export type OrderFormStart = { kind: 'new' } | { kind: 'edit'; order: OrderItem } | { kind: 'duplicate'; plan: DuplicateOrderPlan };
@@ -30,7 +30,7 @@ interface StoredOrder {
   criadoEm: Date | null;
 }
 
-async function loadStoredOrder(service: HomeActionService, localOrderId: number): Promise<StoredOrder | null> {
+async function loadStoredOrder(service: OrderFlowService, localOrderId: number): Promise<StoredOrder | null> {
   const row = await service.ref.get(orderRepositoryProvider).getLocalOrderWithItems(localOrderId);
   if (row === null) return null;
   const clienteId = typeof row['cliente_id'] === 'number' ? DatabaseUtils.asInt(row['cliente_id']) : null;
@@ -56,7 +56,7 @@ async function loadStoredOrder(service: HomeActionService, localOrderId: number)
  * form is left without saving or the caller is no longer shown.
  */
 export async function openOrderForm(
-  service: HomeActionService,
+  service: OrderFlowService,
   start: OrderFormStart,
   stillShown: () => boolean,
 ): Promise<AddOrderInput | undefined> {

@@ -6,13 +6,13 @@ import { catalogSectionControllerProvider } from '../catalogs/catalog_section_co
 import { OrderException } from './order_exception';
 import type { OrderItem } from './order_item';
 import { orderRepositoryProvider } from './order_repository_provider';
-import type { HomeActionService } from '../home/home_action_service';
+import type { OrderFlowService } from './order_flow_service';
 import { DraftMarker } from './draft_marker';
 import { orderDetailTexts } from './order_detail_inputs';
 import { OPEN_ORDER_FAILURE, type OrderRoad, type OrderRoadFailure } from './order_road';
 
 export interface OrderActionHooks {
-  actions: () => HomeActionService;
+  actions: () => OrderFlowService;
   stillShown: () => boolean;
   /** The home's order road: one launch or action at a time. */
   road: OrderRoad;
