@@ -13,8 +13,8 @@ import { catalogSectionControllerProvider } from '../catalogs/catalog_section_co
 import { clientSectionControllerProvider } from '../clients/client_section_controller';
 import { orderSectionControllerProvider } from '../orders/order_section_controller';
 import { productSectionControllerProvider } from '../products/product_section_controller';
-import { syncCoordinatorProvider } from '../sync/sync_coordinator_provider';
-import { RELOGIN_DONE, RELOGIN_STARTED, type SyncProgress, type SyncRunResult } from '../sync/sync_progress';
+import { syncCoordinatorProvider } from '../sync_run/sync_coordinator_provider';
+import { RELOGIN_DONE, RELOGIN_STARTED, type SyncProgress, type SyncRunResult } from '../sync_run/sync_progress';
 import { logEvent } from '../../core/logging/app_log';
 import type { LocalOrderWithItems } from '../../core/database/stores/order_local_store';
 import type { AddOrderInput } from '../orders/add_order_input';
