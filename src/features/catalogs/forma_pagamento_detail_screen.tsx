@@ -5,9 +5,9 @@ import { useKovi } from '../../shared/theme/kovi_colors';
 import { AppCard } from '../../shared/widgets/app_card';
 import { SectionLabel } from '../../shared/widgets/section_label';
 import { CatalogDetailHeader } from './catalog_detail_header';
-import { CatalogDetailPage } from './catalog_detail_page';
+import { CatalogDetailPage } from '../../shared/widgets/catalog_detail_page';
 import { tipoOperacaoLabel } from './catalog_formatting';
-import { CatalogInfoRow } from './catalog_info_row';
+import { CatalogInfoRow } from '../../shared/widgets/catalog_info_row';
 import { ExplanationText, type ExplanationPart } from './explanation_text';
 import type { FormaPagamentoCatalogItem } from '../../core/records/forma_pagamento_catalog_item';
 

@@ -9,7 +9,7 @@ import { KoviFilterChips } from '../../shared/widgets/kovi_filter_chips';
 import { KoviSearchField } from '../../shared/widgets/kovi_search_field';
 import { ProductCard } from '../../shared/widgets/product_card';
 import { appRouter } from '../app_routes';
-import { promocaoAplicavel } from '../orders/promocao_vigente';
+import { promocaoAplicavel } from './promocao_vigente';
 import { loadPrincipalImagePaths } from './load_principal_image_paths';
 import { loadProductImagePaths } from './load_product_image_paths';
 import { openProductImageGallery } from './open_product_image_gallery';
