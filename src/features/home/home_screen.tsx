@@ -44,6 +44,8 @@ import { useHomeSync } from './use_home_sync';
 import { useOrderActions } from '../orders/use_order_actions';
 import { useOrderSave } from '../orders/use_order_save';
 import { useSectionBack } from './use_section_back';
+import type { HomeScreenProps } from './home_params';
+export type { HomeScreenProps } from './home_params';
 
 export type HomeSection = 'dashboard' | 'orders' | 'clients' | 'catalogs' | 'system';
 
@@ -87,11 +89,6 @@ function openLocalData(session: AuthSession, actions: HomeActionService): true {
     loadedBefore.add(controller);
   }
   return true;
-}
-
-export interface HomeScreenProps {
-  /** The login the shell was opened with; kept for the screen's whole life. */
-  session: AuthSession;
 }
 
 /** The signed-in shell: one section at a time under the bottom navigation. */

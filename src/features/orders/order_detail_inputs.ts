@@ -6,7 +6,7 @@ import { formatQuantidade } from '../../core/masks/quantidade_input_formatter';
 import type { CondicaoPagamentoCatalogItem } from '../../core/records/condicao_pagamento_catalog_item';
 import type { FormaPagamentoCatalogItem } from '../../core/records/forma_pagamento_catalog_item';
 import type { OrderItem } from './order_item';
-import type { OrderDetailTexts, OrderViewItem } from './order_detail_screen';
+import type { OrderDetailTexts, OrderViewItem } from './order_detail_params';
 import { promocaoAplicada } from './promocao_aplicada';
 
 const two = (value: number) => String(value).padStart(2, '0');

@@ -17,11 +17,8 @@ import { promocaoAplicavel } from './promocao_vigente';
 import { loadProductImagePaths } from './load_product_image_paths';
 import { dataFimLabel, formatEstoqueDetalhe } from './product_detail_texts';
 import { ProductImageCarousel } from './product_image_carousel';
-import type { ProductItem } from './product_item';
-
-export interface ProductDetailScreenProps {
-  product: ProductItem;
-}
+import type { ProductDetailScreenProps } from './product_detail_params';
+export type { ProductDetailScreenProps } from './product_detail_params';
 
 /** The read-only page of one product: photos, price, stock, identification and other price tables. */
 export function ProductDetailScreen({ product }: ProductDetailScreenProps) {
