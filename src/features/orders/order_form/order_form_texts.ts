@@ -81,3 +81,9 @@ export function lerValorDesconto(texto: string): number | null {
   const value = Number(normalized);
   return value > 0 ? value : null;
 }
+
+/** A note of blanks is no note; any other is kept trimmed. */
+export function observacaoDoTexto(texto: string): string | null {
+  const trimmed = texto.trim();
+  return trimmed === '' ? null : trimmed;
+}
