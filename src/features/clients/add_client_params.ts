@@ -5,7 +5,8 @@ import type { MunicipioCatalogItem } from '../../core/records/municipio_catalog_
 import type { AddClientInput } from './add_client_input';
 
 export interface AddClientScreenProps {
-  readonly municipios: readonly MunicipioCatalogItem[];
+  /** Called once the form has drawn: the municipalities are a long read. Never fails. */
+  readonly loadMunicipios: () => Promise<readonly MunicipioCatalogItem[]>;
   readonly formasPagamento: readonly FormaPagamentoCatalogItem[];
   readonly condicoesPagamento: readonly CondicaoPagamentoCatalogItem[];
   readonly convenios: readonly ConvenioCatalogItem[];

@@ -39,10 +39,11 @@ const cepFormatter = new CepInputFormatter();
  * with nothing when the user leaves; its opener saves.
  */
 export function AddClientScreen(props: AddClientScreenProps) {
-  const { municipios, formasPagamento, condicoesPagamento, convenios, isEdit } = props;
+  const { formasPagamento, condicoesPagamento, convenios, isEdit } = props;
   const k = useKovi();
   const {
     form,
+    municipios,
     errors,
     municipioHint,
     shownEmailError,

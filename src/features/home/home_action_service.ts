@@ -4,7 +4,6 @@ import { appStore } from '../../core/app_store';
 import { AppDatabase } from '../../core/database/app_database';
 import { showConfirmDialog } from '../../core/dialogs/dialogs';
 import { AppException } from '../../core/errors/app_exception';
-import type { SqlRow } from '../../platform/sqlite/sqlite_port';
 import { AuthException } from '../auth/auth_exception';
 import { authRepositoryProvider } from '../auth/auth_repository_provider';
 import type { AuthSession } from '../../core/records/auth_session';
@@ -28,19 +27,11 @@ import { openOrderForm } from '../orders/open_order_form';
 
 type Store = ReturnType<typeof createStore>;
 
-/** Local records still waiting to be sent, by kind. */
-export interface PendingRecords {
-  orders: number;
-  clients: number;
-}
-
-export interface RunSyncOptions {
+interface RunSyncOptions {
   forceFullSync: boolean;
   onProgress: (progress: SyncProgress) => void;
   shouldCancel: () => boolean;
 }
-
-const notYetSent = (rows: readonly SqlRow[]) => rows.filter((row) => row['sync_status'] !== 'sincronizado').length;
 
 const RELOGIN_SERVER_FAULT =
   'Não foi possível renovar a sessão: o servidor não respondeu como esperado. Sua conta continua conectada; sincronize novamente em alguns minutos.';
@@ -75,7 +66,7 @@ export function isForbiddenError(error: unknown): boolean {
  * re-login that got no reply, a server fault or a reply the app cannot read says nothing of the
  * login itself: the user stays signed in, the saved login is kept, and the run ends with that error.
  */
-export function mapReloginFailure(error: unknown): Error {
+function mapReloginFailure(error: unknown): Error {
   if (error instanceof AuthException && error.refused) return new SessionExpiredException(error.message);
   if (error instanceof AuthException && error.noReply) return new AuthException(RELOGIN_OFFLINE);
   return new AuthException(RELOGIN_SERVER_FAULT);
@@ -171,13 +162,6 @@ export class HomeActionService {
     } catch (error) {
       logEvent('auth', 'account_deleted_local_wipe_failed', { error: String(error) });
     }
-  }
-
-  /** Orders and clients of the current tenant and user whose sync status is not "sincronizado". */
-  async pendingRecords(): Promise<PendingRecords> {
-    const database = AppDatabase.instance;
-    const [orders, clients] = await Promise.all([database.listLocalOrders(), database.listLocalClients()]);
-    return { orders: notYetSent(orders), clients: notYetSent(clients) };
   }
 
   /** The order form for a new order; nothing when it is left without saving or the caller is gone. */

@@ -39,15 +39,15 @@ import { HomeDashboard } from './home_dashboard';
 import { HomeSyncOverlay } from './home_sync_overlay';
 import { HomeSystem } from './home_system';
 import { OrderRoad } from '../orders/order_road';
-import { syncLeftovers } from './pending_counts';
 import { useHomeSync } from './use_home_sync';
 import { useOrderActions } from '../orders/use_order_actions';
 import { useOrderSave } from '../orders/use_order_save';
 import { useSectionBack } from './use_section_back';
+import { useUnsentWork } from './use_unsent_work';
 import type { HomeScreenProps } from './home_params';
 export type { HomeScreenProps } from './home_params';
 
-export type HomeSection = 'dashboard' | 'orders' | 'clients' | 'catalogs' | 'system';
+type HomeSection = 'dashboard' | 'orders' | 'clients' | 'catalogs' | 'system';
 
 const SECTIONS: readonly (KoviNavItem & { section: HomeSection })[] = [
   { section: 'dashboard', label: 'Início', icon: HomeOutlined },
@@ -103,6 +103,7 @@ export function HomeScreen({ session }: HomeScreenProps) {
   const orderState = useOrderSectionState(session.token);
   const [view, setView] = useState<HomeView>({ section: 'dashboard', systemTab: 0, orderFilter: null });
   const [lastFullSyncAt, setLastFullSyncAt] = useState<Date | null>(null);
+  const unsent = useUnsentWork(orderState.orders, clientState.clients);
   const { section } = view;
   const profile: AuthProfile = session.profile;
 
@@ -127,11 +128,7 @@ export function HomeScreen({ session }: HomeScreenProps) {
     actions,
     stillShown,
     refreshLastFullSync,
-    leftovers: async () =>
-      syncLeftovers(
-        appStore.get(clientSectionControllerProvider).state.clients,
-        appStore.get(orderSectionControllerProvider(session.token)).state.orders,
-      ),
+    leftovers: () => AppDatabase.instance.countUnsentWorkByState(),
     logout,
   });
 
@@ -183,6 +180,7 @@ export function HomeScreen({ session }: HomeScreenProps) {
         profile={profile}
         orders={orderState.orders}
         clients={clientState.clients}
+        unsent={unsent}
         lastFullSyncAt={lastFullSyncAt}
         onSync={() => void syncPendingData()}
         onOpenTodayDrafts={() => show('orders', { orderFilter: 'pendente' })}
@@ -229,8 +227,7 @@ export function HomeScreen({ session }: HomeScreenProps) {
     content = (
       <HomeSystem
         profile={profile}
-        orders={orderState.orders}
-        clients={clientState.clients}
+        unsent={unsent}
         lastFullSyncAt={lastFullSyncAt}
         initialTab={view.systemTab}
         onLogout={() => void confirmedLogout()}

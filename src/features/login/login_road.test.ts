@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import type { DataOwner, UnsentWork } from '../../core/database/stores/data_owner_store';
+import type { DataOwner } from '../../core/database/stores/data_owner_store';
+import type { UnsentWork } from '../../core/records/unsent_work';
 import { AuthException } from '../auth/auth_exception';
 import { AuthProfile } from '../../core/records/auth_profile';
 import { AuthSession } from '../../core/records/auth_session';
@@ -158,6 +159,7 @@ describe('runLoginRoad', () => {
     it.each<[string, UnsentWork]>([
       ['clients', { clients: 1, orders: 0 }],
       ['orders', { clients: 0, orders: 3 }],
+      ['queued rows of another kind', { clients: 0, orders: 0, catalog: 2 }],
     ])('with only %s waiting, a no stops the login with nothing wiped, stored or set, and signs it out', async (_case, unsent) => {
       const { deps, steps, database } = fakes({ owner: OTHER, unsent, agrees: false });
       await runLoginRoad(INPUT, deps);

@@ -1,5 +1,5 @@
 import type { AppDatabase } from '../../core/database/app_database';
-import type { UnsentWork } from '../../core/database/stores/data_owner_store';
+import { unsentCount, type UnsentWork } from '../../core/records/unsent_work';
 import type { EstacaoRepository } from '../workstation/estacao_repository';
 import type { AuthRepository } from '../auth/auth_repository';
 import type { AuthSession } from '../../core/records/auth_session';
@@ -70,7 +70,7 @@ export async function runLoginRoad(input: LoginInput, deps: LoginRoadDependencie
 
   if (await belongsToAnotherTenant(deps, tenantId)) {
     const unsent = await deps.database.countUnsentWork();
-    if ((unsent.clients > 0 || unsent.orders > 0) && !(await deps.confirmWipe(unsent))) {
+    if (unsentCount(unsent) > 0 && !(await deps.confirmWipe(unsent))) {
       // The login the salesperson gave up must not stay issued at the back office.
       await deps.auth.revokeToken(token);
       return;

@@ -36,7 +36,7 @@ export class DuplicateOrderPlan {
 }
 
 /** Why this client may not get a duplicate; the inactive text wins over the blocked one. */
-export function duplicateBlockReason(client: ClientItem | null): string | null {
+function duplicateBlockReason(client: ClientItem | null): string | null {
   if (client === null) return null;
   if (client.situacao.trim().toLowerCase() === 'inativo') {
     return 'Este cliente está inativo. Não é possível duplicar um pedido para ele. Peça a reativação no KOVI.';

@@ -1,7 +1,7 @@
 import { DatabaseUtils } from '../../core/database/database_utils';
 import { parseIsoDateTime } from '../../core/format/dates';
 import { appRouter } from '../app_routes';
-import { catalogSectionControllerProvider } from '../catalogs/catalog_section_controller';
+import { catalogRepositoryProvider } from '../catalogs/catalog_repository_provider';
 import { ClientItem } from '../clients/client_item';
 import { trimmedText } from './order_values';
 import { clientRepositoryProvider } from '../clients/client_repository_provider';
@@ -20,7 +20,7 @@ import type { DuplicateOrderPlan } from './duplicate_order_plan';
 import type { OrderFlowService } from './order_flow_service';
 
 /** What the form starts from: nothing, a stored order to continue, or a duplicate's plan. */
-export type OrderFormStart = { kind: 'new' } | { kind: 'edit'; order: OrderItem } | { kind: 'duplicate'; plan: DuplicateOrderPlan };
+type OrderFormStart = { kind: 'new' } | { kind: 'edit'; order: OrderItem } | { kind: 'duplicate'; plan: DuplicateOrderPlan };
 
 interface StoredOrder {
   pedidoInicial: AddOrderInput;
@@ -50,34 +50,36 @@ async function loadStoredOrder(service: OrderFlowService, localOrderId: number):
   };
 }
 
+/** What the form starts over: nothing for a new order (undefined), null when the stored order is gone. */
+async function storedOrderOf(service: OrderFlowService, start: OrderFormStart): Promise<StoredOrder | null | undefined> {
+  if (start.kind === 'edit') return start.order.id === null ? null : loadStoredOrder(service, start.order.id);
+  if (start.kind === 'new') return undefined;
+  const { plan } = start;
+  return { pedidoInicial: plan.input, clienteInicial: plan.cliente, localOrderId: null, situacao: 'pendente', criadoEm: null };
+}
+
 /**
- * The order form for a new order, over a stored one, or for a duplicate, with the catalogues of
- * the latest load and the workstation of the signed-in user. Nothing when the order is gone, the
- * form is left without saving or the caller is no longer shown.
+ * The order form for a new order, over a stored one, or for a duplicate, with the payment lists and
+ * search aliases as the device holds them and the workstation of the signed-in user. Nothing when
+ * the order is gone, the form is left without saving or the caller is no longer shown.
  */
 export async function openOrderForm(
   service: OrderFlowService,
   start: OrderFormStart,
   stillShown: () => boolean,
 ): Promise<AddOrderInput | undefined> {
-  const order = start.kind === 'edit' ? start.order : null;
-  if (order !== null && order.id === null) return undefined;
   const clients = service.ref.get(clientRepositoryProvider);
   const products = service.ref.get(productRepositoryProvider);
   const productSection = service.ref.get(productSectionControllerProvider);
-  const { formasPagamento, condicoesPagamento, apelidosBusca: apelidos } = await service.ref.get(catalogSectionControllerProvider).loaded();
-  let stored: StoredOrder | null = null;
-  if (order?.id != null) {
-    stored = await loadStoredOrder(service, order.id);
-    if (stored === null) return undefined;
-  } else if (start.kind === 'duplicate') {
-    const { plan } = start;
-    stored = { pedidoInicial: plan.input, clienteInicial: plan.cliente, localOrderId: null, situacao: 'pendente', criadoEm: null };
-  }
-  if (!stillShown()) return undefined;
-  // A duplicate keeps the workstation its plan was priced with.
-  const estacao = start.kind === 'duplicate' ? start.plan.config : await currentEstacao(service);
-  if (!stillShown()) return undefined;
+  // Every read at once, and only the lists the form shows: the home's own reads wait for them.
+  const [lists, stored, estacao] = await Promise.all([
+    service.ref.get(catalogRepositoryProvider).loadLocalLists(['formasPagamento', 'condicoesPagamento', 'apelidosBusca']),
+    storedOrderOf(service, start),
+    // A duplicate keeps the workstation its plan was priced with.
+    start.kind === 'duplicate' ? start.plan.config : currentEstacao(service),
+  ]);
+  if (stored === null || !stillShown()) return undefined;
+  const { formasPagamento, condicoesPagamento, apelidosBusca: apelidos } = lists;
   // The product section's list: the panel's catalogue is built once per list, not per opening.
   const orderProducts = async () => activeLocalProducts(await productSection.wholeList(), estacao?.itemUndPad ?? false);
   const form = appRouter.push('addOrder', {

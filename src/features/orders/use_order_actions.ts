@@ -11,7 +11,7 @@ import { DraftMarker } from './draft_marker';
 import { orderDetailTexts } from './order_detail_inputs';
 import { OPEN_ORDER_FAILURE, type OrderRoad, type OrderRoadFailure } from './order_road';
 
-export interface OrderActionHooks {
+interface OrderActionHooks {
   actions: () => OrderFlowService;
   stillShown: () => boolean;
   /** The home's order road: one launch or action at a time. */

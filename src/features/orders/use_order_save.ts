@@ -10,7 +10,7 @@ import { DraftMarker } from './draft_marker';
 import type { OrderFlowService } from './order_flow_service';
 import { OPEN_ORDER_FAILURE, type OrderRoad, type OrderRoadFailure } from './order_road';
 
-export interface OrderSaveHooks {
+interface OrderSaveHooks {
   actions: () => OrderFlowService;
   stillShown: () => boolean;
   /** The home's order road, shared with the detail page's actions. */

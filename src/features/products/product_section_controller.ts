@@ -4,7 +4,7 @@ import type { ProductItem } from './product_item';
 import { PRODUCT_LIST_LIMIT } from './product_list_rows';
 import { productRepositoryProvider } from './product_repository_provider';
 
-export type ProductSectionValue =
+type ProductSectionValue =
   | { status: 'loading' }
   | { status: 'data'; products: readonly ProductItem[] }
   | { status: 'error'; error: unknown };
@@ -12,7 +12,7 @@ export type ProductSectionValue =
 /** The local product list, loading until the first read ends. */
 export const productSectionStateAtom = atom<ProductSectionValue>({ status: 'loading' });
 
-export interface ProductSectionLoads {
+interface ProductSectionLoads {
   /** The first rows of the list, shown while the whole list is read; in the background when told. */
   readonly first: (inBackground: boolean) => Promise<readonly ProductItem[]>;
   /** Reads in the background while `inBackground` says so: the list is not yet awaited. */

@@ -184,6 +184,13 @@ describe('SyncCoordinator.run', () => {
     expect(vi.mocked(console.info).mock.calls.some(([line]) => String(line).includes('run_finished'))).toBe(false);
   });
 
+  it('a cancel during the workstation stage is asked for only after the client push, which asks itself', async () => {
+    cancelAfter = 'estacao';
+    await expect(run()).resolves.toEqual({ cancelled: true, estacaoMatch: null });
+    expect(calls).toEqual(FULL_RUN.slice(0, 5));
+    expect(clientsFake.push.mock.lastCall?.[0].shouldCancel()).toBe(true);
+  });
+
   it('a cancel during the product pull still finishes the run, with its match', async () => {
     cancelAfter = 'products pull';
     await expect(run()).resolves.toEqual({ cancelled: true, estacaoMatch: MATCH });

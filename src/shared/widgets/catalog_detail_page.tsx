@@ -8,7 +8,7 @@ import type { ReactNode } from 'react';
 import { appNavigator } from '../../core/navigation/app_navigator';
 import { useKovi } from '../theme/kovi_colors';
 
-export interface CatalogDetailPageProps {
+interface CatalogDetailPageProps {
   title: string;
   children: ReactNode;
 }

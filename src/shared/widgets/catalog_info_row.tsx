@@ -2,7 +2,7 @@ import Box from '@mui/material/Box';
 import type { KoviColor } from '../theme/kovi_colors';
 import { useKovi } from '../theme/kovi_colors';
 
-export interface CatalogInfoRowProps {
+interface CatalogInfoRowProps {
   label: string;
   value: string;
   /** The value's colour; the text colour when not given. */

@@ -5,7 +5,7 @@ export function copyItem(item: AddOrderItemInput, changes: Partial<AddOrderItemI
   return new AddOrderItemInput({ ...item, ...changes });
 }
 
-export interface EstoqueAPedir {
+interface EstoqueAPedir {
   readonly idsLocais: readonly number[];
   readonly idsRemotos: readonly number[];
 }

@@ -4,7 +4,7 @@ import type { ClientItem } from '../../clients/client_item';
 import type { MoneyState } from './order_form_money';
 import type { OrderFormState } from './order_form_state';
 
-export interface PaymentCatalogues {
+interface PaymentCatalogues {
   readonly formasPagamento: readonly FormaPagamentoCatalogItem[];
   readonly condicoesPagamento: readonly CondicaoPagamentoCatalogItem[];
 }

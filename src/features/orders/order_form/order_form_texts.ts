@@ -32,7 +32,7 @@ export function promoUntil(item: Pick<AddOrderItemInput, 'dataFimPromocao'>): st
   return `${match[3]}/${match[2]}`;
 }
 
-export interface AssinaturaPedido {
+interface AssinaturaPedido {
   clienteId: number | null;
   formaPagamentoId: number | null;
   condicaoPagamentoId: number | null;
