@@ -370,9 +370,9 @@ export class AppDatabase {
     return this._clients.upsertLocalClientFromApi(data, this.currentTenantId);
   }
 
-  /** One pull page, a client without a tenant of its own being the current tenant's. */
-  upsertLocalClientsFromApi(page: readonly ClientPayload[]): Promise<void> {
-    return this._clients.upsertLocalClientsFromApi(page, this.currentTenantId);
+  /** One pull page, a client without a tenant of its own being the scope's tenant's. */
+  upsertLocalClientsFromApi(page: readonly ClientPayload[], scope: DataScope = this.scope): Promise<void> {
+    return this._clients.upsertLocalClientsFromApi(page, scope.tenantId);
   }
 
   listMunicipios(): Promise<MunicipioCatalogItem[]> {

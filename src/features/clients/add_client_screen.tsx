@@ -15,15 +15,12 @@ import { MaskedTextField } from '../../core/masks/masked_text_field';
 import { appNavigator } from '../../core/navigation/app_navigator';
 import { useKovi } from '../../shared/theme/kovi_colors';
 import { KoviFilterChips } from '../../shared/widgets/kovi_filter_chips';
-import type { CondicaoPagamentoCatalogItem } from '../../core/records/condicao_pagamento_catalog_item';
-import type { ConvenioCatalogItem } from '../../core/records/convenio_catalog_item';
-import type { FormaPagamentoCatalogItem } from '../../core/records/forma_pagamento_catalog_item';
-import type { MunicipioCatalogItem } from '../../core/records/municipio_catalog_item';
-import type { AddClientInput } from './add_client_input';
 import { ClientFormField, ClientFormLabel } from './client_form_field';
 import { condicoesDisplay, convenioDisplay, formasDisplay, municipioDisplay } from './client_form_summaries';
 import { ClientPickerRow } from './client_picker_row';
 import { useClientForm } from './use_client_form';
+import type { AddClientScreenProps } from './add_client_params';
+export type { AddClientScreenProps } from './add_client_params';
 
 const TIPOS_PESSOA: readonly (readonly [string, string])[] = [
   ['fisica', 'Física'],
@@ -35,19 +32,6 @@ const cpfFormatter = new CpfCnpjInputFormatter(DocumentoMask.cpf);
 const cnpjFormatter = new CpfCnpjInputFormatter(DocumentoMask.cnpj);
 const celularFormatter = new CelularInputFormatter();
 const cepFormatter = new CepInputFormatter();
-
-export interface AddClientScreenProps {
-  /** Called once the form has drawn: the municipalities are a long read. Never fails. */
-  readonly loadMunicipios: () => Promise<readonly MunicipioCatalogItem[]>;
-  readonly formasPagamento: readonly FormaPagamentoCatalogItem[];
-  readonly condicoesPagamento: readonly CondicaoPagamentoCatalogItem[];
-  readonly convenios: readonly ConvenioCatalogItem[];
-  /** The client to edit (`AddClientInput.fromClientItem`), or null for a new client. */
-  readonly initial: AddClientInput | null;
-  /** The device's id of the client edited, so that its own document is no duplicate; null for a new client. */
-  readonly localId: number | null;
-  readonly isEdit: boolean;
-}
 
 /**
  * The form of a new or an edited client. It works offline over the catalogue lists it is given

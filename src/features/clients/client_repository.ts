@@ -6,6 +6,7 @@ import { formatDocumentoExibicao, normalizeCpfCnpj } from '../../core/masks/cpf_
 import { JsonReader, type JsonObject } from '../../core/records/json_reader';
 import { PagedPull, type PulledPage, type PullCursor } from '../sync/paged_pull';
 import { PagedPullException } from '../sync/paged_pull_exception';
+import { drivePull, type PageStored, type PullPage } from '../sync/pull_driver';
 import type { SyncQueueItem } from '../sync/sync_queue_item';
 import type { SyncRepository, SyncSendOutcome } from '../sync/sync_repository';
 import { SyncQueueLane } from '../sync/sync_queue_lane';
@@ -29,7 +30,7 @@ interface SearchLocalClients {
 interface PullRemoteClientsOptions {
   forceFullSync: boolean;
   onProgress: (processed: number, total: number) => void | Promise<void>;
-  /** Asked before the first request, before each page is stored and after it. */
+  /** Asked before each request, before each page is stored and before its cursor. */
   shouldCancel: () => boolean;
   syncRunId: string;
   token: string;
@@ -238,56 +239,46 @@ export class ClientRepository {
   }
 
   /**
-   * Pages through the back office's clients, storing each as it arrives and the cursor after
-   * every page, so a pull cut short resumes where it stopped. Returns the number stored.
-   * `onProgress` runs inside the page's transaction: it must not reach the database, whose other
-   * calls wait for that transaction to end.
+   * Pages through the back office's clients, storing each page with its cursor, so a pull cut
+   * short resumes where it stopped. Returns the number stored.
    */
   async pullRemoteClients(options: PullRemoteClientsOptions): Promise<number> {
     const { forceFullSync, onProgress, shouldCancel, syncRunId } = options;
     this._logClientSync('pull', syncRunId, 'clients_pull_started', { force_full_sync: forceFullSync });
-    let cursor = forceFullSync
+    const start = forceFullSync
       ? PagedPull.noCursor
       : PagedPull.cursorFromRow(await this._database.getSyncState(PULL_CURSOR_KEY));
-    let stored = 0;
-    let total = 0;
-    await onProgress(0, 0);
-    let fetching = shouldCancel() ? null : this._fetchPage(cursor, options);
-    while (fetching !== null) {
-      const page = this._readPage(await fetching, cursor, stored, syncRunId);
-      total = page.total;
-      if (shouldCancel()) break;
-      // The next page is asked for while this one is stored, so the network and the database
-      // overlap. Its cursor is stored only after this page, so a pull cut short still resumes
-      // from the last page stored.
-      fetching = page.hasMore ? this._fetchPage(page.next, options) : null;
-      fetching?.catch(() => undefined);
-      // The page, its progress and its cursor in one transaction: one commit per page, which in
-      // the browser costs more than writing the rows. The cancel test after the page's items is
-      // asked before the cursor is written, so a cancelled page is asked for again.
-      const tenantId = this._database.currentTenantId;
-      const own = page.items.filter((client) => !ofAnotherTenant(client, tenantId));
-      const cancelled = await this._database.runInTransaction(async (tx) => {
-        await tx.upsertLocalClientsFromApi(own);
-        for (let i = 0; i < own.length; i++) {
-          stored += 1;
-          await onProgress(stored, total);
-        }
-        if (shouldCancel()) return true;
-        if (PagedPull.advanced(cursor, page.next)) {
-          await tx.upsertSyncState(PULL_CURSOR_KEY, page.next.at, page.next.id);
-        }
-        return false;
-      });
-      if (cancelled) break;
-      cursor = page.next;
-    }
+    const tenantId = this._database.currentTenantId;
+    const { processed, total } = await drivePull(
+      {
+        fetch: (cursor, signal) => this._fetchPage(cursor, options, signal),
+        read: (body, sent, before) => this._readPage(body, sent, before.processed, syncRunId, tenantId),
+        store: (clients, cursor) => this._storePage(clients, cursor, tenantId, shouldCancel),
+        prefetch: true,
+        cancelAsked: 'beforeEachPage',
+      },
+      { start, onProgress, shouldCancel },
+    );
     this._logClientSync('pull', syncRunId, 'clients_pull_finished', {
-      processed: stored,
+      processed,
       total,
       result: shouldCancel() ? 'cancelled' : 'success',
     });
-    return stored;
+    return processed;
+  }
+
+  /**
+   * The page and its cursor in one transaction: one commit per page, which in the browser costs
+   * more than writing the rows. The cancel is asked again before the cursor is written, so a
+   * cancelled page is asked for again.
+   */
+  private _storePage(clients: readonly JsonObject[], cursor: PullCursor | null, tenantId: number | null, shouldCancel: () => boolean): Promise<PageStored> {
+    return this._database.runInTransaction(async (tx) => {
+      await tx.upsertLocalClientsFromApi(clients, { tenantId, userId: null });
+      if (shouldCancel()) return 'cancelled';
+      if (cursor !== null) await tx.upsertSyncState(PULL_CURSOR_KEY, cursor.at, cursor.id);
+      return 'stored';
+    });
   }
 
   /**
@@ -338,15 +329,17 @@ export class ClientRepository {
     return this._database.nextEstacaoNumber(EstacaoSequenceKind.cliente, { tenantId, userId });
   }
 
-  private async _fetchPage(cursor: PullCursor, options: PullRemoteClientsOptions): Promise<unknown> {
+  private async _fetchPage(cursor: PullCursor, options: PullRemoteClientsOptions, signal?: AbortSignal): Promise<unknown> {
     try {
       const response = await this._http.get<unknown>('/clients', {
         headers: { Authorization: `Bearer ${options.token}` },
         params: PagedPull.query(cursor),
+        signal,
       });
       return response.data;
     } catch (error) {
-      if (!axios.isAxiosError(error)) throw error;
+      // A page asked for ahead and no longer wanted is no failure.
+      if (!axios.isAxiosError(error) || axios.isCancel(error)) throw error;
       const message = ClientSyncMessages.replyMessage(error.response?.data);
       this._logClientSync('pull', options.syncRunId, 'clients_pull_error', { error: message ?? error.message }, error);
       throw new ClientException(message ?? PULL_FALLBACK, error.response?.status ?? null);
@@ -355,16 +348,24 @@ export class ClientRepository {
 
   /**
    * A page that breaks the paging rules, or whose members are of the wrong kind, fails the pull
-   * like a failed request, in its own words.
+   * like a failed request, in its own words. The cursor is stored only when it moved, and a
+   * client of another tenant is left out.
    */
-  private _readPage(body: unknown, cursor: PullCursor, stored: number, syncRunId: string): PulledPage {
+  private _readPage(body: unknown, cursor: PullCursor, stored: number, syncRunId: string, tenantId: number | null): PullPage<PullCursor> {
+    let page: PulledPage;
     try {
-      return PagedPull.readPage(body, cursor, stored);
+      page = PagedPull.readPage(body, cursor, stored);
     } catch (error) {
       if (!(error instanceof PagedPullException) && !(error instanceof TypeError)) throw error;
       this._logClientSync('pull', syncRunId, 'clients_pull_error', { error: error.message }, error);
       throw new ClientException(error.message);
     }
+    return {
+      items: page.items.filter((client) => !ofAnotherTenant(client, tenantId)),
+      total: page.total,
+      next: PagedPull.advanced(cursor, page.next) ? page.next : null,
+      hasMore: page.hasMore,
+    };
   }
 
   /** Sends one item and gives the back-office id it was accepted under. */

@@ -17,7 +17,7 @@ import { AddOrderScreen } from '../orders/add_order_screen';
 import { orderRepositoryProvider } from '../orders/order_repository_provider';
 import { orderInput } from '../orders/testing/order_fixture';
 import { installRouteStubs } from '../testing/route_stubs';
-import { DraftMarker } from './draft_marker';
+import { DraftMarker } from '../orders/draft_marker';
 import { closeHomeScreen, homeSession, openHomeScreen, stubHomeCounts } from './testing/home_screen_fixture';
 
 // Its own file: the catalogue controller lives for the app, and here its first load never ends.

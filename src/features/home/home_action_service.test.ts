@@ -11,9 +11,9 @@ import { AuthSession } from '../../core/records/auth_session';
 import { SessionExpiredException } from '../auth/session_expired_exception';
 import { CatalogException } from '../catalogs/catalog_exception';
 import { ClientException } from '../clients/client_exception';
-import { syncCoordinatorProvider } from '../sync/sync_coordinator_provider';
-import type { SyncRunOptions } from '../sync/sync_coordinator';
-import type { SyncProgress } from '../sync/sync_progress';
+import { syncCoordinatorProvider } from '../sync_run/sync_coordinator_provider';
+import type { SyncRunOptions } from '../sync_run/sync_coordinator';
+import type { SyncProgress } from '../sync_run/sync_progress';
 import { HomeActionService, isForbiddenError, isUnauthenticatedError } from './home_action_service';
 
 const session = new AuthSession(

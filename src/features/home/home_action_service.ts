@@ -11,8 +11,8 @@ import { SessionExpiredException } from '../auth/session_expired_exception';
 import { catalogSectionControllerProvider } from '../catalogs/catalog_section_controller';
 import { orderSectionControllerProvider } from '../orders/order_section_controller';
 import { productSectionControllerProvider } from '../products/product_section_controller';
-import { syncCoordinatorProvider } from '../sync/sync_coordinator_provider';
-import { RELOGIN_DONE, RELOGIN_STARTED, type SyncProgress, type SyncRunResult } from '../sync/sync_progress';
+import { syncCoordinatorProvider } from '../sync_run/sync_coordinator_provider';
+import { RELOGIN_DONE, RELOGIN_STARTED, type SyncProgress, type SyncRunResult } from '../sync_run/sync_progress';
 import { logEvent } from '../../core/logging/app_log';
 import type { LocalOrderWithItems } from '../../core/database/stores/order_local_store';
 import type { AddOrderInput } from '../orders/add_order_input';
@@ -21,9 +21,9 @@ import type { OrderItem } from '../orders/order_item';
 import { orderRepositoryProvider } from '../orders/order_repository_provider';
 import { endPhotoDownloads } from '../products/end_photo_downloads';
 import { productRepositoryProvider } from '../products/product_repository_provider';
-import { buildDuplicateOrderPlan, type DuplicateOrderPlan } from './duplicate_order_plan';
+import { buildDuplicateOrderPlan, type DuplicateOrderPlan } from '../orders/duplicate_order_plan';
 import { LOCAL_LISTS } from './local_lists';
-import { openOrderForm } from './open_order_form';
+import { openOrderForm } from '../orders/open_order_form';
 
 type Store = ReturnType<typeof createStore>;
 

@@ -6,7 +6,7 @@ import type { ClientItem } from '../clients/client_item';
 import { dashboardCards } from '../dashboard/dashboard_cards';
 import { DashboardSection, type DashboardOrder } from '../dashboard/dashboard_section';
 import type { OrderItem } from '../orders/order_item';
-import { computeDashboardMetrics } from './dashboard_metrics';
+import { computeDashboardMetrics } from '../dashboard/dashboard_metrics';
 import { lastSyncLabel } from './last_sync_label';
 
 interface HomeDashboardProps {

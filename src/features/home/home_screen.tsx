@@ -36,12 +36,14 @@ import { HomeDashboard } from './home_dashboard';
 import { HomeSyncOverlay } from './home_sync_overlay';
 import { HomeSystem } from './home_system';
 import { LOCAL_LISTS } from './local_lists';
-import { OrderRoad } from './order_road';
+import { OrderRoad } from '../orders/order_road';
 import { useHomeSync } from './use_home_sync';
-import { useOrderActions } from './use_order_actions';
-import { useOrderSave } from './use_order_save';
+import { useOrderActions } from '../orders/use_order_actions';
+import { useOrderSave } from '../orders/use_order_save';
 import { useSectionBack } from './use_section_back';
 import { useUnsentWork } from './use_unsent_work';
+import type { HomeScreenProps } from './home_params';
+export type { HomeScreenProps } from './home_params';
 
 type HomeSection = 'dashboard' | 'orders' | 'clients' | 'catalogs' | 'system';
 
@@ -80,11 +82,6 @@ function openLocalData(session: AuthSession): true {
     loadedBefore.add(list);
   }
   return true;
-}
-
-export interface HomeScreenProps {
-  /** The login the shell was opened with; kept for the screen's whole life. */
-  session: AuthSession;
 }
 
 /** The signed-in shell: one section at a time under the bottom navigation. */

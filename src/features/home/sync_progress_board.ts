@@ -1,4 +1,4 @@
-import type { SyncProgress } from '../sync/sync_progress';
+import type { SyncProgress } from '../sync_run/sync_progress';
 
 /** One row of the overlay's step list. */
 interface SyncProcessedStep {

@@ -7,7 +7,7 @@ import { appRouter } from '../app_routes';
 import { authRepositoryProvider } from '../auth/auth_repository_provider';
 import { EstacaoMatchStatus } from '../auth/estacao_match_status';
 import { SessionExpiredException } from '../auth/session_expired_exception';
-import type { SyncRunResult } from '../sync/sync_progress';
+import type { SyncRunResult } from '../sync_run/sync_progress';
 import { isForbiddenError, isUnauthenticatedError, messageOf, type HomeActionService } from './home_action_service';
 import { SyncProgressFrames } from './sync_progress_frames';
 import { syncResultMessage } from './sync_result_message';

@@ -2,14 +2,14 @@
 import { renderHook } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { showConfirmDialog, showMessageDialog } from '../../core/dialogs/dialogs';
-import type { AddOrderInput } from '../orders/add_order_input';
-import { OrderCreateResult } from '../orders/order_create_result';
-import { OrderItem } from '../orders/order_item';
-import { placeholderClientOf } from '../orders/stored_order_input';
-import { orderInput, orderLine } from '../orders/testing/order_fixture';
+import type { AddOrderInput } from './add_order_input';
+import { OrderCreateResult } from './order_create_result';
+import { OrderItem } from './order_item';
+import { placeholderClientOf } from './stored_order_input';
+import { orderInput, orderLine } from './testing/order_fixture';
 import { DuplicateOrderPlan } from './duplicate_order_plan';
-import type { HomeActionService } from './home_action_service';
-import { homeSession } from './testing/home_screen_fixture';
+import type { HomeActionService } from '../home/home_action_service';
+import { homeSession } from '../home/testing/home_screen_fixture';
 import { OrderRoad } from './order_road';
 import { useOrderSave } from './use_order_save';
 

@@ -4,16 +4,16 @@ import { AppException } from '../../core/errors/app_exception';
 import { showConfirmDialog, showMessageDialog } from '../../core/dialogs/dialogs';
 import { appRouter } from '../app_routes';
 import { catalogSectionControllerProvider } from '../catalogs/catalog_section_controller';
-import { OrderException } from '../orders/order_exception';
-import type { OrderItem } from '../orders/order_item';
-import { orderRepositoryProvider } from '../orders/order_repository_provider';
-import type { HomeActionService } from './home_action_service';
+import { OrderException } from './order_exception';
+import type { OrderItem } from './order_item';
+import { orderRepositoryProvider } from './order_repository_provider';
+import type { OrderFlowService } from './order_flow_service';
 import { DraftMarker } from './draft_marker';
 import { orderDetailTexts } from './order_detail_inputs';
 import { OPEN_ORDER_FAILURE, type OrderRoad, type OrderRoadFailure } from './order_road';
 
 interface OrderActionHooks {
-  actions: () => HomeActionService;
+  actions: () => OrderFlowService;
   stillShown: () => boolean;
   /** The home's order road: one launch or action at a time. */
   road: OrderRoad;

@@ -1,13 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import type { DataOwner } from '../../core/database/stores/data_owner_store';
 import type { UnsentWork } from '../../core/records/unsent_work';
-import { AuthException } from './auth_exception';
+import { AuthException } from '../auth/auth_exception';
 import { AuthProfile } from '../../core/records/auth_profile';
 import { AuthSession } from '../../core/records/auth_session';
-import { EstacaoMatch } from './estacao_match';
-import { EstacaoMatchCandidate } from './estacao_match_candidate';
-import { EstacaoMatchStatus } from './estacao_match_status';
-import { LoginResult } from './login_result';
+import { EstacaoMatch } from '../auth/estacao_match';
+import { EstacaoMatchCandidate } from '../auth/estacao_match_candidate';
+import { EstacaoMatchStatus } from '../auth/estacao_match_status';
+import { LoginResult } from '../auth/login_result';
 import { runLoginRoad, type EstacaoLinkRequest, type LoginInput, type LoginRoadDependencies } from './login_road';
 
 const INPUT: LoginInput = { celular: '11999990001', password: ' demo1234 ', tenantCode: 'DEM001' };

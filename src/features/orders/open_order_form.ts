@@ -3,13 +3,13 @@ import { parseIsoDateTime } from '../../core/format/dates';
 import { appRouter } from '../app_routes';
 import { catalogRepositoryProvider } from '../catalogs/catalog_repository_provider';
 import { ClientItem } from '../clients/client_item';
-import { trimmedText } from '../orders/order_values';
+import { trimmedText } from './order_values';
 import { clientRepositoryProvider } from '../clients/client_repository_provider';
-import type { AddOrderInput } from '../orders/add_order_input';
-import type { OrderItem } from '../orders/order_item';
-import { orderRepositoryProvider } from '../orders/order_repository_provider';
-import { placeholderClientOf, storedOrderInput } from '../orders/stored_order_input';
-import { catalogoDoPainel } from '../orders/product_panel/panel_catalogo';
+import type { AddOrderInput } from './add_order_input';
+import type { OrderItem } from './order_item';
+import { orderRepositoryProvider } from './order_repository_provider';
+import { placeholderClientOf, storedOrderInput } from './stored_order_input';
+import { catalogoDoPainel } from './product_panel/panel_catalogo';
 import { activeLocalProducts } from '../products/active_local_products';
 import type { ProductItem } from '../products/product_item';
 import { productRepositoryProvider } from '../products/product_repository_provider';
@@ -17,7 +17,7 @@ import { productSectionControllerProvider } from '../products/product_section_co
 import { apelidosBusca } from './apelidos_busca';
 import { currentEstacao } from './current_estacao';
 import type { DuplicateOrderPlan } from './duplicate_order_plan';
-import type { HomeActionService } from './home_action_service';
+import type { OrderFlowService } from './order_flow_service';
 
 /** What the form starts from: nothing, a stored order to continue, or a duplicate's plan. */
 type OrderFormStart = { kind: 'new' } | { kind: 'edit'; order: OrderItem } | { kind: 'duplicate'; plan: DuplicateOrderPlan };
@@ -30,7 +30,7 @@ interface StoredOrder {
   criadoEm: Date | null;
 }
 
-async function loadStoredOrder(service: HomeActionService, localOrderId: number): Promise<StoredOrder | null> {
+async function loadStoredOrder(service: OrderFlowService, localOrderId: number): Promise<StoredOrder | null> {
   const row = await service.ref.get(orderRepositoryProvider).getLocalOrderWithItems(localOrderId);
   if (row === null) return null;
   const clienteId = typeof row.cliente_id === 'number' ? DatabaseUtils.asInt(row.cliente_id) : null;
@@ -51,7 +51,7 @@ async function loadStoredOrder(service: HomeActionService, localOrderId: number)
 }
 
 /** What the form starts over: nothing for a new order (undefined), null when the stored order is gone. */
-async function storedOrderOf(service: HomeActionService, start: OrderFormStart): Promise<StoredOrder | null | undefined> {
+async function storedOrderOf(service: OrderFlowService, start: OrderFormStart): Promise<StoredOrder | null | undefined> {
   if (start.kind === 'edit') return start.order.id === null ? null : loadStoredOrder(service, start.order.id);
   if (start.kind === 'new') return undefined;
   const { plan } = start;
@@ -64,7 +64,7 @@ async function storedOrderOf(service: HomeActionService, start: OrderFormStart):
  * the order is gone, the form is left without saving or the caller is no longer shown.
  */
 export async function openOrderForm(
-  service: HomeActionService,
+  service: OrderFlowService,
   start: OrderFormStart,
   stillShown: () => boolean,
 ): Promise<AddOrderInput | undefined> {

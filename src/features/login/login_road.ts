@@ -1,10 +1,10 @@
 import type { AppDatabase } from '../../core/database/app_database';
 import { unsentCount, type UnsentWork } from '../../core/records/unsent_work';
 import type { EstacaoRepository } from '../workstation/estacao_repository';
-import type { AuthRepository } from './auth_repository';
+import type { AuthRepository } from '../auth/auth_repository';
 import type { AuthSession } from '../../core/records/auth_session';
-import type { EstacaoMatchCandidate } from './estacao_match_candidate';
-import { EstacaoMatchStatus } from './estacao_match_status';
+import type { EstacaoMatchCandidate } from '../auth/estacao_match_candidate';
+import { EstacaoMatchStatus } from '../auth/estacao_match_status';
 
 export interface LoginInput {
   /** Digits only. */

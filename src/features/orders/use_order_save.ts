@@ -1,16 +1,16 @@
 import { useState } from 'react';
 import { AppException } from '../../core/errors/app_exception';
 import { showConfirmDialog, showConfirmOrDismissDialog, showMessageDialog } from '../../core/dialogs/dialogs';
-import type { AddOrderInput } from '../orders/add_order_input';
-import { duplicateOrderNotice } from '../orders/duplicate_order_notice';
-import { OrderException } from '../orders/order_exception';
-import { OrderItem } from '../orders/order_item';
+import type { AddOrderInput } from './add_order_input';
+import { duplicateOrderNotice } from './duplicate_order_notice';
+import { OrderException } from './order_exception';
+import { OrderItem } from './order_item';
 import { DraftMarker } from './draft_marker';
-import type { HomeActionService } from './home_action_service';
+import type { OrderFlowService } from './order_flow_service';
 import { OPEN_ORDER_FAILURE, type OrderRoad, type OrderRoadFailure } from './order_road';
 
 interface OrderSaveHooks {
-  actions: () => HomeActionService;
+  actions: () => OrderFlowService;
   stillShown: () => boolean;
   /** The home's order road, shared with the detail page's actions. */
   road: OrderRoad;
@@ -53,8 +53,8 @@ export function useOrderSave({ actions, stillShown, road }: OrderSaveHooks) {
    */
   const save = async (
     texts: SaveTexts,
-    store: (service: HomeActionService) => Promise<number>,
-    afterStored: (service: HomeActionService, localId: number) => Promise<void>,
+    store: (service: OrderFlowService) => Promise<number>,
+    afterStored: (service: OrderFlowService, localId: number) => Promise<void>,
     done: [title: string, text: string],
   ) => {
     setSaving(true);
@@ -82,7 +82,7 @@ export function useOrderSave({ actions, stillShown, road }: OrderSaveHooks) {
     }
   };
 
-  const updateMarker = async (service: HomeActionService, input: AddOrderInput, localId: number) => {
+  const updateMarker = async (service: OrderFlowService, input: AddOrderInput, localId: number) => {
     const marker = new DraftMarker(service.session);
     if (input.saidaComoRascunho) await marker.gravar(localId);
     else await marker.limparSe(localId);

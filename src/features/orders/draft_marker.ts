@@ -1,6 +1,6 @@
 import type { AuthSession } from '../../core/records/auth_session';
 import { platform } from '../../platform/platform';
-import { RascunhoEmAbertoStore } from '../orders/rascunho_em_aberto_store';
+import { RascunhoEmAbertoStore } from './rascunho_em_aberto_store';
 
 /** The open-draft marker of the signed-in tenant and user; like its store, it never raises. */
 export class DraftMarker {

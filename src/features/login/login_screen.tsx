@@ -12,16 +12,16 @@ import { showConfirmDialog } from '../../core/dialogs/dialogs';
 import { showSnackbar } from '../../core/snackbar/snackbar_queue';
 import { useKovi } from '../../shared/theme/kovi_colors';
 import { KoviFormField } from '../../shared/widgets/kovi_form_field';
-import { AuthCelularField } from './auth_celular_field';
-import { AuthErrorBanner } from './auth_error_banner';
-import { AuthPasswordField } from './auth_password_field';
-import { authRepositoryProvider } from './auth_repository_provider';
-import { AuthSubmitButton } from './auth_submit_button';
-import { AuthTenantCodeField } from './auth_tenant_code_field';
+import { AuthCelularField } from '../auth/auth_celular_field';
+import { AuthErrorBanner } from '../auth/auth_error_banner';
+import { AuthPasswordField } from '../auth/auth_password_field';
+import { authRepositoryProvider } from '../auth/auth_repository_provider';
+import { AuthSubmitButton } from '../auth/auth_submit_button';
+import { AuthTenantCodeField } from '../auth/auth_tenant_code_field';
 import { runLoginRoad, type LoginRoadDependencies } from './login_road';
 import { endPhotoDownloads } from '../products/end_photo_downloads';
-import { wipeQuestion } from './unsent_work_texts';
-import { useAuthForm, type AuthFieldErrors } from './use_auth_form';
+import { wipeQuestion } from '../auth/unsent_work_texts';
+import { useAuthForm, type AuthFieldErrors } from '../auth/use_auth_form';
 
 interface LoginFields {
   tenantCode: string;

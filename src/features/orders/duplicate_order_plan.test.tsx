@@ -5,12 +5,12 @@ import { AuthProfile } from '../../core/records/auth_profile';
 import { AuthSession } from '../../core/records/auth_session';
 import { EstacaoConfig } from '../../core/records/estacao_config';
 import type { SqlValue } from '../../platform/sqlite/sqlite_port';
-import { OrderItem } from '../orders/order_item';
-import { orderRepositoryProvider } from '../orders/order_repository_provider';
-import { orderInput, orderLine } from '../orders/testing/order_fixture';
+import { OrderItem } from './order_item';
+import { orderRepositoryProvider } from './order_repository_provider';
+import { orderInput, orderLine } from './testing/order_fixture';
 import { productRepositoryProvider } from '../products/product_repository_provider';
 import { installRouteStubs } from '../testing/route_stubs';
-import { HomeActionService } from './home_action_service';
+import { HomeActionService } from '../home/home_action_service';
 
 const TENANT = 1;
 const USER = 7;

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { LocalOrderWithItems } from '../../core/database/stores/order_local_store';
 import { CondicaoPagamentoCatalogItem } from '../../core/records/condicao_pagamento_catalog_item';
 import { FormaPagamentoCatalogItem } from '../../core/records/forma_pagamento_catalog_item';
-import { OrderItem } from '../orders/order_item';
+import { OrderItem } from './order_item';
 import { orderDetailTexts } from './order_detail_inputs';
 
 const ORDER = OrderItem.fromLocalRow({ id: 4, codigo: 'PD-4', customer_name: 'Mercado Sol', valor_total: 77, situacao: 'pendente' });

@@ -1,6 +1,6 @@
 import Box from '@mui/material/Box';
-import type { KoviColor } from '../../shared/theme/kovi_colors';
-import { useKovi } from '../../shared/theme/kovi_colors';
+import type { KoviColor } from '../theme/kovi_colors';
+import { useKovi } from '../theme/kovi_colors';
 
 interface CatalogInfoRowProps {
   label: string;

@@ -1,5 +1,5 @@
 import { isoCalendarDay, type CalendarDay } from '../../core/format/dates';
-import type { ProductItem } from '../products/product_item';
+import type { ProductItem } from './product_item';
 
 function compareDays(a: CalendarDay, b: CalendarDay): number {
   return a.year - b.year || a.month - b.month || a.day - b.day;

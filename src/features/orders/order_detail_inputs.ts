@@ -5,9 +5,9 @@ import { formatMoney } from '../../core/format/money';
 import { formatQuantidade } from '../../core/masks/quantidade_input_formatter';
 import type { CondicaoPagamentoCatalogItem } from '../../core/records/condicao_pagamento_catalog_item';
 import type { FormaPagamentoCatalogItem } from '../../core/records/forma_pagamento_catalog_item';
-import type { OrderItem } from '../orders/order_item';
-import type { OrderDetailTexts, OrderViewItem } from '../orders/order_detail_screen';
-import { promocaoAplicada } from '../orders/promocao_aplicada';
+import type { OrderItem } from './order_item';
+import type { OrderDetailTexts, OrderViewItem } from './order_detail_params';
+import { promocaoAplicada } from './promocao_aplicada';
 
 const two = (value: number) => String(value).padStart(2, '0');
 const number = (value: unknown) => DatabaseUtils.asDouble(value);

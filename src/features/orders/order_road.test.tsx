@@ -7,15 +7,15 @@ import { AppDatabase } from '../../core/database/app_database';
 import { dialogRequestsAtom } from '../../core/dialogs/dialogs';
 import { DialogHost } from '../../core/dialogs/dialog_host';
 import { appNavigator } from '../../core/navigation/app_navigator';
-import { OrderDetailScreen, type OrderDetailScreenProps } from '../orders/order_detail_screen';
-import type { OrderRepository } from '../orders/order_repository';
-import { orderRepositoryProvider } from '../orders/order_repository_provider';
-import { orderInput } from '../orders/testing/order_fixture';
+import { OrderDetailScreen, type OrderDetailScreenProps } from './order_detail_screen';
+import type { OrderRepository } from './order_repository';
+import { orderRepositoryProvider } from './order_repository_provider';
+import { orderInput } from './testing/order_fixture';
 import type { ProductRepository } from '../products/product_repository';
 import { productRepositoryProvider } from '../products/product_repository_provider';
 import { installRouteStubs, routeStubText } from '../testing/route_stubs';
 import { DraftMarker } from './draft_marker';
-import { closeHomeScreen, homeSession, openHomeScreen } from './testing/home_screen_fixture';
+import { closeHomeScreen, homeSession, openHomeScreen } from '../home/testing/home_screen_fixture';
 
 // Each home opens over the real database of the test: the orders below are stored, not stubbed.
 const session = homeSession('tok-road', 5);

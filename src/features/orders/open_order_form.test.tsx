@@ -2,14 +2,14 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { appStore } from '../../core/app_store';
 import { AppDatabase } from '../../core/database/app_database';
 import type { AppRoutes } from '../app_routes';
-import { catalogoDoPainel } from '../orders/product_panel/panel_catalogo';
+import { catalogoDoPainel } from './product_panel/panel_catalogo';
 import { buscar } from '../products/buscar';
 import type { ProductItem } from '../products/product_item';
 import { productSectionControllerProvider } from '../products/product_section_controller';
 import { installRouteStubs } from '../testing/route_stubs';
-import { HomeActionService } from './home_action_service';
+import { HomeActionService } from '../home/home_action_service';
 import { openOrderForm } from './open_order_form';
-import { homeSession } from './testing/home_screen_fixture';
+import { homeSession } from '../home/testing/home_screen_fixture';
 
 const TENANT = 1;
 const database = AppDatabase.instance;

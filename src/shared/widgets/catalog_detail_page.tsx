@@ -6,7 +6,7 @@ import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 import { appNavigator } from '../../core/navigation/app_navigator';
-import { useKovi } from '../../shared/theme/kovi_colors';
+import { useKovi } from '../theme/kovi_colors';
 
 interface CatalogDetailPageProps {
   title: string;

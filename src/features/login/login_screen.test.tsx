@@ -10,11 +10,11 @@ import { SnackbarHost } from '../../core/snackbar/snackbar_host';
 import { snackbarQueueAtom } from '../../core/snackbar/snackbar_queue';
 import { installRouteStubs } from '../testing/route_stubs';
 import { estacaoRepositoryProvider } from '../workstation/estacao_repository_provider';
-import { AuthException } from './auth_exception';
-import type { AuthRepository } from './auth_repository';
-import { authRepositoryProvider } from './auth_repository_provider';
-import { EstacaoMatch } from './estacao_match';
-import { LoginResult } from './login_result';
+import { AuthException } from '../auth/auth_exception';
+import type { AuthRepository } from '../auth/auth_repository';
+import { authRepositoryProvider } from '../auth/auth_repository_provider';
+import { EstacaoMatch } from '../auth/estacao_match';
+import { LoginResult } from '../auth/login_result';
 import { LoginScreen } from './login_screen';
 
 type Fields = Record<'empresa' | 'celular' | 'senha', string>;

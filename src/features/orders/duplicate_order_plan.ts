@@ -1,17 +1,17 @@
 import type { EstacaoConfig } from '../../core/records/estacao_config';
 import { ClientItem } from '../clients/client_item';
 import { clientRepositoryProvider } from '../clients/client_repository_provider';
-import type { AddOrderInput } from '../orders/add_order_input';
-import type { AddOrderItemInput } from '../orders/add_order_item_input';
-import { buildDuplicateOrderInput } from '../orders/build_duplicate_order_input';
-import { classificarItensParaDuplicacao } from '../orders/classificar_itens_para_duplicacao';
+import type { AddOrderInput } from './add_order_input';
+import type { AddOrderItemInput } from './add_order_item_input';
+import { buildDuplicateOrderInput } from './build_duplicate_order_input';
+import { classificarItensParaDuplicacao } from './classificar_itens_para_duplicacao';
 import { DatabaseUtils } from '../../core/database/database_utils';
-import type { OrderItem } from '../orders/order_item';
-import { orderRepositoryProvider } from '../orders/order_repository_provider';
-import { trimmedText } from '../orders/order_values';
-import { placeholderClientOf } from '../orders/stored_order_input';
+import type { OrderItem } from './order_item';
+import { orderRepositoryProvider } from './order_repository_provider';
+import { trimmedText } from './order_values';
+import { placeholderClientOf } from './stored_order_input';
 import { productRepositoryProvider } from '../products/product_repository_provider';
-import type { HomeActionService } from './home_action_service';
+import type { OrderFlowService } from './order_flow_service';
 import { currentEstacao } from './current_estacao';
 
 /** Everything a duplicate needs before the salesperson sees the form. */
@@ -47,7 +47,7 @@ function duplicateBlockReason(client: ClientItem | null): string | null {
 const intOf = (value: unknown) => (typeof value === 'number' ? DatabaseUtils.asInt(value) : null);
 
 /** The duplicate of a stored order at today's catalogue; nothing when the order is gone. */
-export async function buildDuplicateOrderPlan(service: HomeActionService, order: OrderItem): Promise<DuplicateOrderPlan | null> {
+export async function buildDuplicateOrderPlan(service: OrderFlowService, order: OrderItem): Promise<DuplicateOrderPlan | null> {
   if (order.id === null) return null;
   const clients = service.ref.get(clientRepositoryProvider);
   const products = service.ref.get(productRepositoryProvider);
