@@ -268,7 +268,7 @@ describe('HomeScreen, full sync from the catalogues', () => {
       options.onProgress({ entity: 'Municípios', processed: 5, total: 10 });
       return SNAPSHOT;
     });
-    vi.spyOn(estacao, 'downloadAndPersist').mockImplementation(async (tenantId, userId, token) => void calls.push(`estacao ${tenantId}/${userId} ${token}`));
+    vi.spyOn(estacao, 'downloadAndPersist').mockImplementation(async ({ tenantId, userId }, token) => void calls.push(`estacao ${tenantId}/${userId} ${token}`));
     vi.spyOn(clients, 'countPendingSyncClients').mockImplementation(async () => (calls.push('count'), 1));
     vi.spyOn(clients, 'syncPendingClients').mockImplementation(async (options) => (calls.push(`push ${options.token}`), 1));
     vi.spyOn(clients, 'pullRemoteClients').mockImplementation(async (options) => {

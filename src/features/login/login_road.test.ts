@@ -81,7 +81,7 @@ function fakes(options: FakeOptions = {}) {
     },
     database,
     estacao: {
-      downloadAndPersist: async (tenantId, userId, token) => {
+      downloadAndPersist: async ({ tenantId, userId }, token) => {
         steps.push(`download ${tenantId}/${userId} ${token}`);
         await options.download?.();
       },

@@ -89,7 +89,7 @@ export async function runLoginRoad(input: LoginInput, deps: LoginRoadDependencie
   const match = result.estacaoMatch;
   if (match.status === EstacaoMatchStatus.matched) {
     try {
-      await deps.estacao.downloadAndPersist(tenantId, userId, token);
+      await deps.estacao.downloadAndPersist({ tenantId, userId }, token);
     } catch {
       // The home screen opens without a configuration; the next sync run downloads it.
     }

@@ -41,10 +41,10 @@ const auth = {
   }),
 };
 const estacao = {
-  downloadAndPersist: vi.fn(async (tenantId: number, userId: number, token: string) => {
+  downloadAndPersist: vi.fn(async ({ tenantId, userId }: { tenantId: number; userId: number }, token: string) => {
     calls.push(`estacao ${tenantId}/${userId} ${token}`);
   }),
-  clearLocal: vi.fn(async (tenantId: number, userId: number) => {
+  clearLocal: vi.fn(async ({ tenantId, userId }: { tenantId: number; userId: number }) => {
     calls.push(`clear ${tenantId}/${userId}`);
   }),
 };

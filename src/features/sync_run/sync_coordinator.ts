@@ -198,11 +198,11 @@ export class SyncCoordinator {
   /** A 404 means the user has no workstation any more: the local one goes, and the run goes on. */
   private async _downloadEstacao({ tenantId, userId, token }: SyncRunOptions): Promise<void> {
     try {
-      await this._estacao.downloadAndPersist(tenantId, userId, token);
+      await this._estacao.downloadAndPersist({ tenantId, userId }, token);
     } catch (error) {
       if (!axios.isAxiosError(error) || error.response?.status !== 404) throw error;
       try {
-        await this._estacao.clearLocal(tenantId, userId);
+        await this._estacao.clearLocal({ tenantId, userId });
       } catch (clearError) {
         log('estacao_clear_local_failed', { error: String(clearError) });
       }

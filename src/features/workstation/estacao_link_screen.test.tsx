@@ -90,7 +90,7 @@ describe('EstacaoLinkScreen', () => {
 
     expect(await screen.findByText(HOME)).toBeInTheDocument();
     expect(selectEstacao).toHaveBeenCalledExactlyOnceWith(21, TOKEN);
-    expect(download).toHaveBeenCalledExactlyOnceWith(1, 2, TOKEN);
+    expect(download).toHaveBeenCalledExactlyOnceWith({ tenantId: 1, userId: 2 }, TOKEN);
   });
 
   it.each([

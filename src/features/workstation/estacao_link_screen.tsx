@@ -49,7 +49,7 @@ export function EstacaoLinkScreen({ candidates, token, tenantId, userId }: Estac
     try {
       await appStore.get(authRepositoryProvider).selectEstacao(candidate.estacaoId, token);
       try {
-        await appStore.get(estacaoRepositoryProvider).downloadAndPersist(tenantId, userId, token);
+        await appStore.get(estacaoRepositoryProvider).downloadAndPersist({ tenantId, userId }, token);
       } catch {
         // The link stands; the next sync run downloads the configuration again.
       }

@@ -48,7 +48,7 @@ const stored = () => database.estacaoConfig({ tenantId: TENANT, userId: USER });
 describe('EstacaoRepository.downloadAndPersist', () => {
   it('asks with the bearer token, stores the reply and logs the tenant and workstation', async () => {
     server.on('GET', '/api/catalogs/estacao', ScriptedHttpServer.json(200, REPLY));
-    await repository.downloadAndPersist(TENANT, USER, 'tok-123');
+    await repository.downloadAndPersist({ tenantId: TENANT, userId: USER }, 'tok-123');
     const [request] = server.requests;
     expect(request).toMatchObject({ method: 'GET', path: '/api/catalogs/estacao', body: '' });
     expect(request?.headers['authorization']).toBe('Bearer tok-123');
@@ -61,18 +61,18 @@ describe('EstacaoRepository.downloadAndPersist', () => {
 
   it('replaces the stored row with each download', async () => {
     server.on('GET', '/api/catalogs/estacao', ScriptedHttpServer.json(200, REPLY));
-    await repository.downloadAndPersist(TENANT, USER, 't');
+    await repository.downloadAndPersist({ tenantId: TENANT, userId: USER }, 't');
     server.on('GET', '/api/catalogs/estacao', ScriptedHttpServer.json(200, { ...REPLY, id_est: 4, perc_desc_max: null }));
-    await repository.downloadAndPersist(TENANT, USER, 't');
+    await repository.downloadAndPersist({ tenantId: TENANT, userId: USER }, 't');
     expect(await stored()).toMatchObject({ idEst: 4, percDescMax: null });
   });
 
   it('lets a 404 through untranslated, with its status and body, and keeps the stored row', async () => {
     server.on('GET', '/api/catalogs/estacao', ScriptedHttpServer.json(200, REPLY));
-    await repository.downloadAndPersist(TENANT, USER, 't');
+    await repository.downloadAndPersist({ tenantId: TENANT, userId: USER }, 't');
     log.mockClear();
     server.on('GET', '/api/catalogs/estacao', ScriptedHttpServer.json(404, { message: 'Nenhuma estação vinculada.' }));
-    const error = await repository.downloadAndPersist(TENANT, USER, 't').catch((e: unknown) => e);
+    const error = await repository.downloadAndPersist({ tenantId: TENANT, userId: USER }, 't').catch((e: unknown) => e);
     expect(error).toBeInstanceOf(AxiosError);
     expect((error as AxiosError).response?.status).toBe(404);
     expect((error as AxiosError).response?.data).toEqual({ message: 'Nenhuma estação vinculada.' });
@@ -88,10 +88,10 @@ describe('EstacaoRepository.downloadAndPersist', () => {
     ['a text id_ult_vnd', ScriptedHttpServer.json(200, { ...REPLY, id_ult_vnd: '5403' })],
   ])('refuses %s with a type error and keeps the stored row', async (_name, handler) => {
     server.on('GET', '/api/catalogs/estacao', ScriptedHttpServer.json(200, REPLY));
-    await repository.downloadAndPersist(TENANT, USER, 't');
+    await repository.downloadAndPersist({ tenantId: TENANT, userId: USER }, 't');
     log.mockClear();
     server.on('GET', '/api/catalogs/estacao', handler);
-    await expect(repository.downloadAndPersist(TENANT, USER, 't')).rejects.toThrow(TypeError);
+    await expect(repository.downloadAndPersist({ tenantId: TENANT, userId: USER }, 't')).rejects.toThrow(TypeError);
     expect(await stored()).toEqual(EstacaoConfig.fromJson(TENANT, USER, REPLY));
     expect(log).not.toHaveBeenCalled();
   });
@@ -100,12 +100,12 @@ describe('EstacaoRepository.downloadAndPersist', () => {
 describe('EstacaoRepository.clearLocal', () => {
   it("removes that user's row, keeps the numbering counters and logs the tenant and user", async () => {
     server.on('GET', '/api/catalogs/estacao', ScriptedHttpServer.json(200, REPLY));
-    await repository.downloadAndPersist(TENANT, USER, 't');
-    await repository.downloadAndPersist(TENANT, USER + 1, 't');
+    await repository.downloadAndPersist({ tenantId: TENANT, userId: USER }, 't');
+    await repository.downloadAndPersist({ tenantId: TENANT, userId: USER + 1 }, 't');
     const db = await database.database;
     await db.execute("INSERT INTO estacao_seq_local VALUES (?, ?, 'pedido', 5503, NULL)", [TENANT, USER]);
     log.mockClear();
-    await repository.clearLocal(TENANT, USER);
+    await repository.clearLocal({ tenantId: TENANT, userId: USER });
     expect(await stored()).toBeNull();
     expect(await database.estacaoConfig({ tenantId: TENANT, userId: USER + 1 })).not.toBeNull();
     expect(await db.query('SELECT last_id FROM estacao_seq_local')).toEqual([{ last_id: 5503 }]);

@@ -2,6 +2,7 @@ import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import { Fragment, useEffect, useState } from 'react';
 import { AppDatabase } from '../../core/database/app_database';
+import type { DataScope } from '../../core/database/data_scope';
 import { useKovi } from '../../shared/theme/kovi_colors';
 import { AppCard } from '../../shared/widgets/app_card';
 import { koviInfoRow } from '../../shared/widgets/kovi_info_row';
@@ -33,9 +34,9 @@ const EXPLICACOES: readonly [string, string][] = [
 ];
 
 /** A failed read counts as no configuration. */
-async function readConfig(tenantId: number, userId: number): Promise<EstacaoConfig | null> {
+async function readConfig(scope: DataScope): Promise<EstacaoConfig | null> {
   try {
-    return await AppDatabase.instance.estacaoConfig({ tenantId, userId });
+    return await AppDatabase.instance.estacaoConfig(scope);
   } catch {
     return null;
   }
@@ -139,7 +140,7 @@ function NoConfigView() {
 
 /** The workstation configuration stored on the device, read once for the view's life. */
 export function WorkstationSection({ tenantId, userId }: WorkstationSectionProps) {
-  const [pending] = useState(() => readConfig(tenantId, userId));
+  const [pending] = useState(() => readConfig({ tenantId, userId }));
   const [reading, setReading] = useState<Reading>({ done: false });
   useEffect(() => {
     let shown = true;
