@@ -9,18 +9,15 @@ export class DraftMarker {
   constructor(private readonly _session: AuthSession) {}
 
   ler(): Promise<number | null> {
-    const { tenantId, userId } = this._session.profile;
-    return this._store.ler(tenantId, userId);
+    return this._store.ler(this._session.profile);
   }
 
   gravar(localId: number): Promise<void> {
-    const { tenantId, userId } = this._session.profile;
-    return this._store.gravar(tenantId, userId, localId);
+    return this._store.gravar(this._session.profile, localId);
   }
 
   limpar(): Promise<void> {
-    const { tenantId, userId } = this._session.profile;
-    return this._store.limpar(tenantId, userId);
+    return this._store.limpar(this._session.profile);
   }
 
   /** Only a marker of that very order goes; one of another order stays. */

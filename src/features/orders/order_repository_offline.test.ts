@@ -299,20 +299,20 @@ describe('RascunhoEmAbertoStore', () => {
   it('keeps one marker per tenant and user and reads a bad value as nothing', async () => {
     const secure = new MemorySecureStore();
     const store = new RascunhoEmAbertoStore(secure);
-    await store.gravar(12, 345, 7);
+    await store.gravar({ tenantId: 12, userId: 345 }, 7);
     expect(await secure.read('rascunho:12:345')).toBe('7');
-    expect(await store.ler(12, 345)).toBe(7);
-    expect(await store.ler(12, 346)).toBeNull();
+    expect(await store.ler({ tenantId: 12, userId: 345 })).toBe(7);
+    expect(await store.ler({ tenantId: 12, userId: 346 })).toBeNull();
     await secure.write('rascunho:12:345', '7a');
-    expect(await store.ler(12, 345)).toBeNull();
-    await store.limpar(12, 345);
+    expect(await store.ler({ tenantId: 12, userId: 345 })).toBeNull();
+    await store.limpar({ tenantId: 12, userId: 345 });
     expect(await secure.read('rascunho:12:345')).toBeNull();
   });
 
   it('never raises when the storage fails', async () => {
     const store = new RascunhoEmAbertoStore(new FailingSecureStore());
-    await expect(store.gravar(1, 1, 1)).resolves.toBeUndefined();
-    await expect(store.ler(1, 1)).resolves.toBeNull();
-    await expect(store.limpar(1, 1)).resolves.toBeUndefined();
+    await expect(store.gravar({ tenantId: 1, userId: 1 }, 1)).resolves.toBeUndefined();
+    await expect(store.ler({ tenantId: 1, userId: 1 })).resolves.toBeNull();
+    await expect(store.limpar({ tenantId: 1, userId: 1 })).resolves.toBeUndefined();
   });
 });

@@ -1,8 +1,12 @@
+import type { AuthProfile } from '../../core/records/auth_profile';
 import type { SecureStore } from '../../platform/secure_store/secure_store_port';
+
+/** Whose marker it is, by name so that a tenant is never taken for a user. */
+type MarkerOwner = Pick<AuthProfile, 'tenantId' | 'userId'>;
 
 const WHOLE = /^\d+$/;
 
-function keyOf(tenantId: number, userId: number): string {
+function keyOf({ tenantId, userId }: MarkerOwner): string {
   return `rascunho:${tenantId}:${userId}`;
 }
 
@@ -10,26 +14,26 @@ function keyOf(tenantId: number, userId: number): string {
 export class RascunhoEmAbertoStore {
   constructor(private readonly _store: SecureStore) {}
 
-  async ler(tenantId: number, userId: number): Promise<number | null> {
+  async ler(owner: MarkerOwner): Promise<number | null> {
     try {
-      const value = await this._store.read(keyOf(tenantId, userId));
+      const value = await this._store.read(keyOf(owner));
       return value !== null && WHOLE.test(value) ? Number(value) : null;
     } catch {
       return null;
     }
   }
 
-  async gravar(tenantId: number, userId: number, localId: number): Promise<void> {
+  async gravar(owner: MarkerOwner, localId: number): Promise<void> {
     try {
-      await this._store.write(keyOf(tenantId, userId), String(localId));
+      await this._store.write(keyOf(owner), String(localId));
     } catch {
       // The marker only saves the salesperson a search; the order itself is saved.
     }
   }
 
-  async limpar(tenantId: number, userId: number): Promise<void> {
+  async limpar(owner: MarkerOwner): Promise<void> {
     try {
-      await this._store.delete(keyOf(tenantId, userId));
+      await this._store.delete(keyOf(owner));
     } catch {
       // A marker left behind points at a saved order; opening it is harmless.
     }
