@@ -8,7 +8,7 @@ import { productSectionControllerProvider } from '../products/product_section_co
 type Store = ReturnType<typeof createStore>;
 
 /** A list read from the device, as `ref` holds it for the login of `token`. */
-export type LocalList = (ref: Store, token: string) => Pick<ListHolder<unknown>, 'load'>;
+type LocalList = (ref: Store, token: string) => Pick<ListHolder<unknown>, 'load'>;
 
 /** Every list the home reads from the device, each once, in the order a sync's end reads them again. */
 export const LOCAL_LISTS: readonly LocalList[] = [

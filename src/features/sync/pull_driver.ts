@@ -35,13 +35,13 @@ export interface PullRules<C, B = unknown> {
   readonly cancelAsked: 'beforeEachItem' | 'beforeEachPage';
 }
 
-export interface PullRun<C> {
+interface PullRun<C> {
   readonly start: C;
   readonly onProgress: (processed: number, total: number) => void | Promise<void>;
   readonly shouldCancel: () => boolean;
 }
 
-export interface PullOutcome extends PullProgress {
+interface PullOutcome extends PullProgress {
   readonly cancelled: boolean;
   /** Whether the pull read the list to its end. */
   readonly readToEnd: boolean;

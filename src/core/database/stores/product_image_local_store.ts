@@ -13,7 +13,7 @@ const PHOTO_ORDER = 'LENGTH(id_item_img) ASC, id_item_img ASC';
  * files. Hashes are hex: compared without regard to case, and written in lower case.
  */
 /** A row of `product_images_local`: one photo of a product, and its file once downloaded. */
-export type ProductImageRow = {
+type ProductImageRow = {
   readonly id: number;
   readonly tenant_id: number;
   readonly product_id_externo: string;
