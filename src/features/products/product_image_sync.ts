@@ -8,6 +8,7 @@ import type { PhotoLocalStateRow } from '../../core/database/stores/product_imag
 import { existingPhotos } from './existing_photos';
 import { IMAGE_RECONCILE_ABORTED, type ImageReconcileResult } from './image_reconcile_result';
 import { jsonText } from './product_json_values';
+import { drivePull, type PullPage } from '../sync/pull_driver';
 
 const PER_PAGE = 1000;
 
@@ -84,27 +85,29 @@ export class ProductImageSync {
   /** Every listed photo by (product, photo), in first-seen order; null when the paging stalls. */
   private async _fetchAll(token: string): Promise<Map<string, ListedPhoto> | null> {
     const remote = new Map<string, ListedPhoto>();
-    let cursor = 0;
-    for (;;) {
-      const response = await this._http.get<unknown>('/products/images', {
-        headers: { Authorization: `Bearer ${token}` },
-        params: { cursor_id: cursor, per_page: PER_PAGE },
-      });
-      const body = response.data === '' || response.data == null ? {} : response.data;
-      const reply = JsonReader.of(body);
-      const data = reply.value('data');
-      // Not a list: an empty one would delete every photo.
-      if (!Array.isArray(data)) throw new TypeError('Resposta inválida do servidor: a lista de imagens não veio.');
-      for (const element of data) {
-        if (!JsonReader.isObject(element)) continue;
-        const photo = remoteImageOf(element);
-        if (photo !== null) remote.set(pairOf(photo.productIdExterno, photo.idItemImg), photo);
-      }
-      if (reply.value('has_more') !== true) return remote;
-      const next = DatabaseUtils.asInt(reply.value('next_cursor_id'));
-      if (next === null || next === cursor) return null;
-      cursor = next;
-    }
+    const { readToEnd } = await drivePull<number, unknown>(
+      {
+        fetch: async (cursor) =>
+          (
+            await this._http.get<unknown>('/products/images', {
+              headers: { Authorization: `Bearer ${token}` },
+              params: { cursor_id: cursor, per_page: PER_PAGE },
+            })
+          ).data,
+        read: (body, sent) => readPhotoPage(body, sent),
+        store: async (photos) => {
+          for (const element of photos) {
+            const photo = remoteImageOf(element);
+            if (photo !== null) remote.set(pairOf(photo.productIdExterno, photo.idItemImg), photo);
+          }
+          return 'stored';
+        },
+        prefetch: false,
+        cancelAsked: 'beforeEachPage',
+      },
+      { start: 0, onProgress: () => undefined, shouldCancel: () => false },
+    );
+    return readToEnd ? remote : null;
   }
 
   /** A gone file is downloaded again; a path not checked before the transaction is checked now. */
@@ -118,4 +121,19 @@ export class ProductImageSync {
     const there = new Set(await existingPhotos(this._files, paths));
     return new Map(paths.map((path) => [path, !there.has(path)]));
   }
+}
+
+/**
+ * One page of the photo list; null when it asks for more without a cursor that moves on, so the
+ * list is never taken as whole. Not a list fails: an empty one would delete every photo.
+ */
+function readPhotoPage(body: unknown, sent: number): PullPage<number> | null {
+  const reply = JsonReader.of(body === '' || body == null ? {} : body);
+  const data = reply.value('data');
+  if (!Array.isArray(data)) throw new TypeError('Resposta inválida do servidor: a lista de imagens não veio.');
+  const items = data.filter((element): element is JsonObject => JsonReader.isObject(element));
+  if (reply.value('has_more') !== true) return { items, total: 0, next: null, hasMore: false };
+  const next = DatabaseUtils.asInt(reply.value('next_cursor_id'));
+  if (next === null || next === sent) return null;
+  return { items, total: 0, next, hasMore: true };
 }
