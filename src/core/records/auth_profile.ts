@@ -11,6 +11,9 @@ interface AuthProfileFields {
   idEst?: number | null;
 }
 
+/** A signed-in user and their company, by name so that a tenant is never taken for a user. */
+export type ProfileOwner = Pick<AuthProfile, 'tenantId' | 'userId'>;
+
 /** Who is signed in, and for which company. */
 export class AuthProfile {
   readonly userId: number;

@@ -1,12 +1,9 @@
-import type { AuthProfile } from '../../core/records/auth_profile';
+import type { ProfileOwner } from '../../core/records/auth_profile';
 import type { SecureStore } from '../../platform/secure_store/secure_store_port';
-
-/** Whose marker it is, by name so that a tenant is never taken for a user. */
-type MarkerOwner = Pick<AuthProfile, 'tenantId' | 'userId'>;
 
 const WHOLE = /^\d+$/;
 
-function keyOf({ tenantId, userId }: MarkerOwner): string {
+function keyOf({ tenantId, userId }: ProfileOwner): string {
   return `rascunho:${tenantId}:${userId}`;
 }
 
@@ -14,7 +11,7 @@ function keyOf({ tenantId, userId }: MarkerOwner): string {
 export class RascunhoEmAbertoStore {
   constructor(private readonly _store: SecureStore) {}
 
-  async ler(owner: MarkerOwner): Promise<number | null> {
+  async ler(owner: ProfileOwner): Promise<number | null> {
     try {
       const value = await this._store.read(keyOf(owner));
       return value !== null && WHOLE.test(value) ? Number(value) : null;
@@ -23,7 +20,7 @@ export class RascunhoEmAbertoStore {
     }
   }
 
-  async gravar(owner: MarkerOwner, localId: number): Promise<void> {
+  async gravar(owner: ProfileOwner, localId: number): Promise<void> {
     try {
       await this._store.write(keyOf(owner), String(localId));
     } catch {
@@ -31,7 +28,7 @@ export class RascunhoEmAbertoStore {
     }
   }
 
-  async limpar(owner: MarkerOwner): Promise<void> {
+  async limpar(owner: ProfileOwner): Promise<void> {
     try {
       await this._store.delete(keyOf(owner));
     } catch {

@@ -1,11 +1,8 @@
 import type { AxiosInstance } from 'axios';
 import type { AppDatabase } from '../../core/database/app_database';
-import type { AuthProfile } from '../../core/records/auth_profile';
+import type { ProfileOwner } from '../../core/records/auth_profile';
 import { EstacaoConfig } from '../../core/records/estacao_config';
 import { logEvent } from '../../core/logging/app_log';
-
-/** Whose workstation it is, by name so that a tenant is never taken for a user. */
-type EstacaoOwner = Pick<AuthProfile, 'tenantId' | 'userId'>;
 
 /** Downloads the signed-in user's workstation configuration into `estacao_local`, or removes it. */
 export class EstacaoRepository {
@@ -18,7 +15,7 @@ export class EstacaoRepository {
    * Nothing is caught or translated: the sync run reads a 404 of the HTTP error as "no
    * workstation assigned". A reply that cannot be read leaves the stored row as it was.
    */
-  async downloadAndPersist({ tenantId, userId }: EstacaoOwner, token: string): Promise<void> {
+  async downloadAndPersist({ tenantId, userId }: ProfileOwner, token: string): Promise<void> {
     const { data } = await this._http.get<unknown>('/catalogs/estacao', {
       headers: { Authorization: `Bearer ${token}` },
     });
@@ -28,7 +25,7 @@ export class EstacaoRepository {
   }
 
   /** The numbering counters stay: numbers already handed out are never handed out again. */
-  async clearLocal({ tenantId, userId }: EstacaoOwner): Promise<void> {
+  async clearLocal({ tenantId, userId }: ProfileOwner): Promise<void> {
     await this._database.deleteEstacaoConfig({ tenantId, userId });
     logEvent('sync', 'estacao_local_cleared', { tenant_id: tenantId, id_usuario: userId });
   }
