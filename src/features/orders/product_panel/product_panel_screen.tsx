@@ -12,7 +12,8 @@ import { chaveProduto, gruposPorLetra } from './panel_list';
 import { ProductPanelCart } from './product_panel_cart';
 import { ProductPanelItemCard } from './product_panel_item_card';
 import './product_panel_screen.css';
-import { useProductPanel, type ProductPanelInputs } from './use_product_panel';
+import type { ProductPanelInputs } from './product_panel_inputs';
+import { useProductPanel } from './use_product_panel';
 import { voltarAPosicao } from './posicoes_das_listas';
 
 export type ProductPanelScreenProps = ProductPanelInputs;

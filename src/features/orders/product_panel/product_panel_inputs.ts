@@ -1,0 +1,20 @@
+import type { EstacaoConfig } from '../../../core/records/estacao_config';
+import type { ProductItem } from '../../products/product_item';
+import type { AddOrderItemInput } from '../add_order_item_input';
+
+export interface ProductPanelInputs {
+  /** The panel's catalogue: the order form's active local products. */
+  readonly carregarCatalogo: () => Promise<readonly ProductItem[]>;
+  /** The order's lines when the panel opens; never changed. */
+  readonly itensIniciais: readonly AddOrderItemInput[];
+  /** Only its price point is read. */
+  readonly estacao: EstacaoConfig | null;
+  /** The day promotions are judged on. */
+  readonly dataReferencia: Date;
+  readonly buscaInicial: string;
+  /** Told every change of the search field at once. */
+  readonly onBuscaAlterada: (texto: string) => void;
+  readonly ultimaSincronizacaoProdutos: () => Promise<Date | null>;
+  readonly sincronizarCatalogoProdutos: () => Promise<void>;
+  readonly apelidosBusca: ReadonlyMap<string, string>;
+}
