@@ -59,4 +59,21 @@ describe('openOrderForm, the products of the panel', () => {
     const { indice } = await catalogoDoPainel(second, new Date(), null);
     expect(names(buscar(indice, 'cafe', new Map()))).toEqual(['Café Torrado']);
   });
+
+  it('come first from a read of their own, active ones only, before the section has read its list', async () => {
+    await storeProduct('F1', 'Feijão Preto', 'inativo');
+    await storeProduct('A1', 'Arroz Tio 5 kg', 'ativo');
+    let form: AppRoutes['addOrder']['params'] | null = null;
+    installRouteStubs({
+      addOrder: (params) => {
+        form = params;
+        return null;
+      },
+    });
+    // The section's whole list never comes.
+    vi.spyOn(appStore.get(productSectionControllerProvider), 'wholeList').mockReturnValue(new Promise(() => undefined));
+    void openOrderForm(new HomeActionService(homeSession('tok', TENANT)), { kind: 'new' }, () => true);
+    await vi.waitFor(() => expect(form).not.toBeNull());
+    expect(names(await form!.orderProducts.primeiros!())).toEqual(['Arroz Tio 5 kg']);
+  });
 });

@@ -10,7 +10,7 @@ import type { OrderItem } from '../orders/order_item';
 import { orderRepositoryProvider } from '../orders/order_repository_provider';
 import { placeholderClientOf, storedOrderInput } from '../orders/stored_order_input';
 import { catalogoDoPainel } from '../orders/product_panel/panel_catalogo';
-import { activeLocalProducts } from '../products/active_local_products';
+import { catalogoDoPedido } from '../orders/product_panel/catalogo_do_pedido';
 import type { ProductItem } from '../products/product_item';
 import { productRepositoryProvider } from '../products/product_repository_provider';
 import { productSectionControllerProvider } from '../products/product_section_controller';
@@ -79,7 +79,10 @@ export async function openOrderForm(
   const estacao = start.kind === 'duplicate' ? start.plan.config : await currentEstacao(service);
   if (!stillShown()) return undefined;
   // The product section's list: the panel's catalogue is built once per list, not per opening.
-  const orderProducts = async () => activeLocalProducts(await productSection.wholeList(), estacao?.itemUndPad ?? false);
+  const orderProducts = catalogoDoPedido(
+    { lista: () => productSection.wholeList(), primeiros: (limite) => products.listFirstLocalProducts(limite) },
+    estacao?.itemUndPad ?? false,
+  );
   const form = appRouter.push('addOrder', {
     searchClients: (query, limit, offset) => clients.searchLocalClientsByName({ query, limit, offset }),
     searchClientsBySituacao: (query, limit, offset, situacao) => clients.searchLocalClientsByName({ query, limit, offset, situacao }),

@@ -2,9 +2,18 @@ import type { EstacaoConfig } from '../../../core/records/estacao_config';
 import type { ProductItem } from '../../products/product_item';
 import type { AddOrderItemInput } from '../add_order_item_input';
 
+/** The panel's catalogue: the order form's active local products. */
+export interface CarregarCatalogo {
+  (): Promise<readonly ProductItem[]>;
+  /**
+   * About the first products of the catalogue A–Z, read at once: what the panel shows while
+   * the whole catalogue is still read.
+   */
+  readonly primeiros?: () => Promise<readonly ProductItem[]>;
+}
+
 export interface ProductPanelInputs {
-  /** The panel's catalogue: the order form's active local products. */
-  readonly carregarCatalogo: () => Promise<readonly ProductItem[]>;
+  readonly carregarCatalogo: CarregarCatalogo;
   /** The order's lines when the panel opens; never changed. */
   readonly itensIniciais: readonly AddOrderItemInput[];
   /** Only its price point is read. */

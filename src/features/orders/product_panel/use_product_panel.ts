@@ -1,4 +1,5 @@
 import { useEffect, type RefObject } from 'react';
+import { useStillShown } from '../../../core/navigation/use_still_shown';
 import { hideSnackbars } from '../../../core/snackbar/snackbar_queue';
 import { executarComando } from './executar_comando';
 import { panelSnack } from './panel_snack';
@@ -9,6 +10,7 @@ import { usePanelLista } from './use_panel_lista';
 
 /** The panel's state and actions: its catalogue, its list and its lines; the screen lays them out. */
 export function useProductPanel(inputs: ProductPanelInputs, cartRef: RefObject<HTMLDivElement | null>) {
+  const stillShown = useStillShown();
   const snack = panelSnack(cartRef);
   const catalogo = usePanelCatalogo(inputs);
   const lista = usePanelLista(inputs, catalogo.catalogo);
@@ -26,7 +28,8 @@ export function useProductPanel(inputs: ProductPanelInputs, cartRef: RefObject<H
     sincronizando: catalogo.sincronizando,
     filtroEstoque: lista.filtroEstoque,
     somentePromo: lista.somentePromo,
-    catalogoVazio: catalogo.catalogo !== null && catalogo.catalogo.indice.length === 0,
+    completo: catalogo.completo,
+    catalogoVazio: catalogo.completo && catalogo.catalogo !== null && catalogo.catalogo.indice.length === 0,
     base: lista.base,
     contagens: lista.contagens,
     renderizados: lista.renderizados,
@@ -41,7 +44,8 @@ export function useProductPanel(inputs: ProductPanelInputs, cartRef: RefObject<H
       executarComando: () =>
         void executarComando({
           texto: lista.busca,
-          catalogo: catalogo.catalogoAtual(),
+          catalogo: catalogo.catalogoInteiro,
+          stillShown,
           apelidosBusca: inputs.apelidosBusca,
           cancelarEspera: lista.cancelarEspera,
           mostrarTermo: lista.mostrarTermo,
