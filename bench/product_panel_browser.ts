@@ -74,7 +74,7 @@ async function main(): Promise<void> {
       for (let run = 0; run < LOADING_RUNS; run++) {
         await page.goto(`${server.origin}/bench/browser/product_panel.html`);
         await page.waitForFunction(() => window.panelBench !== undefined);
-        whileLoading.push(await page.evaluate((count) => window.panelBench.openWhileLoading(count), size));
+        whileLoading.push(await page.evaluate(() => window.panelBench.openWhileLoading()));
       }
       console.log(`Opened at once while the stored products still load (stored in ${stored.toFixed(0)} ms), ${LOADING_RUNS} runs:`);
       console.log(`  to its first cards (goal ≤ ${GOALS.openMs} ms)  ${ms(whileLoading.map((r) => r.cards))}`);

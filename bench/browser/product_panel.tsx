@@ -10,6 +10,7 @@ import { panelScreen } from '../../e2e/harness/panel_screen';
 import { appStore } from '../../src/core/app_store';
 import { AppDatabase } from '../../src/core/database/app_database';
 import { NavigatorHost } from '../../src/core/navigation/navigator_host';
+import { catalogoDoPedido } from '../../src/features/orders/product_panel/catalogo_do_pedido';
 import { catalogoDoPainel } from '../../src/features/orders/product_panel/panel_catalogo';
 import { spansComRealce } from '../../src/features/orders/product_panel/spans_com_realce';
 import { buscar } from '../../src/features/products/buscar';
@@ -19,7 +20,6 @@ import { ProductItem } from '../../src/features/products/product_item';
 import { productRepositoryProvider } from '../../src/features/products/product_repository_provider';
 import { ProductSectionController } from '../../src/features/products/product_section_controller';
 import { PRODUCT_LIST_LIMIT } from '../../src/features/products/product_list_rows';
-import { activeLocalProducts } from '../../src/features/products/active_local_products';
 import { createBrowserPlatform } from '../../src/platform/browser_platform';
 import { installPlatform } from '../../src/platform/platform';
 import { buildKoviLightTheme } from '../../src/shared/theme/kovi_theme';
@@ -42,14 +42,14 @@ export interface PanelBench {
   timing(): Promise<PanelKeystrokeTiming>;
   /** Milliseconds of the search alone for `query`, outside the view. */
   searchOnly(query: string): number;
-  /** Stores `count` products in the database as the product pull writes them, under a tenant of their own; the milliseconds it took. */
+  /** Stores `count` products in the database in place of any stored before, as the product pull writes them; the milliseconds it took. */
   store(count: number): Promise<number>;
   /**
-   * As at start-up, on a page just loaded: once the database is open, the `count` stored products
-   * start loading as the product section loads them, and the panel opens at once with the order
-   * form's loaders; milliseconds to the frame of its first cards and to the frame of the whole list.
+   * As at start-up, on a page just loaded: once the database is open, the stored products start
+   * loading as the product section loads them, and the panel opens at once with the order form's
+   * loaders; milliseconds to the frame of its first cards and to the frame of the whole list.
    */
-  openWhileLoading(count: number): Promise<{ cards: number; whole: number }>;
+  openWhileLoading(): Promise<{ cards: number; whole: number }>;
 }
 
 declare global {
@@ -168,20 +168,23 @@ window.panelBench = {
   },
   async store(count) {
     const started = performance.now();
-    AppDatabase.instance.currentTenantId = count;
-    const pulled = panelCatalog(count, count);
+    // One company's products, as on a device.
+    await (await AppDatabase.instance.database).execute('DELETE FROM products_local');
+    AppDatabase.instance.currentTenantId = 1;
+    const pulled = panelCatalog(1, count);
     for (let at = 0; at < pulled.length; at += 1000) await AppDatabase.instance.upsertLocalProductsFromApi(pulled.slice(at, at + 1000));
     return performance.now() - started;
   },
-  async openWhileLoading(count) {
-    AppDatabase.instance.currentTenantId = count;
+  async openWhileLoading() {
+    AppDatabase.instance.currentTenantId = 1;
     await AppDatabase.instance.whenIdle();
     const repository = appStore.get(productRepositoryProvider);
     const section = new ProductSectionController({
       first: (inBackground) => repository.listFirstLocalProducts(PRODUCT_LIST_LIMIT, inBackground),
       all: (inBackground) => repository.listLocalProducts(inBackground),
     });
-    const started = mount(panelScreen(async () => activeLocalProducts(await section.wholeList(), false)));
+    const fontes = { lista: () => section.wholeList(), primeiros: (limite: number) => repository.listFirstLocalProducts(limite) };
+    const started = mount(panelScreen(catalogoDoPedido(fontes, false)));
     await whenShown(() => container.querySelector('[data-testid="painel-card"]') !== null);
     const cards = (await afterNextPaint()) - started;
     await whenShown(() => /^\d{4,} produtos · A–Z$/.test(countLine()));
