@@ -2,6 +2,7 @@ import js from '@eslint/js';
 import globals from 'globals';
 import reactHooks from 'eslint-plugin-react-hooks';
 import tseslint from 'typescript-eslint';
+import { featureImports } from './lint/feature_imports.js';
 import { layerImports } from './lint/layer_imports.js';
 import { screenImports } from './lint/screen_imports.js';
 
@@ -23,8 +24,8 @@ export default tseslint.config(
   },
   {
     files: ['src/**/*.{ts,tsx}'],
-    plugins: { kovi: { rules: { 'layer-imports': layerImports, 'screen-imports': screenImports } } },
-    rules: { 'kovi/layer-imports': 'error', 'kovi/screen-imports': 'error' },
+    plugins: { kovi: { rules: { 'layer-imports': layerImports, 'screen-imports': screenImports, 'feature-imports': featureImports } } },
+    rules: { 'kovi/layer-imports': 'error', 'kovi/screen-imports': 'error', 'kovi/feature-imports': 'error' },
   },
   {
     // Tests, their helpers and tools may drive the stand-in; the app itself never imports it.

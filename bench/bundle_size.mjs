@@ -18,7 +18,7 @@ const manifest = JSON.parse(readFileSync(join(dist, '.vite', 'manifest.json'), '
 const entries = Object.keys(manifest).filter((key) => manifest[key].isEntry);
 if (entries.length === 0) throw new Error('dist/.vite/manifest.json has no entry chunk.');
 
-const LOGIN_SCREEN = 'src/features/auth/login_screen.tsx';
+const LOGIN_SCREEN = 'src/features/login/login_screen.tsx';
 const LOGIN_GOAL_GZIP = 200_000;
 if (!manifest[LOGIN_SCREEN]) throw new Error(`dist/.vite/manifest.json has no chunk of ${LOGIN_SCREEN}.`);
 

@@ -1,3 +1,4 @@
+import type Database from 'better-sqlite3';
 import { expect, test, type Page } from './app_test';
 import { withAppDatabase } from './app_database_file';
 import { logIn } from './log_in';
@@ -49,6 +50,19 @@ function localRows(page: Page) {
 }
 
 
+/**
+ * The demo login's first sign-in and sign-out, then `write` puts rows beside what it left, as if
+ * the app had written them at `now`.
+ */
+async function demoSignedOutWith(page: Page, write: (db: Database.Database, now: string) => void): Promise<void> {
+  await page.goto('/');
+  await logIn(page, DEMO);
+  await expectHomeOf(page, DEMO);
+  await page.getByRole('button', { name: 'Sair da conta' }).click();
+  await expect(loginHeading(page)).toBeVisible();
+  await withAppDatabase(page, (db) => write(db, '2025-03-05T10:00:00.000'), { save: true });
+}
+
 test('signs in to the demo user, stays signed in across a reload, and starts offline from the stored session, its screens too', async ({
   page,
   context,
@@ -78,28 +92,17 @@ test('signs in to the demo user, stays signed in across a reload, and starts off
 });
 
 test("work not yet sent: a logout asks and keeps it, another tenant's login asks before it wipes it", async ({ page }) => {
-  await page.goto('/');
-  await logIn(page, DEMO);
-  await expectHomeOf(page, DEMO);
-  await page.getByRole('button', { name: 'Sair da conta' }).click();
-  await expect(loginHeading(page)).toBeVisible();
-
   // Beside the workstation row that the demo login downloaded: a client waiting to be sent.
-  await withAppDatabase(
-    page,
-    (db) => {
-      const now = '2025-03-05T10:00:00.000';
-      db.prepare(
-        `INSERT INTO clients_local (uuid_local, tenant_id, nome, cpf_cnpj, sync_status, created_at, updated_at)
-         VALUES ('0b6f3a4e-8d1c-4f0a-9a53-0d7c1e2b3a41', 1, 'Mercado Demo', '52998224725', 'pendente', ?, ?)`,
-      ).run(now, now);
-      db.prepare(
-        `INSERT INTO sync_queue (entity_type, entity_local_id, action, payload_json, created_at, updated_at)
-         VALUES ('client', last_insert_rowid(), 'create', '{"nome":"Mercado Demo"}', ?, ?)`,
-      ).run(now, now);
-    },
-    { save: true },
-  );
+  await demoSignedOutWith(page, (db, now) => {
+    db.prepare(
+      `INSERT INTO clients_local (uuid_local, tenant_id, nome, cpf_cnpj, sync_status, created_at, updated_at)
+       VALUES ('0b6f3a4e-8d1c-4f0a-9a53-0d7c1e2b3a41', 1, 'Mercado Demo', '52998224725', 'pendente', ?, ?)`,
+    ).run(now, now);
+    db.prepare(
+      `INSERT INTO sync_queue (entity_type, entity_local_id, action, payload_json, created_at, updated_at)
+       VALUES ('client', last_insert_rowid(), 'create', '{"nome":"Mercado Demo"}', ?, ?)`,
+    ).run(now, now);
+  });
   expect(await localRows(page)).toEqual({
     owner: [
       { entity: 'app_data_tenant', id: 1 },
@@ -161,6 +164,44 @@ test("work not yet sent: a logout asks and keeps it, another tenant's login asks
     clientTenants: [],
     queued: 0,
   });
+});
+
+test('an order shown as sent whose queued send failed counts as unsent: on the home, at the logout and before a wipe', async ({ page }) => {
+  // The order reads "sincronizado", but the queue still holds its decision on a changed total, failed.
+  await demoSignedOutWith(page, (db, now) => {
+    db.prepare(
+      `INSERT INTO orders_local (uuid_local, id_remoto, tenant_id, id_usuario, codigo, customer_name, sync_status, created_at, updated_at)
+       VALUES ('5d2c9a1e-3b7f-4e26-8f0a-61c4d2b9e7a3', 900, 1, 1, 'P-900', 'Mercado Demo', 'sincronizado', ?, ?)`,
+    ).run(now, now);
+    db.prepare(
+      `INSERT INTO sync_queue (entity_type, entity_local_id, action, payload_json, status, attempts, last_error, created_at, updated_at)
+       VALUES ('order', last_insert_rowid(), 'divergencia', '{"remote_id":900}', 'erro', 3, 'Falha de rede', ?, ?)`,
+    ).run(now, now);
+  });
+
+  await page.goto('/');
+  await logIn(page, DEMO);
+  await expectHomeOf(page, DEMO);
+  await page.getByRole('tab', { name: 'Configurações' }).click();
+  await expect(page.getByText('1 pedido aguardando sync')).toBeVisible();
+  await page.getByRole('tab', { name: 'Usuário' }).click();
+  await page.getByRole('button', { name: 'Sair da conta' }).click();
+  const logoutQuestion = page.getByRole('dialog', { name: 'Sair da conta' });
+  await expect(logoutQuestion).toContainText(
+    'Há 1 pedido aguardando envio. Eles ficam neste aparelho até que esta empresa entre novamente. Deseja sair?',
+  );
+  await logoutQuestion.getByRole('button', { name: 'Sair' }).click();
+  await expect(loginHeading(page)).toBeVisible();
+
+  await page.goto('/');
+  await logIn(page, OTHER_TENANT);
+  const question = page.getByRole('dialog', { name: 'Dados não enviados' });
+  await expect(question).toContainText(
+    'Há 1 pedido deste aparelho que ainda não foram enviados. Entrar com outra empresa apaga esses dados. Deseja continuar?',
+  );
+  await question.getByRole('button', { name: 'Cancelar' }).click();
+  await expect(loginHeading(page)).toBeVisible();
+  expect((await localRows(page)).queued).toBe(1);
 });
 
 test('deletes the account: a wrong password is refused in the dialog, then the account and its local data are gone', async ({

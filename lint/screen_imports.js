@@ -1,11 +1,7 @@
 import path from 'node:path';
-import { onRelativeImport } from './relative_imports.js';
+import { isTest, isTypeOnly, onRelativeImport } from './relative_imports.js';
 
-const SCREEN = /_screen(\.tsx?)?$/;
-
-function isTest(file) {
-  return /\.test\.[jt]sx?$/.test(file) || file.split(path.sep).includes('testing');
-}
+export const SCREEN = /_screen(\.tsx?)?$/;
 
 /** @type {import('eslint').Rule.RuleModule} */
 export const screenImports = {
@@ -23,11 +19,7 @@ export const screenImports = {
     return onRelativeImport((node, specifier) => {
       if (!SCREEN.test(specifier)) return;
       // Types carry no screen: a route's parameters may be named after its screen's props.
-      const typeOnly =
-        node.importKind === 'type' ||
-        node.exportKind === 'type' ||
-        (node.specifiers?.length > 0 && node.specifiers.every((s) => s.importKind === 'type' || s.exportKind === 'type'));
-      if (!typeOnly) context.report({ node: node.source, messageId: 'screen' });
+      if (!isTypeOnly(node)) context.report({ node: node.source, messageId: 'screen' });
     });
   },
 };

@@ -6,7 +6,7 @@ import { lazyScreen } from './lazy_screen';
 const passwordRecoverySmsScreen = lazyScreen(() =>
   import('./features/auth/password_recovery_sms_screen').then((m) => m.PasswordRecoverySmsScreen),
 );
-const loginScreen = lazyScreen(() => import('./features/auth/login_screen').then((m) => m.LoginScreen));
+const loginScreen = lazyScreen(() => import('./features/login/login_screen').then((m) => m.LoginScreen));
 const registerScreen = lazyScreen(() => import('./features/auth/register_screen').then((m) => m.RegisterScreen));
 const condicaoPagamentoDetailScreen = lazyScreen(() =>
   import('./features/catalogs/condicao_pagamento_detail_screen').then((m) => m.CondicaoPagamentoDetailScreen),

@@ -132,7 +132,7 @@ const searchField = () => container.querySelector<HTMLInputElement>(`input[aria-
 
 /** What the list shows for `query` under "Ativos": its first name and the label of "Carregar mais". */
 function expectedRows(query: string): { firstName: string | null; more: string | null } {
-  const passing = ClientSectionRows.of(store.get(clientSectionControllerProvider).state.clients).passing(query, 'ativo');
+  const passing = ClientSectionRows.of(store.get(clientSectionControllerProvider).list.state.clients).passing(query, 'ativo');
   return {
     firstName: passing[0]?.nome ?? null,
     more: passing.length > 50 ? `Carregar mais (50/${passing.length})` : null,
@@ -173,11 +173,11 @@ window.clientListBench = {
     const rows = await whenShown(container, () => firstRow() !== null);
     const painted = await afterNextPaint();
     // The first rows may come before the whole list: the next run starts once it is held.
-    const controller = store.get(clientSectionControllerProvider);
+    const { list } = store.get(clientSectionControllerProvider);
     await new Promise<void>((resolve) => {
-      const held = () => controller.state.clients.length === seeded && !controller.state.isLoading;
+      const held = () => list.state.clients.length === seeded && !list.state.isLoading;
       if (held()) return resolve();
-      const stop = controller.subscribe(() => {
+      const stop = list.subscribe(() => {
         if (!held()) return;
         stop();
         resolve();

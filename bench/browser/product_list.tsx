@@ -9,7 +9,7 @@ import { appStore } from '../../src/core/app_store';
 import { AppDatabase } from '../../src/core/database/app_database';
 import { appRouter, type AppRoutes } from '../../src/features/app_routes';
 import { ProductSection } from '../../src/features/products/product_section';
-import { productSectionControllerProvider, productSectionStateAtom } from '../../src/features/products/product_section_controller';
+import { productSectionControllerProvider } from '../../src/features/products/product_section_controller';
 import { productListIndex, productsShown } from '../../src/features/products/product_list_rows';
 import { ProductsListScreen } from '../../src/features/products/products_list_screen';
 import type { RouteTable } from '../../src/core/navigation/app_router';
@@ -95,7 +95,7 @@ const searchField = () => container.querySelector<HTMLInputElement>(`input[aria-
 
 /** The first description the list shows for `query` under "Ativos". */
 function expectedFirst(query: string): string | null {
-  const value = appStore.get(productSectionStateAtom);
+  const value = appStore.get(productSectionControllerProvider).list.state;
   if (value.status !== 'data') throw new Error('A lista não carregou.');
   return productsShown(productListIndex(value.products), query, 'ativo')[0]?.descricao ?? null;
 }
@@ -159,7 +159,7 @@ window.productListBench = {
     return true;
   },
   filterOnly(query) {
-    const value = appStore.get(productSectionStateAtom);
+    const value = appStore.get(productSectionControllerProvider).list.state;
     if (value.status !== 'data') throw new Error('A lista não carregou.');
     const index = productListIndex(value.products);
     const started = performance.now();

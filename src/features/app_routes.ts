@@ -1,19 +1,19 @@
 import type { AddOrderInput } from './orders/add_order_input';
-import type { AddOrderScreenProps } from './orders/add_order_screen';
+import type { AddOrderScreenProps } from './orders/order_form/add_order_screen_props';
 import type { AddClientInput } from './clients/add_client_input';
-import type { AddClientScreenProps } from './clients/add_client_screen';
-import type { CondicaoPagamentoDetailScreenProps } from './catalogs/condicao_pagamento_detail_screen';
-import type { FormaPagamentoDetailScreenProps } from './catalogs/forma_pagamento_detail_screen';
-import type { HomeScreenProps } from './home/home_screen';
-import type { OrderDetailScreenProps } from './orders/order_detail_screen';
+import type { AddClientScreenProps } from './clients/add_client_params';
+import type { CondicaoPagamentoDetailScreenProps } from './catalogs/condicao_pagamento_detail_params';
+import type { FormaPagamentoDetailScreenProps } from './catalogs/forma_pagamento_detail_params';
+import type { HomeScreenProps } from './home/home_params';
+import type { OrderDetailScreenProps } from './orders/order_detail_params';
 import type { ProductPanelResult } from './orders/product_panel/product_panel_result';
-import type { ProductPanelScreenProps } from './orders/product_panel/product_panel_screen';
-import type { PasswordRecoverySmsScreenResult } from './auth/password_recovery_sms_screen';
-import type { RegisterScreenResult } from './auth/register_screen';
-import type { ProductDetailScreenProps } from './products/product_detail_screen';
-import type { ProductImageGalleryProps } from './products/product_image_gallery';
-import type { ProductsListScreenProps } from './products/products_list_screen';
-import type { EstacaoLinkScreenProps } from './workstation/estacao_link_screen';
+import type { ProductPanelInputs } from './orders/product_panel/product_panel_inputs';
+import type { PasswordRecoverySmsScreenResult } from './auth/password_recovery_sms_params';
+import type { RegisterScreenResult } from './auth/register_params';
+import type { ProductDetailScreenProps } from './products/product_detail_params';
+import type { ProductImageGalleryProps } from './products/product_image_gallery_params';
+import type { ProductsListScreenProps } from './products/products_list_params';
+import type { EstacaoLinkScreenProps } from './workstation/estacao_link_params';
 import { appNavigator } from '../core/navigation/app_navigator';
 import { AppRouter, type Route } from '../core/navigation/app_router';
 
@@ -35,7 +35,7 @@ export interface AppRoutes {
   productDetail: Route<ProductDetailScreenProps>;
   orderDetail: Route<OrderDetailScreenProps>;
   addOrder: Route<AddOrderScreenProps, AddOrderInput>;
-  productPanel: Route<ProductPanelScreenProps, ProductPanelResult>;
+  productPanel: Route<ProductPanelInputs, ProductPanelResult>;
 }
 
 /** The app's screens by route name, on the app's navigator. */

@@ -12,7 +12,7 @@ import type { Platform } from './platform';
 import { MemorySecureStore } from './secure_store/memory_secure_store';
 import { openNodeSqlite } from './sqlite/node_sqlite_driver';
 
-export interface NodePlatformOptions {
+interface NodePlatformOptions {
   /** Keeps database files in this folder, so reopening a name finds its data; else in memory. */
   sqliteDirectory?: string;
   /** Folder for the files port; a fresh one under the system's temp folder by default. */

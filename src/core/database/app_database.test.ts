@@ -148,4 +148,52 @@ describe('AppDatabase: what the file holds', () => {
     await order(2, 'sincronizado');
     expect(await database.countUnsentWork()).toEqual({ clients: 2, orders: 1 });
   });
+
+  type Row = [kind: 'client' | 'order', status: string];
+  type Queued = [entityType: string, row: number | null, status: string];
+  const nothing = { clients: 0, orders: 0 };
+  it.each<[string, Row[], Queued[], { waiting: object; failed: object }]>([
+    [
+      'a waiting, a sending and a failed row, each with its queue row, counted once',
+      [['order', 'pendente'], ['order', 'processando'], ['client', 'erro']],
+      [['order', 1, 'pendente'], ['order', 2, 'processando'], ['client', 1, 'erro']],
+      { waiting: { clients: 0, orders: 2 }, failed: { clients: 1, orders: 0 } },
+    ],
+    [
+      'an order shown as sent whose queue row failed',
+      [['order', 'sincronizado']],
+      [['order', 1, 'erro']],
+      { waiting: nothing, failed: { clients: 0, orders: 1 } },
+    ],
+    [
+      "an order's rows, one failed and one waiting, under a row that waits: as its row shows",
+      [['order', 'pendente']],
+      [['order', 1, 'erro'], ['order', 1, 'pendente']],
+      { waiting: { clients: 0, orders: 1 }, failed: nothing },
+    ],
+    [
+      'queued kinds no table holds, a row without an entity on its own, and sent rows not at all',
+      [['client', 'sincronizado']],
+      [['catalog', 4, 'pendente'], ['catalog', 4, 'erro'], ['unknown', null, 'pendente'], ['unknown', null, 'pendente'], ['client', 1, 'sincronizado']],
+      { waiting: { clients: 0, orders: 0, unknown: 2 }, failed: { clients: 0, orders: 0, catalog: 1 } },
+    ],
+  ])('counts by entity and state from the tables and the queue: %s', async (_case, rows, queued, expected) => {
+    const { database } = facade();
+    const db = await database.database;
+    for (const [n, [kind, status]] of rows.entries()) {
+      await db.execute(
+        kind === 'client'
+          ? 'INSERT INTO clients_local (uuid_local, tenant_id, nome, cpf_cnpj, sync_status, created_at, updated_at) VALUES (?, 1, ?, \'\', ?, ?, ?)'
+          : 'INSERT INTO orders_local (uuid_local, tenant_id, codigo, customer_name, sync_status, created_at, updated_at) VALUES (?, 1, ?, \'Cliente\', ?, ?, ?)',
+        [`${kind}-${n}`, `${kind} ${n}`, status, NOW, NOW],
+      );
+    }
+    for (const [entityType, row, status] of queued) {
+      await db.execute(
+        'INSERT INTO sync_queue (entity_type, entity_local_id, action, payload_json, status, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
+        [entityType, row, 'create', '{}', status, NOW, NOW],
+      );
+    }
+    expect(await database.countUnsentWorkByState()).toEqual(expected);
+  });
 });

@@ -8,9 +8,10 @@ import type { CondicaoPagamentoCatalogItem } from '../records/condicao_pagamento
 import type { ConvenioCatalogItem } from '../records/convenio_catalog_item';
 import type { FormaPagamentoCatalogItem } from '../records/forma_pagamento_catalog_item';
 import type { MunicipioCatalogItem } from '../records/municipio_catalog_item';
+import type { UnsentWork, UnsentWorkByState } from '../records/unsent_work';
 import { CatalogLocalStore } from './stores/catalog_local_store';
 import { ClientLocalStore, type ClientPayload } from './stores/client_local_store';
-import { DataOwnerStore, type DataOwner, type UnsentWork } from './stores/data_owner_store';
+import { DataOwnerStore, type DataOwner } from './stores/data_owner_store';
 import { ImageDownloadQueueStore } from './stores/image_download_queue_store';
 import { OrderLocalStore, type LocalOrderWithItems } from './stores/order_local_store';
 import type { OrderPayload } from './stores/order_row_mapping';
@@ -27,7 +28,7 @@ import {
 } from './stores/sync_local_store';
 
 /** What the facade takes from the platform: the file's opener and the photo folder's removal. */
-export interface AppDatabasePlatform {
+interface AppDatabasePlatform {
   openSqlite: SqliteOpener;
   files: Pick<FilesPort, 'delete'>;
 }
@@ -188,6 +189,10 @@ export class AppDatabase {
 
   countUnsentWork(): Promise<UnsentWork> {
     return this._owner.countUnsentWork();
+  }
+
+  countUnsentWorkByState(): Promise<UnsentWorkByState> {
+    return this._owner.countUnsentWorkByState();
   }
 
   getDataOwner(): Promise<DataOwner | null> {

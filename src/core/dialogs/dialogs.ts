@@ -10,12 +10,12 @@ interface DialogBase {
   readonly open: boolean;
 }
 
-export interface MessageDialogRequest extends DialogBase {
+interface MessageDialogRequest extends DialogBase {
   readonly kind: 'message';
   readonly answer: () => void;
 }
 
-export interface ConfirmDialogRequest extends DialogBase {
+interface ConfirmDialogRequest extends DialogBase {
   readonly kind: 'confirm';
   readonly cancelLabel: string;
   readonly confirmLabel: string;
@@ -27,7 +27,7 @@ export interface ConfirmDialogRequest extends DialogBase {
 
 export type DialogRequest = MessageDialogRequest | ConfirmDialogRequest;
 
-export interface ConfirmDialogOptions {
+interface ConfirmDialogOptions {
   readonly title: string;
   readonly text: string;
   /** The secondary button on the left, which answers no. */

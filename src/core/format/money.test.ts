@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { compareMoney, formatMoney, formatMoneyUngrouped, roundMoney, toCents } from './money';
+import { formatMoney, formatMoneyUngrouped, toCents } from './money';
 
 describe('formatMoney', () => {
   it.each([
@@ -46,33 +46,9 @@ describe('formatMoneyUngrouped', () => {
   });
 });
 
-describe('rounding and comparison in cents', () => {
-  it.each([
-    [0.125, 0.12],
-    [0.135, 0.14],
-    [1.015, 1.02],
-    [-12.345, -12.34],
-    [19.999, 20],
-  ])('roundMoney(%s) is %s', (value, rounded) => {
-    expect(roundMoney(value)).toBe(rounded);
-  });
-
-  it('never gives negative zero', () => {
-    expect(Object.is(roundMoney(-0.004), 0)).toBe(true);
-  });
-
+describe('toCents', () => {
   it('counts cents exactly', () => {
     expect(toCents(1234567.891)).toBe(123456789n);
     expect(toCents(-0.135)).toBe(-14n);
-  });
-
-  it.each([
-    [0.1 + 0.2, 0.3, 0],
-    [1.005, 1.01, -1],
-    [10, 9.99, 1],
-    [9.999, 10, 0],
-    [9.994, 9.99, 0],
-  ])('compareMoney(%s, %s) is %s', (a, b, order) => {
-    expect(compareMoney(a, b)).toBe(order);
   });
 });

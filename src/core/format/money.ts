@@ -32,18 +32,6 @@ export function toCents(value: number): bigint {
   return value < 0 ? -cents : cents;
 }
 
-/** The value rounded half to even at two decimals; never negative zero. */
-export function roundMoney(value: number): number {
-  const cents = toCents(value);
-  return cents === 0n ? 0 : Number(cents) / 100;
-}
-
-/** Compares two amounts by their rounded cents: negative, zero or positive like a sort key. */
-export function compareMoney(a: number, b: number): number {
-  const difference = toCents(a) - toCents(b);
-  return difference === 0n ? 0 : difference < 0n ? -1 : 1;
-}
-
 function formatCents(value: number, grouped: boolean): string {
   const cents = toCents(value);
   const negative = cents < 0n;

@@ -2,7 +2,7 @@ import TextField, { type TextFieldProps } from '@mui/material/TextField';
 import type { InputFormatter } from './input_formatter';
 import { useMaskedInput } from './use_masked_input';
 
-export type MaskedTextFieldProps = Omit<
+type MaskedTextFieldProps = Omit<
   TextFieldProps,
   'value' | 'defaultValue' | 'onChange' | 'inputRef' | 'onCompositionStart' | 'onCompositionEnd'
 > & {

@@ -1,7 +1,7 @@
 import type { InputFormatter, TextValue } from './input_formatter';
 
 /** The outcome of reading a quantity: at most one field is set; neither when it is no number. */
-export interface QuantidadeValidacao {
+interface QuantidadeValidacao {
   readonly value: number | null;
   readonly error: string | null;
 }

@@ -6,7 +6,7 @@ function readTextValue(input: HTMLInputElement | HTMLTextAreaElement): TextValue
   return { text: input.value, selectionStart: input.selectionStart ?? end, selectionEnd: end };
 }
 
-export interface MaskedInputBinding {
+interface MaskedInputBinding {
   readonly inputRef: RefCallback<HTMLInputElement>;
   readonly value: string;
   readonly onChange: (event: ChangeEvent<HTMLInputElement | HTMLTextAreaElement>) => void;

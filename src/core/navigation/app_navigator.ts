@@ -19,7 +19,7 @@ export interface NavigatorScreen {
  * leaving the navigator to drop its entry); returning false refuses: the overlay and its history
  * entry stay.
  */
-export type OverlayBack = () => boolean | void;
+type OverlayBack = () => boolean | void;
 
 /** A sheet or dialog above the screens; the back button calls its `OverlayBack` to dismiss it. */
 export interface OverlayHandle {

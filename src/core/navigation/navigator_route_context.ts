@@ -2,7 +2,7 @@ import { createContext } from 'react';
 import type { AppNavigator } from './app_navigator';
 
 /** The navigator and the key of the screen a component is rendered in. */
-export interface NavigatorRoute {
+interface NavigatorRoute {
   readonly navigator: AppNavigator;
   readonly key: number;
 }

@@ -1,6 +1,6 @@
 import { JsonReader, type JsonObject } from './json_reader';
 
-export interface AuthProfileFields {
+interface AuthProfileFields {
   userId: number;
   nome: string;
   celular: string;

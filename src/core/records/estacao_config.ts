@@ -17,7 +17,7 @@ export interface EstacaoConfigFields {
 }
 
 /** What the order form takes from the workstation; `orderRulesOf` gives it with or without one. */
-export interface EstacaoOrderRules {
+interface EstacaoOrderRules {
   habAltPrcUnt: boolean;
   itemUndPad: boolean;
   percDescMax: number | null;

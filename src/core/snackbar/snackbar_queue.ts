@@ -1,7 +1,7 @@
 import { atom } from 'jotai';
 import { appStore } from '../app_store';
 
-export interface SnackbarAction {
+interface SnackbarAction {
   readonly label: string;
   readonly onPress: () => void;
 }

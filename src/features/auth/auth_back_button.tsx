@@ -2,7 +2,7 @@ import ChevronLeft from '@mui/icons-material/ChevronLeft';
 import ButtonBase from '@mui/material/ButtonBase';
 import { useKovi } from '../../shared/theme/kovi_colors';
 
-export interface AuthBackButtonProps {
+interface AuthBackButtonProps {
   onTap: () => void;
   disabled?: boolean;
 }

@@ -3,7 +3,7 @@ import Box from '@mui/material/Box';
 import { alpha } from '@mui/material/styles';
 import { useKovi } from '../../shared/theme/kovi_colors';
 
-export interface AuthErrorBannerProps {
+interface AuthErrorBannerProps {
   message: string;
 }
 

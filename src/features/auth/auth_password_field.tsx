@@ -5,7 +5,7 @@ import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
 import type { KeyboardEvent } from 'react';
 
-export interface AuthPasswordFieldProps {
+interface AuthPasswordFieldProps {
   /** Given by KoviFormField, whose caption is the field's label. */
   id?: string;
   value: string;

@@ -4,7 +4,7 @@ import type { ReactNode } from 'react';
 import { useKovi } from '../../shared/theme/kovi_colors';
 import { AuthBackButton } from './auth_back_button';
 
-export interface AuthScreenFrameProps {
+interface AuthScreenFrameProps {
   title: string;
   onBack: () => void;
   backDisabled?: boolean;

@@ -3,7 +3,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import type { ReactNode } from 'react';
 import { useKovi } from '../../shared/theme/kovi_colors';
 
-export interface AuthSubmitButtonProps {
+interface AuthSubmitButtonProps {
   label: string;
   busy: boolean;
   onClick: () => void;

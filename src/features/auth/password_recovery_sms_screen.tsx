@@ -20,12 +20,8 @@ import { AuthScreenFrame } from './auth_screen_frame';
 import { AuthSubmitButton } from './auth_submit_button';
 import { AuthTenantCodeField } from './auth_tenant_code_field';
 import { useAuthForm, type AuthFieldErrors } from './use_auth_form';
-
-/** What a password reset hands back to the login screen, in the stored forms. */
-export interface PasswordRecoverySmsScreenResult {
-  readonly tenantCode: string;
-  readonly celular: string;
-}
+import type { PasswordRecoverySmsScreenResult } from './password_recovery_sms_params';
+export type { PasswordRecoverySmsScreenResult } from './password_recovery_sms_params';
 
 type RecoveryStep = 'requestCode' | 'verifyCode' | 'resetPassword';
 

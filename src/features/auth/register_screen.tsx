@@ -18,12 +18,8 @@ import { AuthScreenFrame } from './auth_screen_frame';
 import { AuthSubmitButton } from './auth_submit_button';
 import { AuthTenantCodeField } from './auth_tenant_code_field';
 import { useAuthForm, type AuthFieldErrors } from './use_auth_form';
-
-/** What a registration hands back to the login screen, in the stored forms. */
-export interface RegisterScreenResult {
-  readonly tenantCode: string;
-  readonly celular: string;
-}
+import type { RegisterScreenResult } from './register_params';
+export type { RegisterScreenResult } from './register_params';
 
 interface RegisterFields {
   tenantCode: string;

@@ -1,14 +1,16 @@
-import type { UnsentWork } from '../../core/database/stores/data_owner_store';
+import { otherUnsentCount, type UnsentWork } from '../../core/records/unsent_work';
 
 function counted(count: number, singular: string, plural: string): string {
   return `${count} ${count === 1 ? singular : plural}`;
 }
 
 /** Only the kinds that have something waiting; the questions are asked only when one has. */
-function clientsAndOrders({ clients, orders }: UnsentWork): string {
+function unsentKinds(unsent: UnsentWork): string {
+  const others = otherUnsentCount(unsent);
   const kinds = [
-    ...(clients > 0 ? [counted(clients, 'cliente', 'clientes')] : []),
-    ...(orders > 0 ? [counted(orders, 'pedido', 'pedidos')] : []),
+    ...(unsent.clients > 0 ? [counted(unsent.clients, 'cliente', 'clientes')] : []),
+    ...(unsent.orders > 0 ? [counted(unsent.orders, 'pedido', 'pedidos')] : []),
+    ...(others > 0 ? [counted(others, 'item', 'itens')] : []),
   ];
   return kinds.join(' e ');
 }
@@ -16,7 +18,7 @@ function clientsAndOrders({ clients, orders }: UnsentWork): string {
 /** Asked before a login of another company wipes what this device has not sent. */
 export function wipeQuestion(unsent: UnsentWork): string {
   return (
-    `Há ${clientsAndOrders(unsent)} deste aparelho que ainda não foram enviados. ` +
+    `Há ${unsentKinds(unsent)} deste aparelho que ainda não foram enviados. ` +
     'Entrar com outra empresa apaga esses dados. Deseja continuar?'
   );
 }
@@ -24,7 +26,7 @@ export function wipeQuestion(unsent: UnsentWork): string {
 /** Asked before signing out while work waits to be sent. */
 export function logoutQuestion(unsent: UnsentWork): string {
   return (
-    `Há ${clientsAndOrders(unsent)} aguardando envio. ` +
+    `Há ${unsentKinds(unsent)} aguardando envio. ` +
     'Eles ficam neste aparelho até que esta empresa entre novamente. Deseja sair?'
   );
 }

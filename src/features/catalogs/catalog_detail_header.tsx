@@ -4,7 +4,7 @@ import Typography from '@mui/material/Typography';
 import { useKovi } from '../../shared/theme/kovi_colors';
 import { KoviPill } from '../../shared/widgets/kovi_pill';
 
-export interface CatalogDetailHeaderProps {
+interface CatalogDetailHeaderProps {
   icon: typeof SvgIcon;
   descricao: string;
   pillText: string;

@@ -6,7 +6,7 @@ import { PagedPull, type PullCursor } from '../sync/paged_pull';
 import { PagedPullException } from '../sync/paged_pull_exception';
 import { ApelidoBuscaCatalogItem } from '../../core/records/apelido_busca_catalog_item';
 import { CatalogException } from './catalog_exception';
-import { CatalogSnapshot } from './catalog_snapshot';
+import { CatalogSnapshot, type CatalogLists } from './catalog_snapshot';
 import { CondicaoPagamentoCatalogItem } from '../../core/records/condicao_pagamento_catalog_item';
 import { ConvenioCatalogItem } from '../../core/records/convenio_catalog_item';
 import { FormaPagamentoCatalogItem } from '../../core/records/forma_pagamento_catalog_item';
@@ -83,6 +83,16 @@ const APELIDOS_BUSCA: CatalogPull<ApelidoBuscaCatalogItem> = {
   save: (database, items) => database.upsertApelidosBusca(items),
 };
 
+/** How each list is read from the local tables. */
+const LOCAL_LISTS: { readonly [K in keyof CatalogLists]: (database: AppDatabase) => Promise<CatalogLists[K]> } = {
+  municipios: (database) => database.listMunicipios(),
+  formasPagamento: (database) => database.listFormasPagamento(),
+  condicoesPagamento: (database) => database.listCondicoesPagamento(),
+  convenios: (database) => database.listConvenios(),
+  apelidosBusca: (database) => database.listApelidosBusca(),
+};
+
+const LOCAL_CATALOGS_UNREADABLE = 'Não foi possível ler os catálogos deste aparelho. Tente novamente.';
 const FALLBACK_MESSAGE = 'Não foi possível sincronizar os catálogos.';
 const NO_REPLY_MESSAGE = 'Não foi possível sincronizar os catálogos: sem conexão com o servidor. Verifique a conexão e sincronize novamente.';
 
@@ -144,14 +154,37 @@ export class CatalogRepository {
     }
   }
 
-  /** The current tenant's catalogues, read one table after another. */
+  /**
+   * The current tenant's catalogues, read one table after another in the background: each read
+   * waits until no other call wants the connection, so a form opened meanwhile reads first.
+   */
   async loadLocalSnapshot(): Promise<CatalogSnapshot> {
-    const municipios = await this._database.listMunicipios();
-    const formasPagamento = await this._database.listFormasPagamento();
-    const condicoesPagamento = await this._database.listCondicoesPagamento();
-    const convenios = await this._database.listConvenios();
-    const apelidosBusca = await this._database.listApelidosBusca();
+    const municipios = await this._whenIdle(() => this._database.listMunicipios());
+    const formasPagamento = await this._whenIdle(() => this._database.listFormasPagamento());
+    const condicoesPagamento = await this._whenIdle(() => this._database.listCondicoesPagamento());
+    const convenios = await this._whenIdle(() => this._database.listConvenios());
+    const apelidosBusca = await this._whenIdle(() => this._database.listApelidosBusca());
     return new CatalogSnapshot({ municipios, formasPagamento, condicoesPagamento, convenios, apelidosBusca });
+  }
+
+  /**
+   * Only the lists a screen needs, for a tap: their reads are queued together, so none of them
+   * waits behind a call queued after the first.
+   */
+  async loadLocalLists<K extends keyof CatalogLists>(names: readonly K[]): Promise<Pick<CatalogLists, K>> {
+    try {
+      const lists = {} as Pick<CatalogLists, K>;
+      await Promise.all(names.map(async (name) => (lists[name] = await LOCAL_LISTS[name](this._database))));
+      return lists;
+    } catch (error) {
+      logEvent('catalog_sync', 'local_catalogs_unreadable', undefined, error);
+      throw new CatalogException(LOCAL_CATALOGS_UNREADABLE);
+    }
+  }
+
+  private async _whenIdle<T>(read: () => Promise<T>): Promise<T> {
+    await this._database.whenIdle();
+    return read();
   }
 
   /** An item its record cannot read fails the sync as it is, before anything of the catalogue is saved. */

@@ -17,7 +17,7 @@ export interface CatalogRow {
   readonly onTap?: () => void;
 }
 
-export interface CatalogRowListProps {
+interface CatalogRowListProps {
   /** The rows shown now. */
   rows: readonly CatalogRow[];
   /** Filtered rows not shown yet; the list ends with "Carregar mais" while there are any. */

@@ -23,7 +23,7 @@ const snapshotOf = (...nomes: string[]) =>
   });
 
 /** The load the controller starts when created has ended. */
-const firstLoadOf = (controller: CatalogSectionController) => vi.waitFor(() => expect(controller.state.isLoading).toBe(false));
+const firstLoadOf = (controller: CatalogSectionController) => vi.waitFor(() => expect(controller.list.state.isLoading).toBe(false));
 
 describe('CatalogSectionState.copyWith', () => {
   const failed = CatalogSectionState.initial.copyWith({ isLoading: false, errorMessage: 'Falhou.', ...snapshotOf('Bauru') });
@@ -57,14 +57,14 @@ describe('CatalogSectionController', () => {
     await database.upsertConvenios([new ConvenioCatalogItem(4, 1, 'CV4', 'Convênio B'), new ConvenioCatalogItem(5, 1, 'CV5', 'Convênio A')]);
     const controller = new CatalogSectionController(new CatalogRepository(new ApiClient('http://127.0.0.1:9/api').httpClient, database));
 
-    expect(controller.state).toEqual(CatalogSectionState.initial);
-    expect(controller.state).toMatchObject({ municipios: [], isLoading: true, errorMessage: null });
+    expect(controller.list.state).toEqual(CatalogSectionState.initial);
+    expect(controller.list.state).toMatchObject({ municipios: [], isLoading: true, errorMessage: null });
     await firstLoadOf(controller);
 
-    expect(controller.state.municipios.map((m) => m.nome)).toEqual(['Avaré', 'Sorocaba']);
-    expect(controller.state.formasPagamento.map((f) => f.descricao)).toEqual(['PIX']);
-    expect(controller.state.convenios.map((c) => c.descricao)).toEqual(['Convênio A', 'Convênio B']);
-    expect(controller.state).toMatchObject({ condicoesPagamento: [], apelidosBusca: [], isLoading: false, errorMessage: null });
+    expect(controller.list.state.municipios.map((m) => m.nome)).toEqual(['Avaré', 'Sorocaba']);
+    expect(controller.list.state.formasPagamento.map((f) => f.descricao)).toEqual(['PIX']);
+    expect(controller.list.state.convenios.map((c) => c.descricao)).toEqual(['Convênio A', 'Convênio B']);
+    expect(controller.list.state).toMatchObject({ condicoesPagamento: [], apelidosBusca: [], isLoading: false, errorMessage: null });
   });
 
   it('turns a CatalogException into the error text, keeping the lists, and clears it as the next load starts', async () => {
@@ -76,11 +76,11 @@ describe('CatalogSectionController', () => {
     await firstLoadOf(controller);
 
     await controller.loadLocalCatalogs();
-    expect(controller.state).toMatchObject({ isLoading: false, errorMessage: 'Não foi possível ler os catálogos.' });
-    expect(controller.state.municipios.map((m) => m.nome)).toEqual(['Bauru']);
+    expect(controller.list.state).toMatchObject({ isLoading: false, errorMessage: 'Não foi possível ler os catálogos.' });
+    expect(controller.list.state.municipios.map((m) => m.nome)).toEqual(['Bauru']);
 
     const seen: CatalogSectionState[] = [];
-    const unsubscribe = controller.subscribe(() => seen.push(controller.state));
+    const unsubscribe = controller.list.subscribe(() => seen.push(controller.list.state));
     await controller.loadLocalCatalogs();
     unsubscribe();
     expect(seen.map((s) => [s.isLoading, s.errorMessage, s.municipios.length])).toEqual([[true, null, 1], [false, null, 2]]);
@@ -91,7 +91,7 @@ describe('CatalogSectionController', () => {
     const loadLocalSnapshot = vi.fn().mockRejectedValueOnce(broken).mockRejectedValueOnce(broken).mockResolvedValue(snapshotOf('Bauru'));
     const controller = new CatalogSectionController({ loadLocalSnapshot });
     await firstLoadOf(controller);
-    expect(controller.state).toMatchObject({ isLoading: false, errorMessage: 'Não foi possível ler os catálogos deste aparelho. Tente novamente.' });
+    expect(controller.list.state).toMatchObject({ isLoading: false, errorMessage: 'Não foi possível ler os catálogos deste aparelho. Tente novamente.' });
 
     // The next reader loads again; a second failure reaches it with the message.
     await expect(controller.loaded()).rejects.toThrow(new CatalogException('Não foi possível ler os catálogos deste aparelho. Tente novamente.'));
@@ -106,6 +106,6 @@ describe('CatalogSectionController', () => {
     const controller = store.get(catalogSectionControllerProvider);
     expect(store.get(catalogSectionControllerProvider)).toBe(controller);
     await firstLoadOf(controller);
-    expect(controller.state.isLoading).toBe(false);
+    expect(controller.list.state.isLoading).toBe(false);
   });
 });

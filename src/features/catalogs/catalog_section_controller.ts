@@ -1,41 +1,35 @@
 import { atom } from 'jotai';
+import { ListHolder } from '../../core/lists/list_holder';
 import { logEvent } from '../../core/logging/app_log';
 import { CatalogException } from './catalog_exception';
 import type { CatalogRepository } from './catalog_repository';
 import { catalogRepositoryProvider } from './catalog_repository_provider';
 import { CatalogSectionState } from './catalog_section_state';
 
-type Listener = () => void;
-
 const UNREADABLE = 'Não foi possível ler os catálogos deste aparelho. Tente novamente.';
 
-/** Holds the catalogue state of the screens; it starts reading the local tables when created. */
+/** The catalogue state of the screens; it starts reading the local tables when created. */
 export class CatalogSectionController {
-  private _state = CatalogSectionState.initial;
-  private readonly _listeners = new Set<Listener>();
-  private _latest: Promise<void>;
+  readonly list: ListHolder<CatalogSectionState>;
 
-  constructor(private readonly _repository: Pick<CatalogRepository, 'loadLocalSnapshot'>) {
-    this._latest = this._load();
+  constructor(repository: Pick<CatalogRepository, 'loadLocalSnapshot'>) {
+    this.list = new ListHolder(CatalogSectionState.initial, {
+      started: (state) => state.copyWith({ isLoading: true, clearError: true }),
+      async *read() {
+        const snapshot = await repository.loadLocalSnapshot();
+        yield (state) => state.copyWith({ ...snapshot, isLoading: false, clearError: true });
+      },
+      // The `CatalogException`'s own text or a fixed one; the lists read before stay.
+      failed: (state, error) => {
+        if (!(error instanceof CatalogException)) logEvent('catalog_sync', 'local_catalogs_unreadable', undefined, error);
+        return state.copyWith({ isLoading: false, errorMessage: error instanceof CatalogException ? error.message : UNREADABLE });
+      },
+    });
   }
 
-  get state(): CatalogSectionState {
-    return this._state;
-  }
-
-  /** For `useSyncExternalStore`: told after every change of the state. */
-  readonly subscribe = (listener: Listener): (() => void) => {
-    this._listeners.add(listener);
-    return () => this._listeners.delete(listener);
-  };
-
-  /**
-   * Reloads the lists from the local tables. A failure becomes the state's error, the
-   * `CatalogException`'s own text or a fixed one, and the lists read before stay.
-   */
+  /** Reloads the lists from the local tables; never fails (see `ListHolder.load`). */
   loadLocalCatalogs(): Promise<void> {
-    this._latest = this._load();
-    return this._latest;
+    return this.list.load();
   }
 
   /**
@@ -43,26 +37,10 @@ export class CatalogSectionController {
    * failure once does not stay for the session. A second failure raises its message.
    */
   async loaded(): Promise<CatalogSectionState> {
-    await this._latest;
-    if (this._state.errorMessage !== null) await this.loadLocalCatalogs();
-    if (this._state.errorMessage !== null) throw new CatalogException(this._state.errorMessage);
-    return this._state;
-  }
-
-  private async _load(): Promise<void> {
-    this._setState(this._state.copyWith({ isLoading: true, clearError: true }));
-    try {
-      const snapshot = await this._repository.loadLocalSnapshot();
-      this._setState(this._state.copyWith({ ...snapshot, isLoading: false, clearError: true }));
-    } catch (error) {
-      if (!(error instanceof CatalogException)) logEvent('catalog_sync', 'local_catalogs_unreadable', undefined, error);
-      this._setState(this._state.copyWith({ isLoading: false, errorMessage: error instanceof CatalogException ? error.message : UNREADABLE }));
-    }
-  }
-
-  private _setState(state: CatalogSectionState): void {
-    this._state = state;
-    for (const listener of this._listeners) listener();
+    await this.list.settled();
+    if (this.list.state.errorMessage !== null) await this.loadLocalCatalogs();
+    if (this.list.state.errorMessage !== null) throw new CatalogException(this.list.state.errorMessage);
+    return this.list.state;
   }
 }
 

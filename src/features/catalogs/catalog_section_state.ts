@@ -5,7 +5,7 @@ import type { ConvenioCatalogItem } from '../../core/records/convenio_catalog_it
 import type { FormaPagamentoCatalogItem } from '../../core/records/forma_pagamento_catalog_item';
 import type { MunicipioCatalogItem } from '../../core/records/municipio_catalog_item';
 
-export interface CatalogSectionChange extends Partial<CatalogLists> {
+interface CatalogSectionChange extends Partial<CatalogLists> {
   isLoading: boolean;
   errorMessage?: string | null;
   clearError?: boolean;

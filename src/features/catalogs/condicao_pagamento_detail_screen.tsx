@@ -5,12 +5,14 @@ import { useKovi } from '../../shared/theme/kovi_colors';
 import { AppCard } from '../../shared/widgets/app_card';
 import { SectionLabel } from '../../shared/widgets/section_label';
 import { CatalogDetailHeader } from './catalog_detail_header';
-import { CatalogDetailPage } from './catalog_detail_page';
+import { CatalogDetailPage } from '../../shared/widgets/catalog_detail_page';
 import { catalogPercent } from './catalog_formatting';
-import { CatalogInfoRow } from './catalog_info_row';
+import { CatalogInfoRow } from '../../shared/widgets/catalog_info_row';
 import type { CondicaoPagamentoCatalogItem } from '../../core/records/condicao_pagamento_catalog_item';
 import { ExplanationText, type ExplanationPart } from './explanation_text';
 import { parcelasTarifadasLabel } from './parcelas_tarifadas_label';
+import type { CondicaoPagamentoDetailScreenProps } from './condicao_pagamento_detail_params';
+export type { CondicaoPagamentoDetailScreenProps } from './condicao_pagamento_detail_params';
 
 /** The order amount of the worked example. */
 const EXEMPLO_PEDIDO = 1000;
@@ -46,10 +48,6 @@ function boletoExplanation(qtdParcelasTarifadas: number): ExplanationPart[] {
     ` desta condição ${one ? 'soma' : 'somam'} a tarifa da forma de pagamento escolhida — a tarifa é cobrada uma vez por parcela. ` +
       'Em outra forma que não boleto, nada é acrescentado.',
   ];
-}
-
-export interface CondicaoPagamentoDetailScreenProps {
-  condicao: CondicaoPagamentoCatalogItem;
 }
 
 /** What a payment condition does to an order, with a worked example on R$ 1.000,00. */

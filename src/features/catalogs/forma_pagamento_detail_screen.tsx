@@ -5,11 +5,12 @@ import { useKovi } from '../../shared/theme/kovi_colors';
 import { AppCard } from '../../shared/widgets/app_card';
 import { SectionLabel } from '../../shared/widgets/section_label';
 import { CatalogDetailHeader } from './catalog_detail_header';
-import { CatalogDetailPage } from './catalog_detail_page';
+import { CatalogDetailPage } from '../../shared/widgets/catalog_detail_page';
 import { tipoOperacaoLabel } from './catalog_formatting';
-import { CatalogInfoRow } from './catalog_info_row';
+import { CatalogInfoRow } from '../../shared/widgets/catalog_info_row';
 import { ExplanationText, type ExplanationPart } from './explanation_text';
-import type { FormaPagamentoCatalogItem } from '../../core/records/forma_pagamento_catalog_item';
+import type { FormaPagamentoDetailScreenProps } from './forma_pagamento_detail_params';
+export type { FormaPagamentoDetailScreenProps } from './forma_pagamento_detail_params';
 
 function tarifaExplanation(tarifa: number): ExplanationPart[] {
   if (tarifa <= 0) {
@@ -22,10 +23,6 @@ function tarifaExplanation(tarifa: number): ExplanationPart[] {
     { bold: formatMoney(tarifa * 2) },
     '. Quantas parcelas são tarifadas depende da condição de pagamento escolhida.',
   ];
-}
-
-export interface FormaPagamentoDetailScreenProps {
-  forma: FormaPagamentoCatalogItem;
 }
 
 /** What a payment form adds to an order: its operation type and the boleto fee per instalment. */

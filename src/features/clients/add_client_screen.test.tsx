@@ -111,7 +111,7 @@ function openForm(initial: AddClientInput | null = null): Promise<AddClientInput
   );
   return openScreen<AddClientInput>(
     <AddClientScreen
-      municipios={MUNICIPIOS}
+      loadMunicipios={async () => MUNICIPIOS}
       formasPagamento={FORMAS}
       condicoesPagamento={CONDICOES}
       convenios={CONVENIOS}

@@ -15,15 +15,12 @@ import { MaskedTextField } from '../../core/masks/masked_text_field';
 import { appNavigator } from '../../core/navigation/app_navigator';
 import { useKovi } from '../../shared/theme/kovi_colors';
 import { KoviFilterChips } from '../../shared/widgets/kovi_filter_chips';
-import type { CondicaoPagamentoCatalogItem } from '../../core/records/condicao_pagamento_catalog_item';
-import type { ConvenioCatalogItem } from '../../core/records/convenio_catalog_item';
-import type { FormaPagamentoCatalogItem } from '../../core/records/forma_pagamento_catalog_item';
-import type { MunicipioCatalogItem } from '../../core/records/municipio_catalog_item';
-import type { AddClientInput } from './add_client_input';
 import { ClientFormField, ClientFormLabel } from './client_form_field';
 import { condicoesDisplay, convenioDisplay, formasDisplay, municipioDisplay } from './client_form_summaries';
 import { ClientPickerRow } from './client_picker_row';
 import { useClientForm } from './use_client_form';
+import type { AddClientScreenProps } from './add_client_params';
+export type { AddClientScreenProps } from './add_client_params';
 
 const TIPOS_PESSOA: readonly (readonly [string, string])[] = [
   ['fisica', 'Física'],
@@ -36,28 +33,17 @@ const cnpjFormatter = new CpfCnpjInputFormatter(DocumentoMask.cnpj);
 const celularFormatter = new CelularInputFormatter();
 const cepFormatter = new CepInputFormatter();
 
-export interface AddClientScreenProps {
-  readonly municipios: readonly MunicipioCatalogItem[];
-  readonly formasPagamento: readonly FormaPagamentoCatalogItem[];
-  readonly condicoesPagamento: readonly CondicaoPagamentoCatalogItem[];
-  readonly convenios: readonly ConvenioCatalogItem[];
-  /** The client to edit (`AddClientInput.fromClientItem`), or null for a new client. */
-  readonly initial: AddClientInput | null;
-  /** The device's id of the client edited, so that its own document is no duplicate; null for a new client. */
-  readonly localId: number | null;
-  readonly isEdit: boolean;
-}
-
 /**
  * The form of a new or an edited client. It works offline over the catalogue lists it is given
  * and closes with an `AddClientInput` (after asking about a document another client holds), or
  * with nothing when the user leaves; its opener saves.
  */
 export function AddClientScreen(props: AddClientScreenProps) {
-  const { municipios, formasPagamento, condicoesPagamento, convenios, isEdit } = props;
+  const { formasPagamento, condicoesPagamento, convenios, isEdit } = props;
   const k = useKovi();
   const {
     form,
+    municipios,
     errors,
     municipioHint,
     shownEmailError,

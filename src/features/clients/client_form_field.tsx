@@ -3,7 +3,7 @@ import Typography from '@mui/material/Typography';
 import { cloneElement, useId, type ReactElement } from 'react';
 import { useKovi } from '../../shared/theme/kovi_colors';
 
-export interface ClientFormLabelProps {
+interface ClientFormLabelProps {
   readonly text: string;
   readonly required: boolean;
   /** The field it names; without one it is a plain caption. */
@@ -40,7 +40,7 @@ export function ClientFormLabel({ text, required, htmlFor, id }: ClientFormLabel
   );
 }
 
-export interface ClientFormFieldProps {
+interface ClientFormFieldProps {
   readonly label: string;
   readonly required?: boolean;
   /** The text field; it is given an id for its caption when it has none. */

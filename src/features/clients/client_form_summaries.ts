@@ -10,7 +10,7 @@ export function joinResumo(nomes: readonly string[]): string {
   return `${nomes[0]}, ${nomes[1]} +${nomes.length - 2}`;
 }
 
-export interface MunicipioSelection {
+interface MunicipioSelection {
   readonly codigoIbge: string;
   readonly nome: string;
   readonly uf: string;

@@ -6,7 +6,7 @@ import { useId } from 'react';
 import { useKovi } from '../../shared/theme/kovi_colors';
 import { ClientFormLabel } from './client_form_field';
 
-export interface ClientPickerRowProps {
+interface ClientPickerRowProps {
   readonly label: string;
   readonly required?: boolean;
   readonly summary: string;

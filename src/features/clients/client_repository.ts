@@ -21,7 +21,7 @@ import { ClientItem } from './client_item';
 import { ClientSyncMessages, ITEM_FALLBACK } from './client_sync_messages';
 import { runClientTransaction } from './client_transaction';
 
-export interface SearchLocalClients {
+interface SearchLocalClients {
   limit: number;
   offset: number;
   query: string;
@@ -29,7 +29,7 @@ export interface SearchLocalClients {
   situacao?: string | null;
 }
 
-export interface PullRemoteClientsOptions {
+interface PullRemoteClientsOptions {
   forceFullSync: boolean;
   onProgress: (processed: number, total: number) => void | Promise<void>;
   /** Asked before the first request, before each page is stored and after it. */
@@ -38,7 +38,7 @@ export interface PullRemoteClientsOptions {
   token: string;
 }
 
-export type SyncPendingClientsOptions = Omit<PullRemoteClientsOptions, 'forceFullSync'>;
+type SyncPendingClientsOptions = Omit<PullRemoteClientsOptions, 'forceFullSync'>;
 
 const CLIENT_TYPE = 'client';
 const PULL_CURSOR_KEY = 'clients_remote';
@@ -118,8 +118,13 @@ export class ClientRepository {
     private readonly _sync: SyncRepository,
   ) {}
 
-  /** The current tenant's clients and those without tenant, newest first. */
+  /**
+   * The current tenant's clients and those without tenant, newest first. The whole list comes after
+   * a first screenful, in the background: it waits until no other call wants the connection, so a
+   * form opened meanwhile reads first.
+   */
   async listLocalClients(): Promise<ClientItem[]> {
+    await this._database.whenIdle();
     const rows = await this._database.listLocalClients();
     return rows.map((row) => ClientItem.fromLocalRow(row));
   }

@@ -2,6 +2,7 @@ import ExpandMore from '@mui/icons-material/ExpandMore';
 import Button from '@mui/material/Button';
 import { useAtomValue } from 'jotai';
 import { useCallback, useMemo, useState } from 'react';
+import { useListState } from '../../core/lists/use_list_state';
 import { useKovi } from '../../shared/theme/kovi_colors';
 import { listStatus } from '../../shared/widgets/list_status';
 import { KoviFilterChips } from '../../shared/widgets/kovi_filter_chips';
@@ -12,7 +13,6 @@ import { ClientSectionBlock } from './client_section_block';
 import { clientSectionControllerProvider } from './client_section_controller';
 import { ClientSectionList } from './client_section_list';
 import { ClientSectionRows, type ClientSituacaoFilter } from './client_section_rows';
-import { useClientSectionState } from './use_client_section_state';
 import './client_section.css';
 
 const PAGE_SIZE = 50;
@@ -46,7 +46,7 @@ export interface ClientSectionProps {
 export function ClientSection({ busy, onEdit, onRetried, onRetryError }: ClientSectionProps) {
   const k = useKovi();
   const controller = useAtomValue(clientSectionControllerProvider);
-  const state = useClientSectionState();
+  const state = useListState(controller.list);
   const [query, setQuery] = useState('');
   const [situacaoFilter, setSituacaoFilter] = useState<ClientSituacaoFilter>('ativo');
   const [visibleCount, setVisibleCount] = useState(PAGE_SIZE);

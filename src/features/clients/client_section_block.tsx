@@ -5,7 +5,7 @@ import { SendFailure } from '../../shared/widgets/send_failure';
 import type { ClientItem } from './client_item';
 import { clientInitials } from './client_section_initials';
 
-export interface ClientSectionBlockProps {
+interface ClientSectionBlockProps {
   client: ClientItem;
   /** The card cannot be tapped. */
   busy: boolean;

@@ -7,7 +7,7 @@ import { ClientSectionController, clientSectionControllerProvider, type ClientSe
 import { ClientSectionState } from './client_section_state';
 
 const client = (id: number, nome: string) => new ClientItem({ id, nome, idExterno: `C-${id}`, contato: '', cpfCnpj: '' });
-const names = (controller: ClientSectionController) => controller.state.clients.map((c) => c.nome);
+const names = (controller: ClientSectionController) => controller.list.state.clients.map((c) => c.nome);
 
 /** A promise settled from outside, to finish overlapping loads in a chosen order. */
 function deferred<T>() {
@@ -34,7 +34,7 @@ async function loadedController(repo: ClientSectionRepository, first: ClientItem
   const listLocalClients = vi.mocked(repo.listLocalClients);
   listLocalClients.mockResolvedValueOnce(first);
   const controller = new ClientSectionController(repo);
-  await vi.waitFor(() => expect(controller.state.isLoading).toBe(false));
+  await vi.waitFor(() => expect(controller.list.state.isLoading).toBe(false));
   return controller;
 }
 
@@ -62,7 +62,7 @@ describe('ClientSectionController.loadLocalClients', () => {
     });
     const controller = new ClientSectionController(repo);
     await vi.waitFor(() => expect(names(controller)).toEqual(['Ana']));
-    expect(controller.state.isLoading).toBe(false);
+    expect(controller.list.state.isLoading).toBe(false);
     whole.resolve([client(1, 'Ana'), client(2, 'Bruno')]);
     await vi.waitFor(() => expect(names(controller)).toEqual(['Ana', 'Bruno']));
     vi.mocked(repo.listLocalClients).mockResolvedValueOnce([client(3, 'Carla')]);
@@ -74,11 +74,11 @@ describe('ClientSectionController.loadLocalClients', () => {
   it('starts with an empty list, loading, and holds the listed clients when the first load ends', async () => {
     const repo = repository({ listLocalClients: vi.fn(async () => [client(2, 'Bruno'), client(1, 'Ana')]) });
     const controller = new ClientSectionController(repo);
-    expect(controller.state).toMatchObject({ clients: [], isLoading: true, isRetrying: false, errorMessage: null });
+    expect(controller.list.state).toMatchObject({ clients: [], isLoading: true, isRetrying: false, errorMessage: null });
 
-    await vi.waitFor(() => expect(controller.state.isLoading).toBe(false));
+    await vi.waitFor(() => expect(controller.list.state.isLoading).toBe(false));
     expect(names(controller)).toEqual(['Bruno', 'Ana']);
-    expect(controller.state.errorMessage).toBeNull();
+    expect(controller.list.state.errorMessage).toBeNull();
   });
 
   it.each([
@@ -90,11 +90,11 @@ describe('ClientSectionController.loadLocalClients', () => {
     vi.mocked(repo.listLocalClients).mockRejectedValueOnce(error);
 
     await expect(controller.loadLocalClients()).resolves.toBeUndefined();
-    expect(controller.state).toMatchObject({ isLoading: false, errorMessage: message });
+    expect(controller.list.state).toMatchObject({ isLoading: false, errorMessage: message });
     expect(names(controller)).toEqual(['Ana']);
 
     const seen: [boolean, string | null][] = [];
-    controller.subscribe(() => seen.push([controller.state.isLoading, controller.state.errorMessage]));
+    controller.list.subscribe(() => seen.push([controller.list.state.isLoading, controller.list.state.errorMessage]));
     vi.mocked(repo.listLocalClients).mockResolvedValueOnce([client(2, 'Bruno')]);
     await controller.loadLocalClients();
     expect(seen).toEqual([[true, null], [false, null]]);
@@ -129,13 +129,13 @@ describe('ClientSectionController.loadLocalClients', () => {
       await finishOlder();
     } else {
       await finishOlder();
-      expect(controller.state.isLoading).toBe(true);
+      expect(controller.list.state.isLoading).toBe(true);
       expect(names(controller)).toEqual(['Antes']);
       await finishNewer();
     }
 
     expect(names(controller)).toEqual(['Antes', 'Velha', 'Nova']);
-    expect(controller.state).toMatchObject({ isLoading: false, errorMessage: null });
+    expect(controller.list.state).toMatchObject({ isLoading: false, errorMessage: null });
   });
 });
 
@@ -145,13 +145,13 @@ describe('ClientSectionController.retryClient', () => {
     const controller = await loadedController(repo, [client(7, 'Ana')]);
     vi.mocked(repo.listLocalClients).mockResolvedValueOnce([client(7, 'Ana (pendente)')]);
     const retrying: boolean[] = [];
-    controller.subscribe(() => retrying.push(controller.state.isRetrying));
+    controller.list.subscribe(() => retrying.push(controller.list.state.isRetrying));
 
     await expect(controller.retryClient(7)).resolves.toBe(requeued);
     expect(repo.retryLocalClient).toHaveBeenCalledWith(7);
     expect(names(controller)).toEqual(['Ana (pendente)']);
     expect(retrying[0]).toBe(true);
-    expect(controller.state).toMatchObject({ isRetrying: false, isLoading: false, errorMessage: null });
+    expect(controller.list.state).toMatchObject({ isRetrying: false, isLoading: false, errorMessage: null });
   });
 
   it.each([
@@ -162,7 +162,7 @@ describe('ClientSectionController.retryClient', () => {
     const controller = await loadedController(repo, [client(7, 'Ana')]);
 
     await expect(controller.retryClient(7)).rejects.toBe(error);
-    expect(controller.state).toMatchObject({ isRetrying: false, errorMessage });
+    expect(controller.list.state).toMatchObject({ isRetrying: false, errorMessage });
     expect(names(controller)).toEqual(['Ana']);
   });
 });
@@ -174,7 +174,7 @@ describe('clientSectionControllerProvider', () => {
     const controller = store.get(clientSectionControllerProvider);
     expect(store.get(clientSectionControllerProvider)).toBe(controller);
 
-    await vi.waitFor(() => expect(controller.state.isLoading).toBe(false));
+    await vi.waitFor(() => expect(controller.list.state.isLoading).toBe(false));
     expect(listLocalClients).toHaveBeenCalledTimes(1);
     expect(names(controller)).toEqual(['Ana']);
   });

@@ -3,7 +3,7 @@ import { useVirtualizer } from '@tanstack/react-virtual';
 import { useLayoutEffect, useRef, type ReactNode } from 'react';
 import type { ClientItem } from './client_item';
 
-export interface ClientSectionListProps {
+interface ClientSectionListProps {
   /** The rows shown now, in order. */
   clients: readonly ClientItem[];
   renderClient: (client: ClientItem) => ReactNode;

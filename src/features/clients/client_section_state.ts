@@ -1,6 +1,6 @@
 import type { ClientItem } from './client_item';
 
-export interface ClientSectionChange {
+interface ClientSectionChange {
   clients?: readonly ClientItem[];
   isLoading?: boolean;
   isRetrying?: boolean;

@@ -4,7 +4,7 @@ import { ClientLocalStore } from '../../core/database/stores/client_local_store'
 import { SyncLocalStore } from '../../core/database/stores/sync_local_store';
 
 /** The client and queue stores, each statement of theirs running inside one transaction. */
-export interface ClientTransactionStores {
+interface ClientTransactionStores {
   clients: ClientLocalStore;
   queue: SyncLocalStore;
 }

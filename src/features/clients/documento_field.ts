@@ -4,7 +4,7 @@ import { keepLettersAndDigits } from '../../core/text/ascii_characters';
 export type DocumentoFieldMask = typeof DocumentoMask.cpf | typeof DocumentoMask.cnpj;
 
 /** The document field's text and the groups its edits follow. */
-export interface DocumentoFieldValue {
+interface DocumentoFieldValue {
   readonly text: string;
   readonly mask: DocumentoFieldMask;
 }

@@ -4,7 +4,7 @@ import { CepLookupStatus } from '../../core/cep/cep_lookup_result';
 import { CepLookupService } from '../../core/cep/cep_lookup_service';
 import { normalizeCep } from '../../core/masks/cep_input_formatter';
 
-export interface CepLookupView {
+interface CepLookupView {
   /** A lookup is on its way: the field shows a small progress indicator. */
   readonly busy: boolean;
   /** Shown as the field's error. */
@@ -13,12 +13,12 @@ export interface CepLookupView {
   readonly notice: string | null;
 }
 
-export interface CepLookup extends CepLookupView {
+interface CepLookup extends CepLookupView {
   /** To be called on every edit of the postal code, with the field's new text. */
   onCepChanged(text: string): void;
 }
 
-export interface CepLookupOptions {
+interface CepLookupOptions {
   /** The field's text now, read when an answer arrives. */
   readonly currentCep: () => string;
   readonly stillShown: () => boolean;

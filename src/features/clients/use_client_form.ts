@@ -16,6 +16,7 @@ import { convenioPickerLabel } from './convenio_picker_label';
 import { redrawDocumento } from './documento_field';
 import { matchMunicipio } from './municipio_match';
 import { useCepLookup } from './use_cep_lookup';
+import { useMunicipios } from './use_municipios';
 import { goOnDespiteDuplicate } from './duplicate_documento';
 import { useDiscardGuard } from './use_discard_guard';
 
@@ -26,8 +27,9 @@ const MUNICIPIO_FORA_DO_CATALOGO = 'Município não encontrado no catálogo. Sel
  * postal-code lookup, the pickers over the catalogue lists, and the save that closes the screen
  * with an `AddClientInput`.
  */
-export function useClientForm({ municipios, formasPagamento, condicoesPagamento, convenios, initial, localId }: AddClientScreenProps) {
+export function useClientForm({ loadMunicipios, formasPagamento, condicoesPagamento, convenios, initial, localId }: AddClientScreenProps) {
   const stillShown = useStillShown();
+  const { municipios, whenRead } = useMunicipios(loadMunicipios);
   const [form, setForm] = useState<ClientFormState>(() =>
     initialClientFormState(initial, formasPagamento, condicoesPagamento),
   );
@@ -44,6 +46,7 @@ export function useClientForm({ municipios, formasPagamento, condicoesPagamento,
   const leaving = useRef(false);
   const saveTried = useRef(false);
   const checkingDocumento = useRef(false);
+  const pickingMunicipio = useRef(false);
 
   const update = (change: Partial<ClientFormState>) => {
     latest.current = { ...latest.current, ...change };
@@ -56,7 +59,7 @@ export function useClientForm({ municipios, formasPagamento, condicoesPagamento,
     setMunicipioHint(null);
   };
 
-  const applyAddress = (address: CepAddress) => {
+  const applyAddress = async (address: CepAddress) => {
     const complemento = latest.current.complemento;
     update({ logradouro: address.logradouro, bairro: address.bairro });
     // A complement the user typed stays; one the previous lookup wrote is replaced.
@@ -64,13 +67,14 @@ export function useClientForm({ municipios, formasPagamento, condicoesPagamento,
       update({ complemento: address.complemento });
       lookupComplemento.current = address.complemento;
     }
-    const municipio = matchMunicipio(address, municipios);
+    const municipio = matchMunicipio(address, await whenRead());
+    if (!stillShown()) return;
     if (municipio === null) setMunicipioHint(MUNICIPIO_FORA_DO_CATALOGO);
     else selectMunicipio(municipio);
     numeroInput.current?.focus();
   };
 
-  const cepLookup = useCepLookup({ currentCep: () => latest.current.cep, stillShown, onFound: applyAddress });
+  const cepLookup = useCepLookup({ currentCep: () => latest.current.cep, stillShown, onFound: (address) => void applyAddress(address) });
 
   // While the person is "fisica" the razão social follows the name, also on a mere tap into the name.
   const followNome = () => {
@@ -102,13 +106,22 @@ export function useClientForm({ municipios, formasPagamento, condicoesPagamento,
   };
 
   const pickMunicipio = async () => {
-    const municipio = await showKoviSinglePicker({
-      items: municipios,
-      labelOf: (item) => `${item.nome} - ${item.uf}`,
-      title: 'Município',
-      selected: municipios.find((item) => item.codigoIbge === latest.current.codigoIbge),
-    });
-    if (municipio !== undefined && stillShown()) selectMunicipio(municipio);
+    // Until the list is read the row stays tappable: a second tap opens no second picker.
+    if (pickingMunicipio.current) return;
+    pickingMunicipio.current = true;
+    try {
+      const items = await whenRead();
+      if (!stillShown()) return;
+      const municipio = await showKoviSinglePicker({
+        items,
+        labelOf: (item) => `${item.nome} - ${item.uf}`,
+        title: 'Município',
+        selected: items.find((item) => item.codigoIbge === latest.current.codigoIbge),
+      });
+      if (municipio !== undefined && stillShown()) selectMunicipio(municipio);
+    } finally {
+      pickingMunicipio.current = false;
+    }
   };
 
   const pickFormas = async () => {
@@ -180,6 +193,7 @@ export function useClientForm({ municipios, formasPagamento, condicoesPagamento,
 
   return {
     form,
+    municipios,
     errors,
     municipioHint,
     shownEmailError: emailTouched ? emailError(form.email) : errors.email,

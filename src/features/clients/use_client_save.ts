@@ -29,7 +29,7 @@ const UPDATE_TEXTS: ClientSaveTexts = {
   unexpectedText: 'Não foi possível atualizar o cliente neste aparelho.',
 };
 
-export interface ClientSaveHooks {
+interface ClientSaveHooks {
   stillShown: () => boolean;
 }
 

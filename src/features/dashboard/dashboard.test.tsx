@@ -2,7 +2,7 @@
 import { cleanup, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterAll, afterEach, describe, expect, it, vi } from 'vitest';
-import { computeDashboardMetrics, type DashboardMetricsOrder } from '../home/dashboard_metrics';
+import { computeDashboardMetrics, type DashboardMetricsOrder } from './dashboard_metrics';
 import { dashboardCards } from './dashboard_cards';
 import { DashboardSection, type DashboardSectionProps } from './dashboard_section';
 import { periodoDoDia, saudacaoDoMomento } from './greeting';

@@ -1,5 +1,5 @@
 import { formatMoney } from '../../core/format/money';
-import type { DashboardMetrics } from '../home/dashboard_metrics';
+import type { DashboardMetrics } from './dashboard_metrics';
 
 export interface DashboardCardText {
   readonly title: string;

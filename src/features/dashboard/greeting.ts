@@ -1,4 +1,4 @@
-export type PeriodoDoDia = 'manha' | 'tarde' | 'noite';
+type PeriodoDoDia = 'manha' | 'tarde' | 'noite';
 
 const PERIODOS: readonly PeriodoDoDia[] = ['manha', 'tarde', 'noite'];
 

@@ -1,4 +1,4 @@
-import type { UnsentWork } from '../../core/database/stores/data_owner_store';
+import { unsentCount, type UnsentWork } from '../../core/records/unsent_work';
 import { showConfirmDialog } from '../../core/dialogs/dialogs';
 import { logoutQuestion } from '../auth/unsent_work_texts';
 
@@ -8,7 +8,7 @@ import { logoutQuestion } from '../auth/unsent_work_texts';
  */
 export async function confirmLogout(countUnsentWork: () => Promise<UnsentWork>): Promise<boolean> {
   const unsent = await countUnsentWork().catch(() => null);
-  if (unsent === null || (unsent.clients === 0 && unsent.orders === 0)) return true;
+  if (unsent === null || unsentCount(unsent) === 0) return true;
   return showConfirmDialog({
     title: 'Sair da conta',
     text: logoutQuestion(unsent),

@@ -2,7 +2,6 @@ import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } fr
 import { appStore } from '../../core/app_store';
 import { AppDatabase } from '../../core/database/app_database';
 import { platform } from '../../platform/platform';
-import type { SqlRow } from '../../platform/sqlite/sqlite_port';
 import { AxiosError, AxiosHeaders } from 'axios';
 import { AuthException } from '../auth/auth_exception';
 import { AuthProfile } from '../../core/records/auth_profile';
@@ -12,9 +11,9 @@ import { AuthSession } from '../../core/records/auth_session';
 import { SessionExpiredException } from '../auth/session_expired_exception';
 import { CatalogException } from '../catalogs/catalog_exception';
 import { ClientException } from '../clients/client_exception';
-import { syncCoordinatorProvider } from '../sync/sync_coordinator_provider';
-import type { SyncRunOptions } from '../sync/sync_coordinator';
-import type { SyncProgress } from '../sync/sync_progress';
+import { syncCoordinatorProvider } from '../sync_run/sync_coordinator_provider';
+import type { SyncRunOptions } from '../sync_run/sync_coordinator';
+import type { SyncProgress } from '../sync_run/sync_progress';
 import { HomeActionService, isForbiddenError, isUnauthenticatedError } from './home_action_service';
 
 const session = new AuthSession(
@@ -32,15 +31,8 @@ beforeEach(() => {
 
 afterEach(() => vi.restoreAllMocks());
 
-const rows = (...statuses: string[]): SqlRow[] => statuses.map((sync_status, id) => ({ id, sync_status }));
 
 describe('HomeActionService', () => {
-  it('counts only the orders and clients not yet sent', async () => {
-    vi.spyOn(AppDatabase.instance, 'listLocalOrders').mockResolvedValue(rows('pendente', 'sincronizado', 'erro', 'processando'));
-    vi.spyOn(AppDatabase.instance, 'listLocalClients').mockResolvedValue(rows('sincronizado', 'pendente', 'sincronizado'));
-    await expect(new HomeActionService(session).pendingRecords()).resolves.toEqual({ orders: 3, clients: 1 });
-  });
-
   it('deletes the account with the stored token (a re-login renews it), ends the photo downloads and then wipes the local data', async () => {
     vi.spyOn(repository, 'readStoredToken').mockResolvedValue('tok-renovado');
     const steps: string[] = [];

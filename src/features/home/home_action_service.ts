@@ -4,17 +4,15 @@ import { appStore } from '../../core/app_store';
 import { AppDatabase } from '../../core/database/app_database';
 import { showConfirmDialog } from '../../core/dialogs/dialogs';
 import { AppException } from '../../core/errors/app_exception';
-import type { SqlRow } from '../../platform/sqlite/sqlite_port';
 import { AuthException } from '../auth/auth_exception';
 import { authRepositoryProvider } from '../auth/auth_repository_provider';
 import type { AuthSession } from '../../core/records/auth_session';
 import { SessionExpiredException } from '../auth/session_expired_exception';
 import { catalogSectionControllerProvider } from '../catalogs/catalog_section_controller';
-import { clientSectionControllerProvider } from '../clients/client_section_controller';
 import { orderSectionControllerProvider } from '../orders/order_section_controller';
 import { productSectionControllerProvider } from '../products/product_section_controller';
-import { syncCoordinatorProvider } from '../sync/sync_coordinator_provider';
-import { RELOGIN_DONE, RELOGIN_STARTED, type SyncProgress, type SyncRunResult } from '../sync/sync_progress';
+import { syncCoordinatorProvider } from '../sync_run/sync_coordinator_provider';
+import { RELOGIN_DONE, RELOGIN_STARTED, type SyncProgress, type SyncRunResult } from '../sync_run/sync_progress';
 import { logEvent } from '../../core/logging/app_log';
 import type { LocalOrderWithItems } from '../../core/database/stores/order_local_store';
 import type { AddOrderInput } from '../orders/add_order_input';
@@ -23,24 +21,17 @@ import type { OrderItem } from '../orders/order_item';
 import { orderRepositoryProvider } from '../orders/order_repository_provider';
 import { endPhotoDownloads } from '../products/end_photo_downloads';
 import { productRepositoryProvider } from '../products/product_repository_provider';
-import { buildDuplicateOrderPlan, type DuplicateOrderPlan } from './duplicate_order_plan';
-import { openOrderForm } from './open_order_form';
+import { buildDuplicateOrderPlan, type DuplicateOrderPlan } from '../orders/duplicate_order_plan';
+import { LOCAL_LISTS } from './local_lists';
+import { openOrderForm } from '../orders/open_order_form';
 
 type Store = ReturnType<typeof createStore>;
 
-/** Local records still waiting to be sent, by kind. */
-export interface PendingRecords {
-  orders: number;
-  clients: number;
-}
-
-export interface RunSyncOptions {
+interface RunSyncOptions {
   forceFullSync: boolean;
   onProgress: (progress: SyncProgress) => void;
   shouldCancel: () => boolean;
 }
-
-const notYetSent = (rows: readonly SqlRow[]) => rows.filter((row) => row['sync_status'] !== 'sincronizado').length;
 
 const RELOGIN_SERVER_FAULT =
   'Não foi possível renovar a sessão: o servidor não respondeu como esperado. Sua conta continua conectada; sincronize novamente em alguns minutos.';
@@ -75,7 +66,7 @@ export function isForbiddenError(error: unknown): boolean {
  * re-login that got no reply, a server fault or a reply the app cannot read says nothing of the
  * login itself: the user stays signed in, the saved login is kept, and the run ends with that error.
  */
-export function mapReloginFailure(error: unknown): Error {
+function mapReloginFailure(error: unknown): Error {
   if (error instanceof AuthException && error.refused) return new SessionExpiredException(error.message);
   if (error instanceof AuthException && error.noReply) return new AuthException(RELOGIN_OFFLINE);
   return new AuthException(RELOGIN_SERVER_FAULT);
@@ -93,10 +84,6 @@ export class HomeActionService {
     return this.ref.get(catalogSectionControllerProvider).loadLocalCatalogs();
   }
 
-  reloadLocalClients(): Promise<void> {
-    return this.ref.get(clientSectionControllerProvider).loadLocalClients();
-  }
-
   reloadLocalProducts(): Promise<void> {
     return this.ref.get(productSectionControllerProvider).refresh();
   }
@@ -105,12 +92,9 @@ export class HomeActionService {
     return this.ref.get(orderSectionControllerProvider(this.session.token)).loadLocalOrders();
   }
 
-  /** Catalogues, clients, products and orders, each after the one before. */
+  /** Every local list, each after the one before. */
   async reloadAllLocalData(): Promise<void> {
-    await this.reloadLocalCatalogs();
-    await this.reloadLocalClients();
-    await this.reloadLocalProducts();
-    await this.reloadLocalOrders();
+    for (const list of LOCAL_LISTS) await list(this.ref, this.session.token).load();
   }
 
   confirmFullSync(): Promise<boolean> {
@@ -171,13 +155,6 @@ export class HomeActionService {
     } catch (error) {
       logEvent('auth', 'account_deleted_local_wipe_failed', { error: String(error) });
     }
-  }
-
-  /** Orders and clients of the current tenant and user whose sync status is not "sincronizado". */
-  async pendingRecords(): Promise<PendingRecords> {
-    const database = AppDatabase.instance;
-    const [orders, clients] = await Promise.all([database.listLocalOrders(), database.listLocalClients()]);
-    return { orders: notYetSent(orders), clients: notYetSent(clients) };
   }
 
   /** The order form for a new order; nothing when it is left without saving or the caller is gone. */

@@ -1,18 +1,19 @@
 import { formatMoney } from '../../core/format/money';
 import type { AuthProfile } from '../../core/records/auth_profile';
+import type { UnsentWork } from '../../core/records/unsent_work';
 import { clientInitials } from '../clients/client_section_initials';
 import type { ClientItem } from '../clients/client_item';
 import { dashboardCards } from '../dashboard/dashboard_cards';
 import { DashboardSection, type DashboardOrder } from '../dashboard/dashboard_section';
 import type { OrderItem } from '../orders/order_item';
-import { computeDashboardMetrics } from './dashboard_metrics';
+import { computeDashboardMetrics } from '../dashboard/dashboard_metrics';
 import { lastSyncLabel } from './last_sync_label';
-import { pendingCounts } from './pending_counts';
 
-export interface HomeDashboardProps {
+interface HomeDashboardProps {
   profile: AuthProfile;
   orders: readonly OrderItem[];
   clients: readonly ClientItem[];
+  unsent: UnsentWork;
   lastFullSyncAt: Date | null;
   onSync: () => void;
   onOpenTodayDrafts: () => void;
@@ -23,12 +24,11 @@ export interface HomeDashboardProps {
 
 const RECENT = 3;
 
-/** "Início" from the lists the orders and clients sections hold, recomputed on every render. */
+/** "Início" from the lists the orders and clients sections hold, recomputed on every render, and the unsent work. */
 export function HomeDashboard(props: HomeDashboardProps) {
-  const { profile, orders, clients } = props;
+  const { profile, orders, clients, unsent: pending } = props;
   const metrics = computeDashboardMetrics(orders);
   const activeClients = clients.filter((client) => client.situacao === 'ativo').length;
-  const pending = pendingCounts(clients, orders);
   const recentOrders: DashboardOrder[] = [...orders]
     .sort((a, b) => b.createdAt.getTime() - a.createdAt.getTime())
     .slice(0, RECENT)

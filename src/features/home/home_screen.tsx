@@ -7,11 +7,12 @@ import ReceiptLongOutlined from '@mui/icons-material/ReceiptLongOutlined';
 import TuneOutlined from '@mui/icons-material/TuneOutlined';
 import Box from '@mui/material/Box';
 import Fab from '@mui/material/Fab';
+import { useAtomValue } from 'jotai';
 import { useEffect, useState } from 'react';
 import { appStore } from '../../core/app_store';
 import { AppDatabase } from '../../core/database/app_database';
 import { showMessageDialog } from '../../core/dialogs/dialogs';
-import { logEvent } from '../../core/logging/app_log';
+import { useListState } from '../../core/lists/use_list_state';
 import { useOnTop, useStillShown } from '../../core/navigation/use_still_shown';
 import type { AuthProfile } from '../../core/records/auth_profile';
 import type { AuthSession } from '../../core/records/auth_session';
@@ -22,30 +23,29 @@ import { appRouter } from '../app_routes';
 import { showDeleteAccountDialog } from '../auth/delete_account_dialog';
 import { CatalogSection } from '../catalogs/catalog_section';
 import { catalogSectionControllerProvider } from '../catalogs/catalog_section_controller';
-import { useCatalogSectionState } from '../catalogs/use_catalog_section_state';
 import { ClientSection } from '../clients/client_section';
 import { clientSectionControllerProvider } from '../clients/client_section_controller';
 import { useClientSave } from '../clients/use_client_save';
-import { useClientSectionState } from '../clients/use_client_section_state';
 import type { OrderItem } from '../orders/order_item';
 import { OrderSection } from '../orders/order_section';
 import { orderSectionControllerProvider } from '../orders/order_section_controller';
-import { useOrderSectionState } from '../orders/use_order_section_state';
 import { ProductImageQueuePill } from '../products/product_image_queue_pill';
-import { productSectionControllerProvider } from '../products/product_section_controller';
 import { confirmLogout } from './confirm_logout';
 import { HomeActionService } from './home_action_service';
 import { HomeDashboard } from './home_dashboard';
 import { HomeSyncOverlay } from './home_sync_overlay';
 import { HomeSystem } from './home_system';
-import { OrderRoad } from './order_road';
-import { syncLeftovers } from './pending_counts';
+import { LOCAL_LISTS } from './local_lists';
+import { OrderRoad } from '../orders/order_road';
 import { useHomeSync } from './use_home_sync';
-import { useOrderActions } from './use_order_actions';
-import { useOrderSave } from './use_order_save';
+import { useOrderActions } from '../orders/use_order_actions';
+import { useOrderSave } from '../orders/use_order_save';
 import { useSectionBack } from './use_section_back';
+import { useUnsentWork } from './use_unsent_work';
+import type { HomeScreenProps } from './home_params';
+export type { HomeScreenProps } from './home_params';
 
-export type HomeSection = 'dashboard' | 'orders' | 'clients' | 'catalogs' | 'system';
+type HomeSection = 'dashboard' | 'orders' | 'clients' | 'catalogs' | 'system';
 
 const SECTIONS: readonly (KoviNavItem & { section: HomeSection })[] = [
   { section: 'dashboard', label: 'Início', icon: HomeOutlined },
@@ -65,33 +65,23 @@ interface HomeView {
   orderFilter: string | null;
 }
 
-/** Controllers whose creation load ran under an earlier home screen: a new login reads them again. */
+/** Lists whose opening load ran under an earlier home screen: a new login reads them again. */
 const loadedBefore = new WeakSet<object>();
 
 /**
  * Every later query of the app is scoped to this login; then the app-wide lists are read for it.
- * A controller created here makes its first load itself, already scoped.
+ * A list created here makes its opening load itself, already scoped.
  */
-function openLocalData(session: AuthSession, actions: HomeActionService): true {
+function openLocalData(session: AuthSession): true {
   const database = AppDatabase.instance;
   database.currentTenantId = session.profile.tenantId;
   database.currentUserId = session.profile.userId;
-  const reloads: [object, () => Promise<void>][] = [
-    [appStore.get(catalogSectionControllerProvider), () => actions.reloadLocalCatalogs()],
-    [appStore.get(clientSectionControllerProvider), () => actions.reloadLocalClients()],
-    [appStore.get(orderSectionControllerProvider(session.token)), () => actions.reloadLocalOrders()],
-    [appStore.get(productSectionControllerProvider), () => actions.reloadLocalProducts()],
-  ];
-  for (const [controller, reload] of reloads) {
-    if (loadedBefore.has(controller)) reload().catch((error: unknown) => logEvent('home', 'reload_failed', {}, error));
-    loadedBefore.add(controller);
+  for (const local of LOCAL_LISTS) {
+    const list = local(appStore, session.token);
+    if (loadedBefore.has(list)) void list.load();
+    loadedBefore.add(list);
   }
   return true;
-}
-
-export interface HomeScreenProps {
-  /** The login the shell was opened with; kept for the screen's whole life. */
-  session: AuthSession;
 }
 
 /** The signed-in shell: one section at a time under the bottom navigation. */
@@ -100,12 +90,13 @@ export function HomeScreen({ session }: HomeScreenProps) {
   const stillShown = useStillShown();
   const actions = () => new HomeActionService(session);
   // Before the first build, so the sections' first reads are already scoped.
-  useState(() => openLocalData(session, actions()));
-  const catalogState = useCatalogSectionState();
-  const clientState = useClientSectionState();
-  const orderState = useOrderSectionState(session.token);
+  useState(() => openLocalData(session));
+  const catalogState = useListState(useAtomValue(catalogSectionControllerProvider).list);
+  const clientState = useListState(useAtomValue(clientSectionControllerProvider).list);
+  const orderState = useListState(useAtomValue(orderSectionControllerProvider(session.token)).list);
   const [view, setView] = useState<HomeView>({ section: 'dashboard', systemTab: 0, orderFilter: null });
   const [lastFullSyncAt, setLastFullSyncAt] = useState<Date | null>(null);
+  const unsent = useUnsentWork(orderState.orders, clientState.clients);
   const { section } = view;
   const profile: AuthProfile = session.profile;
 
@@ -130,11 +121,7 @@ export function HomeScreen({ session }: HomeScreenProps) {
     actions,
     stillShown,
     refreshLastFullSync,
-    leftovers: async () =>
-      syncLeftovers(
-        appStore.get(clientSectionControllerProvider).state.clients,
-        appStore.get(orderSectionControllerProvider(session.token)).state.orders,
-      ),
+    leftovers: () => AppDatabase.instance.countUnsentWorkByState(),
     logout,
   });
 
@@ -186,6 +173,7 @@ export function HomeScreen({ session }: HomeScreenProps) {
         profile={profile}
         orders={orderState.orders}
         clients={clientState.clients}
+        unsent={unsent}
         lastFullSyncAt={lastFullSyncAt}
         onSync={() => void syncPendingData()}
         onOpenTodayDrafts={() => show('orders', { orderFilter: 'pendente' })}
@@ -232,8 +220,7 @@ export function HomeScreen({ session }: HomeScreenProps) {
     content = (
       <HomeSystem
         profile={profile}
-        orders={orderState.orders}
-        clients={clientState.clients}
+        unsent={unsent}
         lastFullSyncAt={lastFullSyncAt}
         initialTab={view.systemTab}
         onLogout={() => void confirmedLogout()}

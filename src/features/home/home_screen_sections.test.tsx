@@ -79,6 +79,7 @@ beforeEach(() => {
     calls.push('load catalogs');
     return SNAPSHOT;
   });
+  vi.spyOn(catalogs, 'loadLocalLists').mockImplementation(async (names) => Object.fromEntries(names.map((name) => [name, SNAPSHOT[name]])) as never);
   vi.spyOn(CepLookupService.prototype, 'lookup').mockResolvedValue(CepLookupResult.found(SE));
   vi.spyOn(auth, 'readStoredToken').mockResolvedValue('tok-guardado');
   vi.spyOn(console, 'info').mockImplementation(() => undefined);

@@ -8,7 +8,7 @@ import { appStore } from '../../core/app_store';
 import { useKovi } from '../../shared/theme/kovi_colors';
 import type { SyncProgressBoard } from './sync_progress_board';
 
-export interface HomeSyncOverlayProps {
+interface HomeSyncOverlayProps {
   /** The run's progress; only the figures render it, at most once a frame. */
   board: Atom<SyncProgressBoard>;
   cancelRequested: boolean;

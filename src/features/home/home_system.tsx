@@ -2,19 +2,16 @@ import { useAtomValue } from 'jotai';
 import { appStore } from '../../core/app_store';
 import { apiClientProvider, appConfigProvider } from '../../core/core_providers';
 import type { AuthProfile } from '../../core/records/auth_profile';
-import type { ClientItem } from '../clients/client_item';
-import type { OrderItem } from '../orders/order_item';
+import type { UnsentWork } from '../../core/records/unsent_work';
 import { appThemeControllerProvider } from '../settings/app_theme_controller';
 import { SystemSection } from '../system/system_section';
 import { environmentLabel } from './environment_label';
 import { lastSyncLabel } from './last_sync_label';
-import { pendingCounts } from './pending_counts';
 import { timeoutLabel } from './timeout_label';
 
-export interface HomeSystemProps {
+interface HomeSystemProps {
   profile: AuthProfile;
-  orders: readonly OrderItem[];
-  clients: readonly ClientItem[];
+  unsent: UnsentWork;
   lastFullSyncAt: Date | null;
   initialTab: number;
   onLogout: () => void;
@@ -29,7 +26,7 @@ export function HomeSystem(props: HomeSystemProps) {
   const themeMode = useAtomValue(themeController.stateAtom, { store: appStore });
   const config = useAtomValue(appConfigProvider, { store: appStore });
   const api = useAtomValue(apiClientProvider, { store: appStore });
-  const pending = pendingCounts(props.clients, props.orders);
+  const pending = props.unsent;
   return (
     <SystemSection
       themeMode={themeMode}

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import type { SyncProgress } from '../sync/sync_progress';
-import { RELOGIN_DONE, RELOGIN_STARTED } from '../sync/sync_progress';
+import type { SyncProgress } from '../sync_run/sync_progress';
+import { RELOGIN_DONE, RELOGIN_STARTED } from '../sync_run/sync_progress';
 import { SyncProgressBoard } from './sync_progress_board';
 
 const event = (key: string, entity: string, processed: number, total: number, phase = ''): SyncProgress => ({ key, entity, processed, total, phase });

@@ -1,7 +1,7 @@
-import type { SyncProgress } from '../sync/sync_progress';
+import type { SyncProgress } from '../sync_run/sync_progress';
 
 /** One row of the overlay's step list. */
-export interface SyncProcessedStep {
+interface SyncProcessedStep {
   readonly label: string;
   readonly processed: number;
   readonly total: number;

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { appStore } from '../../core/app_store';
-import type { SyncProgress } from '../sync/sync_progress';
+import type { SyncProgress } from '../sync_run/sync_progress';
 import { SyncProgressFrames } from './sync_progress_frames';
 
 const row = (processed: number, total = 3000): SyncProgress => ({ key: 'clients:pull', entity: 'Clientes', processed, total, phase: 'Puxando' });

@@ -1,6 +1,6 @@
 import { atom, type Atom } from 'jotai';
 import { appStore } from '../../core/app_store';
-import type { SyncProgress } from '../sync/sync_progress';
+import type { SyncProgress } from '../sync_run/sync_progress';
 import { SyncProgressBoard } from './sync_progress_board';
 
 type FrameRequest = (callback: () => void) => number;

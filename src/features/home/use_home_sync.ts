@@ -2,25 +2,26 @@ import { startTransition, useRef, useState } from 'react';
 import { AppDatabase } from '../../core/database/app_database';
 import { showMessageDialog } from '../../core/dialogs/dialogs';
 import { AppException } from '../../core/errors/app_exception';
+import type { UnsentWorkByState } from '../../core/records/unsent_work';
 import { appRouter } from '../app_routes';
 import { authRepositoryProvider } from '../auth/auth_repository_provider';
 import { EstacaoMatchStatus } from '../auth/estacao_match_status';
 import { SessionExpiredException } from '../auth/session_expired_exception';
-import type { SyncRunResult } from '../sync/sync_progress';
+import type { SyncRunResult } from '../sync_run/sync_progress';
 import { isForbiddenError, isUnauthenticatedError, messageOf, type HomeActionService } from './home_action_service';
 import { SyncProgressFrames } from './sync_progress_frames';
-import { syncResultMessage, type SyncLeftovers } from './sync_result_message';
+import { syncResultMessage } from './sync_result_message';
 
 const FORBIDDEN_HINT =
   'Sua credencial está correta, mas o acesso a esta empresa foi bloqueado. Fale com o administrador do Kovi Rirado.';
 
-export interface HomeSyncHooks {
+interface HomeSyncHooks {
   actions: () => HomeActionService;
   stillShown: () => boolean;
   /** Read again after a run that was not cancelled: the run moved the mark. */
   refreshLastFullSync: () => Promise<void>;
   /** What the run left unsent, read after the lists were reloaded. */
-  leftovers: () => Promise<SyncLeftovers>;
+  leftovers: () => Promise<UnsentWorkByState>;
   /** The session ended: back office logout, then the login screen. */
   logout: () => Promise<void>;
 }

@@ -2,7 +2,7 @@ import type { EstacaoConfig } from '../../core/records/estacao_config';
 import { AddOrderInput } from './add_order_input';
 import type { AddOrderItemInput } from './add_order_item_input';
 
-export interface BuildOrderInput {
+interface BuildOrderInput {
   clienteId: number;
   condicaoPagamentoId?: number | null;
   customerName: string;

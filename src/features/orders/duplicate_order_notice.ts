@@ -1,5 +1,5 @@
 /** The warning shown before a duplicate opens, or its refusal when `bloqueante`. */
-export class DuplicateOrderNotice {
+class DuplicateOrderNotice {
   readonly titulo = 'Atenção';
 
   constructor(

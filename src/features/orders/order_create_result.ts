@@ -1,6 +1,6 @@
 import type { OrderItem } from './order_item';
 
-export const ORDER_SAVED_MESSAGE = 'Rirado salvo localmente e enfileirado para sincronização.';
+const ORDER_SAVED_MESSAGE = 'Rirado salvo localmente e enfileirado para sincronização.';
 
 /** A new order saved on the device and queued. */
 export class OrderCreateResult {

@@ -12,7 +12,7 @@ function textOf(value: SqlValue | undefined): string | null {
   return value === null || value === undefined ? null : String(value);
 }
 
-export function situacaoLabel(situacao: string): string {
+function situacaoLabel(situacao: string): string {
   return SITUACAO_LABELS[situacao] ?? (situacao === '' ? 'Indefinido' : situacao);
 }
 

@@ -31,7 +31,7 @@ function itemPayload(item: AddOrderItemInput): OrderPayloadJson {
   return json;
 }
 
-export interface OrderPayloadExtras {
+interface OrderPayloadExtras {
   /** UTC ISO-8601 with "Z"; only on a new order. */
   criadoEmApp?: string;
   uuidLocal?: string | null;

@@ -19,7 +19,7 @@ import { EstacaoLocalStore } from '../../core/database/stores/estacao_local_stor
 import { DescontoManual, DescontoManualTipo } from './desconto_manual';
 import { descontoForaDoTetoTexto, descontoManualDentroDoTeto } from './desconto_manual_teto';
 
-export const ORDER_TYPE = 'order';
+const ORDER_TYPE = 'order';
 
 const NOT_FOUND_AFTER_SAVE = 'Rirado local não encontrado após salvar.';
 const NOT_FOUND_AFTER_UPDATE = 'Rirado local não encontrado após atualizar.';

@@ -98,12 +98,12 @@ describe('OrderSectionController', () => {
   it('a load that fails with any error ends with its message, keeps the orders, and the newest load wins', async () => {
     const repo = repository([order({ codigo: 'PD-OLD' })]);
     const controller = new OrderSectionController(repo);
-    await vi.waitFor(() => expect(controller.state.isLoading).toBe(false));
+    await vi.waitFor(() => expect(controller.list.state.isLoading).toBe(false));
 
     repo.list.mockRejectedValueOnce(new Error('disk I/O error'));
     await controller.loadLocalOrders();
-    expect(controller.state).toMatchObject({ isLoading: false, errorMessage: 'Não foi possível carregar os pedidos locais.' });
-    expect(controller.state.orders.map((o) => o.codigo)).toEqual(['PD-OLD']);
+    expect(controller.list.state).toMatchObject({ isLoading: false, errorMessage: 'Não foi possível carregar os pedidos locais.' });
+    expect(controller.list.state.orders.map((o) => o.codigo)).toEqual(['PD-OLD']);
 
     let answerSlow!: (orders: OrderItem[]) => void;
     repo.list.mockImplementationOnce(() => new Promise((resolve) => (answerSlow = resolve)));
@@ -112,8 +112,8 @@ describe('OrderSectionController', () => {
     await controller.loadLocalOrders();
     answerSlow([order({ codigo: 'PD-STALE' })]);
     await slow;
-    expect(controller.state.orders.map((o) => o.codigo)).toEqual(['PD-NEW']);
-    expect(controller.state.errorMessage).toBeNull();
+    expect(controller.list.state.orders.map((o) => o.codigo)).toEqual(['PD-NEW']);
+    expect(controller.list.state.errorMessage).toBeNull();
   });
 
   it.each([
@@ -124,7 +124,7 @@ describe('OrderSectionController', () => {
     const controller = new OrderSectionController(repo);
     repo.retry.mockRejectedValueOnce(failure);
     await expect(controller.retryOrder(4)).rejects.toBe(failure);
-    expect(controller.state).toMatchObject({ isRetrying: false, errorMessage: message });
+    expect(controller.list.state).toMatchObject({ isRetrying: false, errorMessage: message });
   });
 });
 

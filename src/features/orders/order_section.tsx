@@ -7,6 +7,7 @@ import Typography from '@mui/material/Typography';
 import { useAtomValue } from 'jotai';
 import { useMemo, useState } from 'react';
 import { formatMoneyUngrouped } from '../../core/format/money';
+import { useListState } from '../../core/lists/use_list_state';
 import { useKovi } from '../../shared/theme/kovi_colors';
 import { listStatus } from '../../shared/widgets/list_status';
 import { KoviFilterChips } from '../../shared/widgets/kovi_filter_chips';
@@ -18,7 +19,6 @@ import { showKoviDateFilterSheet } from '../../shared/widgets/sheets/show_kovi_d
 import type { OrderItem } from './order_item';
 import { orderSectionControllerProvider } from './order_section_controller';
 import { OrderSectionRows, statusFilterOf, type OrderStatusFilter } from './order_section_rows';
-import { useOrderSectionState } from './use_order_section_state';
 
 const PAGE_SIZE = 20;
 const SEARCH_HINT = 'Buscar por cliente ou código';
@@ -47,7 +47,7 @@ const shortDate = (date: Date) =>
 export function OrderSection({ situacaoInicial, token, onOpenOrder, onRequeued, onRequeueError }: OrderSectionProps) {
   const k = useKovi();
   const controller = useAtomValue(orderSectionControllerProvider(token));
-  const state = useOrderSectionState(token);
+  const state = useListState(controller.list);
   const [query, setQuery] = useState('');
   const [status, setStatus] = useState<OrderStatusFilter>(() => statusFilterOf(situacaoInicial));
   const [dates, setDates] = useState(() => new KoviDateSelection('hoje'));
@@ -78,7 +78,7 @@ export function OrderSection({ situacaoInicial, token, onOpenOrder, onRequeued, 
       onRequeued();
     } catch {
       // The controller has put the failure into the user's words, whatever its kind.
-      onRequeueError(controller.state.errorMessage ?? '');
+      onRequeueError(controller.list.state.errorMessage ?? '');
     }
   };
 

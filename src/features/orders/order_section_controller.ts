@@ -1,11 +1,10 @@
 import { atom, type Atom } from 'jotai';
+import { ListHolder, type ListLoader } from '../../core/lists/list_holder';
 import type { OrderItem } from './order_item';
 import { OrderException } from './order_exception';
 import type { OrderRepository } from './order_repository';
 import { orderRepositoryProvider } from './order_repository_provider';
 import { OrderSectionState } from './order_section_state';
-
-type Listener = () => void;
 
 /** What the order list asks of the repository. */
 export type OrderSectionRepository = Pick<OrderRepository, 'listLocalOrders' | 'retryLocalOrder'>;
@@ -15,66 +14,48 @@ const RETRY_FAILED = 'Não foi possível reenfileirar o pedido.';
 
 const messageOf = (error: unknown, fallback: string) => (error instanceof OrderException ? error.message : fallback);
 
-/** Holds the device's orders for the order list and the dashboard; it starts reading them when created. */
+function orderListLoader(repository: OrderSectionRepository): ListLoader<OrderSectionState> {
+  return {
+    started: (state) => state.copyWith({ isLoading: true, clearError: true }),
+    async *read() {
+      const orders = await repository.listLocalOrders();
+      yield (state) => state.copyWith({ orders, isLoading: false });
+    },
+    // Any error ends the load with a message (the list shows "Tentar novamente", never a spinner
+    // for good) and keeps the orders held.
+    failed: (state, error) => state.copyWith({ isLoading: false, errorMessage: messageOf(error, LOAD_FAILED) }),
+  };
+}
+
+/** The device's orders for the order list and the dashboard; it starts reading them when created. */
 export class OrderSectionController {
-  private _state = OrderSectionState.initial;
-  private readonly _listeners = new Set<Listener>();
-  /** Counts the loads started, so only the newest one writes its result. */
-  private _loadGeneration = 0;
+  readonly list: ListHolder<OrderSectionState>;
 
   constructor(private readonly _repository: OrderSectionRepository) {
-    void this.loadLocalOrders();
+    this.list = new ListHolder(OrderSectionState.initial, orderListLoader(_repository));
   }
 
-  get state(): OrderSectionState {
-    return this._state;
-  }
-
-  /** For `useSyncExternalStore`: told after every change of the state. */
-  readonly subscribe = (listener: Listener): (() => void) => {
-    this._listeners.add(listener);
-    return () => this._listeners.delete(listener);
-  };
-
-  /**
-   * Reads the orders again; never fails: any error ends the load with the state's message (so the
-   * list shows "Tentar novamente", never a spinner for good) and keeps the orders held. A load
-   * that a newer one overtook leaves the state alone.
-   */
-  async loadLocalOrders(): Promise<void> {
-    const generation = ++this._loadGeneration;
-    this._setState(this._state.copyWith({ isLoading: true, clearError: true }));
-    try {
-      const orders = await this._repository.listLocalOrders();
-      if (generation !== this._loadGeneration) return;
-      this._setState(this._state.copyWith({ orders, isLoading: false, clearError: true }));
-    } catch (error) {
-      if (generation !== this._loadGeneration) return;
-      this._setState(this._state.copyWith({ isLoading: false, errorMessage: messageOf(error, LOAD_FAILED) }));
-    }
+  /** Reads the orders again; never fails (see `ListHolder.load`). */
+  loadLocalOrders(): Promise<void> {
+    return this.list.load();
   }
 
   /** A new order shows first at once, before the reload that follows. */
   prependOrder(order: OrderItem): void {
-    this._setState(this._state.copyWith({ orders: [order, ...this._state.orders] }));
+    this.list.update((state) => state.copyWith({ orders: [order, ...state.orders] }));
   }
 
   /** Queues a failed order again and reloads; a failure reaches the caller after the state says so. */
   async retryOrder(localId: number): Promise<void> {
-    this._setState(this._state.copyWith({ isRetrying: true, clearError: true }));
+    this.list.update((state) => state.copyWith({ isRetrying: true, clearError: true }));
     try {
       await this._repository.retryLocalOrder(localId);
     } catch (error) {
-      this._setState(this._state.copyWith({ isRetrying: false, errorMessage: messageOf(error, RETRY_FAILED) }));
+      this.list.update((state) => state.copyWith({ isRetrying: false, errorMessage: messageOf(error, RETRY_FAILED) }));
       throw error;
     }
     await this.loadLocalOrders();
-    this._setState(this._state.copyWith({ isRetrying: false }));
-  }
-
-  private _setState(state: OrderSectionState): void {
-    this._state = state;
-    for (const listener of this._listeners) listener();
+    this.list.update((state) => state.copyWith({ isRetrying: false }));
   }
 }
 

@@ -1,6 +1,6 @@
 import type { OrderItem } from './order_item';
 
-export interface OrderSectionChange {
+interface OrderSectionChange {
   orders?: readonly OrderItem[];
   isLoading?: boolean;
   isRetrying?: boolean;

@@ -7,7 +7,7 @@ import type { OrderPayloadJson } from './order_payload';
  * nothing known (no reply, a time-out, a reply that could not be read). A change saved later
  * counts the row's revision up, so the kept outcome tells what of the row was sent.
  */
-export type OrderSendOutcome =
+type OrderSendOutcome =
   | { readonly revision: number; readonly reply: OrderPayloadJson }
   | { readonly revision: number; readonly unknown: true };
 

@@ -1,6 +1,6 @@
 import { logEvent, type LogFields } from '../../core/logging/app_log';
 
-export type OrderSyncLogData = LogFields;
+type OrderSyncLogData = LogFields;
 
 /** One "[order_sync] " line of the push or pull; an HTTP error goes without its request. */
 export function logOrderSync(mode: 'push' | 'pull', event: string, data: OrderSyncLogData, error?: unknown): void {

@@ -6,7 +6,7 @@ export const DescontoOrigem = {
   manual: 'manual',
 } as const satisfies Record<DescontoOrigem, DescontoOrigem>;
 
-export interface OrderTotalsFields {
+interface OrderTotalsFields {
   subtotal: number;
   desconto: number;
   descontoOrigem: DescontoOrigem;

@@ -13,14 +13,14 @@ export interface OrderTotalsItem {
 /** The exact operation code of a bank slip, the one form that charges a fee per instalment. */
 const BOLETO = 'BLT';
 
-export interface CalcularDeItens {
+interface CalcularDeItens {
   condicao?: CondicaoPagamentoCatalogItem | null;
   forma?: FormaPagamentoCatalogItem | null;
   items: Iterable<OrderTotalsItem>;
   descontoManual?: DescontoManual | null;
 }
 
-export interface Calcular {
+interface Calcular {
   condicao?: CondicaoPagamentoCatalogItem | null;
   descontoManual?: DescontoManual | null;
   forma?: FormaPagamentoCatalogItem | null;
@@ -31,7 +31,7 @@ export interface Calcular {
  * The order's totals as the screen shows them: discount, condition surcharge and boleto fee,
  * each from the rounded subtotal, every result rounded half to even.
  */
-export class OrderTotalsCalculator {
+class OrderTotalsCalculator {
   /** Each line rounded, then the sum of the rounded lines. */
   calcularDeItens({ condicao, forma, items, descontoManual }: CalcularDeItens): OrderTotals {
     let subtotalBruto = 0;

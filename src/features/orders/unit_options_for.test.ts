@@ -5,7 +5,7 @@ import { ProductUnitMeasure } from '../products/product_unit_measure';
 import { ProductUnitPrice } from '../products/product_unit_price';
 import { descontoManualDentroDoTeto } from './desconto_manual_teto';
 import { podeAlterarPrecoUnitario } from './pode_alterar_preco_unitario';
-import { promocaoAplicavel, promocaoVigente } from './promocao_vigente';
+import { promocaoAplicavel, promocaoVigente } from '../products/promocao_vigente';
 import { unitOptionsFor } from './unit_options_for';
 import { DescontoManual } from './desconto_manual';
 

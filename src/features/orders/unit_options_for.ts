@@ -2,7 +2,7 @@ import type { ProductItem } from '../products/product_item';
 import type { ProductUnitMeasure } from '../products/product_unit_measure';
 import type { ProductUnitPrice } from '../products/product_unit_price';
 import { arredondarBancario } from './arredondar_bancario';
-import { promocaoAplicavel } from './promocao_vigente';
+import { promocaoAplicavel } from '../products/promocao_vigente';
 import { UnitOption, unitKey } from './unit_option';
 
 interface BaseUnit {

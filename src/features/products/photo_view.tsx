@@ -3,7 +3,7 @@ import Box from '@mui/material/Box';
 import { useState } from 'react';
 import { useThumbnailUrl } from '../../shared/widgets/use_thumbnail_url';
 
-export interface PhotoViewProps {
+interface PhotoViewProps {
   path: string;
   /** "contain" shows the whole photo; "cover" crops it to fill. */
   fit: 'contain' | 'cover';

@@ -11,17 +11,14 @@ import { AppCard } from '../../shared/widgets/app_card';
 import { KoviPill } from '../../shared/widgets/kovi_pill';
 import { SectionLabel } from '../../shared/widgets/section_label';
 import { SituacaoBadge } from '../../shared/widgets/situacao_badge';
-import { CatalogDetailPage } from '../catalogs/catalog_detail_page';
-import { CatalogInfoRow } from '../catalogs/catalog_info_row';
-import { promocaoAplicavel } from '../orders/promocao_vigente';
+import { CatalogDetailPage } from '../../shared/widgets/catalog_detail_page';
+import { CatalogInfoRow } from '../../shared/widgets/catalog_info_row';
+import { promocaoAplicavel } from './promocao_vigente';
 import { loadProductImagePaths } from './load_product_image_paths';
 import { dataFimLabel, formatEstoqueDetalhe } from './product_detail_texts';
 import { ProductImageCarousel } from './product_image_carousel';
-import type { ProductItem } from './product_item';
-
-export interface ProductDetailScreenProps {
-  product: ProductItem;
-}
+import type { ProductDetailScreenProps } from './product_detail_params';
+export type { ProductDetailScreenProps } from './product_detail_params';
 
 /** The read-only page of one product: photos, price, stock, identification and other price tables. */
 export function ProductDetailScreen({ product }: ProductDetailScreenProps) {

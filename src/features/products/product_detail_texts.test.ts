@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { promocaoAplicavel } from '../orders/promocao_vigente';
+import { promocaoAplicavel } from './promocao_vigente';
 import { dataFimLabel, formatEstoqueDetalhe } from './product_detail_texts';
 import { productFixture } from './testing/product_fixture';
 

@@ -9,14 +9,11 @@ import { appNavigator } from '../../core/navigation/app_navigator';
 import { PhotoView } from './photo_view';
 import { usePager } from './use_pager';
 import { ZoomablePhoto } from './zoomable_photo';
+import type { ProductImageGalleryProps } from './product_image_gallery_params';
+export type { ProductImageGalleryProps } from './product_image_gallery_params';
 
 /** Three device pixels per CSS pixel of the 56-pixel thumbnails. */
 const THUMBNAIL_DECODE_WIDTH = 168;
-
-export interface ProductImageGalleryProps {
-  paths: readonly string[];
-  initialIndex: number;
-}
 
 /** The photos full screen on black, zoomable, with a strip of thumbnails when there are several. */
 export function ProductImageGallery({ paths, initialIndex }: ProductImageGalleryProps) {

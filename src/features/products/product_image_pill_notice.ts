@@ -2,7 +2,7 @@ import { imagens, naoBaixaram } from './product_image_figures';
 import type { ProductImageQueueState } from './product_image_queue_state';
 
 /** What a change of the queue does to the pill: show a text, hide it, or nothing. */
-export type PillNotice = { show: string } | 'hide' | null;
+type PillNotice = { show: string } | 'hide' | null;
 
 /**
  * A wave of downloads is announced once, when waiting photos appear; at its end the failures are

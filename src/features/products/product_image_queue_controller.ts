@@ -26,7 +26,7 @@ type Outcome = 'ok' | 'failed' | 'unauthorized' | 'throttled';
 /** The download manager of each process is configured once, whatever happens. */
 const configuredManagers = new WeakSet<DownloadsPort>();
 
-export interface ProductImageQueueDependencies {
+interface ProductImageQueueDependencies {
   database: AppDatabase;
   apiBaseUrl: string;
   readToken: () => Promise<string | null>;

@@ -13,7 +13,7 @@ import { productImageQueueStateAtom } from './product_image_queue_provider';
 
 const HIDE_AFTER_MS = 6000;
 
-export interface ProductImageQueuePillProps {
+interface ProductImageQueuePillProps {
   /** Runs after a tap on the notice; the home screen opens its system section. */
   onTap: () => void;
 }

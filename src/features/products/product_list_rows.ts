@@ -13,7 +13,7 @@ interface IndexedProduct {
 }
 
 /** The products in list order (active first, then by description), with their lower-cased texts. */
-export type ProductListIndex = readonly IndexedProduct[];
+type ProductListIndex = readonly IndexedProduct[];
 
 const inactive = (product: ProductItem) => product.situacao === 'inativo';
 

@@ -3,7 +3,7 @@ import { productBookOf, reseedProducts } from '../../../backoffice/product_book'
 import { startBackoffice, type RunningBackoffice } from '../../../backoffice/testing/start_backoffice';
 import { activeLocalProducts } from './active_local_products';
 import { ProductException } from './product_exception';
-import { promocaoAplicavel } from '../orders/promocao_vigente';
+import { promocaoAplicavel } from './promocao_vigente';
 import { unitOptionsFor } from '../orders/unit_options_for';
 import { productSyncFixture, type ProductSyncFixture } from './testing/product_sync_fixture';
 

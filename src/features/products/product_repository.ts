@@ -14,7 +14,7 @@ import { ProductItem } from './product_item';
 import { logProductSync } from './product_sync_log';
 import type { ProductsByIdSpace } from './products_by_id_space';
 
-export interface PullRemoteProductsOptions {
+interface PullRemoteProductsOptions {
   forceFullSync?: boolean;
   onProgress?: (processed: number, total: number) => void;
   /** Asked before each page, before each product and after each page. */

@@ -5,16 +5,17 @@ import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import { useAtomValue } from 'jotai';
 import { appStore } from '../../core/app_store';
+import { useListState } from '../../core/lists/use_list_state';
 import { useKovi } from '../../shared/theme/kovi_colors';
 import { appRouter } from '../app_routes';
 import { ProductException } from './product_exception';
-import { productSectionControllerProvider, productSectionStateAtom } from './product_section_controller';
+import { productSectionControllerProvider } from './product_section_controller';
 
 /** The products tab of the catalogue: the local products, their loading, or their error. */
 export function ProductSection() {
   const k = useKovi();
   const controller = useAtomValue(productSectionControllerProvider, { store: appStore });
-  const value = useAtomValue(productSectionStateAtom, { store: appStore });
+  const value = useListState(controller.list);
 
   if (value.status === 'data') return <>{appRouter.screen('productsList', { products: value.products })}</>;
   if (value.status === 'loading') {

@@ -1,8 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { appStore } from '../../core/app_store';
 import { productFixture } from './testing/product_fixture';
 import type { ProductItem } from './product_item';
-import { ProductSectionController, productSectionStateAtom } from './product_section_controller';
+import { ProductSectionController } from './product_section_controller';
 
 /** A read the test settles by hand. */
 function pending() {
@@ -11,7 +10,6 @@ function pending() {
   return { promise, ...settle };
 }
 
-const state = () => appStore.get(productSectionStateAtom);
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe('ProductSectionController', () => {
@@ -20,14 +18,14 @@ describe('ProductSectionController', () => {
     const whole = [...firstRows, productFixture({ descricao: 'Feijão' })];
     const reads = [pending(), pending()];
     const controller = new ProductSectionController({ first: () => reads[0]!.promise, all: () => reads[1]!.promise });
-    expect(state()).toEqual({ status: 'loading' });
+    expect(controller.list.state).toEqual({ status: 'loading' });
     reads[0]!.resolve(firstRows);
     await flush();
-    expect(state()).toEqual({ status: 'data', products: firstRows });
+    expect(controller.list.state).toEqual({ status: 'data', products: firstRows });
     reads[1]!.resolve(whole);
     expect(await controller.wholeList()).toBe(whole);
     await flush();
-    expect(state()).toEqual({ status: 'data', products: whole });
+    expect(controller.list.state).toEqual({ status: 'data', products: whole });
 
     const again = [pending(), pending()];
     reads.splice(0, 2, ...again);
@@ -36,7 +34,7 @@ describe('ProductSectionController', () => {
     await refreshed;
     again[0]!.resolve(whole);
     await flush();
-    expect(state()).toEqual({ status: 'data', products: firstRows });
+    expect(controller.list.state).toEqual({ status: 'data', products: firstRows });
   });
 
   it('gives the error of the whole read, and reads again when the whole list is asked for after it', async () => {
@@ -50,7 +48,7 @@ describe('ProductSectionController', () => {
       },
     });
     await flush();
-    expect(state()).toMatchObject({ status: 'error' });
+    expect(controller.list.state).toMatchObject({ status: 'error' });
     expect(await controller.wholeList()).toBe(whole);
   });
 

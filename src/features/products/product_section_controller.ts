@@ -1,18 +1,17 @@
 import { atom } from 'jotai';
-import { appStore } from '../../core/app_store';
+import { ListHolder, type ListChange } from '../../core/lists/list_holder';
 import type { ProductItem } from './product_item';
 import { PRODUCT_LIST_LIMIT } from './product_list_rows';
 import { productRepositoryProvider } from './product_repository_provider';
 
-export type ProductSectionValue =
+type ProductSectionValue =
   | { status: 'loading' }
   | { status: 'data'; products: readonly ProductItem[] }
   | { status: 'error'; error: unknown };
 
-/** The local product list, loading until the first read ends. */
-export const productSectionStateAtom = atom<ProductSectionValue>({ status: 'loading' });
+const LOADING: ProductSectionValue = { status: 'loading' };
 
-export interface ProductSectionLoads {
+interface ProductSectionLoads {
   /** The first rows of the list, shown while the whole list is read; in the background when told. */
   readonly first: (inBackground: boolean) => Promise<readonly ProductItem[]>;
   /** Reads in the background while `inBackground` says so: the list is not yet awaited. */
@@ -20,18 +19,22 @@ export interface ProductSectionLoads {
 }
 
 /**
- * The local products as the product section shows them; refreshed after every product pull. The
- * whole list is also the product set the order screens search, so what is built over it (their
- * search index) is built once per refresh.
+ * The local products as the product section shows them, loading until the first read ends;
+ * refreshed after every product pull. The whole list is also the product set the order screens
+ * search, so what is built over it (their search index) is built once per refresh.
  */
 export class ProductSectionController {
-  private _generation = 0;
+  readonly list: ListHolder<ProductSectionValue>;
   private _all: Promise<readonly ProductItem[]> = Promise.resolve([]);
   private _wanted = () => {};
 
   constructor(private readonly _loads: ProductSectionLoads) {
-    // Nobody waits for the first load: it gives way to the other reads of the start-up.
-    void this._refresh(true);
+    // Nobody waits for the opening load: it gives way to the other reads of the start-up.
+    this.list = new ListHolder(LOADING, {
+      started: () => LOADING,
+      read: (_state, opening) => this._read(opening),
+      failed: (_state, error) => ({ status: 'error', error }),
+    });
   }
 
   /**
@@ -40,33 +43,29 @@ export class ProductSectionController {
    * read only leaves them out.
    */
   refresh(): Promise<void> {
-    return this._refresh(false);
+    return this.list.load();
   }
 
-  private async _refresh(inBackground: boolean): Promise<void> {
-    const generation = ++this._generation;
-    appStore.set(productSectionStateAtom, { status: 'loading' });
-    let whole = false;
+  private async *_read(inBackground: boolean): AsyncGenerator<ListChange<ProductSectionValue>> {
     // Asked first, so it is answered before the pages of the whole list.
     const first = this._loads.first(inBackground);
     let wanted = !inBackground;
     const all = this._loads.all(() => !wanted);
     this._all = all;
     this._wanted = () => (wanted = true);
-    first.then(
-      (products) => {
-        if (!whole && generation === this._generation) appStore.set(productSectionStateAtom, { status: 'data', products });
-      },
-      () => undefined,
-    );
-    let value: ProductSectionValue;
-    try {
-      value = { status: 'data', products: await all };
-    } catch (error) {
-      value = { status: 'error', error };
-    }
-    whole = true;
-    if (generation === this._generation) appStore.set(productSectionStateAtom, value);
+    const firstRows = await Promise.race([
+      first.then(
+        (products) => products,
+        () => null,
+      ),
+      all.then(
+        () => null,
+        () => null,
+      ),
+    ]);
+    if (firstRows !== null) yield () => ({ status: 'data', products: firstRows });
+    const products = await all;
+    yield () => ({ status: 'data', products });
   }
 
   /**
@@ -74,7 +73,7 @@ export class ProductSectionController {
    * for it now, so its read no longer gives way to other calls.
    */
   wholeList(): Promise<readonly ProductItem[]> {
-    if (appStore.get(productSectionStateAtom).status === 'error') void this.refresh();
+    if (this.list.state.status === 'error') void this.refresh();
     this._wanted();
     return this._all;
   }

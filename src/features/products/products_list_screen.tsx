@@ -9,12 +9,14 @@ import { KoviFilterChips } from '../../shared/widgets/kovi_filter_chips';
 import { KoviSearchField } from '../../shared/widgets/kovi_search_field';
 import { ProductCard } from '../../shared/widgets/product_card';
 import { appRouter } from '../app_routes';
-import { promocaoAplicavel } from '../orders/promocao_vigente';
+import { promocaoAplicavel } from './promocao_vigente';
 import { loadPrincipalImagePaths } from './load_principal_image_paths';
 import { loadProductImagePaths } from './load_product_image_paths';
 import { openProductImageGallery } from './open_product_image_gallery';
 import type { ProductItem } from './product_item';
 import { formatEstoqueLista, productListIndex, productsShown, thumbnailCodes, type SituacaoFilter } from './product_list_rows';
+import type { ProductsListScreenProps } from './products_list_params';
+export type { ProductsListScreenProps } from './products_list_params';
 
 const SEARCH_HINT = 'Buscar produto';
 const SITUACAO_OPTIONS: readonly (readonly [SituacaoFilter, string])[] = [
@@ -24,10 +26,6 @@ const SITUACAO_OPTIONS: readonly (readonly [SituacaoFilter, string])[] = [
 ];
 const CARD_GAP = 10;
 const ESTIMATED_CARD_HEIGHT = 98;
-
-export interface ProductsListScreenProps {
-  products: readonly ProductItem[];
-}
 
 /** The searchable product list of the catalogue's products tab, with photo thumbnails. */
 export function ProductsListScreen({ products }: ProductsListScreenProps) {

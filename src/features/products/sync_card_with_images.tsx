@@ -15,7 +15,7 @@ import { productImageQueueProvider, productImageQueueStateAtom } from './product
 import { productImagesPartVisible } from './product_images_part_visible';
 import { useDownloadedPhotoCount } from './use_downloaded_photo_count';
 
-export interface SyncCardWithImagesProps {
+interface SyncCardWithImagesProps {
   /** The system section's sync card. */
   children: ReactNode;
 }

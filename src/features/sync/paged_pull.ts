@@ -20,7 +20,7 @@ export interface PulledPage {
   readonly hasMore: boolean;
 }
 
-export type PullQuery = { per_page: number; updated_since?: string; cursor_id?: number };
+type PullQuery = { per_page: number; updated_since?: string; cursor_id?: number };
 
 export const DATA_NOT_A_LIST = 'Resposta inválida do servidor: a página não traz a lista de registros.';
 export const CURSOR_STALLED = 'Resposta inválida do servidor: a página indica mais registros sem avançar o cursor.';

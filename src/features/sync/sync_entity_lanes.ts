@@ -4,7 +4,7 @@
  */
 export const PUSH_IN_FLIGHT = 4;
 
-export interface EntityLanes<R, T> {
+interface EntityLanes<R, T> {
   /** Queue rows, oldest first. */
   rows: readonly R[];
   /** The entity a row changes; rows without one go on their own. */

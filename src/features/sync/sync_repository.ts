@@ -8,7 +8,7 @@ import { SyncQueueItem } from './sync_queue_item';
 import { SyncQueueLane } from './sync_queue_lane';
 import { sendByEntity } from './sync_entity_lanes';
 
-export interface SyncEnqueue {
+interface SyncEnqueue {
   action: string;
   entityType: SyncEntityType;
   entityLocalId: number | null;

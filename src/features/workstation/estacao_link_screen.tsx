@@ -18,13 +18,8 @@ import { authRepositoryProvider } from '../auth/auth_repository_provider';
 import type { EstacaoMatchCandidate } from '../auth/estacao_match_candidate';
 import { useStillShown } from '../../core/navigation/use_still_shown';
 import { estacaoRepositoryProvider } from './estacao_repository_provider';
-
-export interface EstacaoLinkScreenProps {
-  candidates: readonly EstacaoMatchCandidate[];
-  token: string;
-  tenantId: number;
-  userId: number;
-}
+import type { EstacaoLinkScreenProps } from './estacao_link_params';
+export type { EstacaoLinkScreenProps } from './estacao_link_params';
 
 const refuseBack = () => false;
 

@@ -10,7 +10,7 @@ import { KoviPill } from '../../shared/widgets/kovi_pill';
 import { SectionLabel } from '../../shared/widgets/section_label';
 import type { EstacaoConfig } from '../../core/records/estacao_config';
 
-export interface WorkstationSectionProps {
+interface WorkstationSectionProps {
   tenantId: number;
   userId: number;
 }

@@ -16,7 +16,7 @@ export interface DownloadTask extends DownloadRequest {
 }
 
 /** "complete" only for a 2xx reply whose body was written; "notFound" for a 404. */
-export type DownloadFinalStatus = 'complete' | 'failed' | 'notFound';
+type DownloadFinalStatus = 'complete' | 'failed' | 'notFound';
 
 /** The one final update of a download; a transport failure has no HTTP status nor headers. */
 export interface DownloadResult {

@@ -4,7 +4,7 @@ import type { FileLocation, FilesPort } from './files_port';
  * What every files adapter must do, run against node:fs (Vitest) and OPFS (Chromium). Each
  * case gets adapter storage with both roots empty and throws on failure.
  */
-export interface FilesContractCase {
+interface FilesContractCase {
   name: string;
   run(files: FilesPort): Promise<void>;
 }

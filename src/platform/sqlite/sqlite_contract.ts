@@ -4,7 +4,7 @@ import type { SqlParams, SqliteDatabase, SqliteOpener } from './sqlite_port';
  * What every SQLite adapter must do, written once and run against better-sqlite3 (Vitest) and
  * sqlite-wasm (Chromium). Each case starts from empty storage and throws on failure.
  */
-export interface SqliteContractCase {
+interface SqliteContractCase {
   name: string;
   run(open: SqliteOpener): Promise<void>;
 }

@@ -1,7 +1,7 @@
 import type { KoviColor, KoviColors } from './kovi_colors';
 
 /** Colours of a stock quantity; both null means the caller keeps its normal colours. */
-export interface KoviStockTone {
+interface KoviStockTone {
   readonly fg: KoviColor | null;
   readonly bg: KoviColor | null;
 }

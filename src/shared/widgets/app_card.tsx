@@ -4,7 +4,7 @@ import Box from '@mui/material/Box';
 import type { ReactNode } from 'react';
 import { useKovi } from '../theme/kovi_colors';
 
-export interface AppCardProps {
+interface AppCardProps {
   children: ReactNode;
   onTap?: () => void;
   /** Inner padding: a number is pixels on every side, a text is CSS padding. */

@@ -9,7 +9,7 @@ export interface KoviNavItem {
   label: string;
 }
 
-export interface KoviBottomNavProps {
+interface KoviBottomNavProps {
   items: readonly KoviNavItem[];
   currentIndex: number;
   onTap: (index: number) => void;

@@ -2,7 +2,7 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import { useKovi } from '../theme/kovi_colors';
 
-export interface KoviFilterChipsProps<T> {
+interface KoviFilterChipsProps<T> {
   /** Pairs of a value and its label, in display order. */
   options: readonly (readonly [T, string])[];
   /** Nothing selects no chip. */

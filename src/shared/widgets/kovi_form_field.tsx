@@ -2,7 +2,7 @@ import Box from '@mui/material/Box';
 import { cloneElement, useId, type ReactElement } from 'react';
 import { SectionLabel } from './section_label';
 
-export interface KoviFormFieldProps {
+interface KoviFormFieldProps {
   label: string;
   /** The text field; the caption becomes its label through the field's id (one is given when it has none). */
   children: ReactElement<{ id?: string }>;

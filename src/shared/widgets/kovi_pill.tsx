@@ -1,7 +1,7 @@
 import Box from '@mui/material/Box';
 import type { KoviColor } from '../theme/kovi_colors';
 
-export interface KoviPillProps {
+interface KoviPillProps {
   text: string;
   background: KoviColor;
   foreground: KoviColor;

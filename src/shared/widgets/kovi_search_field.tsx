@@ -6,7 +6,7 @@ import TextField from '@mui/material/TextField';
 import Tooltip from '@mui/material/Tooltip';
 import { useKovi } from '../theme/kovi_colors';
 
-export interface KoviSearchFieldProps {
+interface KoviSearchFieldProps {
   value: string;
   /** The hint, also the field's accessible name. */
   hint: string;

@@ -4,7 +4,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import { useKovi } from '../theme/kovi_colors';
 import { ScaleDownToFit } from './scale_down_to_fit';
 
-export interface KpiCardProps {
+interface KpiCardProps {
   title: string;
   value: string;
   caption: string;

@@ -5,7 +5,7 @@ import Typography from '@mui/material/Typography';
 import type { ReactElement, ReactNode } from 'react';
 import { useKovi } from '../theme/kovi_colors';
 
-export interface ListStatusProps {
+interface ListStatusProps {
   isLoading: boolean;
   /** The spinner's accessible name, e.g. "Carregando pedidos". */
   loadingLabel: string;

@@ -1,6 +1,6 @@
 import type { KoviColor, KoviColors } from '../theme/kovi_colors';
 
-export interface OrderSituacaoTone {
+interface OrderSituacaoTone {
   readonly fg: KoviColor;
   readonly bg: KoviColor;
 }

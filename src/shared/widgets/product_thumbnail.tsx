@@ -5,7 +5,7 @@ import { useState, type SyntheticEvent } from 'react';
 import { useKovi } from '../theme/kovi_colors';
 import { useThumbnailUrl } from './use_thumbnail_url';
 
-export interface ProductThumbnailProps {
+interface ProductThumbnailProps {
   /** Path of the photo under the application-support root. */
   imagePath?: string | null;
   onImageTap?: () => void;

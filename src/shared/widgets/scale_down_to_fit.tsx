@@ -1,7 +1,7 @@
 import Box from '@mui/material/Box';
 import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 
-export interface ScaleDownToFitProps {
+interface ScaleDownToFitProps {
   children: ReactNode;
 }
 

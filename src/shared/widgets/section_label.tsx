@@ -1,7 +1,7 @@
 import Typography from '@mui/material/Typography';
 import { useKovi } from '../theme/kovi_colors';
 
-export interface SectionLabelProps {
+interface SectionLabelProps {
   text: string;
   /** The id of the field this caption names; the caption is then that field's label. */
   htmlFor?: string;

@@ -3,7 +3,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import { useKovi } from '../theme/kovi_colors';
 
-export interface SendFailureProps {
+interface SendFailureProps {
   /** The back office's or the queue's text; nothing shows when it is blank. */
   syncError: string | null;
   /** Nothing to retry without a local row. */

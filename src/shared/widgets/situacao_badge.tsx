@@ -2,7 +2,7 @@ import { useKovi } from '../theme/kovi_colors';
 import { KoviPill } from './kovi_pill';
 import { situacaoTone } from './situacao_tone';
 
-export interface SituacaoBadgeProps {
+interface SituacaoBadgeProps {
   situacao: string;
   highlight: boolean;
 }

@@ -1,6 +1,6 @@
 import type { KoviColor, KoviColors } from '../theme/kovi_colors';
 
-export interface SituacaoTone {
+interface SituacaoTone {
   readonly text: string;
   readonly fg: KoviColor;
   readonly bg: KoviColor;

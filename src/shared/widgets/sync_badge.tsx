@@ -3,7 +3,7 @@ import { useKovi } from '../theme/kovi_colors';
 import { KoviPill } from './kovi_pill';
 import { syncStatusTone } from './sync_status_tone';
 
-export interface SyncBadgeProps {
+interface SyncBadgeProps {
   status: string;
   compact: boolean;
 }

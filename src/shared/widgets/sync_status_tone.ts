@@ -1,6 +1,6 @@
 import type { KoviColor, KoviColors } from '../theme/kovi_colors';
 
-export interface SyncStatusTone {
+interface SyncStatusTone {
   readonly label: string;
   /** Text of the pill, or the dot of the compact badge and of the order card. */
   readonly fg: KoviColor;

@@ -1,4 +1,5 @@
 import { toLocalIsoString } from '../../format/dates';
+import { totalUnsentWork, unsentWorkOf, type UnsentWork, type UnsentWorkByState } from '../../records/unsent_work';
 import type { ConnectionSource } from '../connection_source';
 
 // The queue and the cursors carry no tenant, so the file itself says whose data it holds. The
@@ -11,11 +12,18 @@ export interface DataOwner {
   userId: number;
 }
 
-/** Clients and orders made on this device and not yet accepted by the back office. */
-export interface UnsentWork {
-  clients: number;
-  orders: number;
-}
+// The rank keeps the table's state over the queue's (3, 2: the row failed or waits; 1, 0: only
+// queue rows, one of them failed or none); a queue row without an entity stands for itself.
+const UNSENT_GROUPS = `WITH open (entity_type, local_id, rank) AS (
+    SELECT 'client', id, 2 + (sync_status = ?) FROM clients_local WHERE sync_status <> ?
+    UNION ALL
+    SELECT 'order', id, 2 + (sync_status = ?) FROM orders_local WHERE sync_status <> ?
+    UNION ALL
+    SELECT entity_type, COALESCE(entity_local_id, -id), status = ? FROM sync_queue WHERE status <> ?
+  ), entities AS (
+    SELECT entity_type, MAX(rank) % 2 AS failed FROM open GROUP BY entity_type, local_id
+  )
+  SELECT entity_type, failed, COUNT(*) AS count FROM entities GROUP BY entity_type, failed`;
 
 /** The tenant and user whose data the database holds, and what of it waits to be sent. */
 export class DataOwnerStore {
@@ -47,14 +55,20 @@ export class DataOwnerStore {
     ]);
   }
 
-  /** Over the whole file: a tenant wipe would take all of it. */
-  async countUnsentWork(): Promise<UnsentWork> {
+  /**
+   * Over the whole file: a tenant wipe would take all of it. An entity is unsent while its row
+   * says so or the queue holds an open row of it; its row's state decides whether it failed, and
+   * a queued kind without a table counts by its rows' entity.
+   */
+  async countUnsentWorkByState(): Promise<UnsentWorkByState> {
     const db = await this._connection();
-    const [row] = await db.query(
-      `SELECT (SELECT COUNT(*) FROM clients_local WHERE sync_status <> ?) AS clients,
-              (SELECT COUNT(*) FROM orders_local WHERE sync_status <> ?) AS orders`,
-      ['sincronizado', 'sincronizado'],
+    const rows = await db.query(UNSENT_GROUPS, ['erro', 'sincronizado', 'erro', 'sincronizado', 'erro', 'sincronizado']);
+    return unsentWorkOf(
+      rows.map((row) => ({ entityType: String(row['entity_type']), failed: row['failed'] === 1, count: Number(row['count']) })),
     );
-    return { clients: Number(row?.['clients'] ?? 0), orders: Number(row?.['orders'] ?? 0) };
+  }
+
+  async countUnsentWork(): Promise<UnsentWork> {
+    return totalUnsentWork(await this.countUnsentWorkByState());
   }
 }

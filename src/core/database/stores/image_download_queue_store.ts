@@ -4,7 +4,7 @@ import { PHOTO_FILTER, photoKeyParams, type PhotoKey } from './photo_key';
 import { pairListOf, photoListJoin, photoListOf, type ListedPhoto, type PhotoPair } from './photo_list';
 
 /** A job is given up ("esgotado") when its failures reach this many. */
-export const IMAGE_DOWNLOAD_MAX_ATTEMPTS = 5;
+const IMAGE_DOWNLOAD_MAX_ATTEMPTS = 5;
 
 /** Jobs handed out per `nextDue`. */
 const DUE_BATCH = 10;

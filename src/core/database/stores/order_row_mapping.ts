@@ -8,7 +8,7 @@ export type OrderPayload = Readonly<Record<string, unknown>>;
 /** Column and value pairs of one row, in the order they are written. */
 export type OrderColumns = ReadonlyArray<readonly [column: string, value: SqlValue]>;
 
-export const DEFAULT_CUSTOMER_NAME = 'Cliente não informado';
+const DEFAULT_CUSTOMER_NAME = 'Cliente não informado';
 const DEFAULT_UNIT = 'UN';
 
 export function isJsonObject(value: unknown): value is OrderPayload {
@@ -30,7 +30,7 @@ export function intAt(payload: OrderPayload, key: string): number | null {
 }
 
 /** How the numbers of a payload are read: strictly for the app's own, leniently for the back office's. */
-export interface NumberReading {
+interface NumberReading {
   real: (payload: OrderPayload, key: string) => number | null;
   int: (payload: OrderPayload, key: string) => number | null;
 }
@@ -80,7 +80,7 @@ export function orderLines(payload: OrderPayload): OrderPayload[] {
 }
 
 /** 1, 0, or null when the line does not say; a text counts only when it reads "true". */
-export function promocaoAplicada(value: unknown): number | null {
+function promocaoAplicada(value: unknown): number | null {
   if (value === undefined || value === null) return null;
   if (typeof value === 'boolean') return value ? 1 : 0;
   if (typeof value === 'number') return value !== 0 ? 1 : 0;
@@ -235,7 +235,7 @@ export function lineInsertsByOrderKey(uuidLocal: string, lines: readonly OrderLi
 }
 
 /** One SQL condition and its values. */
-export type Condition = readonly [sql: string, params: readonly SqlValue[]];
+type Condition = readonly [sql: string, params: readonly SqlValue[]];
 
 /** The tenant and user filters; an absent id adds none. `alias` prefixes the columns ("o."). */
 export function scopeConditions(tenantId: number | null, userId: number | null, alias = ''): Condition[] {

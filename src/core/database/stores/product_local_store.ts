@@ -99,7 +99,7 @@ const INSERT_PULLED = `INSERT INTO products_local (${PRODUCT_COLUMNS.join(', ')}
   SELECT ${placeholders(PRODUCT_COLUMNS.length)} WHERE NOT EXISTS (${BY_REMOTE_ID}) AND NOT EXISTS (${BY_CODE})`;
 
 /** A pulled product whose code another product of its tenant holds: it would take that product's row. */
-export class ProductCodeTakenException extends Error {
+class ProductCodeTakenException extends Error {
   constructor(idExterno: string, holder: SqlValue | undefined) {
     super(`O código "${idExterno}" já pertence a outro produto (id ${String(holder)}).`);
     this.name = 'ProductCodeTakenException';

@@ -52,7 +52,7 @@ export interface SyncQueueRowValues {
   revision: number;
 }
 
-export interface SyncCursor {
+interface SyncCursor {
   lastSyncedAt?: string | null;
   lastSyncedId?: number | null;
 }

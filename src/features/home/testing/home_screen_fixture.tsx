@@ -9,6 +9,7 @@ import { NavigatorHost } from '../../../core/navigation/navigator_host';
 import type { SqlRow } from '../../../platform/sqlite/sqlite_port';
 import { AuthProfile } from '../../../core/records/auth_profile';
 import { AuthSession } from '../../../core/records/auth_session';
+import { unsentWorkOf } from '../../../core/records/unsent_work';
 import { AddClientScreen } from '../../clients/add_client_screen';
 import { installRouteStubs } from '../../testing/route_stubs';
 import { HomeScreen } from '../home_screen';
@@ -21,12 +22,20 @@ export function homeSession(token: string, tenantId: number): AuthSession {
   );
 }
 
-/** The rows the home counts its pending orders and clients from; no full sync has run yet. */
+/**
+ * The rows of the home's order and client lists, and the database's count of what waits to be
+ * sent, by state, as those rows make it; no full sync has run yet.
+ */
 export function stubHomeCounts(orders: SqlRow[], clients: SqlRow[]): void {
   const database = AppDatabase.instance;
   vi.spyOn(database, 'lastFullSyncAt').mockResolvedValue(null);
   vi.spyOn(database, 'listLocalOrders').mockResolvedValue(orders);
   vi.spyOn(database, 'listLocalClients').mockResolvedValue(clients);
+  const unsent = (entityType: string, rows: SqlRow[]) =>
+    rows
+      .filter((row) => row['sync_status'] !== 'sincronizado')
+      .map((row) => ({ entityType, failed: row['sync_status'] === 'erro', count: 1 }));
+  vi.spyOn(database, 'countUnsentWorkByState').mockResolvedValue(unsentWorkOf([...unsent('order', orders), ...unsent('client', clients)]));
 }
 
 /**

@@ -66,7 +66,7 @@ function CancelConfirm({ onCancel, onConfirm, confirmLabel = 'Confirmar', disabl
 }
 
 /** The unit as the quantity dialog names it: upper case, or "esta unidade" when blank. */
-export function rotuloUnidade(unidadeMedida: string): string {
+function rotuloUnidade(unidadeMedida: string): string {
   const label = unidadeMedida.trim().toUpperCase();
   return label === '' ? 'esta unidade' : label;
 }
@@ -80,7 +80,7 @@ function ErroBox({ erro }: { erro: string }) {
   );
 }
 
-export interface QuantidadeDialogProps {
+interface QuantidadeDialogProps {
   quantidade: number;
   unidadeMedida: string;
   /** The line's price: a quantity whose total it cannot hold exactly is refused. */
@@ -146,7 +146,7 @@ export function QuantidadeDialog({ quantidade, unidadeMedida, valorUnitario, onC
   );
 }
 
-export interface PrecoDialogProps {
+interface PrecoDialogProps {
   valorUnitario: number;
   /** The line's quantity: a price whose total it cannot hold exactly is refused. */
   quantidade: number;
@@ -210,7 +210,7 @@ export function ObservacaoItemDialog({ observacao, onClose }: { observacao: stri
   );
 }
 
-export interface DescontoDialogProps {
+interface DescontoDialogProps {
   inicial: DescontoManual | null;
   percDescMax: number | null;
   subtotal: number;
@@ -287,7 +287,7 @@ export function DescontoDialog({ inicial, percDescMax, subtotal, emReais, permit
 
 export type EscolhaDesconto = 'condicao' | 'manual';
 
-export interface DescontoConcorrenteDialogProps {
+interface DescontoConcorrenteDialogProps {
   condicao: CondicaoPagamentoCatalogItem;
   manual: DescontoManual;
   daCondicao: number;

@@ -53,3 +53,8 @@ export function reidratarDescontoManual(
   if (Math.abs(daCondicao - descontoGravado) < 0.005) return null;
   return new DescontoManual(descontoGravado, DescontoManualTipo.valor);
 }
+
+/** A manual discount that the lines changed since (or that a stored order brought) past the cap. */
+export function descontoForaDoTeto(state: MoneyState, percDescMax: number | null): boolean {
+  return state.descontoManual !== null && !descontoPermitido(state, state.descontoManual, percDescMax);
+}

@@ -32,7 +32,7 @@ export function promoUntil(item: Pick<AddOrderItemInput, 'dataFimPromocao'>): st
   return `${match[3]}/${match[2]}`;
 }
 
-export interface AssinaturaPedido {
+interface AssinaturaPedido {
   clienteId: number | null;
   formaPagamentoId: number | null;
   condicaoPagamentoId: number | null;
@@ -80,4 +80,10 @@ export function lerValorDesconto(texto: string): number | null {
   if (!/^[+-]?(\d+\.?\d*|\.\d+)$/.test(normalized)) return null;
   const value = Number(normalized);
   return value > 0 ? value : null;
+}
+
+/** A note of blanks is no note; any other is kept trimmed. */
+export function observacaoDoTexto(texto: string): string | null {
+  const trimmed = texto.trim();
+  return trimmed === '' ? null : trimmed;
 }

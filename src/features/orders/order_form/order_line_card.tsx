@@ -18,7 +18,7 @@ import { podeAlterarPrecoUnitario } from '../pode_alterar_preco_unitario';
 import { money, promoUntil } from './order_form_texts';
 
 /** A small fully rounded chip; tappable when given an action. */
-export function PickerChip({ children, bg, fg, onTap, label }: {
+function PickerChip({ children, bg, fg, onTap, label }: {
   children: ReactNode;
   bg: string;
   fg: string;
@@ -47,7 +47,7 @@ export function PickerChip({ children, bg, fg, onTap, label }: {
   );
 }
 
-export interface OrderLineCardProps {
+interface OrderLineCardProps {
   item: AddOrderItemInput;
   estacao: EstacaoConfig | null;
   destacado: boolean;

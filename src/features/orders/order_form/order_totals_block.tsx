@@ -34,7 +34,7 @@ function TotalsRow({ label, value, onTap }: TotalsRowProps) {
   );
 }
 
-export interface OrderTotalsBlockProps {
+interface OrderTotalsBlockProps {
   totals: OrderTotals;
   linhas: number;
   pendente: boolean;

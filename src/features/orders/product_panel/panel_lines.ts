@@ -47,7 +47,7 @@ function novaLinha(produto: ProductItem, opcao: UnitOption, quantidade: number):
   });
 }
 
-export interface Lancamento {
+interface Lancamento {
   readonly itens: AddOrderItemInput[];
   /** Index of the new or updated line. */
   readonly index: number;

@@ -16,7 +16,7 @@ export function catalogoAZ(indice: readonly ProdutoIndexado[]): ProductItem[] {
 }
 
 /** What the list and the chips show of a base list: one pass, whatever its length. */
-export interface JanelaFiltrada {
+interface JanelaFiltrada {
   /** The first `janela` products that pass the chips, in the base list's order. */
   readonly renderizados: ProductItem[];
   /** How many pass the chips. */
@@ -58,7 +58,7 @@ function letraDe(produto: ProductItem): string {
   return normalizada === '' ? '#' : normalizada[0]!.toUpperCase();
 }
 
-export interface GrupoLetra {
+interface GrupoLetra {
   readonly letra: string;
   readonly produtos: ProductItem[];
 }

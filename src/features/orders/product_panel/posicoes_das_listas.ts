@@ -11,8 +11,8 @@ export interface PosicaoDaLista {
 }
 
 /** The page-storage keys of the panel's two lists. */
-export const CHAVE_BUSCA = 'painel-produtos-busca';
-export const CHAVE_AZ = 'painel-produtos-az';
+const CHAVE_BUSCA = 'painel-produtos-busca';
+const CHAVE_AZ = 'painel-produtos-az';
 
 /** Search results while a term is typed, else the whole catalogue A–Z. */
 export function chaveDaLista(termo: string): string {

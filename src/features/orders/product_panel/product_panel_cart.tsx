@@ -14,7 +14,7 @@ import { promoBg, promoFg } from '../../../shared/theme/kovi_promo_palette';
 import { KoviPill } from '../../../shared/widgets/kovi_pill';
 import type { AddOrderItemInput } from '../add_order_item_input';
 
-export interface ProductPanelCartProps {
+interface ProductPanelCartProps {
   readonly itens: readonly AddOrderItemInput[];
   readonly onRemover: (index: number) => void;
   readonly onLimpar: () => void;

@@ -1,7 +1,7 @@
 import { normalizar } from '../../products/normalizar';
 
 /** One piece of a text, highlighted or not. */
-export interface PedacoTexto {
+interface PedacoTexto {
   readonly texto: string;
   readonly realce: boolean;
 }

@@ -4,7 +4,7 @@ export type PageLoader<T> = (query: string, limit: number, offset: number) => Pr
 /** Loads one page of the chosen filter: (search text, page size, offset, filter value). */
 export type FilteredPageLoader<T> = (query: string, limit: number, offset: number, filter: string) => Promise<readonly T[]>;
 
-export interface AsyncPickerState<T> {
+interface AsyncPickerState<T> {
   /** The search text, trimmed. */
   readonly query: string;
   readonly loading: boolean;
@@ -16,7 +16,7 @@ export interface AsyncPickerState<T> {
   readonly failed: boolean;
 }
 
-export interface AsyncPickerConfig<T> {
+interface AsyncPickerConfig<T> {
   readonly loader: PageLoader<T>;
   readonly filterLoader?: FilteredPageLoader<T>;
   readonly initialFilter?: string;
@@ -24,7 +24,7 @@ export interface AsyncPickerConfig<T> {
   readonly initialQuery: string;
 }
 
-export const SEARCH_DEBOUNCE_MS = 300;
+const SEARCH_DEBOUNCE_MS = 300;
 
 /**
  * The paging of the async picker. One load runs at a time; a search reset asked for during a

@@ -13,7 +13,7 @@ import { PickerSheetHeader } from './picker_sheet_header';
 import { SheetOpenContext } from './sheet_open_context';
 
 /** The filter chips with their own loader; all three together, or none. */
-export type AsyncPickerFilterOptions<T> =
+type AsyncPickerFilterOptions<T> =
   | {
       readonly filters: readonly (readonly [string, string])[];
       readonly initialFilter: string;

@@ -9,7 +9,7 @@ import { PickerRow } from './picker_row';
 import { pickerRows } from './picker_rows';
 import { PickerSheetHeader } from './picker_sheet_header';
 
-export type PickerSheetProps<T> = {
+type PickerSheetProps<T> = {
   readonly title: string;
   readonly items: readonly T[];
   readonly labelOf: (item: T) => string;

@@ -2,7 +2,7 @@ import { DateFilterSheet } from './date_filter_sheet';
 import type { KoviDateSelection } from './kovi_date_selection';
 import { openSheet } from './sheet_service';
 
-export interface KoviDateFilterSheetOptions {
+interface KoviDateFilterSheetOptions {
   /** The selection in force; the sheet opens from it. */
   readonly current: KoviDateSelection;
   /** True for the days that get a dot under their number. */

@@ -3,7 +3,7 @@ import { PickerSheet } from './picker_sheet';
 
 const MAX_ROWS = 50;
 
-export interface KoviSinglePickerOptions<T> {
+interface KoviSinglePickerOptions<T> {
   readonly items: readonly T[];
   readonly labelOf: (item: T) => string;
   readonly title: string;
@@ -11,7 +11,7 @@ export interface KoviSinglePickerOptions<T> {
   readonly selected?: T;
 }
 
-export interface KoviMultiPickerOptions<T> {
+interface KoviMultiPickerOptions<T> {
   readonly selected: ReadonlySet<T>;
   readonly items: readonly T[];
   readonly labelOf: (item: T) => string;

@@ -9,7 +9,7 @@ export function startsOnControl(event: PointerEvent<Element>): boolean {
   return (event.target as Element).closest('input, button, textarea, [role="button"]') !== null;
 }
 
-export interface DragToDismiss {
+interface DragToDismiss {
   /** How far the sheet is dragged down, in pixels. */
   readonly offset: number;
   readonly handlers: {

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 
-export interface VisibleArea {
+interface VisibleArea {
   /** Height of the part of the page that is visible, the on-screen keyboard excluded. */
   readonly height: number;
   /** How far the keyboard (or any other inset) covers the bottom of the page. */

@@ -1,0 +1,5 @@
+import type { ProductItem } from './product_item';
+
+export interface ProductDetailScreenProps {
+  product: ProductItem;
+}

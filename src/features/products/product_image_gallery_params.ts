@@ -1,0 +1,4 @@
+export interface ProductImageGalleryProps {
+  paths: readonly string[];
+  initialIndex: number;
+}
