@@ -46,10 +46,11 @@ export interface PanelBench {
   store(count: number): Promise<number>;
   /**
    * As at start-up, on a page just loaded: once the database is open, the stored products start
-   * loading as the product section loads them, and the panel opens at once with the order form's
-   * loaders; milliseconds to the frame of its first cards and to the frame of the whole list.
+   * loading as the product section loads them, and the panel opens with the order form's loaders,
+   * at once or once the section shows its first rows; milliseconds to the frame of its first
+   * cards and to the frame of the whole list.
    */
-  openWhileLoading(): Promise<{ cards: number; whole: number }>;
+  openWhileLoading(afterFirstRows: boolean): Promise<{ cards: number; whole: number }>;
 }
 
 declare global {
@@ -175,7 +176,7 @@ window.panelBench = {
     for (let at = 0; at < pulled.length; at += 1000) await AppDatabase.instance.upsertLocalProductsFromApi(pulled.slice(at, at + 1000));
     return performance.now() - started;
   },
-  async openWhileLoading() {
+  async openWhileLoading(afterFirstRows) {
     AppDatabase.instance.currentTenantId = 1;
     await AppDatabase.instance.whenIdle();
     const repository = appStore.get(productRepositoryProvider);
@@ -183,6 +184,17 @@ window.panelBench = {
       first: (inBackground) => repository.listFirstLocalProducts(PRODUCT_LIST_LIMIT, inBackground),
       all: (inBackground) => repository.listLocalProducts(inBackground),
     });
+    if (afterFirstRows) {
+      await new Promise<void>((resolve) => {
+        const shown = () => section.list.state.status === 'data';
+        if (shown()) return resolve();
+        const stop = section.list.subscribe(() => {
+          if (!shown()) return;
+          stop();
+          resolve();
+        });
+      });
+    }
     const fontes = { lista: () => section.wholeList(), primeiros: (limite: number) => repository.listFirstLocalProducts(limite) };
     const started = mount(panelScreen(catalogoDoPedido(fontes, false)));
     await whenShown(() => container.querySelector('[data-testid="painel-card"]') !== null);
