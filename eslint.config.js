@@ -5,6 +5,7 @@ import tseslint from 'typescript-eslint';
 import { featureImports } from './lint/feature_imports.js';
 import { layerImports } from './lint/layer_imports.js';
 import { screenImports } from './lint/screen_imports.js';
+import { storeImports } from './lint/store_imports.js';
 
 export default tseslint.config(
   { ignores: ['dist', 'node_modules', 'test-results', 'playwright-report', 'dev-dist'] },
@@ -24,8 +25,10 @@ export default tseslint.config(
   },
   {
     files: ['src/**/*.{ts,tsx}'],
-    plugins: { kovi: { rules: { 'layer-imports': layerImports, 'screen-imports': screenImports, 'feature-imports': featureImports } } },
-    rules: { 'kovi/layer-imports': 'error', 'kovi/screen-imports': 'error', 'kovi/feature-imports': 'error' },
+    plugins: {
+      kovi: { rules: { 'layer-imports': layerImports, 'screen-imports': screenImports, 'feature-imports': featureImports, 'store-imports': storeImports } },
+    },
+    rules: { 'kovi/layer-imports': 'error', 'kovi/screen-imports': 'error', 'kovi/feature-imports': 'error', 'kovi/store-imports': 'error' },
   },
   {
     // Tests, their helpers and tools may drive the stand-in; the app itself never imports it.

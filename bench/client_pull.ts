@@ -11,7 +11,6 @@ import { AppDatabase } from '../src/core/database/app_database';
 import { LocalStore } from '../src/core/database/local_store';
 import { ClientLocalStore } from '../src/core/database/stores/client_local_store';
 import { ClientRepository } from '../src/features/clients/client_repository';
-import { runClientTransaction } from '../src/features/clients/client_transaction';
 import { SyncRepository } from '../src/features/sync/sync_repository';
 import type { SqliteOpener, SqlStatement } from '../src/platform/sqlite/sqlite_port';
 import { median } from './list_timing_report';
@@ -79,7 +78,7 @@ export async function storePages(openSqlite: SqliteOpener, pages: readonly Recor
   try {
     const start = performance.now();
     for (const page of pages) {
-      await runClientTransaction(database, ({ clients }) => clients.upsertLocalClientsFromApi(page, TENANT));
+      await database.runInTransaction((tx) => tx.upsertLocalClientsFromApi(page));
     }
     return performance.now() - start;
   } finally {

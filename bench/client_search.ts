@@ -3,7 +3,6 @@
 // `measureClientSearch` imports nothing of Node, so the browser bench runs it on the wasm adapter.
 import { AppDatabase } from '../src/core/database/app_database';
 import type { SqliteOpener } from '../src/platform/sqlite/sqlite_port';
-import { runClientTransaction } from '../src/features/clients/client_transaction';
 import { CLIENTS, clientPages, TENANT } from './client_store_bulk';
 
 const RUNS = 9;
@@ -27,7 +26,7 @@ export async function measureClientSearch(openSqlite: SqliteOpener, count = CLIE
   const db = await facade.database;
   try {
     for (const page of clientPages(count, 0)) {
-      await runClientTransaction(facade, ({ clients }) => clients.upsertLocalClientsFromApi(page, TENANT));
+      await facade.runInTransaction((tx) => tx.upsertLocalClientsFromApi(page));
     }
     const lines: string[] = [];
     for (const [what, needle] of NEEDLES) {

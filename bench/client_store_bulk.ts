@@ -6,7 +6,6 @@
 // of Node, so a browser can run them on its own opener.
 import { AppDatabase } from '../src/core/database/app_database';
 import { ClientLocalStore, type ClientPayload } from '../src/core/database/stores/client_local_store';
-import { runClientTransaction } from '../src/features/clients/client_transaction';
 import type { SqliteOpener, SqlStatement } from '../src/platform/sqlite/sqlite_port';
 import { pagesOf, recordPages } from './page_statements';
 
@@ -62,7 +61,7 @@ export async function upsertThroughStore(openSqlite: SqliteOpener, count = CLIEN
       const pages = clientPages(count, round);
       const start = performance.now();
       for (const page of pages) {
-        await runClientTransaction(facade, ({ clients }) => clients.upsertLocalClientsFromApi(page, TENANT));
+        await facade.runInTransaction((tx) => tx.upsertLocalClientsFromApi(page));
       }
       times.push(performance.now() - start);
     }

@@ -111,13 +111,13 @@ export async function measureOrderStore(
     const sync = new OrderSyncLocalStore(connection);
     const rows = orders * (1 + LINES_PER_ORDER);
     const create = await seconds(async () => {
-      for (let i = 0; i < orders; i++) await local.insertLocalOrder(localOrder(i), TENANT, USER);
+      for (let i = 0; i < orders; i++) await local.insertLocalOrder(localOrder(i), { tenantId: TENANT, userId: USER });
     });
     const pull = await seconds(async () => {
-      for (let i = 0; i < orders; i++) await sync.upsertLocalOrderFromApi(pulledOrder(i), USER);
+      for (let i = 0; i < orders; i++) await sync.upsertLocalOrderFromApi(pulledOrder(i), { tenantId: null, userId: USER });
     });
     const pullPages = await seconds(async () => {
-      for (const page of pagesAfter(orders)) await sync.upsertLocalOrdersFromApi(page, USER);
+      for (const page of pagesAfter(orders)) await sync.upsertLocalOrdersFromApi(page, { tenantId: null, userId: USER });
     });
     return { create: rows / create, pull: rows / pull, pullPages: rows / pullPages };
   } finally {
@@ -209,7 +209,7 @@ export async function measureRawOrders(db: RawDatabase, orders = ORDERS): Promis
     for (let i = 0; i < orders; i++) pullOne(pulledOrder(i), toLocalIsoString(new Date()));
   });
   const writePage = rawPageWriter(db, (connection, page: OrderPayload[]) =>
-    new OrderSyncLocalStore(async () => connection).upsertLocalOrdersFromApi(page, USER),
+    new OrderSyncLocalStore(async () => connection).upsertLocalOrdersFromApi(page, { tenantId: null, userId: USER }),
   );
   let pagesMs = 0;
   for (const page of pagesAfter(orders)) pagesMs += await writePage(page);

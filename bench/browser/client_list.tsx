@@ -12,7 +12,6 @@ import { ClientItem } from '../../src/features/clients/client_item';
 import { ClientSection } from '../../src/features/clients/client_section';
 import { clientSectionControllerProvider } from '../../src/features/clients/client_section_controller';
 import { ClientSectionRows } from '../../src/features/clients/client_section_rows';
-import { runClientTransaction } from '../../src/features/clients/client_transaction';
 import { createBrowserPlatform } from '../../src/platform/browser_platform';
 import { installPlatform } from '../../src/platform/platform';
 import { kovi } from '../../src/shared/theme/kovi_colors';
@@ -104,15 +103,15 @@ async function seed(count: number): Promise<number> {
   seeded = count;
   const started = performance.now();
   const next = sequence(count);
-  await runClientTransaction(AppDatabase.instance, async ({ clients }) => {
+  await AppDatabase.instance.runInTransaction(async (tx) => {
     for (let id = 1; id <= count; id++) {
-      await clients.upsertLocalClientFromApi(pulledClient(id, next), TENANT);
+      await tx.upsertLocalClientFromApi(pulledClient(id, next));
       // Some clients wait to be sent and some failed, so the list shows every block.
       if (id % 25 !== 0 && id % 40 !== 0) continue;
-      const row = await clients.getLocalClientByRemoteId(id, TENANT);
+      const row = await tx.getLocalClientByRemoteId(id);
       const localId = Number(row?.['id']);
-      if (id % 40 === 0) await clients.markLocalClientError('CPF/CNPJ já cadastrado para outro cliente.', localId);
-      else await clients.markLocalClientPending(localId);
+      if (id % 40 === 0) await tx.markLocalClientError('CPF/CNPJ já cadastrado para outro cliente.', localId);
+      else await tx.markLocalClientPending(localId);
     }
   });
   return performance.now() - started;

@@ -1,6 +1,6 @@
 import type { FilesPort } from '../../platform/files/files_port';
 import { platform } from '../../platform/platform';
-import type { SqliteDatabase, SqliteOpener, SqlRow } from '../../platform/sqlite/sqlite_port';
+import type { SqliteDatabase, SqliteOpener } from '../../platform/sqlite/sqlite_port';
 import { openDatabaseFile } from './database_file';
 import { JoinedTransaction } from './joined_transaction';
 import type { ApelidoBuscaCatalogItem } from '../records/apelido_busca_catalog_item';
@@ -10,21 +10,28 @@ import type { FormaPagamentoCatalogItem } from '../records/forma_pagamento_catal
 import type { MunicipioCatalogItem } from '../records/municipio_catalog_item';
 import type { UnsentWork, UnsentWorkByState } from '../records/unsent_work';
 import { CatalogLocalStore } from './stores/catalog_local_store';
-import { ClientLocalStore, type ClientPayload } from './stores/client_local_store';
+import { ClientLocalStore, type ClientPayload, type LocalClientRow } from './stores/client_local_store';
+import type { EstacaoConfig } from '../records/estacao_config';
+import type { EstacaoSequenceKind } from '../records/estacao_sequence';
+import type { DataScope } from './data_scope';
+import { EstacaoLocalStore } from './stores/estacao_local_store';
+import { EstacaoSequenceStore } from './stores/estacao_sequence_store';
 import { DataOwnerStore, type DataOwner } from './stores/data_owner_store';
 import { ImageDownloadQueueStore } from './stores/image_download_queue_store';
-import { OrderLocalStore, type LocalOrderWithItems } from './stores/order_local_store';
+import { OrderLocalStore, type LocalOrderListRow, type LocalOrderRow, type LocalOrderWithItems } from './stores/order_local_store';
 import type { OrderPayload } from './stores/order_row_mapping';
 import { OrderSyncLocalStore, type PulledLink, type ServerOrderTotals } from './stores/order_sync_local_store';
 import { ProductImageLocalStore } from './stores/product_image_local_store';
-import { type EstoqueByIdSpace, ProductLocalStore, type ProductRowsByIdSpace, type SkippedProduct } from './stores/product_local_store';
+import { type EstoqueByIdSpace, type LocalProductRow, ProductLocalStore, type ProductRowsByIdSpace, type SkippedProduct } from './stores/product_local_store';
 import {
   SyncLocalStore,
   type SyncQueueEntry,
   type SyncQueueFilter,
   type SyncQueueRewrite,
+  type SyncQueueRow,
   type SyncQueueRowValues,
   type SyncQueueScope,
+  type SyncStateRow,
 } from './stores/sync_local_store';
 
 /** What the facade takes from the platform: the file's opener and the photo folder's removal. */
@@ -69,6 +76,11 @@ export class AppDatabase {
   /** Scopes the user's orders and numbering; null means no filter at all. */
   currentUserId: number | null = null;
 
+  /** The current tenant and user, read at the moment of the call. */
+  get scope(): DataScope {
+    return { tenantId: this.currentTenantId, userId: this.currentUserId };
+  }
+
   private _connection: SqliteDatabase | null = null;
   private _opening: Promise<SqliteDatabase> | null = null;
   private _syncStore: SyncLocalStore | null = null;
@@ -105,9 +117,9 @@ export class AppDatabase {
   }
 
   /**
-   * Runs `work` in one transaction: every call of the facade it is given, with the same tenant
-   * and user, commits together or not at all. `work` must not call this facade itself: that
-   * call would wait for the transaction to end.
+   * The one way to write several stores together: `work` is given this facade bound to one
+   * transaction, with the same scope, and every call it makes on it commits together or not at
+   * all. `work` must not call this facade itself: that call would wait for the transaction to end.
    */
   async runInTransaction<T>(work: (database: AppDatabase) => Promise<T>): Promise<T> {
     const connection = await this.database;
@@ -187,6 +199,26 @@ export class AppDatabase {
     return row?.['held'] === 1;
   }
 
+  /** The workstation of the scope's tenant and user; none when the scope lacks either. */
+  async estacaoConfig(scope: DataScope = this.scope): Promise<EstacaoConfig | null> {
+    return new EstacaoLocalStore(await this.database).current(scope);
+  }
+
+  /** Replaces the workstation row of the configuration's own tenant and user. */
+  async saveEstacaoConfig(config: EstacaoConfig): Promise<void> {
+    await new EstacaoLocalStore(await this.database).upsert(config);
+  }
+
+  /** The numbering counters stay, so numbers already handed out are never handed out again. */
+  async deleteEstacaoConfig(scope: DataScope): Promise<void> {
+    await new EstacaoLocalStore(await this.database).delete(scope);
+  }
+
+  /** The workstation's next number of `kind`; null without a usable workstation. */
+  async nextEstacaoNumber(kind: EstacaoSequenceKind, scope: DataScope = this.scope): Promise<number | null> {
+    return new EstacaoSequenceStore(await this.database).next(kind, scope);
+  }
+
   countUnsentWork(): Promise<UnsentWork> {
     return this._owner.countUnsentWork();
   }
@@ -203,24 +235,24 @@ export class AppDatabase {
     return this._owner.setDataOwner(owner);
   }
 
-  listLocalOrders(): Promise<SqlRow[]> {
-    return this._orders.listLocalOrders(this.currentTenantId, this.currentUserId);
+  listLocalOrders(): Promise<LocalOrderListRow[]> {
+    return this._orders.listLocalOrders(this.scope);
   }
 
-  getLocalOrderById(id: number): Promise<SqlRow | null> {
-    return this._orders.getLocalOrderById(id, this.currentTenantId, this.currentUserId);
+  getLocalOrderById(id: number): Promise<LocalOrderRow | null> {
+    return this._orders.getLocalOrderById(id, this.scope);
   }
 
   getLocalOrderWithItems(id: number): Promise<LocalOrderWithItems | null> {
-    return this._orders.getLocalOrderWithItems(id, this.currentTenantId, this.currentUserId);
+    return this._orders.getLocalOrderWithItems(id, this.scope);
   }
 
   listLocalOrderIdsForCurrentUser(): Promise<number[]> {
-    return this._orders.listOrderIdsByTenantAndUser(this.currentTenantId, this.currentUserId);
+    return this._orders.listOrderIdsByTenantAndUser(this.scope);
   }
 
   insertLocalOrder(payload: OrderPayload): Promise<number> {
-    return this._orders.insertLocalOrder(payload, this.currentTenantId, this.currentUserId);
+    return this._orders.insertLocalOrder(payload, this.scope);
   }
 
   updateLocalOrder(id: number, payload: OrderPayload): Promise<void> {
@@ -236,11 +268,11 @@ export class AppDatabase {
   }
 
   upsertLocalOrderFromApi(data: OrderPayload): Promise<PulledLink[]> {
-    return this._orderSync.upsertLocalOrderFromApi(data, this.currentUserId, this.currentTenantId);
+    return this._orderSync.upsertLocalOrderFromApi(data, this.scope);
   }
 
   upsertLocalOrdersFromApi(page: readonly OrderPayload[]): Promise<PulledLink[]> {
-    return this._orderSync.upsertLocalOrdersFromApi(page, this.currentUserId, this.currentTenantId);
+    return this._orderSync.upsertLocalOrdersFromApi(page, this.scope);
   }
 
   findLocalOrderIdByRemoteId(idRemoto: number): Promise<number | null> {
@@ -248,11 +280,11 @@ export class AppDatabase {
   }
 
   applyServerOrderTotals(id: number, totals: ServerOrderTotals): Promise<void> {
-    return this._orderSync.applyServerTotals(id, totals, this.currentTenantId, this.currentUserId);
+    return this._orderSync.applyServerTotals(id, totals, this.scope);
   }
 
   registrarDecisaoDivergenciaDeTotais(id: number, status: string): Promise<void> {
-    return this._orderSync.registrarDecisaoDivergencia(id, status, this.currentTenantId, this.currentUserId);
+    return this._orderSync.registrarDecisaoDivergencia(id, status, this.scope);
   }
 
   markLocalOrderSynced(codigo: string | null | undefined, id: number, idRemoto: number | null): Promise<void> {
@@ -279,15 +311,15 @@ export class AppDatabase {
     return this._orderSync.reconciliarClienteLocalEmPedidosPendentes(localClientId, remoteClientId, clienteUuidLocal);
   }
 
-  listLocalClients(): Promise<SqlRow[]> {
+  listLocalClients(): Promise<LocalClientRow[]> {
     return this._clients.listLocalClients(this.currentTenantId);
   }
 
-  listFirstLocalClients(limit: number): Promise<SqlRow[]> {
+  listFirstLocalClients(limit: number): Promise<LocalClientRow[]> {
     return this._clients.listFirstLocalClients(limit, this.currentTenantId);
   }
 
-  searchLocalClientsByName(limit: number, offset: number, query: string, situacao?: string | null): Promise<SqlRow[]> {
+  searchLocalClientsByName(limit: number, offset: number, query: string, situacao?: string | null): Promise<LocalClientRow[]> {
     return this._clients.searchLocalClientsByName(limit, offset, query, situacao ?? null, this.currentTenantId);
   }
 
@@ -295,20 +327,21 @@ export class AppDatabase {
     return this._clients.existsCpfCnpj(cpfCnpj, excludeId ?? null, this.currentTenantId);
   }
 
-  insertLocalClient(payload: ClientPayload): Promise<number> {
-    return this._clients.insertLocalClient(payload, this.currentTenantId, this.currentUserId);
+  /** The scope's user chooses the workstation numbering; a scope without one takes no number. */
+  insertLocalClient(payload: ClientPayload, scope: DataScope = this.scope): Promise<number> {
+    return this._clients.insertLocalClient(payload, scope);
   }
 
   updateLocalClient(id: number, payload: ClientPayload): Promise<void> {
     return this._clients.updateLocalClient(id, payload);
   }
 
-  getLocalClientById(id: number): Promise<SqlRow | null> {
+  getLocalClientById(id: number): Promise<LocalClientRow | null> {
     return this._clients.getLocalClientById(id);
   }
 
   /** Within the current tenant, so another tenant's client with the same id is never taken. */
-  getLocalClientByRemoteId(idRemoto: number): Promise<SqlRow | null> {
+  getLocalClientByRemoteId(idRemoto: number): Promise<LocalClientRow | null> {
     return this._clients.getLocalClientByRemoteId(idRemoto, this.currentTenantId);
   }
 
@@ -329,12 +362,17 @@ export class AppDatabase {
   }
 
   /** The current tenant scopes the lookup of a client object that carries no tenant. */
-  getLocalClientByUuid(uuidLocal: string): Promise<SqlRow | null> {
+  getLocalClientByUuid(uuidLocal: string): Promise<LocalClientRow | null> {
     return this._clients.getLocalClientByUuid(uuidLocal, this.currentTenantId);
   }
 
   upsertLocalClientFromApi(data: ClientPayload): Promise<void> {
     return this._clients.upsertLocalClientFromApi(data, this.currentTenantId);
+  }
+
+  /** One pull page, a client without a tenant of its own being the scope's tenant's. */
+  upsertLocalClientsFromApi(page: readonly ClientPayload[], scope: DataScope = this.scope): Promise<void> {
+    return this._clients.upsertLocalClientsFromApi(page, scope.tenantId);
   }
 
   listMunicipios(): Promise<MunicipioCatalogItem[]> {
@@ -377,7 +415,7 @@ export class AppDatabase {
     return this._catalog.upsertApelidosBusca(items);
   }
 
-  listLocalProducts(): Promise<SqlRow[]> {
+  listLocalProducts(): Promise<LocalProductRow[]> {
     return this._products.listLocalProducts(this.currentTenantId);
   }
 
@@ -386,11 +424,11 @@ export class AppDatabase {
     await (await this.database).whenIdle();
   }
 
-  listLocalProductsPage(afterId: number, limit: number): Promise<SqlRow[]> {
+  listLocalProductsPage(afterId: number, limit: number): Promise<LocalProductRow[]> {
     return this._products.listLocalProductsPage(this.currentTenantId, afterId, limit);
   }
 
-  listFirstLocalProducts(limit: number): Promise<SqlRow[]> {
+  listFirstLocalProducts(limit: number): Promise<LocalProductRow[]> {
     return this._products.listFirstLocalProducts(this.currentTenantId, limit);
   }
 
@@ -416,7 +454,7 @@ export class AppDatabase {
     return this._sync.enqueueSync(entry);
   }
 
-  takeSyncQueueRowForSending(id: number, maxAttempts: number): Promise<SqlRow | null> {
+  takeSyncQueueRowForSending(id: number, maxAttempts: number): Promise<SyncQueueRow | null> {
     return this._sync.takeSyncQueueRowForSending(id, maxAttempts);
   }
 
@@ -432,7 +470,7 @@ export class AppDatabase {
     return this._sync.rewriteSyncQueueRow(values);
   }
 
-  getSyncQueueRow(id: number): Promise<SqlRow | null> {
+  getSyncQueueRow(id: number): Promise<SyncQueueRow | null> {
     return this._sync.getSyncQueueRow(id);
   }
 
@@ -440,7 +478,7 @@ export class AppDatabase {
     return this._sync.setSyncQueueOutcome(id, outcomeJson);
   }
 
-  listSyncQueueFiltered(filter: SyncQueueFilter): Promise<SqlRow[]> {
+  listSyncQueueFiltered(filter: SyncQueueFilter): Promise<SyncQueueRow[]> {
     return this._sync.listSyncQueueFiltered(filter);
   }
 
@@ -468,7 +506,7 @@ export class AppDatabase {
     return this._sync.upsertSyncState(entity, { lastSyncedAt, lastSyncedId });
   }
 
-  getSyncState(entity: string): Promise<SqlRow | null> {
+  getSyncState(entity: string): Promise<SyncStateRow | null> {
     return this._sync.getSyncState(entity);
   }
 

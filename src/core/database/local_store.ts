@@ -1,7 +1,5 @@
-import type { SqlRow } from '../../platform/sqlite/sqlite_port';
 import type { AppDatabase } from './app_database';
-import { JoinedTransaction } from './joined_transaction';
-import { SyncLocalStore, type SyncQueueEntry, type SyncQueueFilter, type SyncQueueScope } from './stores/sync_local_store';
+import type { SyncQueueEntry, SyncQueueFilter, SyncQueueRow, SyncQueueScope } from './stores/sync_local_store';
 
 /** The sync queue as the sending side sees the facade. */
 export class LocalStore {
@@ -12,11 +10,11 @@ export class LocalStore {
   }
 
   /** The row marked "processando" with its attempt counted, as it now stands; null when it no longer waits. */
-  takeForSending(id: number, maxAttempts: number): Promise<SqlRow | null> {
+  takeForSending(id: number, maxAttempts: number): Promise<SyncQueueRow | null> {
     return this._db.takeSyncQueueRowForSending(id, maxAttempts);
   }
 
-  getSyncQueue(filter: SyncQueueFilter): Promise<SqlRow[]> {
+  getSyncQueue(filter: SyncQueueFilter): Promise<SyncQueueRow[]> {
     return this._db.listSyncQueueFiltered(filter);
   }
 
@@ -24,12 +22,8 @@ export class LocalStore {
     return this._db.retryFailedSyncQueue(scope);
   }
 
-  /** Runs `work` with the queue's store inside one transaction: what it reads is what it writes. */
-  async transaction<T>(work: (queue: SyncLocalStore) => Promise<T>): Promise<T> {
-    const db = await this._db.database;
-    return db.transaction((tx) => {
-      const inside = new JoinedTransaction(tx);
-      return work(new SyncLocalStore(() => Promise.resolve(inside)));
-    });
+  /** The facade's one transaction: what `work` reads through `tx` is what it writes. */
+  runInTransaction<T>(work: (tx: AppDatabase) => Promise<T>): Promise<T> {
+    return this._db.runInTransaction(work);
   }
 }

@@ -4,6 +4,7 @@ import { logEvent, type LogFields } from '../../core/logging/app_log';
 import { JsonReader, type JsonObject } from '../../core/records/json_reader';
 import { PagedPull, type PullCursor } from '../sync/paged_pull';
 import { PagedPullException } from '../sync/paged_pull_exception';
+import { drivePull } from '../sync/pull_driver';
 import { ApelidoBuscaCatalogItem } from '../../core/records/apelido_busca_catalog_item';
 import { CatalogException } from './catalog_exception';
 import { CatalogSnapshot, type CatalogLists } from './catalog_snapshot';
@@ -212,19 +213,24 @@ export class CatalogRepository {
         ? PagedPull.noCursor
         : PagedPull.cursorFromRow(await this._database.getSyncState(catalog.stateKey));
       const items: JsonObject[] = [];
-      let cursor = start;
-      onProgress({ entity: catalog.label, processed: 0, total: 0 });
-      for (;;) {
-        if (shouldCancel()) throw new CatalogSyncCancelled();
-        const page = PagedPull.readPage(await this._fetchPage(catalog.path, cursor, options.token), cursor, items.length);
-        for (const item of page.items) {
-          if (shouldCancel()) throw new CatalogSyncCancelled();
-          items.push(item);
-          onProgress({ entity: catalog.label, processed: items.length, total: page.total });
-        }
-        cursor = page.next;
-        if (!page.hasMore) return { items, cursor: PagedPull.advanced(start, cursor) ? cursor : null };
-      }
+      let reached = start;
+      const pulled = await drivePull(
+        {
+          fetch: (cursor) => this._fetchPage(catalog.path, cursor, options.token),
+          read: (body, sent, before) => PagedPull.readPage(body, sent, before.processed),
+          // The catalogue is saved whole once every page is in.
+          store: async (page, cursor) => {
+            items.push(...page);
+            reached = cursor ?? reached;
+            return 'stored';
+          },
+          prefetch: false,
+          cancelAsked: 'beforeEachItem',
+        },
+        { start, onProgress: (processed, total) => onProgress({ entity: catalog.label, processed, total }), shouldCancel },
+      );
+      if (pulled.cancelled) throw new CatalogSyncCancelled();
+      return { items, cursor: PagedPull.advanced(start, reached) ? reached : null };
     } catch (error) {
       if (error instanceof CatalogSyncCancelled) throw error;
       throw this._pageError(error, catalog, options.syncRunId);

@@ -1,13 +1,12 @@
 import axios, { type AxiosInstance } from 'axios';
 import type { AppDatabase } from '../../core/database/app_database';
-import { EstacaoSequenceStore } from '../../core/database/stores/estacao_sequence_store';
+import type { LocalClientRow } from '../../core/database/stores/client_local_store';
 import { logEvent, type LogFields } from '../../core/logging/app_log';
 import { formatDocumentoExibicao, normalizeCpfCnpj } from '../../core/masks/cpf_cnpj_input_formatter';
-import type { ClientLocalStore } from '../../core/database/stores/client_local_store';
-import type { SqlRow } from '../../platform/sqlite/sqlite_port';
 import { JsonReader, type JsonObject } from '../../core/records/json_reader';
 import { PagedPull, type PulledPage, type PullCursor } from '../sync/paged_pull';
 import { PagedPullException } from '../sync/paged_pull_exception';
+import { drivePull, type PageStored, type PullPage } from '../sync/pull_driver';
 import type { SyncQueueItem } from '../sync/sync_queue_item';
 import type { SyncRepository, SyncSendOutcome } from '../sync/sync_repository';
 import { SyncQueueLane } from '../sync/sync_queue_lane';
@@ -19,7 +18,6 @@ import { ClientCreateResult } from './client_create_result';
 import { ClientException } from './client_exception';
 import { ClientItem } from './client_item';
 import { ClientSyncMessages, ITEM_FALLBACK } from './client_sync_messages';
-import { runClientTransaction } from './client_transaction';
 
 interface SearchLocalClients {
   limit: number;
@@ -32,7 +30,7 @@ interface SearchLocalClients {
 interface PullRemoteClientsOptions {
   forceFullSync: boolean;
   onProgress: (processed: number, total: number) => void | Promise<void>;
-  /** Asked before the first request, before each page is stored and after it. */
+  /** Asked before each request, before each page is stored and before its cursor. */
   shouldCancel: () => boolean;
   syncRunId: string;
   token: string;
@@ -93,7 +91,7 @@ function queuedChange(input: AddClientInput, idRemoto: number | null): QueueChan
 }
 
 /** The client as the device holds it, to be sent whole. */
-function wholeClientOf(row: SqlRow): AddClientInput {
+function wholeClientOf(row: LocalClientRow): AddClientInput {
   return new AddClientInput({ ...AddClientInput.fromClientItem(ClientItem.fromLocalRow(row)), convenioChanged: true });
 }
 
@@ -145,11 +143,11 @@ export class ClientRepository {
     return rows.map((row) => ClientItem.fromLocalRow(row));
   }
 
-  getLocalClientById(id: number): Promise<SqlRow | null> {
+  getLocalClientById(id: number): Promise<LocalClientRow | null> {
     return this._database.getLocalClientById(id);
   }
 
-  getLocalClientByRemoteId(idRemoto: number): Promise<SqlRow | null> {
+  getLocalClientByRemoteId(idRemoto: number): Promise<LocalClientRow | null> {
     return this._database.getLocalClientByRemoteId(idRemoto);
   }
 
@@ -158,7 +156,7 @@ export class ClientRepository {
    * a back-office id once the client was sent and the local id before, so a local id counts only
    * for a client the back office has not numbered yet.
    */
-  async resolveClientOfOrder(clienteId: number | null, clienteUuidLocal?: string | null): Promise<SqlRow | null> {
+  async resolveClientOfOrder(clienteId: number | null, clienteUuidLocal?: string | null): Promise<LocalClientRow | null> {
     const key = trimmedText(clienteUuidLocal);
     if (key !== null) {
       const byKey = await this._database.getLocalClientByUuid(key);
@@ -168,7 +166,7 @@ export class ClientRepository {
     const byRemoteId = await this._database.getLocalClientByRemoteId(clienteId);
     if (byRemoteId) return byRemoteId;
     const byLocalId = await this._database.getLocalClientById(clienteId);
-    return byLocalId && byLocalId['id_remoto'] === null ? byLocalId : null;
+    return byLocalId && byLocalId.id_remoto === null ? byLocalId : null;
   }
 
   /**
@@ -189,20 +187,16 @@ export class ClientRepository {
   async createClientOffline(input: AddClientInput): Promise<ClientCreateResult> {
     const payload = input.toApiJson();
     const numero = await this._nextClientNumber();
-    await runClientTransaction(this._database, async ({ clients, queue }) => {
+    await this._database.runInTransaction(async (tx) => {
       // The number was taken in its own transaction; no user is passed, so none is taken here.
-      const localId = await clients.insertLocalClient(
-        { ...payload, numero_local: numero },
-        this._database.currentTenantId,
-        null,
-      );
-      await queue.enqueueSync({
+      const localId = await tx.insertLocalClient({ ...payload, numero_local: numero }, { tenantId: tx.currentTenantId, userId: null });
+      await tx.enqueueSync({
         action: 'create',
         entityType: CLIENT_TYPE,
         entityLocalId: localId,
         payloadJson: withContratoCliente(payload),
       });
-      await clients.markLocalClientPending(localId);
+      await tx.markLocalClientPending(localId);
     });
     return new ClientCreateResult(SAVED_MESSAGE);
   }
@@ -216,15 +210,15 @@ export class ClientRepository {
     const localId = client.id;
     if (localId === 0) throw new ClientException(INVALID_LOCAL_CLIENT);
     const payload = input.toApiJson();
-    const row = await runClientTransaction(this._database, async ({ clients, queue }) => {
+    const row = await this._database.runInTransaction(async (tx) => {
       // A client gone meanwhile takes its queued edit with it.
-      const current = await clients.getLocalClientById(localId);
+      const current = await tx.getLocalClientById(localId);
       if (!current) throw new ClientException(CLIENT_GONE);
-      await clients.updateLocalClient(localId, payload);
+      await tx.updateLocalClient(localId, payload);
       // The stored id, not the listed one: the list may predate the creation's acceptance.
-      await new SyncQueueLane(queue, CLIENT_TYPE).change(localId, queuedChange(input, intOf(current['id_remoto'])));
-      await clients.markLocalClientPending(localId);
-      const saved = await clients.getLocalClientById(localId);
+      await new SyncQueueLane(tx, CLIENT_TYPE).change(localId, queuedChange(input, intOf(current.id_remoto)));
+      await tx.markLocalClientPending(localId);
+      const saved = await tx.getLocalClientById(localId);
       if (!saved) throw new ClientException(CLIENT_GONE);
       return saved;
     });
@@ -245,56 +239,46 @@ export class ClientRepository {
   }
 
   /**
-   * Pages through the back office's clients, storing each as it arrives and the cursor after
-   * every page, so a pull cut short resumes where it stopped. Returns the number stored.
-   * `onProgress` runs inside the page's transaction: it must not reach the database, whose other
-   * calls wait for that transaction to end.
+   * Pages through the back office's clients, storing each page with its cursor, so a pull cut
+   * short resumes where it stopped. Returns the number stored.
    */
   async pullRemoteClients(options: PullRemoteClientsOptions): Promise<number> {
     const { forceFullSync, onProgress, shouldCancel, syncRunId } = options;
     this._logClientSync('pull', syncRunId, 'clients_pull_started', { force_full_sync: forceFullSync });
-    let cursor = forceFullSync
+    const start = forceFullSync
       ? PagedPull.noCursor
       : PagedPull.cursorFromRow(await this._database.getSyncState(PULL_CURSOR_KEY));
-    let stored = 0;
-    let total = 0;
-    await onProgress(0, 0);
-    let fetching = shouldCancel() ? null : this._fetchPage(cursor, options);
-    while (fetching !== null) {
-      const page = this._readPage(await fetching, cursor, stored, syncRunId);
-      total = page.total;
-      if (shouldCancel()) break;
-      // The next page is asked for while this one is stored, so the network and the database
-      // overlap. Its cursor is stored only after this page, so a pull cut short still resumes
-      // from the last page stored.
-      fetching = page.hasMore ? this._fetchPage(page.next, options) : null;
-      fetching?.catch(() => undefined);
-      // The page, its progress and its cursor in one transaction: one commit per page, which in
-      // the browser costs more than writing the rows. The cancel test after the page's items is
-      // asked before the cursor is written, so a cancelled page is asked for again.
-      const tenantId = this._database.currentTenantId;
-      const own = page.items.filter((client) => !ofAnotherTenant(client, tenantId));
-      const cancelled = await runClientTransaction(this._database, async ({ clients, queue }) => {
-        await clients.upsertLocalClientsFromApi(own, tenantId);
-        for (let i = 0; i < own.length; i++) {
-          stored += 1;
-          await onProgress(stored, total);
-        }
-        if (shouldCancel()) return true;
-        if (PagedPull.advanced(cursor, page.next)) {
-          await queue.upsertSyncState(PULL_CURSOR_KEY, { lastSyncedAt: page.next.at, lastSyncedId: page.next.id });
-        }
-        return false;
-      });
-      if (cancelled) break;
-      cursor = page.next;
-    }
+    const tenantId = this._database.currentTenantId;
+    const { processed, total } = await drivePull(
+      {
+        fetch: (cursor, signal) => this._fetchPage(cursor, options, signal),
+        read: (body, sent, before) => this._readPage(body, sent, before.processed, syncRunId, tenantId),
+        store: (clients, cursor) => this._storePage(clients, cursor, tenantId, shouldCancel),
+        prefetch: true,
+        cancelAsked: 'beforeEachPage',
+      },
+      { start, onProgress, shouldCancel },
+    );
     this._logClientSync('pull', syncRunId, 'clients_pull_finished', {
-      processed: stored,
+      processed,
       total,
       result: shouldCancel() ? 'cancelled' : 'success',
     });
-    return stored;
+    return processed;
+  }
+
+  /**
+   * The page and its cursor in one transaction: one commit per page, which in the browser costs
+   * more than writing the rows. The cancel is asked again before the cursor is written, so a
+   * cancelled page is asked for again.
+   */
+  private _storePage(clients: readonly JsonObject[], cursor: PullCursor | null, tenantId: number | null, shouldCancel: () => boolean): Promise<PageStored> {
+    return this._database.runInTransaction(async (tx) => {
+      await tx.upsertLocalClientsFromApi(clients, { tenantId, userId: null });
+      if (shouldCancel()) return 'cancelled';
+      if (cursor !== null) await tx.upsertSyncState(PULL_CURSOR_KEY, cursor.at, cursor.id);
+      return 'stored';
+    });
   }
 
   /**
@@ -342,18 +326,20 @@ export class ClientRepository {
   private async _nextClientNumber(): Promise<number | null> {
     const { currentTenantId: tenantId, currentUserId: userId } = this._database;
     if (tenantId === null || userId === null) return null;
-    return new EstacaoSequenceStore(await this._database.database).next(userId, EstacaoSequenceKind.cliente, tenantId);
+    return this._database.nextEstacaoNumber(EstacaoSequenceKind.cliente, { tenantId, userId });
   }
 
-  private async _fetchPage(cursor: PullCursor, options: PullRemoteClientsOptions): Promise<unknown> {
+  private async _fetchPage(cursor: PullCursor, options: PullRemoteClientsOptions, signal?: AbortSignal): Promise<unknown> {
     try {
       const response = await this._http.get<unknown>('/clients', {
         headers: { Authorization: `Bearer ${options.token}` },
         params: PagedPull.query(cursor),
+        signal,
       });
       return response.data;
     } catch (error) {
-      if (!axios.isAxiosError(error)) throw error;
+      // A page asked for ahead and no longer wanted is no failure.
+      if (!axios.isAxiosError(error) || axios.isCancel(error)) throw error;
       const message = ClientSyncMessages.replyMessage(error.response?.data);
       this._logClientSync('pull', options.syncRunId, 'clients_pull_error', { error: message ?? error.message }, error);
       throw new ClientException(message ?? PULL_FALLBACK, error.response?.status ?? null);
@@ -362,16 +348,24 @@ export class ClientRepository {
 
   /**
    * A page that breaks the paging rules, or whose members are of the wrong kind, fails the pull
-   * like a failed request, in its own words.
+   * like a failed request, in its own words. The cursor is stored only when it moved, and a
+   * client of another tenant is left out.
    */
-  private _readPage(body: unknown, cursor: PullCursor, stored: number, syncRunId: string): PulledPage {
+  private _readPage(body: unknown, cursor: PullCursor, stored: number, syncRunId: string, tenantId: number | null): PullPage<PullCursor> {
+    let page: PulledPage;
     try {
-      return PagedPull.readPage(body, cursor, stored);
+      page = PagedPull.readPage(body, cursor, stored);
     } catch (error) {
       if (!(error instanceof PagedPullException) && !(error instanceof TypeError)) throw error;
       this._logClientSync('pull', syncRunId, 'clients_pull_error', { error: error.message }, error);
       throw new ClientException(error.message);
     }
+    return {
+      items: page.items.filter((client) => !ofAnotherTenant(client, tenantId)),
+      total: page.total,
+      next: PagedPull.advanced(cursor, page.next) ? page.next : null,
+      hasMore: page.hasMore,
+    };
   }
 
   /** Sends one item and gives the back-office id it was accepted under. */
@@ -437,19 +431,19 @@ export class ClientRepository {
    */
   private async _settle(item: SyncQueueItem, outcome: SyncSendOutcome<number>, syncRunId: string): Promise<void> {
     const localId = item.entityLocalId;
-    await runClientTransaction(this._database, async ({ clients, queue }) => {
-      const lane = new SyncQueueLane(queue, CLIENT_TYPE);
+    await this._database.runInTransaction(async (tx) => {
+      const lane = new SyncQueueLane(tx, CLIENT_TYPE);
       if (!outcome.accepted) {
         const state = await lane.settle(item, { accepted: false, message: ClientSyncMessages.itemErrorMessage(outcome.error) });
-        if (localId !== null) await showState(clients, localId, state);
+        if (localId !== null) await showState(tx, localId, state);
         return;
       }
-      const row = localId !== null ? await clients.getLocalClientById(localId) : null;
+      const row = localId !== null ? await tx.getLocalClientById(localId) : null;
       const promote = row ? () => [queuedChange(wholeClientOf(row), outcome.value)] : undefined;
       const state = await lane.settle(item, { accepted: true, promote });
       if (localId === null) return;
-      await clients.markLocalClientSynced(localId, outcome.value);
-      await showState(clients, localId, state);
+      await tx.markLocalClientSynced(localId, outcome.value);
+      await showState(tx, localId, state);
     });
     if (outcome.accepted && localId !== null) {
       const payload: unknown = JSON.parse(item.payloadJson);
@@ -471,26 +465,26 @@ export class ClientRepository {
    * the failure (a send cut off by a closed app leaves it so), one shown as waiting or failed
    * with no row left to send gets a row holding what the device has.
    */
-  private async _showQueueStates(listed: readonly SqlRow[]): Promise<void> {
-    const shownWaiting = listed.filter((row) => SHOWN_AS_WAITING.includes(String(row['sync_status'])));
-    await runClientTransaction(this._database, async ({ clients, queue }) => {
-      const lane = new SyncQueueLane(queue, CLIENT_TYPE);
+  private async _showQueueStates(listed: readonly LocalClientRow[]): Promise<void> {
+    const shownWaiting = listed.filter((row) => SHOWN_AS_WAITING.includes(String(row.sync_status)));
+    await this._database.runInTransaction(async (tx) => {
+      const lane = new SyncQueueLane(tx, CLIENT_TYPE);
       const open = await lane.openRowsByEntity();
-      const candidates = new Set([...shownWaiting.map((row) => intOf(row['id'])), ...open.keys()]);
+      const candidates = new Set([...shownWaiting.map((row) => intOf(row.id)), ...open.keys()]);
       for (const localId of candidates) {
         // Read again inside the transaction: an edit may have landed since the list was read.
-        const row = localId !== null ? await clients.getLocalClientById(localId) : null;
+        const row = localId !== null ? await tx.getLocalClientById(localId) : null;
         if (localId === null || row === null) continue;
-        const shown = String(row['sync_status']);
+        const shown = String(row.sync_status);
         const rows = open.get(localId);
         if (rows === undefined) {
           if (!SHOWN_AS_WAITING.includes(shown)) continue;
-          await lane.change(localId, queuedChange(wholeClientOf(row), intOf(row['id_remoto'])));
-          await clients.markLocalClientPending(localId);
+          await lane.change(localId, queuedChange(wholeClientOf(row), intOf(row.id_remoto)));
+          await tx.markLocalClientPending(localId);
           continue;
         }
         const state = SyncQueueRule.state(rows);
-        if (state.status !== shown) await showState(clients, localId, state);
+        if (state.status !== shown) await showState(tx, localId, state);
       }
     });
   }
@@ -501,13 +495,13 @@ export class ClientRepository {
    * caught up here, before the orders are sent. A local id that is also the back-office id of
    * another client is left alone: orders holding that id may well be that other client's.
    */
-  private async _reconcileAcceptedClients(rows: readonly SqlRow[], syncRunId: string): Promise<void> {
+  private async _reconcileAcceptedClients(rows: readonly LocalClientRow[], syncRunId: string): Promise<void> {
     // Back-office ids of the same clients a lookup by id would search, so no query per row.
-    const remoteIds = new Set(rows.map((row) => intOf(row['id_remoto'])));
+    const remoteIds = new Set(rows.map((row) => intOf(row.id_remoto)));
     for (const row of rows) {
-      const localId = intOf(row['id']);
-      const idRemoto = intOf(row['id_remoto']);
-      const uuidLocal = trimmedText(row['uuid_local']);
+      const localId = intOf(row.id);
+      const idRemoto = intOf(row.id_remoto);
+      const uuidLocal = trimmedText(row.uuid_local);
       if (localId === null || idRemoto === null || localId === idRemoto) continue;
       if (uuidLocal === null || uuidLocal.startsWith(PULLED_IDENTITY_PREFIX)) continue;
       if (remoteIds.has(localId)) continue;
@@ -523,7 +517,7 @@ export class ClientRepository {
     syncRunId: string,
   ): Promise<void> {
     try {
-      const key = payloadUuid ?? trimmedText((await this._database.getLocalClientById(localId))?.['uuid_local']);
+      const key = payloadUuid ?? trimmedText((await this._database.getLocalClientById(localId))?.uuid_local);
       const moved = await this._database.reconciliarClienteLocalEmPedidosPendentes(localId, idRemoto, key);
       if (moved > 0) {
         this._logClientSync('push', syncRunId, 'clients_push_order_reconciled', {
@@ -556,7 +550,7 @@ function ofAnotherTenant(client: JsonObject, tenantId: number | null): boolean {
 }
 
 /** The client row shows what its queue rows will do. */
-async function showState(clients: ClientLocalStore, localId: number, state: QueueEntityState): Promise<void> {
-  if (state.status === 'pendente') await clients.markLocalClientPending(localId);
-  else if (state.status === 'erro') await clients.markLocalClientError(state.message ?? ITEM_FALLBACK, localId);
+async function showState(tx: AppDatabase, localId: number, state: QueueEntityState): Promise<void> {
+  if (state.status === 'pendente') await tx.markLocalClientPending(localId);
+  else if (state.status === 'erro') await tx.markLocalClientError(state.message ?? ITEM_FALLBACK, localId);
 }

@@ -1,5 +1,4 @@
 import type { EstacaoConfig } from '../../core/records/estacao_config';
-import type { SqlRow } from '../../platform/sqlite/sqlite_port';
 import type { AddOrderInput } from './add_order_input';
 import type { AddOrderItemInput } from './add_order_item_input';
 import { buildOrderInput } from './build_order_input';
@@ -9,7 +8,7 @@ export function buildDuplicateOrderInput(
   clienteId: number | null | undefined,
   estacao: EstacaoConfig | null | undefined,
   itens: readonly AddOrderItemInput[],
-  oldOrder: SqlRow,
+  oldOrder: Readonly<Record<string, unknown>>,
 ): AddOrderInput {
   const observacao = oldOrder['observacao'];
   return buildOrderInput({

@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { appStore } from '../../core/app_store';
 import { AppDatabase } from '../../core/database/app_database';
-import { EstacaoLocalStore } from '../../core/database/stores/estacao_local_store';
 import { AuthProfile } from '../../core/records/auth_profile';
 import { AuthSession } from '../../core/records/auth_session';
 import { EstacaoConfig } from '../../core/records/estacao_config';
@@ -56,7 +55,7 @@ beforeEach(async () => {
   for (const table of ['order_items_local', 'orders_local', 'sync_queue', 'products_local', 'clients_local']) await database.execute(`DELETE FROM ${table}`);
   AppDatabase.instance.currentTenantId = TENANT;
   AppDatabase.instance.currentUserId = USER;
-  await new EstacaoLocalStore(database).upsert(
+  await AppDatabase.instance.saveEstacaoConfig(
     new EstacaoConfig({ tenantId: TENANT, idUsuario: USER, idEst: 3, seqInc: 100, habAltPrcUnt: true, idUltPart: 1203, idUltVnd: 5403, idVndr: 9, idPtPrc: 1, itemUndPad: false, vndIdDep: 2, percDescMax: 10 }),
   );
 });
@@ -168,7 +167,7 @@ describe('HomeActionService.buildDuplicateOrderPlan', () => {
   it('builds without a workstation: no configuration, no seller or warehouse', async () => {
     await product(55, 'Arroz 5kg', 10);
     const order = await storedOrder([line(55, 'Arroz')]);
-    await new EstacaoLocalStore(await db()).delete(TENANT, USER);
+    await AppDatabase.instance.deleteEstacaoConfig({ tenantId: TENANT, userId: USER });
     const plan = await planOf(order);
     expect(plan?.config).toBeNull();
     expect(plan?.input).toMatchObject({ idVndr: null, idDep: null });

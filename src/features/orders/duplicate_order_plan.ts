@@ -1,5 +1,4 @@
 import type { EstacaoConfig } from '../../core/records/estacao_config';
-import type { SqlRow } from '../../platform/sqlite/sqlite_port';
 import { ClientItem } from '../clients/client_item';
 import { clientRepositoryProvider } from '../clients/client_repository_provider';
 import type { AddOrderInput } from './add_order_input';
@@ -54,29 +53,27 @@ export async function buildDuplicateOrderPlan(service: OrderFlowService, order: 
   const products = service.ref.get(productRepositoryProvider);
   const row = await service.ref.get(orderRepositoryProvider).getLocalOrderWithItems(order.id);
   if (row === null) return null;
-  const lines: unknown = row.items;
-  const itemRows = Array.isArray(lines) ? lines.filter((line): line is SqlRow => line !== null && typeof line === 'object' && !Array.isArray(line)) : [];
+  const itemRows = row.items;
   // Each line is looked up in its own id space: the server's id when it has one, else the local one.
   const remotos = new Set<number>();
   const locais = new Set<number>();
   for (const line of itemRows) {
-    const remoto = intOf(line['produto_id']);
-    const local = intOf(line['produto_id_mobile']);
+    const remoto = intOf(line.produto_id);
+    const local = intOf(line.produto_id_mobile);
     if (remoto !== null) remotos.add(remoto);
     else if (local !== null) locais.add(local);
   }
   const catalogo = await products.produtosDoCadastro([...locais], [...remotos]);
   const config = await currentEstacao(service);
   const classificados = classificarItensParaDuplicacao(catalogo, new Date(), config?.idPtPrc ?? null, itemRows);
-  const clienteId = intOf(row['cliente_id']);
+  const clienteId = intOf(row.cliente_id);
   // The uuid names a client made on this device for certain: its local id alone may also be
   // another client's server id.
-  const clienteUuid = trimmedText(row['cliente_uuid_local']);
+  const clienteUuid = trimmedText(row.cliente_uuid_local);
   const clientRow = clienteId === null && clienteUuid === null ? null : await clients.resolveClientOfOrder(clienteId, clienteUuid);
   const cliente = clientRow === null ? null : ClientItem.fromLocalRow(clientRow);
-  const header = row as unknown as SqlRow;
   return new DuplicateOrderPlan(
-    buildDuplicateOrderInput(clienteId, config, classificados.itens, header),
+    buildDuplicateOrderInput(clienteId, config, classificados.itens, row),
     classificados.itens,
     classificados.inativos,
     classificados.naoEncontrados,

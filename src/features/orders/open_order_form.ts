@@ -33,14 +33,14 @@ interface StoredOrder {
 async function loadStoredOrder(service: OrderFlowService, localOrderId: number): Promise<StoredOrder | null> {
   const row = await service.ref.get(orderRepositoryProvider).getLocalOrderWithItems(localOrderId);
   if (row === null) return null;
-  const clienteId = typeof row['cliente_id'] === 'number' ? DatabaseUtils.asInt(row['cliente_id']) : null;
+  const clienteId = typeof row.cliente_id === 'number' ? DatabaseUtils.asInt(row.cliente_id) : null;
   // The uuid names a client made on this device for certain: its local id alone may also be
   // another client's server id.
-  const clienteUuid = trimmedText(row['cliente_uuid_local']);
+  const clienteUuid = trimmedText(row.cliente_uuid_local);
   const clientRow =
     clienteId === null && clienteUuid === null ? null : await service.ref.get(clientRepositoryProvider).resolveClientOfOrder(clienteId, clienteUuid);
-  const situacao = row['situacao'];
-  const createdAt = row['created_at'];
+  const situacao = row.situacao;
+  const createdAt = row.created_at;
   return {
     pedidoInicial: storedOrderInput(row, localOrderId),
     clienteInicial: clientRow === null ? placeholderClientOf(row) : ClientItem.fromLocalRow(clientRow),

@@ -1,4 +1,4 @@
-import type { LocalOrderWithItems } from '../../core/database/stores/order_local_store';
+import type { LocalOrderItemRow, LocalOrderWithItems } from '../../core/database/stores/order_local_store';
 import { DatabaseUtils } from '../../core/database/database_utils';
 import { formatDateTime, parseIsoDateTime } from '../../core/format/dates';
 import { formatMoney } from '../../core/format/money';
@@ -21,23 +21,23 @@ function promoUntilLabel(value: string | null): string | null {
   return date === null ? null : `${two(date.getDate())}/${two(date.getMonth() + 1)}`;
 }
 
-function viewItem(line: Record<string, unknown>): { item: OrderViewItem; total: number } {
-  const quantidade = number(line['quantidade']) ?? 0;
-  const valorUnitario = number(line['valor_unitario']) ?? 0;
-  const promocao = promocaoAplicada(line['promocao_aplicada']);
-  const precoNormal = number(line['preco_normal_app']);
+function viewItem(line: LocalOrderItemRow): { item: OrderViewItem; total: number } {
+  const quantidade = number(line.quantidade) ?? 0;
+  const valorUnitario = number(line.valor_unitario) ?? 0;
+  const promocao = promocaoAplicada(line.promocao_aplicada);
+  const precoNormal = number(line.preco_normal_app);
   const total = quantidade * valorUnitario;
   return {
     total,
     item: {
-      descricao: text(line['descricao']) ?? '',
-      unidade: text(line['unidade_medida']) ?? 'UN',
+      descricao: text(line.descricao) ?? '',
+      unidade: text(line.unidade_medida) ?? 'UN',
       quantidade: formatQuantidade(quantidade),
       valorUnitario: formatMoney(valorUnitario),
       total: formatMoney(total),
       promocao,
       precoNormal: promocao && precoNormal !== null && valorUnitario < precoNormal ? formatMoney(precoNormal) : null,
-      promocaoAte: promocao ? promoUntilLabel(text(line['data_fim_promocao'])) : null,
+      promocaoAte: promocao ? promoUntilLabel(text(line.data_fim_promocao)) : null,
     },
   };
 }
@@ -51,13 +51,13 @@ export function orderDetailTexts(
   const lines = Array.isArray(row?.items) ? row.items.filter((line) => line !== null && typeof line === 'object') : [];
   const built = lines.map((line) => viewItem(line));
   const subtotal = built.length === 0 ? order.total : built.reduce((sum, line) => sum + line.total, 0);
-  const desconto = number(row?.['desconto']) ?? 0;
-  const acrescimo = number(row?.['acrescimo']) ?? 0;
-  const formaId = DatabaseUtils.asInt(row?.['forma_pagamento_id']);
-  const condicaoId = DatabaseUtils.asInt(row?.['condicao_pagamento_id']);
-  const informado = number(row?.['total_local']);
-  const atual = number(row?.['total']) ?? number(row?.['valor_total']);
-  const divergenciaPendente = text(row?.['divergencia_status']) === 'pendente' && informado !== null && atual !== null;
+  const desconto = number(row?.desconto) ?? 0;
+  const acrescimo = number(row?.acrescimo) ?? 0;
+  const formaId = DatabaseUtils.asInt(row?.forma_pagamento_id);
+  const condicaoId = DatabaseUtils.asInt(row?.condicao_pagamento_id);
+  const informado = number(row?.total_local);
+  const atual = number(row?.total) ?? number(row?.valor_total);
+  const divergenciaPendente = text(row?.divergencia_status) === 'pendente' && informado !== null && atual !== null;
   const forma = formaId === null ? undefined : formas.find((item) => item.id === formaId);
   const condicao = condicaoId === null ? undefined : condicoes.find((item) => item.id === condicaoId);
   return {

@@ -1,5 +1,4 @@
 import { parseIsoDateTime } from '../../core/format/dates';
-import type { SqlRow, SqlValue } from '../../platform/sqlite/sqlite_port';
 import { orderInt, orderReal, trimmedText } from './order_values';
 
 const SITUACAO_LABELS: Readonly<Record<string, string>> = {
@@ -8,7 +7,7 @@ const SITUACAO_LABELS: Readonly<Record<string, string>> = {
   cancelado: 'Cancelado',
 };
 
-function textOf(value: SqlValue | undefined): string | null {
+function textOf(value: unknown): string | null {
   return value === null || value === undefined ? null : String(value);
 }
 
@@ -38,7 +37,8 @@ export class OrderItem {
     return this.divergenciaStatus === 'pendente';
   }
 
-  static fromLocalRow(row: SqlRow): OrderItem {
+  /** Reads any stored order header, a list row with `itens_count` or one with its lines alike. */
+  static fromLocalRow(row: Readonly<Record<string, unknown>>): OrderItem {
     const id = orderInt(row['id']);
     const idRemoto = orderInt(row['id_remoto']);
     const codigo =

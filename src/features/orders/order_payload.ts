@@ -1,5 +1,6 @@
 import { parseIsoDateTime } from '../../core/format/dates';
-import type { SqlRow, SqlValue } from '../../platform/sqlite/sqlite_port';
+import type { LocalOrderItemRow, LocalOrderRow } from '../../core/database/stores/order_local_store';
+import type { SqlValue } from '../../platform/sqlite/sqlite_port';
 import type { AddOrderInput } from './add_order_input';
 import type { AddOrderItemInput } from './add_order_item_input';
 import { isUuid, orderInt, orderReal, trimmedText } from './order_values';
@@ -86,24 +87,24 @@ function storedBoolean(value: unknown): boolean | null {
   return null;
 }
 
-function snapshotItem(row: SqlRow): OrderPayloadJson {
+function snapshotItem(row: LocalOrderItemRow): OrderPayloadJson {
   const json: OrderPayloadJson = {};
-  const produtoId = orderInt(row['produto_id']);
-  const produtoIdMobile = orderInt(row['produto_id_mobile']);
+  const produtoId = orderInt(row.produto_id);
+  const produtoIdMobile = orderInt(row.produto_id_mobile);
   if (produtoId !== null) json['produto_id'] = produtoId;
   if (produtoIdMobile !== null) json['produto_id_mobile'] = produtoIdMobile;
-  json['descricao'] = row['descricao'] ?? '';
-  json['unidade_medida'] = row['unidade_medida'] ?? row['unidade'] ?? 'UN';
-  json['quantidade'] = row['quantidade'] ?? null;
-  json['valor_unitario'] = row['valor_unitario'] ?? null;
-  json['subtotal'] = row['subtotal'] ?? null;
-  json['desconto'] = row['desconto'] ?? null;
-  json['acrescimo'] = row['acrescimo'] ?? null;
-  json['total'] = row['total'] ?? 0;
-  const observacao = row['observacao'];
+  json['descricao'] = row.descricao ?? '';
+  json['unidade_medida'] = row.unidade_medida;
+  json['quantidade'] = row.quantidade ?? null;
+  json['valor_unitario'] = row.valor_unitario ?? null;
+  json['subtotal'] = row.subtotal ?? null;
+  json['desconto'] = row.desconto ?? null;
+  json['acrescimo'] = row.acrescimo ?? null;
+  json['total'] = row.total ?? 0;
+  const observacao = row.observacao;
   if (observacao !== null && observacao !== undefined && observacao !== '') json['observacao'] = observacao;
-  json['promocao_aplicada'] = storedBoolean(row['promocao_aplicada']);
-  json['preco_promocao_app'] = row['preco_promocao_app'] ?? null;
+  json['promocao_aplicada'] = storedBoolean(row.promocao_aplicada);
+  json['preco_promocao_app'] = row.preco_promocao_app ?? null;
   return json;
 }
 
@@ -118,34 +119,34 @@ function criadoEmApp(value: SqlValue | undefined): string | null {
  * The whole body of an order the back office has not received, rebuilt from its row, so a
  * conclusion or cancellation reaches it in the order's one create.
  */
-export function snapshotPayload(order: SqlRow, items: readonly SqlRow[]): OrderPayloadJson {
+export function snapshotPayload(order: LocalOrderRow, items: readonly LocalOrderItemRow[]): OrderPayloadJson {
   const json: OrderPayloadJson = {};
-  const criado = criadoEmApp(order['created_at']);
+  const criado = criadoEmApp(order.created_at);
   if (criado !== null) json['criado_em_app'] = criado;
-  if (isUuid(order['uuid_local'])) json['uuid_local'] = order['uuid_local'];
-  json['customer_name'] = order['customer_name'] ?? DEFAULT_CUSTOMER_NAME;
-  json['cliente_id'] = orderInt(order['cliente_id']);
-  const clienteUuid = trimmedText(order['cliente_uuid_local']);
+  if (isUuid(order.uuid_local)) json['uuid_local'] = order.uuid_local;
+  json['customer_name'] = order.customer_name ?? DEFAULT_CUSTOMER_NAME;
+  json['cliente_id'] = orderInt(order.cliente_id);
+  const clienteUuid = trimmedText(order.cliente_uuid_local);
   if (isUuid(clienteUuid)) json['cliente_uuid_local'] = clienteUuid;
-  json['forma_pagamento_id'] = orderInt(order['forma_pagamento_id']);
-  json['condicao_pagamento_id'] = orderInt(order['condicao_pagamento_id']);
-  json['id_vndr'] = orderInt(order['id_vndr']);
-  json['id_dep'] = orderInt(order['id_dep']);
-  json['situacao'] = order['situacao'] ?? 'pendente';
-  json['subtotal'] = order['subtotal'] ?? 0;
-  json['desconto'] = order['desconto'] ?? 0;
-  if (order['desconto_manual'] !== null && order['desconto_manual'] !== undefined) {
-    json['desconto_manual'] = order['desconto_manual'];
+  json['forma_pagamento_id'] = orderInt(order.forma_pagamento_id);
+  json['condicao_pagamento_id'] = orderInt(order.condicao_pagamento_id);
+  json['id_vndr'] = orderInt(order.id_vndr);
+  json['id_dep'] = orderInt(order.id_dep);
+  json['situacao'] = order.situacao ?? 'pendente';
+  json['subtotal'] = order.subtotal ?? 0;
+  json['desconto'] = order.desconto ?? 0;
+  if (order.desconto_manual !== null && order.desconto_manual !== undefined) {
+    json['desconto_manual'] = order.desconto_manual;
   }
-  json['acrescimo'] = order['acrescimo'] ?? 0;
-  json['valor_total'] = order['valor_total'] ?? order['total'] ?? 0;
-  json['total'] = order['total'] ?? 0;
-  json['observacao'] = order['observacao'] ?? null;
+  json['acrescimo'] = order.acrescimo ?? 0;
+  json['valor_total'] = order.valor_total ?? order.total ?? 0;
+  json['total'] = order.total ?? 0;
+  json['observacao'] = order.observacao ?? null;
   json['items'] = items.map(snapshotItem);
   return json;
 }
 
 /** The local total of a row: `total`, else `valor_total`. */
-export function localTotalOf(order: SqlRow): number | null {
-  return orderReal(order['total']) ?? orderReal(order['valor_total']);
+export function localTotalOf(order: LocalOrderRow): number | null {
+  return orderReal(order.total) ?? orderReal(order.valor_total);
 }

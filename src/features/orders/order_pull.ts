@@ -1,6 +1,7 @@
 import axios, { type AxiosInstance } from 'axios';
 import type { AppDatabase } from '../../core/database/app_database';
-import { CURSOR_STALLED } from '../sync/paged_pull';
+import { CURSOR_STALLED, PagedPull } from '../sync/paged_pull';
+import { drivePull, type PageStored, type PullPage, type PullProgress } from '../sync/pull_driver';
 import { OrderPayloadException } from '../../core/database/stores/order_payload_exception';
 import { OrderException } from './order_exception';
 import type { OrderPayloadJson } from './order_payload';
@@ -13,7 +14,7 @@ import { orderInt } from './order_values';
 export interface PullRemoteOrdersOptions {
   forceFullSync: boolean;
   onProgress: (processed: number, total: number) => void | Promise<void>;
-  /** Asked before each page and each order. */
+  /** Asked before each request and each order. */
   shouldCancel: () => boolean;
   syncRunId: string;
   token: string;
@@ -22,7 +23,6 @@ export interface PullRemoteOrdersOptions {
 const CURSOR_KEY = 'orders_remote';
 /** The user whose pull stored the cursor: another user of the tenant starts from the beginning. */
 const CURSOR_OWNER_KEY = 'orders_remote_user';
-const PAGE_SIZE = 100;
 const PULL_FALLBACK = 'Não foi possível baixar pedidos da API.';
 const UNREADABLE_PAGE = 'Resposta inválida do servidor: a página de pedidos não pôde ser lida.';
 
@@ -50,54 +50,20 @@ export class OrderPull {
   async pullRemoteOrders({ forceFullSync, onProgress, shouldCancel, syncRunId, token }: PullRemoteOrdersOptions): Promise<number> {
     logOrderSync('pull', 'orders_pull_started', { sync_run_id: syncRunId, force_full_sync: forceFullSync });
     const lookups = await this._awaitingLookups();
-    let cursor = forceFullSync ? null : await this._storedCursor();
-    await onProgress(0, 0);
-    let processed = 0;
-    let total = 0;
-    let hasMore = true;
-    // Only a pull that read the list to its end has looked for every unheard create.
-    let readToEnd = false;
-    while (hasMore) {
-      if (shouldCancel()) break;
-      const body = await this._fetchPage(cursor, token, syncRunId);
-      const list = body['data'] ?? body['orders'];
-      if (!Array.isArray(list)) break;
-      if (list.length === 0) {
-        readToEnd = true;
-        break;
-      }
-      total = orderInt(body['total']) ?? processed + list.length;
-      const taken: OrderPayloadJson[] = [];
-      let cancelled = false;
-      for (const entry of list) {
-        if (!isObject(entry)) continue;
-        if (shouldCancel()) {
-          cancelled = true;
-          break;
-        }
-        taken.push(entry);
-      }
-      await this._storePage(taken, syncRunId);
-      for (let i = 0; i < taken.length; i += 1) {
-        processed += 1;
-        await onProgress(processed, total);
-      }
-      if (cancelled) break;
-      const next = nextCursor(body, list, cursor);
-      hasMore = body['has_more'] === true;
-      readToEnd = !hasMore;
-      if (next === null) {
-        if (hasMore) throw this._pullError(new OrderException(CURSOR_STALLED), syncRunId);
-        continue;
-      }
-      if (hasMore && cursor !== null && next.at === cursor.at && next.id === cursor.id) {
-        throw this._pullError(new OrderException(CURSOR_STALLED), syncRunId);
-      }
-      await this._storeCursor(next);
-      cursor = next;
-    }
+    const start = forceFullSync ? null : await this._storedCursor();
+    const { processed, total, readToEnd } = await drivePull(
+      {
+        fetch: (cursor) => this._fetchPage(cursor, token, syncRunId),
+        read: (body, sent, before) => this._readPage(body, sent, before, syncRunId),
+        store: (orders, cursor) => this._storePage(orders, cursor, syncRunId),
+        prefetch: false,
+        cancelAsked: 'beforeEachItem',
+      },
+      { start, onProgress, shouldCancel },
+    );
     const cancelled = shouldCancel();
-    // The creates whose outcome was unknown and that no page brought may be posted again.
+    // Only a pull that read the list to its end has looked for every unheard create: the
+    // creates whose outcome was unknown and that no page brought may be posted again.
     if (readToEnd && !cancelled) await this._endLookups(lookups);
     logOrderSync('pull', 'orders_pull_finished', {
       sync_run_id: syncRunId,
@@ -108,31 +74,57 @@ export class OrderPull {
     return processed;
   }
 
-  /**
-   * One transaction and a few round trips per page: a commit per order costs more than the order
-   * on OPFS. A page that fails is stored order by order: an order that still cannot be stored
-   * (a value that does not read, a key the table refuses) is skipped and logged, and the others stay.
-   */
-  private async _storePage(page: readonly OrderPayloadJson[], syncRunId: string): Promise<void> {
-    try {
-      await this._storeOrders(page, syncRunId);
-      return;
-    } catch (error) {
-      if (!isRecordError(error)) throw error;
-      if (page.length === 1) return logSkipped(page[0], error, syncRunId);
-    }
-    for (const order of page) {
-      try {
-        await this._storeOrders([order], syncRunId);
-      } catch (error) {
-        if (!isRecordError(error)) throw error;
-        logSkipped(order, error, syncRunId);
-      }
-    }
+  /** A page without a list ends the pull short of its end; one that asks for more without a new cursor fails it. */
+  private _readPage(body: OrderPayloadJson, sent: Cursor | null, before: PullProgress, syncRunId: string): PullPage<Cursor | null> | null {
+    const list = body['data'] ?? body['orders'];
+    if (!Array.isArray(list)) return null;
+    if (list.length === 0) return { items: [], total: before.total, next: null, hasMore: false };
+    const next = nextCursor(body, list, sent);
+    const hasMore = body['has_more'] === true;
+    const stalled = hasMore && (next === null || (sent !== null && next.at === sent.at && next.id === sent.id));
+    return {
+      items: list.filter(isObject),
+      total: orderInt(body['total']) ?? before.processed + list.length,
+      next,
+      hasMore,
+      ...(stalled ? { fault: () => this._pullError(new OrderException(CURSOR_STALLED), syncRunId) } : {}),
+    };
   }
 
-  /** Stores the orders and links each one a local create waiting for its reply holds the key of. */
-  private async _storeOrders(page: readonly OrderPayloadJson[], syncRunId: string): Promise<void> {
+  /**
+   * One transaction and a few round trips per page, its cursor in it: a commit per order costs
+   * more than the order on OPFS. A page that fails is stored order by order, then its cursor, so
+   * the cursor never passes an order not stored: an order that still cannot be stored (a value
+   * that does not read, a key the table refuses) is skipped and logged, and the others stay.
+   */
+  private async _storePage(page: readonly OrderPayloadJson[], cursor: Cursor | null, syncRunId: string): Promise<PageStored> {
+    try {
+      await this._storeOrders(page, cursor, syncRunId);
+      return 'stored';
+    } catch (error) {
+      if (!isRecordError(error)) throw error;
+      if (page.length === 1) logSkipped(page[0], error, syncRunId);
+    }
+    if (page.length > 1) {
+      for (const order of page) {
+        try {
+          await this._storeOrders([order], null, syncRunId);
+        } catch (error) {
+          if (!isRecordError(error)) throw error;
+          logSkipped(order, error, syncRunId);
+        }
+      }
+    }
+    if (cursor !== null) await this._storeOrders([], cursor, syncRunId);
+    return 'stored';
+  }
+
+  /**
+   * Stores the orders, links each one a local create waiting for its reply holds the key of, and
+   * moves the cursor when given, all in one transaction.
+   */
+  private async _storeOrders(page: readonly OrderPayloadJson[], cursor: Cursor | null, syncRunId: string): Promise<void> {
+    const userId = this._database.currentUserId;
     const divergences = await this._database.runInTransaction(async (tx) => {
       const found: Array<{ localId: number; local: number; server: number }> = [];
       for (const { localId, order } of await tx.upsertLocalOrdersFromApi(page)) {
@@ -140,6 +132,10 @@ export class OrderPull {
         if (idRemoto === null) continue;
         const divergence = await recordFoundCreate(tx, localId, idRemoto, order);
         if (divergence !== null) found.push({ localId, ...divergence });
+      }
+      if (cursor !== null) {
+        await tx.setSyncState(CURSOR_KEY, cursor.at, cursor.id);
+        if (userId !== null) await tx.upsertSyncState(CURSOR_OWNER_KEY, null, userId);
       }
       return found;
     });
@@ -179,16 +175,8 @@ export class OrderPull {
     return at === '' ? null : { at, id: orderInt(row?.['last_synced_id']) ?? 0 };
   }
 
-  private async _storeCursor(cursor: Cursor): Promise<void> {
-    const userId = this._database.currentUserId;
-    await this._database.runInTransaction(async (tx) => {
-      await tx.setSyncState(CURSOR_KEY, cursor.at, cursor.id);
-      if (userId !== null) await tx.upsertSyncState(CURSOR_OWNER_KEY, null, userId);
-    });
-  }
-
   private async _fetchPage(cursor: Cursor | null, token: string, syncRunId: string): Promise<OrderPayloadJson> {
-    const params: Record<string, string | number> = { per_page: PAGE_SIZE };
+    const params: Record<string, string | number> = { per_page: PagedPull.pageSize };
     if (cursor !== null) {
       params['updated_since'] = cursor.at;
       params['cursor_id'] = cursor.id;

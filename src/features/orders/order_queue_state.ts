@@ -1,6 +1,6 @@
 import type { AppDatabase } from '../../core/database/app_database';
 import { totalsDiverge } from '../../core/database/stores/order_totals_divergence';
-import type { SqlRow } from '../../platform/sqlite/sqlite_port';
+import type { LocalOrderRow } from '../../core/database/stores/order_local_store';
 import { SyncItemStatus } from '../sync/sync_item_status';
 import { queueRowView } from '../sync/sync_queue_lane';
 import { SyncQueueRule, type QueueEntityState } from '../sync/sync_queue_rule';
@@ -32,7 +32,7 @@ export async function writeOrderQueueState(tx: AppDatabase, localId: number, fai
 export async function applyServerTotals(
   tx: AppDatabase,
   localId: number,
-  before: SqlRow,
+  before: LocalOrderRow,
   order: OrderPayloadJson,
 ): Promise<{ local: number; server: number } | null> {
   const server = orderReal(order['total']) ?? orderReal(order['valor_total']);
@@ -49,8 +49,8 @@ export async function applyServerTotals(
       ? {
           divergenciaStatus: 'pendente',
           totalLocal: local,
-          acrescimoLocal: orderReal(before['acrescimo']),
-          descontoLocal: orderReal(before['desconto']),
+          acrescimoLocal: orderReal(before.acrescimo),
+          descontoLocal: orderReal(before.desconto),
         }
       : {}),
   });

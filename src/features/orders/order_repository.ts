@@ -1,7 +1,6 @@
 import type { AxiosInstance } from 'axios';
 import type { AppDatabase } from '../../core/database/app_database';
-import type { LocalOrderWithItems } from '../../core/database/stores/order_local_store';
-import type { SqlRow } from '../../platform/sqlite/sqlite_port';
+import type { LocalOrderListRow, LocalOrderWithItems } from '../../core/database/stores/order_local_store';
 import { SyncQueueLane } from '../sync/sync_queue_lane';
 import type { SyncRepository } from '../sync/sync_repository';
 import type { AddOrderInput } from './add_order_input';
@@ -15,7 +14,6 @@ import { replacedActions, type OrderQueueAction } from './order_queue_rules';
 import { writeOrderQueueState } from './order_queue_state';
 import { orderInt, orderReal } from './order_values';
 import { platform } from '../../platform/platform';
-import { EstacaoLocalStore } from '../../core/database/stores/estacao_local_store';
 import { DescontoManual, DescontoManualTipo } from './desconto_manual';
 import { descontoForaDoTetoTexto, descontoManualDentroDoTeto } from './desconto_manual_teto';
 
@@ -34,15 +32,10 @@ const TAKEN_OVER = 'Este pedido já foi processado pelo KOVI e não pode mais se
 const CONCLUDED_READ_ONLY = 'Este pedido já foi concluído e não pode mais ser alterado.';
 const CANCELLED_READ_ONLY = 'Este pedido está cancelado e não pode mais ser alterado.';
 
-/** The header of an order read with its lines. */
-function headerOf(order: LocalOrderWithItems): SqlRow {
-  const { items: _items, ...header } = order;
-  return header as SqlRow;
-}
-
 /** An order read with its lines, as its list row: the header with `itens_count`. */
-function withCount(order: LocalOrderWithItems): SqlRow {
-  return { ...headerOf(order), itens_count: order.items.length };
+function withCount(order: LocalOrderWithItems): LocalOrderListRow {
+  const { items, ...header } = order;
+  return { ...header, itens_count: items.length };
 }
 
 /**
@@ -51,10 +44,10 @@ function withCount(order: LocalOrderWithItems): SqlRow {
  */
 async function refuseDescontoForaDoTeto(tx: AppDatabase, order: LocalOrderWithItems): Promise<void> {
   const { currentTenantId, currentUserId } = tx;
-  const valor = orderReal(order['desconto_manual']);
+  const valor = orderReal(order.desconto_manual);
   if (valor === null || currentTenantId === null || currentUserId === null) return;
-  const estacao = await new EstacaoLocalStore(await tx.database).current(currentTenantId, currentUserId);
-  const itens = order.items.map((line) => ({ quantidade: orderReal(line['quantidade']) ?? 0, preco: orderReal(line['valor_unitario']) ?? 0 }));
+  const estacao = await tx.estacaoConfig();
+  const itens = order.items.map((line) => ({ quantidade: orderReal(line.quantidade) ?? 0, preco: orderReal(line.valor_unitario) ?? 0 }));
   if (!descontoManualDentroDoTeto(estacao?.percDescMax, itens, new DescontoManual(valor, DescontoManualTipo.valor))) {
     throw new OrderException(descontoForaDoTetoTexto(estacao?.percDescMax));
   }
@@ -118,14 +111,14 @@ export class OrderRepository {
     const saved = await this._database.runInTransaction(async (tx) => {
       const before = await tx.getLocalOrderById(localId);
       if (before === null) throw new OrderException(NOT_FOUND_TO_EDIT);
-      const situacao = String(before['situacao'] ?? 'pendente');
+      const situacao = String(before.situacao ?? 'pendente');
       if (situacao === 'concluido') throw new OrderException(CONCLUDED_READ_ONLY);
       if (situacao === 'cancelado') throw new OrderException(CANCELLED_READ_ONLY);
-      const payload = buildOrderPayload(input, { uuidLocal: String(before['uuid_local'] ?? '') });
+      const payload = buildOrderPayload(input, { uuidLocal: String(before.uuid_local ?? '') });
       await tx.updateLocalOrder(localId, payload);
       const after = await tx.getLocalOrderById(localId);
       if (after === null) throw new OrderException(NOT_FOUND_AFTER_UPDATE);
-      const idRemoto = orderInt(after['id_remoto']);
+      const idRemoto = orderInt(after.id_remoto);
       const body = networkCopy(payload);
       if (idRemoto === null) await queueChange(tx, localId, 'create', body);
       else await queueChange(tx, localId, 'update', { ...body, remote_id: idRemoto });
@@ -140,8 +133,8 @@ export class OrderRepository {
     await this._database.runInTransaction(async (tx) => {
       const row = await tx.getLocalOrderWithItems(localId);
       if (row === null) throw new OrderException(NOT_FOUND_TO_CONCLUDE);
-      if (String(row['situacao'] ?? 'pendente') !== 'pendente') throw new OrderException(ONLY_DRAFTS_CONCLUDE);
-      if (row['forma_pagamento_id'] === null || row['condicao_pagamento_id'] === null) {
+      if (String(row.situacao ?? 'pendente') !== 'pendente') throw new OrderException(ONLY_DRAFTS_CONCLUDE);
+      if (row.forma_pagamento_id === null || row.condicao_pagamento_id === null) {
         throw new OrderException(PAYMENT_REQUIRED);
       }
       await refuseDescontoForaDoTeto(tx, row);
@@ -155,9 +148,9 @@ export class OrderRepository {
     await this._database.runInTransaction(async (tx) => {
       const row = await tx.getLocalOrderById(localId);
       if (row === null) throw new OrderException(NOT_FOUND_TO_CANCEL);
-      if (row['situacao'] === 'cancelado') throw new OrderException(ALREADY_CANCELLED);
-      const idExterno = row['id_externo'];
-      if ((row['sit_sinc'] ?? 'P') === 'T' || (idExterno !== null && idExterno !== undefined && idExterno !== '')) {
+      if (row.situacao === 'cancelado') throw new OrderException(ALREADY_CANCELLED);
+      const idExterno = row.id_externo;
+      if ((row.sit_sinc ?? 'P') === 'T' || idExterno !== null) {
         throw new OrderException(TAKEN_OVER);
       }
       await tx.updateLocalOrderSituacao(localId, 'cancelado');
@@ -204,9 +197,9 @@ export class OrderRepository {
       await tx.registrarDecisaoDivergenciaDeTotais(localId, status);
       const row = await tx.getLocalOrderById(localId);
       if (row === null) return;
-      const idRemoto = orderInt(row['id_remoto']);
-      const decided = row['divergencia_status'];
-      const decidedAt = row['divergencia_decidida_em'];
+      const idRemoto = orderInt(row.id_remoto);
+      const decided = row.divergencia_status;
+      const decidedAt = row.divergencia_decidida_em;
       if (idRemoto === null || !decided || !decidedAt) return;
       await tx.enqueueSync({
         action: 'divergencia',
@@ -214,7 +207,7 @@ export class OrderRepository {
         entityLocalId: localId,
         payloadJson: JSON.stringify({
           remote_id: idRemoto,
-          total_informado_app: orderReal(row['total_local']),
+          total_informado_app: orderReal(row.total_local),
           divergencia_status: decided,
           divergencia_decidida_em: decidedAt,
         }),
@@ -241,9 +234,9 @@ async function queueChange(
 async function queueStatusAction(tx: AppDatabase, localId: number, action: 'confirm' | 'cancel'): Promise<void> {
   const order = await tx.getLocalOrderWithItems(localId);
   if (order === null) throw new OrderException(NOT_FOUND_TO_SYNC);
-  const idRemoto = orderInt(order['id_remoto']);
+  const idRemoto = orderInt(order.id_remoto);
   if (idRemoto === null) {
-    await queueChange(tx, localId, 'create', snapshotPayload(headerOf(order), order.items));
+    await queueChange(tx, localId, 'create', snapshotPayload(order, order.items));
   } else {
     await queueChange(tx, localId, action, { remote_id: idRemoto });
   }

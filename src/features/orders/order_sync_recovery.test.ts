@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { orderBookOf } from '../../../backoffice/order_book';
+import { orderBookOf, reseedOrders } from '../../../backoffice/order_book';
 import { startBackoffice, type RunningBackoffice } from '../../../backoffice/testing/start_backoffice';
 import { AppDatabase } from '../../core/database/app_database';
 import type { SqlRow } from '../../platform/sqlite/sqlite_port';
@@ -319,5 +319,33 @@ describe('a run killed while a request is on its way', () => {
     expect(server).toMatchObject({ situacao: 'concluido', fields: { observacao: 'Editado' } });
     expect(await database.getLocalOrderById(id)).toMatchObject({ sync_status: 'sincronizado', situacao: 'concluido', id_remoto: server?.id });
     await (await database.database).close();
+  });
+});
+
+describe('a pull whose cursor cannot be written', () => {
+  const PULLED = 250;
+  const pulledIds = async () =>
+    (await (await f.database.database).query('SELECT id_remoto FROM orders_local ORDER BY id_remoto')).map((r) => Number(r['id_remoto']));
+
+  it.each([
+    { page: 'the first', failsWhen: '1', kept: 0 },
+    { page: 'the second', failsWhen: '(SELECT COUNT(*) FROM orders_local) > 100', kept: 100 },
+  ])('keeps neither $page page nor a cursor past it, and the next pull brings every order once', async ({ failsWhen, kept }) => {
+    reseedOrders(backoffice.state, 1, 1, PULLED, 2);
+    const db = await f.database.database;
+    await db.execute(
+      `CREATE TRIGGER cursor_fails BEFORE INSERT ON sync_state WHEN NEW.entity = 'orders_remote' AND ${failsWhen}
+       BEGIN SELECT RAISE(ABORT, 'disco cheio'); END`,
+    );
+    await expect(pull()).rejects.toThrow('disco cheio');
+    const stored = await pulledIds();
+    expect(stored).toHaveLength(kept);
+    const cursor = await f.database.getSyncState('orders_remote');
+    expect(cursor?.['last_synced_id'] ?? null).toBe(kept === 0 ? null : stored.at(-1));
+
+    await db.execute('DROP TRIGGER cursor_fails');
+    await pull();
+    expect(await pulledIds()).toEqual(book().list(1).map((order) => order.id).sort((a, b) => a - b));
+    expect(await pulledIds()).toHaveLength(PULLED);
   });
 });

@@ -3,6 +3,7 @@ import { act, cleanup, render, screen, waitFor, within } from '@testing-library/
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { appStore } from '../../core/app_store';
+import { localOrderRow } from '../../core/database/stores/testing/local_rows';
 import { DialogHost } from '../../core/dialogs/dialog_host';
 import { appNavigator } from '../../core/navigation/app_navigator';
 import { NavigatorHost } from '../../core/navigation/navigator_host';
@@ -175,7 +176,7 @@ describe('the order detail launch', () => {
   });
 
   it('records one divergence decision and reloads; a failed one is shown and answers false', async () => {
-    vi.mocked(repository.getLocalOrderWithItems).mockResolvedValue({ id: 8, divergencia_status: 'pendente', total_local: 100, total: 104.5, items: [] });
+    vi.mocked(repository.getLocalOrderWithItems).mockResolvedValue({ ...localOrderRow({ id: 8, divergencia_status: 'pendente', total_local: 100, total: 104.5 }), items: [] });
     const accept = vi.spyOn(repository, 'aceitarDivergenciaDeTotais').mockRejectedValueOnce(new Error('disk I/O error')).mockResolvedValueOnce();
     const detail = await openDetail(order({ id: 8, situacao: 'concluido' }));
     expect([detail.totalInformado, detail.totalAtual, detail.diferenca]).toEqual(['R$ 100,00', 'R$ 104,50', 'R$ 4,50']);

@@ -1,4 +1,5 @@
 import { appStore } from '../../core/app_store';
+import type { LocalOrderRow } from '../../core/database/stores/order_local_store';
 import { AppException } from '../../core/errors/app_exception';
 import { showConfirmDialog, showMessageDialog } from '../../core/dialogs/dialogs';
 import { appRouter } from '../app_routes';
@@ -57,12 +58,12 @@ export function useOrderActions({ actions, stillShown, road, openEditOrder, dupl
    * Whether the stored order still waits for this decision: the page that asks may show an
    * older state. A row that is gone is left to the repository to report.
    */
-  const stillWaiting = async (localId: number, waits: (row: Record<string, unknown>) => boolean) => {
+  const stillWaiting = async (localId: number, waits: (row: LocalOrderRow) => boolean) => {
     const row = await appStore.get(orderRepositoryProvider).getLocalOrderWithItems(localId);
     return row === null || waits(row);
   };
-  const isDraft = (row: Record<string, unknown>) => String(row['situacao'] ?? 'pendente') === 'pendente';
-  const hasDivergence = (row: Record<string, unknown>) => row['divergencia_status'] === 'pendente';
+  const isDraft = (row: LocalOrderRow) => (row.situacao ?? 'pendente') === 'pendente';
+  const hasDivergence = (row: LocalOrderRow) => row.divergencia_status === 'pendente';
 
   /** True when the order is concluded or cancelled, or was already: the page then shows the past and closes. */
   const changeStatus = async (order: OrderItem, texts: StatusTexts, run: (localId: number) => Promise<void>) => {

@@ -2,7 +2,6 @@ import { useState } from 'react';
 import { AppException } from '../../core/errors/app_exception';
 import { showConfirmDialog, showConfirmOrDismissDialog, showMessageDialog } from '../../core/dialogs/dialogs';
 import type { AddOrderInput } from './add_order_input';
-import type { SqlRow } from '../../platform/sqlite/sqlite_port';
 import { duplicateOrderNotice } from './duplicate_order_notice';
 import { OrderException } from './order_exception';
 import { OrderItem } from './order_item';
@@ -136,8 +135,7 @@ export function useOrderSave({ actions, stillShown, road }: OrderSaveHooks) {
     if (localId === null || !stillShown()) return false;
     const row = await service.getLocalOrderWithItems(localId);
     if (!stillShown()) return false;
-    // Only the header columns are read; the lines under "items" are not.
-    const draft = row === null ? null : OrderItem.fromLocalRow(row as unknown as SqlRow);
+    const draft = row === null ? null : OrderItem.fromLocalRow(row);
     if (draft !== null && draft.situacao === 'pendente') {
       const continuar = await showConfirmOrDismissDialog({
         title: 'Rirado em rascunho',

@@ -33,7 +33,7 @@ function ExhaustedImagesSheet({ onClose }: { onClose: () => void }) {
 
   useEffect(() => {
     let shown = true;
-    const ids = [...new Set(openedWith.exhausted.map((job) => String(job['product_id_externo'])))];
+    const ids = [...new Set(openedWith.exhausted.map((job) => String(job.product_id_externo)))];
     productNames(AppDatabase.instance, ids).then(
       (found) => {
         if (shown) setNames(found);
@@ -82,10 +82,10 @@ function ExhaustedImagesSheet({ onClose }: { onClose: () => void }) {
       )}
       <Box component="ul" sx={{ listStyle: 'none', m: 0, p: 0, overflowY: 'auto', flex: 1, minHeight: 0 }}>
         {state.exhausted.map((job, index) => {
-          const id = String(job['product_id_externo']);
-          const lastError = job['last_error'];
+          const id = String(job.product_id_externo);
+          const lastError = job.last_error;
           return (
-            <Fragment key={String(job['id'] ?? index)}>
+            <Fragment key={String(job.id ?? index)}>
               {index > 0 && <Divider component="li" aria-hidden />}
               <Box component="li" sx={{ py: 1.25 }}>
                 <Typography sx={{ color: k.text, fontSize: 14, fontWeight: 700 }}>{names.get(id) || `Produto ${id}`}</Typography>

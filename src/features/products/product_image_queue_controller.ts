@@ -5,7 +5,7 @@ import type { DownloadNotification, DownloadsPort } from '../../platform/downloa
 import type { FileLocation, FilesPort } from '../../platform/files/files_port';
 import type { LifecycleEvent, LifecyclePort } from '../../platform/lifecycle/lifecycle_port';
 import type { SecureStore } from '../../platform/secure_store/secure_store_port';
-import type { SqlRow } from '../../platform/sqlite/sqlite_port';
+import type { ImageDownloadJobRow } from '../../core/database/stores/image_download_queue_store';
 import { extensionFor, finalImageFile, productImageUrl, tempImageFile } from './product_image_files';
 import { ProductImageQueueState } from './product_image_queue_state';
 import { retryAfterDelay } from './retry_after_delay';
@@ -226,16 +226,16 @@ export class ProductImageQueueController {
     );
   }
 
-  private async _process(job: SqlRow, tenantId: number, token: string): Promise<Outcome> {
+  private async _process(job: ImageDownloadJobRow, tenantId: number, token: string): Promise<Outcome> {
     const { database, downloads, files, crypto } = this._deps;
     const queue = database.imageDownloadQueueStore;
     const key: PhotoKey = {
       tenantId,
-      productIdExterno: String(job['product_id_externo']),
-      idItemImg: String(job['id_item_img']),
+      productIdExterno: String(job.product_id_externo),
+      idItemImg: String(job.id_item_img),
     };
-    const expected = String(job['sha256_esperado']).toLowerCase();
-    const attempts = Number(job['attempts'] ?? 0);
+    const expected = String(job.sha256_esperado).toLowerCase();
+    const attempts = Number(job.attempts ?? 0);
     const temp = tempImageFile(tenantId, key.productIdExterno, key.idItemImg);
     const task = downloads.createTask({
       url: productImageUrl(this._deps.apiBaseUrl, key.productIdExterno, key.idItemImg),

@@ -1,8 +1,8 @@
-import type { SqlRow } from '../../platform/sqlite/sqlite_port';
+import type { ImageDownloadJobRow } from '../../core/database/stores/image_download_queue_store';
 
 interface StateFields {
   counts: ReadonlyMap<string, number>;
-  exhausted: readonly SqlRow[];
+  exhausted: readonly ImageDownloadJobRow[];
   running: boolean;
   backgroundAllowed: boolean;
 }
@@ -17,7 +17,7 @@ export class ProductImageQueueState implements StateFields {
   });
 
   readonly counts: ReadonlyMap<string, number>;
-  readonly exhausted: readonly SqlRow[];
+  readonly exhausted: readonly ImageDownloadJobRow[];
   readonly running: boolean;
   readonly backgroundAllowed: boolean;
 

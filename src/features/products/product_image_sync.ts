@@ -4,7 +4,7 @@ import { DatabaseUtils } from '../../core/database/database_utils';
 import type { ListedPhoto, PhotoPair } from '../../core/database/stores/photo_list';
 import { JsonReader, type JsonObject } from '../../core/records/json_reader';
 import type { FilesPort } from '../../platform/files/files_port';
-import type { SqlRow } from '../../platform/sqlite/sqlite_port';
+import type { PhotoLocalStateRow } from '../../core/database/stores/product_image_local_store';
 import { existingPhotos } from './existing_photos';
 import { IMAGE_RECONCILE_ABORTED, type ImageReconcileResult } from './image_reconcile_result';
 import { jsonText } from './product_json_values';
@@ -53,23 +53,23 @@ export class ProductImageSync {
     // File checks are slow on a phone: done before the transaction holds the database.
     const missing = await this._missingFiles(await images.listDownloadedPaths(db, tenantId));
     return db.transaction(async (tx) => {
-      const local = new Map<string, SqlRow>();
+      const local = new Map<string, PhotoLocalStateRow>();
       for (const row of await images.listLocalState(tx, tenantId)) {
-        local.set(pairOf(String(row['product_id_externo']), String(row['id_item_img'])), row);
+        local.set(pairOf(String(row.product_id_externo), String(row.id_item_img)), row);
       }
       const toQueue: ListedPhoto[] = [];
       for (const [pair, photo] of remote) {
         const row = local.get(pair);
-        const path = jsonText(row?.['local_path']);
-        const sameHash = jsonText(row?.['sha256_local'])?.toLowerCase() === photo.sha256;
+        const path = jsonText(row?.local_path);
+        const sameHash = jsonText(row?.sha256_local)?.toLowerCase() === photo.sha256;
         if (path === null || !sameHash || !(await this._fileThere(path, missing))) toQueue.push(photo);
       }
       const forgotten: PhotoPair[] = [];
       const filesToDelete: string[] = [];
       for (const [pair, row] of local) {
         if (remote.has(pair)) continue;
-        forgotten.push({ productIdExterno: String(row['product_id_externo']), idItemImg: String(row['id_item_img']) });
-        const path = jsonText(row['local_path']);
+        forgotten.push({ productIdExterno: String(row.product_id_externo), idItemImg: String(row.id_item_img) });
+        const path = jsonText(row.local_path);
         if (path) filesToDelete.push(path);
       }
       await images.upsertRemotes(tx, tenantId, [...remote.values()]);

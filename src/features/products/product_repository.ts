@@ -4,11 +4,12 @@ import { DatabaseUtils } from '../../core/database/database_utils';
 import { JsonReader, type JsonObject } from '../../core/records/json_reader';
 import { platform } from '../../platform/platform';
 import type { FilesPort } from '../../platform/files/files_port';
-import type { SqlRow } from '../../platform/sqlite/sqlite_port';
-import type { EstoqueByIdSpace } from '../../core/database/stores/product_local_store';
+import type { EstoqueByIdSpace, LocalProductRow } from '../../core/database/stores/product_local_store';
 import { ProductException } from './product_exception';
 import { jsonText } from './product_json_values';
 import { productImageQueueKick } from './product_image_queue_kick';
+import { PagedPull } from '../sync/paged_pull';
+import { drivePull, type PageStored, type PullPage, type PullProgress } from '../sync/pull_driver';
 import { ProductImageSync } from './product_image_sync';
 import { ProductItem } from './product_item';
 import { logProductSync } from './product_sync_log';
@@ -24,7 +25,6 @@ interface PullRemoteProductsOptions {
 }
 
 const CURSOR_ENTITY = 'products_remote';
-const PER_PAGE = 100;
 /** Rows per read of the local table: a call that comes meanwhile waits for one page, not all. */
 const READ_PAGE = 2_500;
 const HTTP_FAILURE = 'Erro ao sincronizar produtos: ';
@@ -47,7 +47,7 @@ function errorText(error: unknown): string {
 /** A failure of the HTTP client, told apart from the others when the pull fails. */
 class PullHttpError extends Error {}
 
-function mapRows(rows: Map<number, SqlRow>): Map<number, ProductItem> {
+function mapRows(rows: Map<number, LocalProductRow>): Map<number, ProductItem> {
   return new Map([...rows].map(([id, row]) => [id, ProductItem.fromLocalRow(row)]));
 }
 
@@ -128,7 +128,7 @@ export class ProductRepository {
     return this._database.lastFullSyncAt();
   }
 
-  /** The page loop of the pull; its errors are told apart by `_failure`. */
+  /** The pull's pages; its errors are told apart by `_failure`. */
   private async _pullPages(
     token: string,
     forceFullSync: boolean,
@@ -136,68 +136,49 @@ export class ProductRepository {
     shouldCancel: () => boolean,
     syncRunId: string | null,
   ): Promise<{ processed: number; total: number }> {
-    let processed = 0;
-    let total = 0;
-    let cursor: Cursor = { at: null, id: null };
+    let start: Cursor = { at: null, id: null };
     if (!forceFullSync) {
       const row = await this._database.getSyncState(CURSOR_ENTITY);
-      cursor = { at: jsonText(row?.['last_synced_at']), id: DatabaseUtils.asInt(row?.['last_synced_id']) };
+      start = { at: jsonText(row?.['last_synced_at']), id: DatabaseUtils.asInt(row?.['last_synced_id']) };
     }
-    onProgress?.(0, 0);
-    // The next page is asked for while this one is written; it is used only once this one is.
-    let prefetched: Promise<JsonReader> | null = null;
-    let prefetch: AbortController | null = null;
-    try {
-      while (!shouldCancel()) {
-        const reply = await (prefetched ?? this._fetchPage(token, cursor));
-        prefetched = null;
-        const data = reply.value('data');
-        if (!Array.isArray(data)) throw new TypeError(NO_LIST);
-        if (data.length === 0) break;
-        total = DatabaseUtils.asInt(reply.value('total')) ?? processed + data.length;
-        const last = data[data.length - 1];
-        const next = this._nextCursor(reply, last, cursor);
-        const hasMore = reply.value('has_more') === true;
-        // A page that cannot say where the next begins would end the pull as if it were done.
-        const nextKnown = !!next.at && (next.at !== cursor.at || next.id !== cursor.id);
-        if (hasMore && nextKnown && !shouldCancel()) {
-          prefetch = new AbortController();
-          prefetched = this._fetchPage(token, next, prefetch.signal);
-          prefetched.catch(() => undefined);
-        }
-        const taken: JsonObject[] = [];
-        let complete = true;
-        for (const element of data) {
-          if (!JsonReader.isObject(element)) continue;
-          if (shouldCancel()) {
-            complete = false;
-            break;
-          }
-          taken.push(element);
-        }
-        const lastIsObject = last === null || JsonReader.isObject(last);
-        // The page and its cursor commit together: the cursor only ever follows a whole page.
-        const save = complete && lastIsObject && !!next.at && (nextKnown || !hasMore) ? next : null;
-        await this._store(taken, save, syncRunId);
-        for (const _ of taken) {
-          processed += 1;
-          onProgress?.(processed, total);
-        }
-        if (shouldCancel()) break;
-        if (!lastIsObject) throw new TypeError(LAST_NOT_OBJECT);
-        if (hasMore && !nextKnown) throw new TypeError(NO_NEXT_CURSOR);
-        if (!hasMore) break;
-        cursor = next;
-      }
-    } finally {
-      // A page asked for ahead is not wanted once the pull ends early (cancel, error).
-      if (prefetched !== null) prefetch?.abort();
-    }
-    return { processed, total };
+    return drivePull(
+      {
+        fetch: (cursor, signal) => this._fetchPage(token, cursor, signal),
+        read: (reply, sent, before) => this._readPage(reply, sent, before),
+        store: (products, cursor) => this._store(products, cursor, syncRunId),
+        prefetch: true,
+        cancelAsked: 'beforeEachItem',
+      },
+      { start, onProgress: (processed, total) => onProgress?.(processed, total), shouldCancel },
+    );
+  }
+
+  /**
+   * A page ends the pull when empty; one whose last element is no object, or that asks for
+   * more without saying where the next begins, is stored without a cursor and fails the pull:
+   * it would otherwise end the pull as if it were done.
+   */
+  private _readPage(reply: JsonReader, sent: Cursor, before: PullProgress): PullPage<Cursor> {
+    const data = reply.value('data');
+    if (!Array.isArray(data)) throw new TypeError(NO_LIST);
+    if (data.length === 0) return { items: [], total: before.total, next: null, hasMore: false };
+    const last = data[data.length - 1];
+    const next = this._nextCursor(reply, last, sent);
+    const hasMore = reply.value('has_more') === true;
+    const nextKnown = !!next.at && (next.at !== sent.at || next.id !== sent.id);
+    const lastIsObject = last === null || JsonReader.isObject(last);
+    const fault = !lastIsObject ? LAST_NOT_OBJECT : hasMore && !nextKnown ? NO_NEXT_CURSOR : null;
+    return {
+      items: data.filter((element): element is JsonObject => JsonReader.isObject(element)),
+      total: DatabaseUtils.asInt(reply.value('total')) ?? before.processed + data.length,
+      next: next.at ? next : null,
+      hasMore,
+      ...(fault === null ? {} : { fault: () => new TypeError(fault) }),
+    };
   }
 
   private async _fetchPage(token: string, cursor: Cursor, signal?: AbortSignal): Promise<JsonReader> {
-    const params: Record<string, string | number> = { per_page: PER_PAGE };
+    const params: Record<string, string | number> = { per_page: PagedPull.pageSize };
     if (cursor.at) {
       params['updated_since'] = cursor.at;
       params['cursor_id'] = cursor.id ?? 0;
@@ -217,8 +198,7 @@ export class ProductRepository {
    * One page and, when given, its cursor in one transaction; a product the store cannot write
    * is logged and left out.
    */
-  private async _store(products: readonly JsonObject[], cursor: Cursor | null, syncRunId: string | null): Promise<void> {
-    if (products.length === 0 && cursor === null) return;
+  private async _store(products: readonly JsonObject[], cursor: Cursor | null, syncRunId: string | null): Promise<PageStored> {
     const skipped = await this._database.runInTransaction(async (database) => {
       const left = products.length === 0 ? [] : await database.upsertLocalProductsFromApi(products);
       if (cursor !== null) await database.setSyncState(CURSOR_ENTITY, cursor.at ?? '', cursor.id ?? 0);
@@ -231,6 +211,7 @@ export class ProductRepository {
         error,
       );
     }
+    return 'stored';
   }
 
   /** The reply's next cursor id, else the last product's id, else the one sent, else 0. */

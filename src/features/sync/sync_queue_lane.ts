@@ -1,5 +1,4 @@
-import type { SyncLocalStore } from '../../core/database/stores/sync_local_store';
-import type { SqlRow } from '../../platform/sqlite/sqlite_port';
+import type { SyncLocalStore, SyncQueueRow } from '../../core/database/stores/sync_local_store';
 import type { SyncEntityType } from './sync_entity_type';
 import { SyncItemStatus } from './sync_item_status';
 import { SyncQueueItem } from './sync_queue_item';
@@ -18,7 +17,7 @@ type QueueRows = Pick<
 >;
 
 /** A queue row as the queue's rule reads it. */
-export function queueRowView(row: SqlRow): QueueRowView {
+export function queueRowView(row: SyncQueueRow): QueueRowView {
   const item = SyncQueueItem.fromRow(row);
   return {
     id: item.id,

@@ -105,9 +105,9 @@ export class SyncRepository {
   }
 
   private _settleQueueOnly<T>(item: SyncQueueItem, outcome: SyncSendOutcome<T>, entityType: SyncEntityType): Promise<void> {
-    return this._local.transaction(async (queue) => {
+    return this._local.runInTransaction(async (tx) => {
       // Without the push step's own lanes, only rows of the same action are taken to replace one another.
-      const lane = new SyncQueueLane(queue, entityType, [item.action]);
+      const lane = new SyncQueueLane(tx, entityType, [item.action]);
       await lane.settle(item, outcome.accepted ? { accepted: true } : { accepted: false, message: errorText(outcome.error) });
     });
   }

@@ -2,7 +2,6 @@ import { AxiosError } from 'axios';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiClient } from '../../core/api_client';
 import { AppDatabase } from '../../core/database/app_database';
-import { EstacaoLocalStore } from '../../core/database/stores/estacao_local_store';
 import { openNodeSqlite } from '../../platform/sqlite/node_sqlite_driver';
 import { ScriptedHttpServer, type Handler } from '../../core/testing/scripted_http_server';
 import { EstacaoConfig } from '../../core/records/estacao_config';
@@ -44,7 +43,7 @@ afterEach(async () => {
   await (await database.database).close();
 });
 
-const stored = async () => new EstacaoLocalStore(await database.database).current(TENANT, USER);
+const stored = () => database.estacaoConfig({ tenantId: TENANT, userId: USER });
 
 describe('EstacaoRepository.downloadAndPersist', () => {
   it('asks with the bearer token, stores the reply and logs the tenant and workstation', async () => {
@@ -108,7 +107,7 @@ describe('EstacaoRepository.clearLocal', () => {
     log.mockClear();
     await repository.clearLocal(TENANT, USER);
     expect(await stored()).toBeNull();
-    expect(await new EstacaoLocalStore(db).current(TENANT, USER + 1)).not.toBeNull();
+    expect(await database.estacaoConfig({ tenantId: TENANT, userId: USER + 1 })).not.toBeNull();
     expect(await db.query('SELECT last_id FROM estacao_seq_local')).toEqual([{ last_id: 5503 }]);
     expect(log.mock.calls).toEqual([['[sync] estacao_local_cleared {"tenant_id":7,"id_usuario":42}']]);
   });

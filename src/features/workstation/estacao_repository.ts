@@ -1,6 +1,5 @@
 import type { AxiosInstance } from 'axios';
 import type { AppDatabase } from '../../core/database/app_database';
-import { EstacaoLocalStore } from '../../core/database/stores/estacao_local_store';
 import { EstacaoConfig } from '../../core/records/estacao_config';
 import { logEvent } from '../../core/logging/app_log';
 
@@ -20,19 +19,13 @@ export class EstacaoRepository {
       headers: { Authorization: `Bearer ${token}` },
     });
     const config = EstacaoConfig.fromJson(tenantId, userId, data);
-    const store = await this._resolveStore();
-    await store.upsert(config);
+    await this._database.saveEstacaoConfig(config);
     logEvent('sync', 'estacao_persisted', { tenant_id: tenantId, id_est: config.idEst });
   }
 
   /** The numbering counters stay: numbers already handed out are never handed out again. */
   async clearLocal(tenantId: number, userId: number): Promise<void> {
-    const store = await this._resolveStore();
-    await store.delete(tenantId, userId);
+    await this._database.deleteEstacaoConfig({ tenantId, userId });
     logEvent('sync', 'estacao_local_cleared', { tenant_id: tenantId, id_usuario: userId });
-  }
-
-  private async _resolveStore(): Promise<EstacaoLocalStore> {
-    return new EstacaoLocalStore(await this._database.database);
   }
 }

@@ -25,7 +25,7 @@ let store: EstacaoLocalStore;
 
 beforeEach(async () => {
   store = new EstacaoLocalStore(await AppDatabase.instance.database);
-  await store.delete(FULL.tenantId, FULL.idUsuario);
+  await store.delete({ tenantId: FULL.tenantId, userId: FULL.idUsuario });
 });
 
 afterEach(() => {

@@ -2,7 +2,6 @@ import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import { Fragment, useEffect, useState } from 'react';
 import { AppDatabase } from '../../core/database/app_database';
-import { EstacaoLocalStore } from '../../core/database/stores/estacao_local_store';
 import { useKovi } from '../../shared/theme/kovi_colors';
 import { AppCard } from '../../shared/widgets/app_card';
 import { koviInfoRow } from '../../shared/widgets/kovi_info_row';
@@ -36,7 +35,7 @@ const EXPLICACOES: readonly [string, string][] = [
 /** A failed read counts as no configuration. */
 async function readConfig(tenantId: number, userId: number): Promise<EstacaoConfig | null> {
   try {
-    return await new EstacaoLocalStore(await AppDatabase.instance.database).current(tenantId, userId);
+    return await AppDatabase.instance.estacaoConfig({ tenantId, userId });
   } catch {
     return null;
   }

@@ -110,7 +110,7 @@ const FORM: ClientPayload = {
 
 describe('ClientLocalStore.insertLocalClient', () => {
   it("writes the form's values, a number as its text, and the waiting state", async () => {
-    const id = await store.insertLocalClient(FORM, TENANT, null);
+    const id = await store.insertLocalClient(FORM, { tenantId: TENANT, userId: null });
     const row = await rowOf(id);
     expect(row).toMatchObject({
       uuid_local: FORM['uuid_local'],
@@ -161,9 +161,9 @@ describe('ClientLocalStore.insertLocalClient', () => {
     ['convenio_id', true],
   ])('refuses %s given as %j before writing or numbering anything', async (key, value) => {
     await configureWorkstation();
-    await expect(store.insertLocalClient({ ...FORM, [key]: value }, TENANT, USER)).rejects.toThrow(TypeError);
+    await expect(store.insertLocalClient({ ...FORM, [key]: value }, { tenantId: TENANT, userId: USER })).rejects.toThrow(TypeError);
     expect(await allRows()).toEqual([]);
-    expect(await rowOf(await store.insertLocalClient({}, TENANT, USER))).toMatchObject({ numero_local: 3 });
+    expect(await rowOf(await store.insertLocalClient({}, { tenantId: TENANT, userId: USER }))).toMatchObject({ numero_local: 3 });
   });
 
   describe('its number', () => {
@@ -175,15 +175,15 @@ describe('ClientLocalStore.insertLocalClient', () => {
       ['none without a tenant', true, {}, null, USER, null],
     ])('is %s', async (_name, workstation, payload, tenantId, userId, expected) => {
       if (workstation) await configureWorkstation(1250);
-      const id = await store.insertLocalClient(payload, tenantId, userId);
+      const id = await store.insertLocalClient(payload, { tenantId: tenantId, userId: userId });
       expect((await rowOf(id))['numero_local']).toBe(expected);
     });
 
     it('differs for two clients saved at once', async () => {
       await configureWorkstation();
       const ids = await Promise.all([
-        store.insertLocalClient({ nome: 'A' }, TENANT, USER),
-        store.insertLocalClient({ nome: 'B' }, TENANT, USER),
+        store.insertLocalClient({ nome: 'A' }, { tenantId: TENANT, userId: USER }),
+        store.insertLocalClient({ nome: 'B' }, { tenantId: TENANT, userId: USER }),
       ]);
       const numbers = await Promise.all(ids.map(async (id) => (await rowOf(id))['numero_local']));
       expect(numbers.sort()).toEqual([103, 3]);
@@ -191,9 +191,9 @@ describe('ClientLocalStore.insertLocalClient', () => {
 
     it('is spent by a failed insert and never handed out twice', async () => {
       await configureWorkstation();
-      await store.insertLocalClient({ uuid_local: 'repetido' }, TENANT, USER);
-      await expect(store.insertLocalClient({ uuid_local: 'repetido' }, TENANT, USER)).rejects.toThrow(/UNIQUE/);
-      await store.insertLocalClient({}, TENANT, USER);
+      await store.insertLocalClient({ uuid_local: 'repetido' }, { tenantId: TENANT, userId: USER });
+      await expect(store.insertLocalClient({ uuid_local: 'repetido' }, { tenantId: TENANT, userId: USER })).rejects.toThrow(/UNIQUE/);
+      await store.insertLocalClient({}, { tenantId: TENANT, userId: USER });
       const rows = await allRows();
       expect(rows.map((row) => row['numero_local'])).toEqual([3, 203]);
     });
@@ -398,8 +398,8 @@ describe('ClientLocalStore.searchLocalClientsByName', () => {
 
   it('finds without accents what each write stored: a local create, a local edit and a pulled client', async () => {
     await db.execute('DELETE FROM clients_local');
-    await store.insertLocalClient({ nome: 'Padaria Pão Quente', cpf_cnpj: '' }, TENANT, null);
-    const edited = await store.insertLocalClient({ nome: 'Antes', cpf_cnpj: '' }, TENANT, null);
+    await store.insertLocalClient({ nome: 'Padaria Pão Quente', cpf_cnpj: '' }, { tenantId: TENANT, userId: null });
+    const edited = await store.insertLocalClient({ nome: 'Antes', cpf_cnpj: '' }, { tenantId: TENANT, userId: null });
     await store.updateLocalClient(edited, { nome: 'Açougue Boi', razao_social: 'Açougue São Jorge', cpf_cnpj: '' });
     await store.upsertLocalClientsFromApi([{ id: 70, tenant_id: TENANT, nome: 'Café Central', razao_social: null, cpf_cnpj: '' }]);
     const found = async (query: string) => names(await store.searchLocalClientsByName(50, 0, query, null, TENANT));

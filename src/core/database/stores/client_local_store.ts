@@ -1,14 +1,57 @@
 import { EstacaoSequenceKind } from '../../records/estacao_sequence';
 import { platform } from '../../../platform/platform';
-import type { SqlExecutor, SqlRow, SqlStatement, SqlValue } from '../../../platform/sqlite/sqlite_port';
+import type { SqlExecutor, SqlStatement, SqlValue } from '../../../platform/sqlite/sqlite_port';
 import { toLocalIsoString } from '../../format/dates';
 import type { ConnectionSource } from '../connection_source';
+import { UNSCOPED, type DataScope } from '../data_scope';
+import { queryRows } from '../query_rows';
 import { containsGlob } from '../contains_glob';
 import { isAscii } from '../../text/ascii_characters';
 import { searchFold } from '../../text/search_fold';
 import { clientSearchText } from '../client_search_text';
 import { DatabaseUtils } from '../database_utils';
 import { EstacaoSequenceStore } from './estacao_sequence_store';
+
+/** A row of `clients_local`. */
+export type LocalClientRow = {
+  readonly id: number;
+  readonly uuid_local: string;
+  readonly id_remoto: number | null;
+  readonly tenant_id: number | null;
+  readonly id_externo: string | null;
+  readonly numero_local: number | null;
+  readonly nome: string;
+  readonly razao_social: string | null;
+  readonly cpf_cnpj: string;
+  readonly telefone: string | null;
+  readonly celular: string | null;
+  readonly email: string | null;
+  readonly cep: string | null;
+  readonly logradouro: string | null;
+  readonly numero: string | null;
+  readonly bairro: string | null;
+  readonly complemento: string | null;
+  readonly codigo_ibge: string | null;
+  readonly municipio_nome: string | null;
+  readonly municipio_uf: string | null;
+  readonly ie: string | null;
+  readonly rg: string | null;
+  readonly tipo_pessoa: string | null;
+  readonly municipio_id_local: number | null;
+  readonly forma_pagamento_ids_json: string | null;
+  readonly forma_pagamento_ids_externo_json: string | null;
+  readonly condicao_pagamento_ids_json: string | null;
+  readonly condicao_pagamento_ids_externo_json: string | null;
+  readonly convenio_id: number | null;
+  readonly sync_status: string;
+  readonly sync_error: string | null;
+  readonly situacao: string | null;
+  readonly bloqueado: number | null;
+  readonly created_at: string;
+  readonly updated_at: string;
+  readonly nome_busca: string | null;
+  readonly razao_social_busca: string | null;
+};
 
 /** A client as the form saves it, or one client object of the back office's JSON. */
 export type ClientPayload = Readonly<Record<string, unknown>>;
@@ -164,9 +207,9 @@ function remoteIdRow(columns: string, idRemoto: number, tenantId: number | null)
       };
 }
 
-async function findByRemoteId(db: SqlExecutor, idRemoto: number, tenantId: number | null): Promise<SqlRow | null> {
+async function findByRemoteId(db: SqlExecutor, idRemoto: number, tenantId: number | null): Promise<LocalClientRow | null> {
   const query = remoteIdRow('*', idRemoto, tenantId);
-  const rows = await db.query(query.sql, query.params);
+  const rows = await queryRows<LocalClientRow>(db, query.sql, query.params);
   return rows[0] ?? null;
 }
 
@@ -286,10 +329,10 @@ export class ClientLocalStore {
   constructor(private readonly _connection: ConnectionSource) {}
 
   /** The tenant's rows and those without tenant, newest first. */
-  async listLocalClients(tenantId: number | null = null): Promise<SqlRow[]> {
+  async listLocalClients(tenantId: number | null = null): Promise<LocalClientRow[]> {
     const db = await this._connection();
-    if (tenantId === null) return db.query('SELECT * FROM clients_local ORDER BY created_at DESC');
-    return db.query(`SELECT * FROM clients_local WHERE ${TENANT_CONDITION} ORDER BY created_at DESC`, [tenantId]);
+    if (tenantId === null) return queryRows<LocalClientRow>(db, 'SELECT * FROM clients_local ORDER BY created_at DESC');
+    return queryRows<LocalClientRow>(db, `SELECT * FROM clients_local WHERE ${TENANT_CONDITION} ORDER BY created_at DESC`, [tenantId]);
   }
 
   /**
@@ -298,10 +341,10 @@ export class ClientLocalStore {
    * SQLite's own lower() keeps this quick over tens of thousands of rows; it leaves letters
    * beyond A to Z as they are, which the whole list, sorted in JavaScript, then puts right.
    */
-  async listFirstLocalClients(limit: number, tenantId: number | null = null): Promise<SqlRow[]> {
+  async listFirstLocalClients(limit: number, tenantId: number | null = null): Promise<LocalClientRow[]> {
     const db = await this._connection();
     const where = tenantId === null ? '' : ` WHERE ${TENANT_CONDITION}`;
-    return db.query(
+    return queryRows<LocalClientRow>(db, 
       `SELECT * FROM clients_local${where}
         ORDER BY situacao IS 'inativo', lower(nome), created_at DESC LIMIT ?`,
       [...(tenantId === null ? [] : [tenantId]), limit],
@@ -319,7 +362,7 @@ export class ClientLocalStore {
     query: string,
     situacao: string | null = null,
     tenantId: number | null = null,
-  ): Promise<SqlRow[]> {
+  ): Promise<LocalClientRow[]> {
     const db = await this._connection();
     const trimmed = query.trim();
     const text = trimmed.toLowerCase();
@@ -341,7 +384,7 @@ export class ClientLocalStore {
       params.push(situation);
     }
     const where = conditions.length > 0 ? ` WHERE ${conditions.join(' AND ')}` : '';
-    return db.query(`SELECT * FROM clients_local${where} ORDER BY nome ASC LIMIT ? OFFSET ?`, [
+    return queryRows<LocalClientRow>(db, `SELECT * FROM clients_local${where} ORDER BY nome ASC LIMIT ? OFFSET ?`, [
       ...params,
       limit,
       offset,
@@ -367,23 +410,24 @@ export class ClientLocalStore {
     return rows.length > 0;
   }
 
-  async getLocalClientById(id: number): Promise<SqlRow | null> {
+  async getLocalClientById(id: number): Promise<LocalClientRow | null> {
     const db = await this._connection();
-    const rows = await db.query('SELECT * FROM clients_local WHERE id = ? LIMIT 1', [id]);
+    const rows = await queryRows<LocalClientRow>(db, 'SELECT * FROM clients_local WHERE id = ? LIMIT 1', [id]);
     return rows[0] ?? null;
   }
 
-  async getLocalClientByRemoteId(idRemoto: number, tenantId: number | null = null): Promise<SqlRow | null> {
+  async getLocalClientByRemoteId(idRemoto: number, tenantId: number | null = null): Promise<LocalClientRow | null> {
     return findByRemoteId(await this._connection(), idRemoto, tenantId);
   }
 
   /** The client with this identity, in the tenant (or without one); null when none. */
-  async getLocalClientByUuid(uuidLocal: string, tenantId: number | null = null): Promise<SqlRow | null> {
+  async getLocalClientByUuid(uuidLocal: string, tenantId: number | null = null): Promise<LocalClientRow | null> {
     const db = await this._connection();
     const rows =
       tenantId === null
-        ? await db.query('SELECT * FROM clients_local WHERE uuid_local = ? LIMIT 1', [uuidLocal])
-        : await db.query(
+        ? await queryRows<LocalClientRow>(db, 'SELECT * FROM clients_local WHERE uuid_local = ? LIMIT 1', [uuidLocal])
+        : await queryRows<LocalClientRow>(
+            db,
             'SELECT * FROM clients_local WHERE uuid_local = ? AND (tenant_id = ? OR tenant_id IS NULL) LIMIT 1',
             [uuidLocal, tenantId],
           );
@@ -395,11 +439,7 @@ export class ClientLocalStore {
    * payload, the workstation's next client number is taken first, in its own transaction: a
    * failed insert leaves a gap, never a number handed out twice.
    */
-  async insertLocalClient(
-    payload: ClientPayload,
-    tenantId: number | null = null,
-    userId: number | null = null,
-  ): Promise<number> {
+  async insertLocalClient(payload: ClientPayload, scope: DataScope = UNSCOPED): Promise<number> {
     const db = await this._connection();
     const time = now();
     // Every value is read before a number is taken, so a bad payload spends none.
@@ -410,14 +450,14 @@ export class ClientLocalStore {
     ];
     const numero =
       given ??
-      (tenantId !== null && userId !== null
-        ? await new EstacaoSequenceStore(db).next(userId, EstacaoSequenceKind.cliente, tenantId)
+      (scope.tenantId !== null && scope.userId !== null
+        ? await new EstacaoSequenceStore(db).next(EstacaoSequenceKind.cliente, scope)
         : null);
     const uuid = textOf(payload['uuid_local']);
     const insert = insertSql([
       ['uuid_local', uuid !== null && uuid.trim() !== '' ? uuid : platform().crypto.randomUuidV4()],
       ['id_remoto', null],
-      ['tenant_id', tenantId],
+      ['tenant_id', scope.tenantId],
       ['numero_local', numero],
       ['municipio_id_local', null],
       ...values,

@@ -38,16 +38,16 @@ describe('EstacaoLocalStore', () => {
     await store.upsert(config());
     await store.upsert(config({ idUsuario: 11, idEst: 4 }));
     await store.upsert(config({ tenantId: 2, idEst: 5 }));
-    expect(await store.current(1, 10)).toEqual(config());
-    expect((await store.current(1, 11))?.idEst).toBe(4);
-    expect((await store.current(2, 10))?.idEst).toBe(5);
-    expect(await store.current(2, 11)).toBeNull();
+    expect(await store.current({ tenantId: 1, userId: 10 })).toEqual(config());
+    expect((await store.current({ tenantId: 1, userId: 11 }))?.idEst).toBe(4);
+    expect((await store.current({ tenantId: 2, userId: 10 }))?.idEst).toBe(5);
+    expect(await store.current({ tenantId: 2, userId: 11 })).toBeNull();
   });
 
   it('keeps one row per tenant and user: the last one stored, replaced whole', async () => {
     await store.upsert(config({ idVndr: 7, percDescMax: 12.5 }));
     await store.upsert(config({ idVndr: null, percDescMax: null, idEst: 9 }));
-    expect(await store.current(1, 10)).toEqual(config({ idVndr: null, percDescMax: null, idEst: 9 }));
+    expect(await store.current({ tenantId: 1, userId: 10 })).toEqual(config({ idVndr: null, percDescMax: null, idEst: 9 }));
     const [count] = await db.query('SELECT COUNT(*) AS n FROM estacao_local');
     expect(count?.['n']).toBe(1);
   });
@@ -65,17 +65,17 @@ describe('EstacaoLocalStore', () => {
   it("deletes that tenant and user's row only; a missing row is no error", async () => {
     await store.upsert(config());
     await store.upsert(config({ idUsuario: 11 }));
-    await store.delete(1, 10);
-    await store.delete(1, 10);
-    await store.delete(9, 9);
-    expect(await store.current(1, 10)).toBeNull();
-    expect(await store.current(1, 11)).not.toBeNull();
+    await store.delete({ tenantId: 1, userId: 10 });
+    await store.delete({ tenantId: 1, userId: 10 });
+    await store.delete({ tenantId: 9, userId: 9 });
+    expect(await store.current({ tenantId: 1, userId: 10 })).toBeNull();
+    expect(await store.current({ tenantId: 1, userId: 11 })).not.toBeNull();
   });
 
   it('reads rows written outside the app: a flag column other than 1 is false', async () => {
     await db.execute(
       'INSERT INTO estacao_local (tenant_id, id_usuario, id_est, seq_inc, hab_alt_prc_unt, item_und_pad) VALUES (1, 10, 3, 100, 2, 1)',
     );
-    expect(await store.current(1, 10)).toMatchObject({ habAltPrcUnt: false, itemUndPad: true, idUltVnd: null });
+    expect(await store.current({ tenantId: 1, userId: 10 })).toMatchObject({ habAltPrcUnt: false, itemUndPad: true, idUltVnd: null });
   });
 });

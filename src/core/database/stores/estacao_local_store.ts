@@ -1,11 +1,14 @@
 import { EstacaoConfig } from '../../records/estacao_config';
 import type { SqlExecutor } from '../../../platform/sqlite/sqlite_port';
+import type { DataScope } from '../data_scope';
 
 /** `estacao_local`: the workstation configuration of each tenant and user. */
 export class EstacaoLocalStore {
   constructor(private readonly _db: SqlExecutor) {}
 
-  async current(tenantId: number, userId: number): Promise<EstacaoConfig | null> {
+  /** A scope without both ids has no workstation. */
+  async current({ tenantId, userId }: DataScope): Promise<EstacaoConfig | null> {
+    if (tenantId === null || userId === null) return null;
     const rows = await this._db.query('SELECT * FROM estacao_local WHERE tenant_id = ? AND id_usuario = ? LIMIT 1', [
       tenantId,
       userId,
@@ -24,7 +27,8 @@ export class EstacaoLocalStore {
     );
   }
 
-  async delete(tenantId: number, userId: number): Promise<void> {
+  async delete({ tenantId, userId }: DataScope): Promise<void> {
+    if (tenantId === null || userId === null) return;
     await this._db.execute('DELETE FROM estacao_local WHERE tenant_id = ? AND id_usuario = ?', [tenantId, userId]);
   }
 }

@@ -42,7 +42,7 @@ async function download(fields: Partial<EstacaoConfigFields> = {}): Promise<void
   );
 }
 
-const next = (kind: EstacaoSequenceKind, userId = USER, tenantId = TENANT) => sequence.next(userId, kind, tenantId);
+const next = (kind: EstacaoSequenceKind, userId = USER, tenantId = TENANT) => sequence.next(kind, { tenantId, userId });
 
 async function counters(): Promise<unknown[]> {
   return db.query('SELECT tenant_id, id_usuario, entidade, last_id FROM estacao_seq_local ORDER BY entidade');

@@ -2,6 +2,7 @@ import { EstacaoSequence, EstacaoSequenceKind } from '../../records/estacao_sequ
 import type { EstacaoConfig } from '../../records/estacao_config';
 import type { SqliteDatabase } from '../../../platform/sqlite/sqlite_port';
 import { toLocalIsoString } from '../../format/dates';
+import type { DataScope } from '../data_scope';
 import { EstacaoLocalStore } from './estacao_local_store';
 
 /** A configuration the rule cannot number with gives no number rather than an error. */
@@ -23,11 +24,12 @@ export class EstacaoSequenceStore {
   constructor(private readonly _db: SqliteDatabase) {}
 
   /** Null when the user has no usable workstation; then nothing is written. */
-  next(userId: number, kind: EstacaoSequenceKind, tenantId: number): Promise<number | null> {
+  next(kind: EstacaoSequenceKind, scope: DataScope): Promise<number | null> {
     // One transaction from the read of the counter to its write: two requests never share a number.
     return this._db.transaction(async (tx) => {
-      const config = await new EstacaoLocalStore(tx).current(tenantId, userId);
+      const config = await new EstacaoLocalStore(tx).current(scope);
       if (!config || !usable(config)) return null;
+      const { tenantId, idUsuario: userId } = config;
       const [counter] = await tx.query(
         'SELECT last_id FROM estacao_seq_local WHERE tenant_id = ? AND id_usuario = ? AND entidade = ? LIMIT 1',
         [tenantId, userId, kind],

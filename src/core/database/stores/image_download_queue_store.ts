@@ -1,5 +1,6 @@
-import type { SqlExecutor, SqlRow } from '../../../platform/sqlite/sqlite_port';
+import type { SqlExecutor } from '../../../platform/sqlite/sqlite_port';
 import type { ConnectionSource } from '../connection_source';
+import { queryRows } from '../query_rows';
 import { PHOTO_FILTER, photoKeyParams, type PhotoKey } from './photo_key';
 import { pairListOf, photoListJoin, photoListOf, type ListedPhoto, type PhotoPair } from './photo_list';
 
@@ -23,6 +24,23 @@ function utc(date: Date): string {
  * `next_attempt_at`), "baixando" (a task runs it) or "esgotado" (waits for a reset).
  * Updates filter on the photo only; the caller applies them to jobs in the right state.
  */
+/** A row of `image_download_queue`: one photo to download. */
+export type ImageDownloadJobRow = {
+  readonly id: number;
+  readonly tenant_id: number;
+  readonly product_id_externo: string;
+  readonly id_item_img: string;
+  readonly sha256_esperado: string;
+  readonly status: string;
+  readonly attempts: number;
+  readonly next_attempt_at: string | null;
+  readonly last_error: string | null;
+  readonly task_id: string | null;
+  readonly bytes: number | null;
+  readonly created_at: string;
+  readonly updated_at: string;
+};
+
 export class ImageDownloadQueueStore {
   constructor(private readonly _connection: ConnectionSource) {}
 
@@ -126,9 +144,10 @@ export class ImageDownloadQueueStore {
   }
 
   /** The oldest waiting jobs that are due at `now`, at most ten. */
-  async nextDue(due: { now: Date; tenantId: number }): Promise<SqlRow[]> {
+  async nextDue(due: { now: Date; tenantId: number }): Promise<ImageDownloadJobRow[]> {
     const db = await this._connection();
-    return db.query(
+    return queryRows<ImageDownloadJobRow>(
+      db,
       `SELECT * FROM image_download_queue
         WHERE tenant_id = ? AND status = ? AND (next_attempt_at IS NULL OR next_attempt_at <= ?)
         ORDER BY id ASC LIMIT ?`,
@@ -136,9 +155,9 @@ export class ImageDownloadQueueStore {
     );
   }
 
-  async listExhausted(tenantId: number): Promise<SqlRow[]> {
+  async listExhausted(tenantId: number): Promise<ImageDownloadJobRow[]> {
     const db = await this._connection();
-    return db.query('SELECT * FROM image_download_queue WHERE tenant_id = ? AND status = ? ORDER BY id ASC', [
+    return queryRows<ImageDownloadJobRow>(db, 'SELECT * FROM image_download_queue WHERE tenant_id = ? AND status = ? ORDER BY id ASC', [
       tenantId,
       ESGOTADO,
     ]);

@@ -158,7 +158,7 @@ describe('OrderLocalStore.insertLocalOrder: number and code', () => {
 
   it.each(CASES)('$name', async ({ withWorkstation, tenantId, userId, payload, numero, codigo, countersWritten }) => {
     if (withWorkstation) await workstation();
-    const id = await store.insertLocalOrder(payload, tenantId, userId);
+    const id = await store.insertLocalOrder(payload, { tenantId, userId });
     const row = await header(id);
     expect(row['numero_local']).toBe(numero);
     expect(row['codigo']).toEqual(typeof codigo === 'string' ? codigo : expect.stringMatching(codigo));
@@ -167,23 +167,23 @@ describe('OrderLocalStore.insertLocalOrder: number and code', () => {
 
   it('gives two orders created at once different numbers', async () => {
     await workstation();
-    const ids = await Promise.all([store.insertLocalOrder(order(), TENANT, USER), store.insertLocalOrder(order(), TENANT, USER)]);
+    const ids = await Promise.all([store.insertLocalOrder(order(), { tenantId: TENANT, userId: USER }), store.insertLocalOrder(order(), { tenantId: TENANT, userId: USER })]);
     const numbers = await Promise.all(ids.map(async (id) => (await header(id))['numero_local']));
     expect(new Set(numbers)).toEqual(new Set([57, 157]));
   });
 
   it('spends the number of a failed insert and never hands it out again', async () => {
     await workstation();
-    await store.insertLocalOrder(order({ uuid_local: 'pedido-a' }), TENANT, USER);
-    await expect(store.insertLocalOrder(order({ uuid_local: 'pedido-a' }), TENANT, USER)).rejects.toThrow(/UNIQUE/);
-    const id = await store.insertLocalOrder(order(), TENANT, USER);
+    await store.insertLocalOrder(order({ uuid_local: 'pedido-a' }), { tenantId: TENANT, userId: USER });
+    await expect(store.insertLocalOrder(order({ uuid_local: 'pedido-a' }), { tenantId: TENANT, userId: USER })).rejects.toThrow(/UNIQUE/);
+    const id = await store.insertLocalOrder(order(), { tenantId: TENANT, userId: USER });
     expect((await header(id))['numero_local']).toBe(257);
   });
 
   it('spends no number on a payload it cannot read', async () => {
     await workstation();
-    await expect(store.insertLocalOrder(order({ cliente_id: 'sete' }), TENANT, USER)).rejects.toThrow(OrderPayloadException);
-    const id = await store.insertLocalOrder(order(), TENANT, USER);
+    await expect(store.insertLocalOrder(order({ cliente_id: 'sete' }), { tenantId: TENANT, userId: USER })).rejects.toThrow(OrderPayloadException);
+    const id = await store.insertLocalOrder(order(), { tenantId: TENANT, userId: USER });
     expect((await header(id))['numero_local']).toBe(57);
   });
 });
@@ -192,7 +192,7 @@ describe('OrderLocalStore.insertLocalOrder: the rows', () => {
   it('writes the header and its lines from the payload', async () => {
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(NOW);
-    const id = await store.insertLocalOrder(order({ uuid_local: 'pedido-1', numero_local: 4 }), TENANT, USER);
+    const id = await store.insertLocalOrder(order({ uuid_local: 'pedido-1', numero_local: 4 }), { tenantId: TENANT, userId: USER });
     expect(await header(id)).toEqual({
       id,
       uuid_local: 'pedido-1',
@@ -273,8 +273,8 @@ describe('OrderLocalStore.insertLocalOrder: the rows', () => {
   });
 
   it.each(['', '   '])('gives a blank key %j a fresh version-4 UUID, so blank orders never share one', async (blank) => {
-    const a = await store.insertLocalOrder(order({ uuid_local: blank }), TENANT, USER);
-    const b = await store.insertLocalOrder(order({ uuid_local: blank }), TENANT, USER);
+    const a = await store.insertLocalOrder(order({ uuid_local: blank }), { tenantId: TENANT, userId: USER });
+    const b = await store.insertLocalOrder(order({ uuid_local: blank }), { tenantId: TENANT, userId: USER });
     const [first, second] = await Promise.all([store.getLocalOrderById(a), store.getLocalOrderById(b)]);
     expect(first?.['uuid_local']).toMatch(UUID_V4);
     expect(second?.['uuid_local']).toMatch(UUID_V4);
@@ -334,7 +334,7 @@ describe('OrderLocalStore.insertLocalOrder: the rows', () => {
     { name: 'an object under an integer key', payload: order({ numero_local: { n: 1 } }), key: 'numero_local' },
     { name: 'a text in a line', payload: order({ items: [line(), line({ quantidade: '2' })] }), key: 'quantidade' },
   ])('fails on $name and writes nothing', async ({ payload, key }) => {
-    const failure = store.insertLocalOrder(payload, TENANT, USER);
+    const failure = store.insertLocalOrder(payload, { tenantId: TENANT, userId: USER });
     await expect(failure).rejects.toThrow(OrderPayloadException);
     await expect(failure).rejects.toMatchObject({ key, message: expect.stringContaining(key) });
     expect([await count('orders_local'), await count('order_items_local')]).toEqual([0, 0]);
@@ -351,7 +351,7 @@ describe('OrderLocalStore.updateLocalOrder', () => {
   async function savedOrder(): Promise<number> {
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(NOW);
-    const id = await store.insertLocalOrder(order({ uuid_local: 'pedido-1', numero_local: 4 }), TENANT, USER);
+    const id = await store.insertLocalOrder(order({ uuid_local: 'pedido-1', numero_local: 4 }), { tenantId: TENANT, userId: USER });
     await db.execute(
       `UPDATE orders_local SET situacao = 'concluido', id_remoto = 900, sit_sinc = 'S', id_externo = 55,
         divergencia_status = 'aceita', total_local = 24.5, sync_status = 'erro', sync_error = 'Falhou' WHERE id = ?`,
@@ -414,9 +414,9 @@ describe('OrderLocalStore: the reads', () => {
   /** Orders of two users of tenant 1 and one of tenant 2, created a day apart each. */
   async function seed(): Promise<Record<string, number>> {
     const ids = {
-      t1u1: await store.insertLocalOrder(order({ items: [line(), line()] }), 1, 1),
-      t1u2: await store.insertLocalOrder(order({ items: [] }), 1, 2),
-      t2u1: await store.insertLocalOrder(order(), 2, 1),
+      t1u1: await store.insertLocalOrder(order({ items: [line(), line()] }), { tenantId: 1, userId: 1 }),
+      t1u2: await store.insertLocalOrder(order({ items: [] }), { tenantId: 1, userId: 2 }),
+      t2u1: await store.insertLocalOrder(order(), { tenantId: 2, userId: 1 }),
     };
     const days = { t1u1: '2024-05-01', t1u2: '2024-05-03', t2u1: '2024-05-02' };
     for (const [key, id] of Object.entries(ids)) {
@@ -432,9 +432,9 @@ describe('OrderLocalStore: the reads', () => {
     { scope: [null, null], expected: ['t1u2', 't2u1', 't1u1'] },
   ] as const)('lists the orders of tenant and user $scope, newest first', async ({ scope, expected }) => {
     const ids = await seed();
-    const listed = await store.listLocalOrders(scope[0], scope[1]);
+    const listed = await store.listLocalOrders({ tenantId: scope[0], userId: scope[1] });
     expect(listed.map((row) => row['id'])).toEqual(expected.map((key) => ids[key]));
-    expect(new Set((await store.listOrderIdsByTenantAndUser(scope[0], scope[1])).sort())).toEqual(
+    expect(new Set((await store.listOrderIdsByTenantAndUser({ tenantId: scope[0], userId: scope[1] })).sort())).toEqual(
       new Set(expected.map((key) => ids[key])),
     );
   });
@@ -447,13 +447,13 @@ describe('OrderLocalStore: the reads', () => {
   });
 
   it('reads an order with its lines in the order written, only within the given tenant and user', async () => {
-    const id = await store.insertLocalOrder(order({ items: [line({ produto_id: 3 }), line({ produto_id: 1 })] }), 1, 1);
-    const found = await store.getLocalOrderWithItems(id, 1, 1);
+    const id = await store.insertLocalOrder(order({ items: [line({ produto_id: 3 }), line({ produto_id: 1 })] }), { tenantId: 1, userId: 1 });
+    const found = await store.getLocalOrderWithItems(id, { tenantId: 1, userId: 1 });
     expect(found).toMatchObject({ id, customer_name: 'Mercado Boa Vista' });
     expect(found?.items.map((row) => row['produto_id'])).toEqual([3, 1]);
-    expect(await store.getLocalOrderById(id, 1, 1)).toMatchObject({ id });
-    expect(await store.getLocalOrderWithItems(id, 1, 2)).toBeNull();
-    expect(await store.getLocalOrderById(id, 2)).toBeNull();
+    expect(await store.getLocalOrderById(id, { tenantId: 1, userId: 1 })).toMatchObject({ id });
+    expect(await store.getLocalOrderWithItems(id, { tenantId: 1, userId: 2 })).toBeNull();
+    expect(await store.getLocalOrderById(id, { tenantId: 2, userId: null })).toBeNull();
     expect(await store.getLocalOrderById(id + 1)).toBeNull();
   });
 });
@@ -496,7 +496,7 @@ describe('AppDatabase: the order forwards', () => {
   });
 
   it('hides an order of another user of the tenant from the reads, while a mark by id still changes it', async () => {
-    const id = await store.insertLocalOrder(order(), TENANT, 2);
+    const id = await store.insertLocalOrder(order(), { tenantId: TENANT, userId: 2 });
     await db.execute("UPDATE orders_local SET sync_status = 'erro' WHERE id = ?", [id]);
     facade.currentTenantId = TENANT;
     facade.currentUserId = USER;
@@ -509,14 +509,14 @@ describe('AppDatabase: the order forwards', () => {
 
   it('reads every tenant and numbers nothing while no tenant is current', async () => {
     await workstation();
-    await store.insertLocalOrder(order(), 2, 2);
+    await store.insertLocalOrder(order(), { tenantId: 2, userId: 2 });
     const id = await facade.insertLocalOrder(order());
     expect(await header(id)).toMatchObject({ tenant_id: null, id_usuario: null, numero_local: null });
     expect(await facade.listLocalOrders()).toHaveLength(2);
   });
 
   it('forwards the edits by id without a scope', async () => {
-    const id = await store.insertLocalOrder(order(), 2, 2);
+    const id = await store.insertLocalOrder(order(), { tenantId: 2, userId: 2 });
     facade.currentTenantId = TENANT;
     facade.currentUserId = USER;
     await facade.updateLocalOrder(id, order({ customer_name: 'Padaria Central', items: [] }));

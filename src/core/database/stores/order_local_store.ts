@@ -1,8 +1,10 @@
 import { EstacaoSequenceKind } from '../../records/estacao_sequence';
 import { platform } from '../../../platform/platform';
-import type { SqlExecutor, SqliteDatabase, SqlRow, SqlValue } from '../../../platform/sqlite/sqlite_port';
+import type { SqlExecutor, SqliteDatabase } from '../../../platform/sqlite/sqlite_port';
 import { toLocalIsoString } from '../../format/dates';
 import type { ConnectionSource } from '../connection_source';
+import { UNSCOPED, type DataScope } from '../data_scope';
+import { queryRows } from '../query_rows';
 import { EstacaoSequenceStore } from './estacao_sequence_store';
 import {
   assignments,
@@ -21,8 +23,71 @@ import {
   type OrderPayload,
 } from './order_row_mapping';
 
+/** A row of `orders_local`. */
+export type LocalOrderRow = {
+  readonly id: number;
+  readonly uuid_local: string;
+  readonly id_remoto: number | null;
+  readonly tenant_id: number | null;
+  readonly id_usuario: number | null;
+  readonly codigo: string;
+  readonly numero_local: number | null;
+  readonly customer_name: string;
+  readonly cliente_id: number | null;
+  readonly cliente_uuid_local: string | null;
+  readonly forma_pagamento_id: number | null;
+  readonly condicao_pagamento_id: number | null;
+  readonly id_vndr: number | null;
+  readonly id_dep: number | null;
+  readonly situacao: string | null;
+  readonly subtotal: number;
+  readonly desconto: number;
+  readonly acrescimo: number;
+  readonly valor_total: number;
+  readonly total: number;
+  readonly total_local: number | null;
+  readonly acrescimo_local: number | null;
+  readonly desconto_local: number | null;
+  readonly desconto_manual: number | null;
+  readonly divergencia_status: string | null;
+  readonly divergencia_decidida_em: string | null;
+  readonly observacao: string | null;
+  readonly sync_status: string;
+  readonly sync_error: string | null;
+  readonly sit_sinc: string;
+  readonly id_externo: number | null;
+  readonly created_at: string;
+  readonly updated_at: string;
+};
+
+/** A row of `order_items_local`: one line of an order. */
+export type LocalOrderItemRow = {
+  readonly id: number;
+  readonly order_local_id: number;
+  readonly produto_id: number | null;
+  readonly produto_id_mobile: number | null;
+  readonly descricao: string;
+  readonly unidade_medida: string;
+  readonly quantidade: number;
+  readonly valor_unitario: number;
+  readonly subtotal: number;
+  readonly desconto: number;
+  readonly acrescimo: number;
+  readonly total: number;
+  readonly observacao: string | null;
+  readonly promocao_aplicada: number | null;
+  readonly preco_promocao_app: number | null;
+  readonly preco_normal_app: number | null;
+  readonly data_fim_promocao: string | null;
+  readonly created_at: string;
+  readonly updated_at: string;
+};
+
+/** An order of the list, with the number of its lines. */
+export type LocalOrderListRow = LocalOrderRow & { readonly itens_count: number };
+
 /** An order header with its line rows under "items". */
-export type LocalOrderWithItems = Record<string, SqlValue | SqlRow[]> & { items: SqlRow[] };
+export type LocalOrderWithItems = LocalOrderRow & { readonly items: LocalOrderItemRow[] };
 
 /** 32-bit FNV-1a: any stable non-negative number of the text serves the unnumbered code. */
 function nonNegativeHash(text: string): number {
@@ -43,10 +108,10 @@ export class OrderLocalStore {
   constructor(private readonly _connection: ConnectionSource) {}
 
   /** Newest first, each with `itens_count`; an absent id adds no filter. */
-  async listLocalOrders(tenantId: number | null = null, userId: number | null = null): Promise<SqlRow[]> {
+  async listLocalOrders(scope: DataScope = UNSCOPED): Promise<LocalOrderListRow[]> {
     const db = await this._connection();
-    const where = whereClause(scopeConditions(tenantId, userId, 'o.'));
-    return db.query(
+    const where = whereClause(scopeConditions(scope, 'o.'));
+    return queryRows<LocalOrderListRow>(db,
       'SELECT o.*, (SELECT COUNT(*) FROM order_items_local i WHERE i.order_local_id = o.id) AS itens_count' +
         // The id settles orders created within the same millisecond.
         ` FROM orders_local o${where.sql} ORDER BY o.created_at DESC, o.id DESC`,
@@ -54,33 +119,25 @@ export class OrderLocalStore {
     );
   }
 
-  async getLocalOrderById(
-    id: number,
-    tenantId: number | null = null,
-    userId: number | null = null,
-  ): Promise<SqlRow | null> {
+  async getLocalOrderById(id: number, scope: DataScope = UNSCOPED): Promise<LocalOrderRow | null> {
     const db = await this._connection();
-    return readHeader(db, id, tenantId, userId);
+    return readHeader(db, id, scope);
   }
 
   /** The header and its lines read together, so an edit cannot fall between the two reads. */
-  async getLocalOrderWithItems(
-    id: number,
-    tenantId: number | null = null,
-    userId: number | null = null,
-  ): Promise<LocalOrderWithItems | null> {
+  async getLocalOrderWithItems(id: number, scope: DataScope = UNSCOPED): Promise<LocalOrderWithItems | null> {
     const db = await this._connection();
     return db.transaction(async (tx) => {
-      const header = await readHeader(tx, id, tenantId, userId);
+      const header = await readHeader(tx, id, scope);
       if (header === null) return null;
-      const items = await tx.query('SELECT * FROM order_items_local WHERE order_local_id = ? ORDER BY id', [id]);
+      const items = await queryRows<LocalOrderItemRow>(tx, 'SELECT * FROM order_items_local WHERE order_local_id = ? ORDER BY id', [id]);
       return { ...header, items };
     });
   }
 
-  async listOrderIdsByTenantAndUser(tenantId: number | null = null, userId: number | null = null): Promise<number[]> {
+  async listOrderIdsByTenantAndUser(scope: DataScope = UNSCOPED): Promise<number[]> {
     const db = await this._connection();
-    const where = whereClause(scopeConditions(tenantId, userId));
+    const where = whereClause(scopeConditions(scope));
     const rows = await db.query(`SELECT id FROM orders_local${where.sql}`, where.params);
     return rows.map((row) => Number(row['id']));
   }
@@ -90,11 +147,7 @@ export class OrderLocalStore {
    * read whole before a workstation number is taken, so a bad value spends no number; the
    * number is committed on its own, so an insert that fails afterwards leaves a gap.
    */
-  async insertLocalOrder(
-    payload: OrderPayload,
-    tenantId: number | null = null,
-    userId: number | null = null,
-  ): Promise<number> {
+  async insertLocalOrder(payload: OrderPayload, scope: DataScope = UNSCOPED): Promise<number> {
     const now = toLocalIsoString(new Date());
     const header = headerColumns(payload);
     const descontoManual = realAt(payload, 'desconto_manual');
@@ -105,12 +158,12 @@ export class OrderLocalStore {
     // A blank key would make every blank order the same order to the back office.
     const uuidLocal = textAt(payload, 'uuid_local')?.trim() || platform().crypto.randomUuidV4();
     const db = await this._connection();
-    const numeroLocal = givenNumero ?? (await proximoNumeroLocal(db, tenantId, userId));
+    const numeroLocal = givenNumero ?? (await proximoNumeroLocal(db, scope));
     const columns: OrderColumns = [
       ['uuid_local', uuidLocal],
       ['id_remoto', null],
-      ['tenant_id', tenantId],
-      ['id_usuario', userId],
+      ['tenant_id', scope.tenantId],
+      ['id_usuario', scope.userId],
       ['codigo', givenCodigo ?? localCode(numeroLocal, now)],
       ['numero_local', numeroLocal],
       ...header,
@@ -169,23 +222,14 @@ export class OrderLocalStore {
   }
 }
 
-async function readHeader(
-  executor: SqlExecutor,
-  id: number,
-  tenantId: number | null,
-  userId: number | null,
-): Promise<SqlRow | null> {
-  const where = whereClause([['id = ?', [id]], ...scopeConditions(tenantId, userId)]);
-  const rows = await executor.query(`SELECT * FROM orders_local${where.sql} LIMIT 1`, where.params);
+async function readHeader(executor: SqlExecutor, id: number, scope: DataScope): Promise<LocalOrderRow | null> {
+  const where = whereClause([['id = ?', [id]], ...scopeConditions(scope)]);
+  const rows = await queryRows<LocalOrderRow>(executor, `SELECT * FROM orders_local${where.sql} LIMIT 1`, where.params);
   return rows[0] ?? null;
 }
 
 /** The workstation's next order number; none without both ids or a usable configuration. */
-async function proximoNumeroLocal(
-  db: SqliteDatabase,
-  tenantId: number | null,
-  userId: number | null,
-): Promise<number | null> {
-  if (tenantId === null || userId === null) return null;
-  return new EstacaoSequenceStore(db).next(userId, EstacaoSequenceKind.pedido, tenantId);
+async function proximoNumeroLocal(db: SqliteDatabase, scope: DataScope): Promise<number | null> {
+  if (scope.tenantId === null || scope.userId === null) return null;
+  return new EstacaoSequenceStore(db).next(EstacaoSequenceKind.pedido, scope);
 }

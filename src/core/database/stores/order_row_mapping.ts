@@ -1,5 +1,6 @@
 import type { SqlStatement, SqlValue } from '../../../platform/sqlite/sqlite_port';
 import { DatabaseUtils } from '../database_utils';
+import type { DataScope } from '../data_scope';
 import { OrderPayloadException } from './order_payload_exception';
 
 /** An order, or one of its lines, as the order repository or the back office gives it. */
@@ -238,7 +239,7 @@ export function lineInsertsByOrderKey(uuidLocal: string, lines: readonly OrderLi
 type Condition = readonly [sql: string, params: readonly SqlValue[]];
 
 /** The tenant and user filters; an absent id adds none. `alias` prefixes the columns ("o."). */
-export function scopeConditions(tenantId: number | null, userId: number | null, alias = ''): Condition[] {
+export function scopeConditions({ tenantId, userId }: DataScope, alias = ''): Condition[] {
   const conditions: Condition[] = [];
   if (tenantId !== null) conditions.push([`${alias}tenant_id = ?`, [tenantId]]);
   if (userId !== null) conditions.push([`${alias}id_usuario = ?`, [userId]]);

@@ -97,11 +97,7 @@ async function queueRow(target: SqliteDatabase, orderId: number, status = 'pende
 
 /** The local copy of server order 57 in the given sync state, with one line of its own and a queue row in that state. */
 async function localCopy(syncStatus: string): Promise<number> {
-  const id = await local.insertLocalOrder(
-    { uuid_local: 'pedido-1', customer_name: 'Edição local', items: [{ produto_id: 99, descricao: 'Local' }] },
-    TENANT,
-    USER,
-  );
+  const id = await local.insertLocalOrder({ uuid_local: 'pedido-1', customer_name: 'Edição local', items: [{ produto_id: 99, descricao: 'Local' }] }, { tenantId: TENANT, userId: USER });
   await db.execute("UPDATE orders_local SET id_remoto = 57, sync_status = ?, sync_error = 'Falhou' WHERE id = ?", [
     syncStatus,
     id,
@@ -113,7 +109,7 @@ async function localCopy(syncStatus: string): Promise<number> {
 describe('OrderSyncLocalStore.upsertLocalOrderFromApi: a new order', () => {
   it('stores the header and lines of the back office for the given user', async () => {
     freezeTime();
-    await store.upsertLocalOrderFromApi(pulled(), USER);
+    await store.upsertLocalOrderFromApi(pulled(), { tenantId: null, userId: USER });
     const [row] = await rows();
     expect(row).toEqual({
       id: expect.any(Number),
@@ -157,10 +153,10 @@ describe('OrderSyncLocalStore.upsertLocalOrderFromApi: a new order', () => {
 
   it('keeps the lines of a long order in their order, in every store that writes them', async () => {
     const items = Array.from({ length: 23 }, (_, i) => pulledLine({ produto_id: 100 + i, descricao: `Linha ${i + 1}` }));
-    await store.upsertLocalOrderFromApi(pulled({ items }), USER);
-    const created = await local.insertLocalOrder({ uuid_local: 'local-longo', items }, TENANT, USER);
+    await store.upsertLocalOrderFromApi(pulled({ items }), { tenantId: null, userId: USER });
+    const created = await local.insertLocalOrder({ uuid_local: 'local-longo', items }, { tenantId: TENANT, userId: USER });
     const pulledId = Number((await rows('id_remoto = 57'))[0]?.['id']);
-    await store.upsertLocalOrdersFromApi([pulled({ id: 58, items }), pulled({ id: 59, items: items.slice(0, 10) })], USER);
+    await store.upsertLocalOrdersFromApi([pulled({ id: 58, items }), pulled({ id: 59, items: items.slice(0, 10) })], { tenantId: null, userId: USER });
     const expected = items.map((item) => item['produto_id']);
     for (const [id, count] of [
       [pulledId, 23],
@@ -176,7 +172,7 @@ describe('OrderSyncLocalStore.upsertLocalOrderFromApi: a new order', () => {
     { name: 'keeps the key and code of the back office', fields: { uuid_local: 'app-uuid', codigo: 'PV-9' }, uuid: 'app-uuid', codigo: 'PV-9' },
     { name: 'fills the defaults', fields: { situacao: null, sit_sinc: undefined, customer_name: null }, uuid: 'REMOTE-57', codigo: 'PD-57' },
   ])('$name', async ({ fields, uuid, codigo }) => {
-    await store.upsertLocalOrderFromApi(pulled(fields), USER);
+    await store.upsertLocalOrderFromApi(pulled(fields), { tenantId: null, userId: USER });
     expect((await rows())[0]).toMatchObject({ uuid_local: uuid, codigo });
   });
 
@@ -192,7 +188,7 @@ describe('OrderSyncLocalStore.upsertLocalOrderFromApi: a new order', () => {
   });
 
   it.each([{ id: undefined }, { id: null }])('ignores an order with id $id', async ({ id }) => {
-    await store.upsertLocalOrderFromApi(pulled({ id }), USER);
+    await store.upsertLocalOrderFromApi(pulled({ id }), { tenantId: null, userId: USER });
     expect(await rows()).toEqual([]);
   });
 
@@ -223,7 +219,7 @@ describe('OrderSyncLocalStore.upsertLocalOrderFromApi: a new order', () => {
     },
   ])('stores the times in the local form of the other rows: $name', async ({ times, created, updated }) => {
     freezeTime();
-    await store.upsertLocalOrderFromApi(pulled(times), USER);
+    await store.upsertLocalOrderFromApi(pulled(times), { tenantId: null, userId: USER });
     expect((await rows())[0]).toMatchObject({ created_at: created, updated_at: updated });
   });
 
@@ -232,7 +228,7 @@ describe('OrderSyncLocalStore.upsertLocalOrderFromApi: a new order', () => {
     await local.insertLocalOrder({ customer_name: 'Antes' });
     vi.setSystemTime(new Date(2024, 4, 31, 16, 0, 0, 0));
     await local.insertLocalOrder({ customer_name: 'Depois' });
-    await store.upsertLocalOrderFromApi(pulled({ created_at: '2024-05-31 15:00:00', updated_at: undefined }), USER);
+    await store.upsertLocalOrderFromApi(pulled({ created_at: '2024-05-31 15:00:00', updated_at: undefined }), { tenantId: null, userId: USER });
     const listed = await local.listLocalOrders();
     expect(listed.map((row) => row['customer_name'])).toEqual(['Depois', 'Supermercado Estrela', 'Antes']);
   });
@@ -243,7 +239,7 @@ describe('OrderSyncLocalStore.upsertLocalOrderFromApi: a new order', () => {
     { items: { 0: pulledLine() }, count: 0 },
     { items: [pulledLine(), 'x', pulledLine()], count: 2 },
   ])('stores $count lines from items $items', async ({ items, count }) => {
-    await store.upsertLocalOrderFromApi(pulled({ items }), USER);
+    await store.upsertLocalOrderFromApi(pulled({ items }), { tenantId: null, userId: USER });
     expect(await lines(Number((await rows())[0]?.['id']))).toHaveLength(count);
   });
 
@@ -252,15 +248,12 @@ describe('OrderSyncLocalStore.upsertLocalOrderFromApi: a new order', () => {
     { line: { total: undefined, subtotal: 7 }, total: 7 },
     { line: { total: undefined, subtotal: undefined }, total: 0 },
   ])('stores the line total of $line', async ({ line, total }) => {
-    await store.upsertLocalOrderFromApi(pulled({ items: [pulledLine(line)] }), USER);
+    await store.upsertLocalOrderFromApi(pulled({ items: [pulledLine(line)] }), { tenantId: null, userId: USER });
     expect((await lines(Number((await rows())[0]?.['id'])))[0]?.['total']).toBe(total);
   });
 
   it('reads numbers sent as texts', async () => {
-    await store.upsertLocalOrderFromApi(
-      pulled({ id: '57', id_vndr: ' 11', total: '12.50', desconto: '1,25', items: [pulledLine({ quantidade: '1,5', produto_id: '10' })] }),
-      USER,
-    );
+    await store.upsertLocalOrderFromApi(pulled({ id: '57', id_vndr: ' 11', total: '12.50', desconto: '1,25', items: [pulledLine({ quantidade: '1,5', produto_id: '10' })] }), { tenantId: null, userId: USER });
     expect(await rows()).toEqual([expect.objectContaining({ id_remoto: 57, id_vndr: 11, total: 12.5, desconto: 1.25 })]);
     expect(await db.query('SELECT produto_id, quantidade FROM order_items_local')).toEqual([{ produto_id: 10, quantidade: 1.5 }]);
   });
@@ -271,7 +264,7 @@ describe('OrderSyncLocalStore.upsertLocalOrderFromApi: a new order', () => {
     { name: 'a word under a line number', fields: { items: [pulledLine(), pulledLine({ quantidade: 'um' })] } },
     { name: 'a total too large for a number', fields: { total: '1e309' } },
   ])('fails on $name and stores nothing', async ({ fields }) => {
-    await expect(store.upsertLocalOrderFromApi(pulled(fields), USER)).rejects.toThrow(OrderPayloadException);
+    await expect(store.upsertLocalOrderFromApi(pulled(fields), { tenantId: null, userId: USER })).rejects.toThrow(OrderPayloadException);
     expect(await rows()).toEqual([]);
     expect(await db.query('SELECT id FROM order_items_local')).toEqual([]);
   });
@@ -281,7 +274,7 @@ describe('OrderSyncLocalStore.upsertLocalOrderFromApi: an order already on the d
   it.each(['pendente', 'processando', 'erro'])('leaves a local change in "%s" whole, header and lines', async (status) => {
     const id = await localCopy(status);
     const before = [await header(id), await lines(id)];
-    await store.upsertLocalOrderFromApi(pulled(), USER);
+    await store.upsertLocalOrderFromApi(pulled(), { tenantId: null, userId: USER });
     expect([await header(id), await lines(id)]).toEqual(before);
     expect(await rows()).toHaveLength(1);
   });
@@ -293,7 +286,7 @@ describe('OrderSyncLocalStore.upsertLocalOrderFromApi: an order already on the d
       "UPDATE orders_local SET numero_local = 4, desconto_manual = 2, total_local = 92, divergencia_status = 'aceita' WHERE id = ?",
       [id],
     );
-    await store.upsertLocalOrderFromApi(pulled({ uuid_local: 'outra-chave' }), USER);
+    await store.upsertLocalOrderFromApi(pulled({ uuid_local: 'outra-chave' }), { tenantId: null, userId: USER });
     expect(await header(id)).toMatchObject({
       uuid_local: 'pedido-1',
       created_at: NOW_TEXT,
@@ -311,10 +304,10 @@ describe('OrderSyncLocalStore.upsertLocalOrderFromApi: an order already on the d
   });
 
   it('does not fail on a create whose reply was lost: the copy is found by its key, left waiting and given for linking', async () => {
-    const id = await local.insertLocalOrder({ uuid_local: 'app-uuid', customer_name: 'Edição local' }, TENANT, USER);
+    const id = await local.insertLocalOrder({ uuid_local: 'app-uuid', customer_name: 'Edição local' }, { tenantId: TENANT, userId: USER });
     await db.execute("UPDATE orders_local SET sync_status = 'erro' WHERE id = ?", [id]);
     await queueRow(db, id, 'erro');
-    const links = await store.upsertLocalOrderFromApi(pulled({ uuid_local: 'app-uuid' }), USER);
+    const links = await store.upsertLocalOrderFromApi(pulled({ uuid_local: 'app-uuid' }), { tenantId: null, userId: USER });
     expect(await rows()).toEqual([expect.objectContaining({ id, id_remoto: null, customer_name: 'Edição local', sync_status: 'erro' })]);
     expect(links).toEqual([{ localId: id, order: expect.objectContaining({ id: 57, uuid_local: 'app-uuid' }) }]);
   });
@@ -322,13 +315,13 @@ describe('OrderSyncLocalStore.upsertLocalOrderFromApi: an order already on the d
   it('takes the server copy of an order that shows waiting but has no row left to send', async () => {
     const id = await localCopy('sincronizado');
     await db.execute("UPDATE orders_local SET sync_status = 'pendente' WHERE id = ?", [id]);
-    await store.upsertLocalOrderFromApi(pulled(), USER);
+    await store.upsertLocalOrderFromApi(pulled(), { tenantId: null, userId: USER });
     expect(await header(id)).toMatchObject({ customer_name: 'Supermercado Estrela', sync_status: 'sincronizado' });
   });
 
   it('stores a second back-office order of one key under a key of its own', async () => {
     const id = await localCopy('sincronizado');
-    await store.upsertLocalOrderFromApi(pulled({ id: 58, uuid_local: 'pedido-1' }), USER);
+    await store.upsertLocalOrderFromApi(pulled({ id: 58, uuid_local: 'pedido-1' }), { tenantId: null, userId: USER });
     expect((await rows()).map((row) => [row['id'], row['id_remoto'], row['uuid_local']])).toEqual([
       [id, 57, 'pedido-1'],
       [id + 1, 58, 'REMOTE-58'],
@@ -336,17 +329,14 @@ describe('OrderSyncLocalStore.upsertLocalOrderFromApi: an order already on the d
   });
 
   it("fills a promotional line's normal price and end from the order's previous line of that product and unit", async () => {
-    await store.upsertLocalOrderFromApi(
-      pulled({
+    await store.upsertLocalOrderFromApi(pulled({
         items: [
           pulledLine({ unidade_medida: 'UN', preco_normal_app: 1, data_fim_promocao: '2024-01-01' }),
           pulledLine({ unidade_medida: 'CX', preco_normal_app: 14, data_fim_promocao: '2024-05-31' }),
           pulledLine({ unidade_medida: 'CX', preco_normal_app: 15, data_fim_promocao: '2024-06-30' }),
           pulledLine({ produto_id: null, unidade_medida: 'CX', preco_normal_app: 15, data_fim_promocao: '2024-06-30' }),
         ],
-      }),
-      USER,
-    );
+      }), { tenantId: null, userId: USER });
     const CASES: ReadonlyArray<{ line: Record<string, unknown>; normal: number | null; end: string | null }> = [
       { line: { promocao_aplicada: true, unidade_medida: 'cx ' }, normal: 15, end: '2024-06-30' },
       { line: { promocao_aplicada: 1, preco_normal_app: 18 }, normal: 18, end: '2024-06-30' },
@@ -358,7 +348,7 @@ describe('OrderSyncLocalStore.upsertLocalOrderFromApi: an order already on the d
       { line: { promocao_aplicada: true, produto_id: 11 }, normal: null, end: null },
       { line: { promocao_aplicada: true, produto_id: null }, normal: null, end: null },
     ];
-    await store.upsertLocalOrderFromApi(pulled({ items: CASES.map((c) => pulledLine(c.line)) }), USER);
+    await store.upsertLocalOrderFromApi(pulled({ items: CASES.map((c) => pulledLine(c.line)) }), { tenantId: null, userId: USER });
     const stored = await lines(Number((await rows())[0]?.['id']));
     expect(stored.map((row) => [row['preco_normal_app'], row['data_fim_promocao']])).toEqual(
       CASES.map((c) => [c.normal, c.end]),
@@ -366,9 +356,9 @@ describe('OrderSyncLocalStore.upsertLocalOrderFromApi: an order already on the d
   });
 
   it('keeps two tenants\' orders of one server id apart', async () => {
-    await store.upsertLocalOrderFromApi(pulled({ tenant_id: 1, customer_name: 'Cliente do tenant 1' }), USER);
-    await store.upsertLocalOrderFromApi(pulled({ tenant_id: 2, customer_name: 'Cliente do tenant 2' }), USER);
-    await store.upsertLocalOrderFromApi(pulled({ tenant_id: 1, customer_name: 'Tenant 1 de novo' }), USER);
+    await store.upsertLocalOrderFromApi(pulled({ tenant_id: 1, customer_name: 'Cliente do tenant 1' }), { tenantId: null, userId: USER });
+    await store.upsertLocalOrderFromApi(pulled({ tenant_id: 2, customer_name: 'Cliente do tenant 2' }), { tenantId: null, userId: USER });
+    await store.upsertLocalOrderFromApi(pulled({ tenant_id: 1, customer_name: 'Tenant 1 de novo' }), { tenantId: null, userId: USER });
     expect((await rows()).map((row) => [row['tenant_id'], row['customer_name'], row['uuid_local']])).toEqual([
       [1, 'Tenant 1 de novo', 'REMOTE-57'],
       [2, 'Cliente do tenant 2', 'REMOTE-2-57'],
@@ -378,7 +368,7 @@ describe('OrderSyncLocalStore.upsertLocalOrderFromApi: an order already on the d
   it('undoes the whole pull of an order that fails, header and lines as before', async () => {
     const id = await localCopy('sincronizado');
     const before = [await header(id), await lines(id)];
-    await expect(store.upsertLocalOrderFromApi(pulled({ items: [pulledLine({ total: 'noventa' })] }), USER)).rejects.toThrow(
+    await expect(store.upsertLocalOrderFromApi(pulled({ items: [pulledLine({ total: 'noventa' })] }), { tenantId: null, userId: USER })).rejects.toThrow(
       OrderPayloadException,
     );
     expect([await header(id), await lines(id)]).toEqual(before);
@@ -420,7 +410,7 @@ describe('OrderSyncLocalStore: the results of a push', () => {
 
 describe('OrderSyncLocalStore: the server totals and their divergence', () => {
   async function acceptedOrder(): Promise<number> {
-    const id = await local.insertLocalOrder({ subtotal: 100, desconto: 2, acrescimo: 1, valor_total: 99, total: 99 }, TENANT, USER);
+    const id = await local.insertLocalOrder({ subtotal: 100, desconto: 2, acrescimo: 1, valor_total: 99, total: 99 }, { tenantId: TENANT, userId: USER });
     await db.execute(
       "UPDATE orders_local SET divergencia_status = 'aceita', divergencia_decidida_em = '2024-05-01T10:00:00.000', total_local = 1 WHERE id = ?",
       [id],
@@ -430,7 +420,7 @@ describe('OrderSyncLocalStore: the server totals and their divergence', () => {
 
   it('writes only the given totals when there is no divergence', async () => {
     const id = await acceptedOrder();
-    await store.applyServerTotals(id, { total: 98.5, valorTotal: null }, TENANT, USER);
+    await store.applyServerTotals(id, { total: 98.5, valorTotal: null }, { tenantId: TENANT, userId: USER });
     expect(await header(id)).toMatchObject({
       subtotal: 100,
       valor_total: 99,
@@ -443,12 +433,8 @@ describe('OrderSyncLocalStore: the server totals and their divergence', () => {
 
   it('keeps the local totals beside a divergence and clears the earlier decision', async () => {
     const id = await acceptedOrder();
-    await store.applyServerTotals(
-      id,
-      { subtotal: 100, desconto: 5, acrescimo: 0, valorTotal: 95, total: 95, divergenciaStatus: 'pendente', totalLocal: 99, descontoLocal: 2 },
-      TENANT,
-      USER,
-    );
+    await store.applyServerTotals(id,
+      { subtotal: 100, desconto: 5, acrescimo: 0, valorTotal: 95, total: 95, divergenciaStatus: 'pendente', totalLocal: 99, descontoLocal: 2 }, { tenantId: TENANT, userId: USER });
     expect(await header(id)).toMatchObject({
       desconto: 5,
       acrescimo: 0,
@@ -468,8 +454,8 @@ describe('OrderSyncLocalStore: the server totals and their divergence', () => {
   ])('changes nothing of an order of $name', async ({ tenantId, userId }) => {
     const id = await acceptedOrder();
     const before = await header(id);
-    await store.applyServerTotals(id, { total: 1, divergenciaStatus: 'pendente' }, tenantId, userId);
-    await store.registrarDecisaoDivergencia(id, 'contestada', tenantId, userId);
+    await store.applyServerTotals(id, { total: 1, divergenciaStatus: 'pendente' }, { tenantId: tenantId, userId: userId });
+    await store.registrarDecisaoDivergencia(id, 'contestada', { tenantId: tenantId, userId: userId });
     expect(await header(id)).toEqual(before);
   });
 
@@ -481,8 +467,7 @@ describe('OrderSyncLocalStore: the server totals and their divergence', () => {
     await db.execute('UPDATE orders_local SET total = ? WHERE id = ?', [localTotal, id]);
     const row = await header(id);
     const diverges = totalsDiverge(Number(row['total']), server);
-    await store.applyServerTotals(
-      id,
+    await store.applyServerTotals(id,
       {
         total: server,
         ...(diverges && {
@@ -491,10 +476,7 @@ describe('OrderSyncLocalStore: the server totals and their divergence', () => {
           acrescimoLocal: Number(row['acrescimo']),
           descontoLocal: Number(row['desconto']),
         }),
-      },
-      TENANT,
-      USER,
-    );
+      }, { tenantId: TENANT, userId: USER });
     expect(await header(id)).toMatchObject({ total, total_local: totalLocal, divergencia_status: status });
   });
 
@@ -504,9 +486,9 @@ describe('OrderSyncLocalStore: the server totals and their divergence', () => {
     { from: 'aceita', decision: 'contestada', to: 'contestada', decided: true },
   ])('records the decision $decision on a divergence $from', async ({ from, decision, to, decided }) => {
     freezeTime();
-    const id = await local.insertLocalOrder({}, TENANT, USER);
+    const id = await local.insertLocalOrder({}, { tenantId: TENANT, userId: USER });
     await db.execute("UPDATE orders_local SET divergencia_status = ?, updated_at = 'antes' WHERE id = ?", [from, id]);
-    await store.registrarDecisaoDivergencia(id, decision, TENANT, USER);
+    await store.registrarDecisaoDivergencia(id, decision, { tenantId: TENANT, userId: USER });
     expect(await header(id)).toMatchObject({
       divergencia_status: to,
       divergencia_decidida_em: decided ? NOW_TEXT : null,
@@ -670,16 +652,13 @@ describe('OrderSyncLocalStore.upsertLocalOrdersFromApi', () => {
   async function seeded(target: SqliteDatabase): Promise<OrderSyncLocalStore> {
     const sync = new OrderSyncLocalStore(() => Promise.resolve(target));
     const orders = new OrderLocalStore(() => Promise.resolve(target));
-    await sync.upsertLocalOrderFromApi(
-      { id: 1, tenant_id: 1, items: [{ produto_id: 5, unidade_medida: 'UN', promocao_aplicada: true, preco_normal_app: 12, data_fim_promocao: '2024-06-30' }] },
-      9,
-    );
-    await sync.upsertLocalOrderFromApi({ id: 2, tenant_id: 1, customer_name: 'Antes' }, 9);
+    await sync.upsertLocalOrderFromApi({ id: 1, tenant_id: 1, items: [{ produto_id: 5, unidade_medida: 'UN', promocao_aplicada: true, preco_normal_app: 12, data_fim_promocao: '2024-06-30' }] }, { tenantId: null, userId: 9 });
+    await sync.upsertLocalOrderFromApi({ id: 2, tenant_id: 1, customer_name: 'Antes' }, { tenantId: null, userId: 9 });
     await target.execute("UPDATE orders_local SET sync_status = 'pendente' WHERE id_remoto = 2");
     await queueRow(target, 2);
-    const lost = await orders.insertLocalOrder({ uuid_local: 'a3f1c2d4-1111-4111-8111-00000000000a', customer_name: 'Sem resposta', codigo: 'PD-1' }, 1, 9);
+    const lost = await orders.insertLocalOrder({ uuid_local: 'a3f1c2d4-1111-4111-8111-00000000000a', customer_name: 'Sem resposta', codigo: 'PD-1' }, { tenantId: 1, userId: 9 });
     await queueRow(target, lost, 'erro');
-    await sync.upsertLocalOrderFromApi({ id: 7, tenant_id: 2 }, 9);
+    await sync.upsertLocalOrderFromApi({ id: 7, tenant_id: 2 }, { tenantId: null, userId: 9 });
     return sync;
   }
 
@@ -705,11 +684,11 @@ describe('OrderSyncLocalStore.upsertLocalOrdersFromApi', () => {
     ['a page that names an order twice', [...page, { id: 8, tenant_id: 1, customer_name: 'De novo' }]],
   ])('stores %s as the order-by-order write does', async (_name, orders) => {
     const pageStore = await seeded(db);
-    await pageStore.upsertLocalOrdersFromApi(orders, 9, 1);
+    await pageStore.upsertLocalOrdersFromApi(orders, { tenantId: 1, userId: 9 });
     const other = await openDatabaseFile(() => openNodeSqlite());
     try {
       const single = await seeded(other);
-      for (const order of orders) await single.upsertLocalOrderFromApi(order, 9, 1);
+      for (const order of orders) await single.upsertLocalOrderFromApi(order, { tenantId: 1, userId: 9 });
       expect(await snapshot(db)).toEqual(await snapshot(other));
     } finally {
       await other.close();
@@ -731,15 +710,12 @@ describe('OrderSyncLocalStore.upsertLocalOrdersFromApi', () => {
 
 describe('OrderSyncLocalStore.upsertLocalOrdersFromApi: the keys a page takes', () => {
   it('qualifies the key of a server id that an order earlier in the same page took', async () => {
-    await store.upsertLocalOrdersFromApi(
-      [
+    await store.upsertLocalOrdersFromApi([
         { id: 9, tenant_id: 1, customer_name: 'Primeiro' },
         { id: 9, tenant_id: 2, customer_name: 'Outro tenant' },
         { id: 4, tenant_id: 1, uuid_local: 'REMOTE-5' },
         { id: 5, tenant_id: 1, customer_name: 'Chave tomada' },
-      ],
-      USER,
-    );
+      ], { tenantId: null, userId: USER });
     expect((await rows()).map((row) => [row['tenant_id'], row['id_remoto'], row['uuid_local']])).toEqual([
       [1, 9, 'REMOTE-9'],
       [2, 9, 'REMOTE-2-9'],

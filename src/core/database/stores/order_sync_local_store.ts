@@ -1,6 +1,7 @@
 import type { SqlExecutor, SqlRow, SqlStatement, SqlValue } from '../../../platform/sqlite/sqlite_port';
 import { parseIsoDateTime, toLocalIsoString } from '../../format/dates';
 import type { ConnectionSource } from '../connection_source';
+import { UNSCOPED, type DataScope } from '../data_scope';
 import { logEvent } from '../../logging/app_log';
 import { chunkIds, MAX_STATEMENT_PARAMS, placeholders } from '../sql_id_chunks';
 import { SYNC_MAX_ATTEMPTS } from './sync_local_store';
@@ -97,12 +98,8 @@ export class OrderSyncLocalStore {
    * send is left whole: the user's change is sent, not lost. Numbers may come as texts; a value
    * that does not read fails the order with `OrderPayloadException`.
    */
-  upsertLocalOrderFromApi(
-    data: OrderPayload,
-    userId: number | null = null,
-    currentTenantId: number | null = null,
-  ): Promise<PulledLink[]> {
-    return this.upsertLocalOrdersFromApi([data], userId, currentTenantId);
+  upsertLocalOrderFromApi(data: OrderPayload, scope: DataScope = UNSCOPED): Promise<PulledLink[]> {
+    return this.upsertLocalOrdersFromApi([data], scope);
   }
 
   /**
@@ -112,19 +109,15 @@ export class OrderSyncLocalStore {
    * line is written in one batch. A page that names one order twice is stored order by order.
    * Gives the orders a waiting local order holds the key of, for the caller to link.
    */
-  async upsertLocalOrdersFromApi(
-    page: readonly OrderPayload[],
-    userId: number | null = null,
-    currentTenantId: number | null = null,
-  ): Promise<PulledLink[]> {
+  async upsertLocalOrdersFromApi(page: readonly OrderPayload[], scope: DataScope = UNSCOPED): Promise<PulledLink[]> {
     const time = now();
-    const orders = page.flatMap((data) => pulledOrder(data, userId, currentTenantId, time) ?? []);
+    const orders = page.flatMap((data) => pulledOrder(data, scope, time) ?? []);
     if (orders.length === 0) return [];
     const keys = orders.map((order) => `${order.tenantId}|${order.idRemoto}`);
     const uuids = orders.flatMap((order) => order.givenUuid ?? []);
     if (new Set(keys).size !== keys.length || new Set(uuids).size !== uuids.length) {
       const links: PulledLink[] = [];
-      for (const data of page) links.push(...(await this.upsertLocalOrdersFromApi([data], userId, currentTenantId)));
+      for (const data of page) links.push(...(await this.upsertLocalOrdersFromApi([data], scope)));
       return links;
     }
     const db = await this._connection();
@@ -203,12 +196,7 @@ export class OrderSyncLocalStore {
    * Writes the back office's totals that are given. With a divergence status the local totals
    * are kept beside them and the salesperson's earlier decision is cleared.
    */
-  async applyServerTotals(
-    id: number,
-    totals: ServerOrderTotals,
-    tenantId: number | null = null,
-    userId: number | null = null,
-  ): Promise<void> {
+  async applyServerTotals(id: number, totals: ServerOrderTotals, scope: DataScope = UNSCOPED): Promise<void> {
     const columns: Array<readonly [string, SqlValue]> = [['updated_at', now()]];
     const given: ReadonlyArray<readonly [string, number | null | undefined]> = [
       ['subtotal', totals.subtotal],
@@ -229,7 +217,7 @@ export class OrderSyncLocalStore {
       );
     }
     const set = assignments(columns);
-    const where = whereClause([['id = ?', [id]], ...scopeConditions(tenantId, userId)]);
+    const where = whereClause([['id = ?', [id]], ...scopeConditions(scope)]);
     const db = await this._connection();
     await db.execute(`UPDATE orders_local SET ${set.sql}${where.sql}`, [...set.params, ...where.params]);
   }
@@ -257,17 +245,12 @@ export class OrderSyncLocalStore {
   }
 
   /** The salesperson's decision; an order without a divergence is left as it is. */
-  async registrarDecisaoDivergencia(
-    id: number,
-    decision: string,
-    tenantId: number | null = null,
-    userId: number | null = null,
-  ): Promise<void> {
+  async registrarDecisaoDivergencia(id: number, decision: string, scope: DataScope = UNSCOPED): Promise<void> {
     const time = now();
     const where = whereClause([
       ['id = ?', [id]],
       ['divergencia_status IS NOT NULL', []],
-      ...scopeConditions(tenantId, userId),
+      ...scopeConditions(scope),
     ]);
     const db = await this._connection();
     await db.execute(
@@ -356,16 +339,16 @@ const PULLED_INSERT_SQL = `INSERT INTO orders_local (uuid_local, ${PULLED_COLUMN
   VALUES (${placeholders(PULLED_COLUMNS.length + 2)})`;
 const PULLED_UPDATE_SQL = `UPDATE orders_local SET ${PULLED_COLUMNS.map((column) => `${column} = ?`).join(', ')} WHERE id = ?`;
 
-function pulledOrder(data: OrderPayload, userId: number | null, currentTenantId: number | null, time: string): PulledOrder | null {
+function pulledOrder(data: OrderPayload, scope: DataScope, time: string): PulledOrder | null {
   const idRemoto = PULLED_NUMBERS.int(data, 'id');
   if (idRemoto === null) return null;
   // An order without its tenant is the signed-in tenant's: found and stored under it, never under none.
-  const tenantId = PULLED_NUMBERS.int(data, 'tenant_id') ?? currentTenantId;
+  const tenantId = PULLED_NUMBERS.int(data, 'tenant_id') ?? scope.tenantId;
   const createdAt = storedTime(data['created_at']) ?? time;
   const values: SqlValue[] = [
     idRemoto,
     tenantId,
-    userId,
+    scope.userId,
     textAt(data, 'codigo') ?? `PD-${idRemoto}`,
     ...headerColumns(data, PULLED_NUMBERS).map(([, value]) => value),
     textAt(data, 'situacao') ?? 'pendente',

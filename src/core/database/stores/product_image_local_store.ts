@@ -1,5 +1,6 @@
-import type { SqlExecutor, SqlRow } from '../../../platform/sqlite/sqlite_port';
+import type { SqlExecutor } from '../../../platform/sqlite/sqlite_port';
 import type { ConnectionSource } from '../connection_source';
+import { queryRows } from '../query_rows';
 import { SQL_ID_CHUNK_SIZE } from '../sql_id_chunks';
 import { PHOTO_FILTER, photoKeyParams, type PhotoKey } from './photo_key';
 import { pairListOf, photoListJoin, photoListOf, type ListedPhoto, type PhotoPair } from './photo_list';
@@ -11,6 +12,22 @@ const PHOTO_ORDER = 'LENGTH(id_item_img) ASC, id_item_img ASC';
  * `product_images_local`: the photos the back office announces and, once downloaded, their
  * files. Hashes are hex: compared without regard to case, and written in lower case.
  */
+/** A row of `product_images_local`: one photo of a product, and its file once downloaded. */
+export type ProductImageRow = {
+  readonly id: number;
+  readonly tenant_id: number;
+  readonly product_id_externo: string;
+  readonly id_item_img: string;
+  readonly sha256_remoto: string;
+  readonly sha256_local: string | null;
+  readonly local_path: string | null;
+  readonly bytes: number | null;
+  readonly updated_at: string;
+};
+
+/** What the photo reconciliation reads of one stored photo. */
+export type PhotoLocalStateRow = Pick<ProductImageRow, 'product_id_externo' | 'id_item_img' | 'sha256_local' | 'local_path'>;
+
 export class ProductImageLocalStore {
   constructor(private readonly _connection: ConnectionSource) {}
 
@@ -43,8 +60,9 @@ export class ProductImageLocalStore {
    * What the photo reconciliation reads of every photo of the tenant: the photo, its local hash
    * and its file; by product, then photo.
    */
-  listLocalState(executor: SqlExecutor, tenantId: number): Promise<SqlRow[]> {
-    return executor.query(
+  listLocalState(executor: SqlExecutor, tenantId: number): Promise<PhotoLocalStateRow[]> {
+    return queryRows<PhotoLocalStateRow>(
+      executor,
       `SELECT product_id_externo, id_item_img, sha256_local, local_path FROM product_images_local
         WHERE tenant_id = ? ORDER BY product_id_externo ASC, ${PHOTO_ORDER}`,
       [tenantId],
@@ -77,9 +95,10 @@ export class ProductImageLocalStore {
     return changes;
   }
 
-  async listByProduct(product: { productIdExterno: string; tenantId: number }): Promise<SqlRow[]> {
+  async listByProduct(product: { productIdExterno: string; tenantId: number }): Promise<ProductImageRow[]> {
     const db = await this._connection();
-    return db.query(
+    return queryRows<ProductImageRow>(
+      db,
       `SELECT * FROM product_images_local WHERE tenant_id = ? AND product_id_externo = ? ORDER BY ${PHOTO_ORDER}`,
       [product.tenantId, product.productIdExterno],
     );

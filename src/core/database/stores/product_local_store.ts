@@ -2,7 +2,29 @@ import type { SqlExecutor, SqliteDatabase, SqlRow, SqlStatement, SqlValue } from
 import { toLocalIsoString } from '../../format/dates';
 import type { ConnectionSource } from '../connection_source';
 import { DatabaseUtils } from '../database_utils';
+import { queryRows } from '../query_rows';
 import { chunkIds, MAX_STATEMENT_PARAMS, placeholders, valueRows } from '../sql_id_chunks';
+
+/** A row of `products_local`. */
+export type LocalProductRow = {
+  readonly id: number;
+  readonly id_remoto: number | null;
+  readonly tenant_id: number | null;
+  readonly id_externo: string;
+  readonly descricao: string;
+  readonly unidade_medida: string;
+  readonly preco_venda: number;
+  readonly preco_promocao: number | null;
+  readonly estoque: number;
+  readonly situacao: string | null;
+  readonly codigo_barra: string | null;
+  readonly precos_unidade_json: string | null;
+  readonly promocao: number;
+  readonly data_inicio_promocao: string | null;
+  readonly data_fim_promocao: string | null;
+  readonly unidades_medida_json: string | null;
+  readonly updated_at: string | null;
+};
 
 /** Stock found by the back office's id and by the local row id. */
 export interface EstoqueByIdSpace {
@@ -12,8 +34,8 @@ export interface EstoqueByIdSpace {
 
 /** Product rows found by id: under the back office's id and under the local id. */
 export interface ProductRowsByIdSpace {
-  byRemoteId: Map<number, SqlRow>;
-  byLocalId: Map<number, SqlRow>;
+  byRemoteId: Map<number, LocalProductRow>;
+  byLocalId: Map<number, LocalProductRow>;
 }
 
 type ProductJson = Readonly<Record<string, unknown>>;
@@ -290,10 +312,10 @@ export class ProductLocalStore {
   constructor(private readonly _connection: ConnectionSource) {}
 
   /** Without a tenant, every tenant's rows. */
-  async listLocalProducts(tenantId?: number | null): Promise<SqlRow[]> {
+  async listLocalProducts(tenantId?: number | null): Promise<LocalProductRow[]> {
     const db = await this._connection();
-    if (!hasTenant(tenantId)) return db.query('SELECT * FROM products_local ORDER BY descricao ASC');
-    return db.query('SELECT * FROM products_local WHERE tenant_id = ? ORDER BY descricao ASC', [tenantId]);
+    if (!hasTenant(tenantId)) return queryRows<LocalProductRow>(db, 'SELECT * FROM products_local ORDER BY descricao ASC');
+    return queryRows<LocalProductRow>(db, 'SELECT * FROM products_local WHERE tenant_id = ? ORDER BY descricao ASC', [tenantId]);
   }
 
   /**
@@ -302,10 +324,10 @@ export class ProductLocalStore {
    * the id range (`+tenant_id`): through the tenant's code index every page would read and sort
    * all of the tenant's rows.
    */
-  async listLocalProductsPage(tenantId: number | null | undefined, afterId: number, limit: number): Promise<SqlRow[]> {
+  async listLocalProductsPage(tenantId: number | null | undefined, afterId: number, limit: number): Promise<LocalProductRow[]> {
     const db = await this._connection();
-    if (!hasTenant(tenantId)) return db.query('SELECT * FROM products_local WHERE id > ? ORDER BY id LIMIT ?', [afterId, limit]);
-    return db.query('SELECT * FROM products_local WHERE +tenant_id = ? AND id > ? ORDER BY id LIMIT ?', [tenantId, afterId, limit]);
+    if (!hasTenant(tenantId)) return queryRows<LocalProductRow>(db, 'SELECT * FROM products_local WHERE id > ? ORDER BY id LIMIT ?', [afterId, limit]);
+    return queryRows<LocalProductRow>(db, 'SELECT * FROM products_local WHERE +tenant_id = ? AND id > ? ORDER BY id LIMIT ?', [tenantId, afterId, limit]);
   }
 
   /**
@@ -314,11 +336,11 @@ export class ProductLocalStore {
    * LOWER), where the list folds every letter. The table is read in its order (`+tenant_id`),
    * not row by row through the tenant's code index.
    */
-  async listFirstLocalProducts(tenantId: number | null | undefined, limit: number): Promise<SqlRow[]> {
+  async listFirstLocalProducts(tenantId: number | null | undefined, limit: number): Promise<LocalProductRow[]> {
     const db = await this._connection();
     const order = "ORDER BY COALESCE(situacao = 'inativo', 0), LOWER(descricao) LIMIT ?";
-    if (!hasTenant(tenantId)) return db.query(`SELECT * FROM products_local ${order}`, [limit]);
-    return db.query(`SELECT * FROM products_local WHERE +tenant_id = ? ${order}`, [tenantId, limit]);
+    if (!hasTenant(tenantId)) return queryRows<LocalProductRow>(db, `SELECT * FROM products_local ${order}`, [limit]);
+    return queryRows<LocalProductRow>(db, `SELECT * FROM products_local WHERE +tenant_id = ? ${order}`, [tenantId, limit]);
   }
 
   /**
@@ -386,8 +408,8 @@ export class ProductLocalStore {
     tenantId?: number | null,
   ): Promise<ProductRowsByIdSpace> {
     return {
-      byRemoteId: await this._rowsByColumn('id_remoto', remoteIds, tenantId),
-      byLocalId: await this._rowsByColumn('id', localIds, tenantId),
+      byRemoteId: (await this._rowsByColumn('id_remoto', remoteIds, tenantId)) as Map<number, LocalProductRow>,
+      byLocalId: (await this._rowsByColumn('id', localIds, tenantId)) as Map<number, LocalProductRow>,
     };
   }
 

@@ -1,6 +1,7 @@
-import type { SqlExecutor, SqlRow, SqlValue } from '../../../platform/sqlite/sqlite_port';
+import type { SqlExecutor, SqlValue } from '../../../platform/sqlite/sqlite_port';
 import { parseIsoDateTime, toLocalIsoString } from '../../format/dates';
 import type { ConnectionSource } from '../connection_source';
+import { queryRows } from '../query_rows';
 import { chunkIds, placeholders } from '../sql_id_chunks';
 
 /** The automatic sending takes a row at most this many times. */
@@ -10,6 +11,30 @@ export const SYNC_MAX_ATTEMPTS = 3;
 export const INTERRUPTED_SEND_MESSAGE = 'Envio interrompido antes da confirmação.';
 
 const FULL_SYNC_KEY = 'app_full_sync';
+
+/** A row of `sync_queue`. */
+export type SyncQueueRow = {
+  readonly id: number;
+  readonly entity_type: string;
+  readonly entity_local_id: number | null;
+  readonly action: string;
+  readonly payload_json: string;
+  readonly status: string;
+  readonly attempts: number;
+  readonly last_error: string | null;
+  readonly created_at: string;
+  readonly updated_at: string;
+  readonly revision: number;
+  readonly outcome_json: string | null;
+};
+
+/** A row of `sync_state`: one pull cursor, or the time of the last full sync. */
+export type SyncStateRow = {
+  readonly entity: string;
+  readonly last_synced_at: string | null;
+  readonly last_synced_id: number | null;
+  readonly updated_at: string;
+};
 
 export interface SyncQueueEntry {
   action: string;
@@ -78,7 +103,7 @@ function scopeParts(scope: SyncQueueScope): ScopePart[] {
   }));
 }
 
-function byQueueOrder(a: SqlRow, b: SqlRow): number {
+function byQueueOrder(a: SyncQueueRow, b: SyncQueueRow): number {
   const createdA = String(a['created_at']);
   const createdB = String(b['created_at']);
   if (createdA !== createdB) return createdA < createdB ? -1 : 1;
@@ -109,9 +134,10 @@ export class SyncLocalStore {
    * attempt is counted before the send and the old error cleared. Gives the row as it now stands
    * (null when it was not taken).
    */
-  async takeSyncQueueRowForSending(id: number, maxAttempts: number): Promise<SqlRow | null> {
+  async takeSyncQueueRowForSending(id: number, maxAttempts: number): Promise<SyncQueueRow | null> {
     const db = await this._connection();
-    const [row] = await db.query(
+    const [row] = await queryRows<SyncQueueRow>(
+      db,
       `UPDATE sync_queue
         SET status = 'processando',
         attempts = attempts + 1,
@@ -141,9 +167,9 @@ export class SyncLocalStore {
     ]);
   }
 
-  async getSyncQueueRow(id: number): Promise<SqlRow | null> {
+  async getSyncQueueRow(id: number): Promise<SyncQueueRow | null> {
     const db = await this._connection();
-    const [row] = await db.query('SELECT * FROM sync_queue WHERE id = ?', [id]);
+    const [row] = await queryRows<SyncQueueRow>(db, 'SELECT * FROM sync_queue WHERE id = ?', [id]);
     return row ?? null;
   }
 
@@ -154,7 +180,7 @@ export class SyncLocalStore {
   }
 
   /** Matching rows, oldest first (`created_at`, then `id`). */
-  async listSyncQueueFiltered(filter: SyncQueueFilter): Promise<SqlRow[]> {
+  async listSyncQueueFiltered(filter: SyncQueueFilter): Promise<SyncQueueRow[]> {
     const { entityLocalIds, entityType, status } = filter;
     if (entityLocalIds?.length === 0) return [];
     const db = await this._connection();
@@ -171,14 +197,14 @@ export class SyncLocalStore {
     const select = (executor: SqlExecutor, ids: readonly number[] | null) => {
       const all = ids ? [...conditions, `entity_local_id IN (${placeholders(ids.length)})`] : conditions;
       const where = all.length > 0 ? ` WHERE ${all.join(' AND ')}` : '';
-      return executor.query(`SELECT * FROM sync_queue${where} ORDER BY created_at ASC, id ASC`, [...params, ...(ids ?? [])]);
+      return queryRows<SyncQueueRow>(executor, `SELECT * FROM sync_queue${where} ORDER BY created_at ASC, id ASC`, [...params, ...(ids ?? [])]);
     };
     if (entityLocalIds === undefined) return select(db, null);
     const chunks = chunkIds(entityLocalIds);
     const [only] = chunks;
     if (only && chunks.length === 1) return select(db, only);
     const rows = await db.transaction(async (tx) => {
-      const found: SqlRow[] = [];
+      const found: SyncQueueRow[] = [];
       for (const ids of chunks) found.push(...(await select(tx, ids)));
       return found;
     });
@@ -280,9 +306,9 @@ export class SyncLocalStore {
     await this.upsertSyncState(entity, { lastSyncedAt, lastSyncedId });
   }
 
-  async getSyncState(entity: string): Promise<SqlRow | null> {
+  async getSyncState(entity: string): Promise<SyncStateRow | null> {
     const db = await this._connection();
-    const rows = await db.query('SELECT * FROM sync_state WHERE entity = ? LIMIT 1', [entity]);
+    const rows = await queryRows<SyncStateRow>(db, 'SELECT * FROM sync_state WHERE entity = ? LIMIT 1', [entity]);
     return rows[0] ?? null;
   }
 

@@ -2,7 +2,6 @@ import type { AxiosInstance } from 'axios';
 import { expect } from 'vitest';
 import { AppDatabase } from '../../../core/database/app_database';
 import { LocalStore } from '../../../core/database/local_store';
-import { EstacaoLocalStore } from '../../../core/database/stores/estacao_local_store';
 import { openNodeSqlite } from '../../../platform/sqlite/node_sqlite_driver';
 import { SyncRepository } from '../../sync/sync_repository';
 import { EstacaoConfig } from '../../../core/records/estacao_config';
@@ -18,7 +17,7 @@ export async function demoDatabase(path?: string): Promise<AppDatabase> {
   const database = new AppDatabase(() => ({ openSqlite: () => openNodeSqlite(path), files: { delete: async () => undefined } }));
   database.currentTenantId = DEMO_TENANT;
   database.currentUserId = DEMO_USER;
-  await new EstacaoLocalStore(await database.database).upsert(
+  await database.saveEstacaoConfig(
     new EstacaoConfig({
       tenantId: DEMO_TENANT,
       idUsuario: DEMO_USER,

@@ -6,7 +6,9 @@ import { appStore } from '../../../core/app_store';
 import { AppDatabase } from '../../../core/database/app_database';
 import { appNavigator } from '../../../core/navigation/app_navigator';
 import { NavigatorHost } from '../../../core/navigation/navigator_host';
-import type { SqlRow } from '../../../platform/sqlite/sqlite_port';
+import type { LocalClientRow } from '../../../core/database/stores/client_local_store';
+import type { LocalOrderListRow } from '../../../core/database/stores/order_local_store';
+import { localClientRow, localOrderListRow } from '../../../core/database/stores/testing/local_rows';
 import { AuthProfile } from '../../../core/records/auth_profile';
 import { AuthSession } from '../../../core/records/auth_session';
 import { unsentWorkOf } from '../../../core/records/unsent_work';
@@ -26,15 +28,15 @@ export function homeSession(token: string, tenantId: number): AuthSession {
  * The rows of the home's order and client lists, and the database's count of what waits to be
  * sent, by state, as those rows make it; no full sync has run yet.
  */
-export function stubHomeCounts(orders: SqlRow[], clients: SqlRow[]): void {
+export function stubHomeCounts(orders: Partial<LocalOrderListRow>[], clients: Partial<LocalClientRow>[]): void {
   const database = AppDatabase.instance;
   vi.spyOn(database, 'lastFullSyncAt').mockResolvedValue(null);
-  vi.spyOn(database, 'listLocalOrders').mockResolvedValue(orders);
-  vi.spyOn(database, 'listLocalClients').mockResolvedValue(clients);
-  const unsent = (entityType: string, rows: SqlRow[]) =>
+  vi.spyOn(database, 'listLocalOrders').mockResolvedValue(orders.map((order) => localOrderListRow(order)));
+  vi.spyOn(database, 'listLocalClients').mockResolvedValue(clients.map((client) => localClientRow(client)));
+  const unsent = (entityType: string, rows: Partial<{ sync_status: string }>[]) =>
     rows
-      .filter((row) => row['sync_status'] !== 'sincronizado')
-      .map((row) => ({ entityType, failed: row['sync_status'] === 'erro', count: 1 }));
+      .filter((row) => row.sync_status !== 'sincronizado')
+      .map((row) => ({ entityType, failed: row.sync_status === 'erro', count: 1 }));
   vi.spyOn(database, 'countUnsentWorkByState').mockResolvedValue(unsentWorkOf([...unsent('order', orders), ...unsent('client', clients)]));
 }
 

@@ -6,11 +6,13 @@ import {
   type ContractCase,
 } from '../../../core/database/testing/database_contract';
 import { clientPageContractCases } from '../../../core/database/stores/testing/client_page_cases';
+import { dataScopeContractCases } from '../../../core/database/testing/data_scope_cases';
 import { productPageContractCases } from '../../../core/database/stores/testing/product_page_cases';
 import { SyncRepository } from '../sync_repository';
 
-// The database cases, the client and product pull pages', and the send queue's retry loop, which
-// needs the sync repository above the database layer. Vitest and the browser page run the same list.
+// The database cases, the client and product pull pages', the tenant-and-user scope's, and the
+// send queue's retry loop, which needs the sync repository above the database layer. Vitest and
+// the browser page run the same list.
 
 const queueLoop: ContractCase = {
   name: 'three failed sends leave the row in "erro" with no fourth try; the manual retry re-arms it',
@@ -66,5 +68,6 @@ export const localDataContractCases: readonly ContractCase[] = [
   ...databaseContractCases,
   ...clientPageContractCases,
   ...productPageContractCases,
+  ...dataScopeContractCases,
   queueLoop,
 ];
