@@ -195,7 +195,7 @@ window.panelBench = {
         });
       });
     }
-    const fontes = { lista: () => section.wholeList(), primeiros: (limite: number) => repository.listFirstLocalProducts(limite) };
+    const fontes = { lista: () => section.wholeList(), primeiros: async (limite: number) => section.firstRows() ?? repository.listFirstLocalProducts(limite) };
     const started = mount(panelScreen(catalogoDoPedido(fontes, false)));
     await whenShown(() => container.querySelector('[data-testid="painel-card"]') !== null);
     const cards = (await afterNextPaint()) - started;

@@ -82,7 +82,8 @@ export async function openOrderForm(
   const { formasPagamento, condicoesPagamento, apelidosBusca: apelidos } = lists;
   // The product section's list: the panel's catalogue is built once per list, not per opening.
   const orderProducts = catalogoDoPedido(
-    { lista: () => productSection.wholeList(), primeiros: (limite) => products.listFirstLocalProducts(limite) },
+    // The section's first rows, when read already, spare a read of the whole table.
+    { lista: () => productSection.wholeList(), primeiros: async (limite) => productSection.firstRows() ?? products.listFirstLocalProducts(limite) },
     estacao?.itemUndPad ?? false,
   );
   const form = appRouter.push('addOrder', {
