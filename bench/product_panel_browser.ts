@@ -2,7 +2,9 @@
 // frame of its first cards, the first time over a product set and the times after; and from the
 // end of the search field's pause (the 180 ms debounce) to the results in the DOM and to the frame
 // that paints them, for every keystroke of a few typed queries, median and range. The search alone
-// is timed apart. Starts a Vite dev server of its own and drives bench/browser/product_panel.html.
+// is timed apart. Then the same products stored in the wasm database, the panel opened at once on
+// a page just loaded, while their list still loads as after start-up (at once, and once the
+// product section shows its first rows): to its first cards and to the whole list. Starts a Vite dev server of its own and drives bench/browser/product_panel.html.
 import { chromium } from '@playwright/test';
 import { CHROMIUM, failOnPageErrors, startBenchServer } from './bench_browser';
 import { median } from './list_timing_report';
@@ -10,6 +12,7 @@ import type { PanelKeystrokeTiming } from './browser/product_panel';
 
 const SIZES = (process.env.PRODUCTS ?? '50000,100000').split(',').map(Number);
 const REOPENS = 5;
+const LOADING_RUNS = 5;
 const GOALS = { openMs: 200, keystrokeMs: 50 };
 /** Typed one key at a time into the emptied field; every key ends one pause. */
 const QUERIES = ['biscoito', 'leite zero', 'caseiro 1kg', 'refri', 'azeite fino', 'tia nena'];
@@ -66,6 +69,19 @@ async function main(): Promise<void> {
       console.log(`  results in the DOM  ${ms(timings.map((t) => t.rows))}`);
       console.log(`  results painted     ${ms(timings.map((t) => t.painted))}`);
       console.log(`  the search alone    ${ms(searches)}`);
+      const stored = await page.evaluate((count) => window.panelBench.store(count), size);
+      for (const afterFirstRows of [false, true]) {
+        const whileLoading: { cards: number; whole: number }[] = [];
+        for (let run = 0; run < LOADING_RUNS; run++) {
+          await page.goto(`${server.origin}/bench/browser/product_panel.html`);
+          await page.waitForFunction(() => window.panelBench !== undefined);
+          whileLoading.push(await page.evaluate((after) => window.panelBench.openWhileLoading(after), afterFirstRows));
+        }
+        const when = afterFirstRows ? 'once the product section shows its first rows' : 'at once, the file not yet read';
+        console.log(`Opened while the stored products still load after start-up, ${when} (stored in ${stored.toFixed(0)} ms), ${LOADING_RUNS} runs:`);
+        console.log(`  to its first cards (goal ≤ ${GOALS.openMs} ms)  ${ms(whileLoading.map((r) => r.cards))}`);
+        console.log(`  to the whole list                ${ms(whileLoading.map((r) => r.whole))}`);
+      }
       await page.close();
     }
   } finally {

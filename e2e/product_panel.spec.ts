@@ -113,3 +113,45 @@ test('clearing a search brings the A–Z list back where it was left, and a new 
   await expect.poll(topCard).toBe(leftSearch);
 });
 
+
+test('opened while the stored products still load, it shows the first ones at once; a product added and the scroll stay when the whole list comes', async ({ page }) => {
+  test.setTimeout(120_000);
+  const errors: Error[] = [];
+  page.on('pageerror', (error) => errors.push(error));
+  await page.setViewportSize({ width: 390, height: 844 });
+  await page.goto(HARNESS);
+  await page.waitForFunction(() => window.panelHarness !== undefined);
+  await page.evaluate((count) => window.panelHarness.seed(count), 2_000);
+  await page.evaluate(() => window.panelHarness.openWhileLoading());
+
+  const count = page.getByTestId('painel-contagem');
+  await expect(count).toHaveText('Carregando produtos…');
+  const list = page.getByTestId('painel-lista');
+  const cards = page.getByTestId('painel-card');
+  await expect(cards.first()).toBeVisible();
+  await list.evaluate((element) => element.scrollBy(0, 1_500));
+  /** The title of the card at the top of the list, below the letter header. */
+  const topCard = () =>
+    list.evaluate((element) => {
+      const top = element.getBoundingClientRect().top + 30;
+      const card = [...element.querySelectorAll('[data-testid="painel-card"]')].find((c) => c.getBoundingClientRect().bottom > top);
+      return card?.querySelector('.kp-card-title')?.textContent ?? null;
+    });
+  const chosen = await topCard();
+  expect(chosen).not.toBeNull();
+  const chosenCard = cards.filter({ has: page.locator('.kp-card-title', { hasText: chosen! }) });
+  await chosenCard.getByRole('button', { name: 'Aumentar quantidade' }).click();
+  await expect(page.getByRole('alert').filter({ hasText: `${chosen} × 1` })).toBeVisible();
+  await expect(count).toHaveText('Carregando produtos…');
+
+  await page.evaluate(() => window.panelHarness.releaseList());
+  await expect(count).toHaveText('2000 produtos · A–Z');
+  await expect.poll(topCard).toBe(chosen);
+  await expect(chosenCard.getByRole('button', { name: 'Definir quantidade' })).toHaveText('1');
+  await expect(page.getByTestId('carrinho-resumo')).toHaveText('1 linha · 1 vol.');
+
+  await page.getByRole('button', { name: 'Concluir · 1 linha' }).click();
+  const result = await page.evaluate(() => window.panelHarness.result());
+  expect(result?.itens.map((line) => [line.descricao, line.quantidade])).toEqual([[chosen, 1]]);
+  expect(errors).toEqual([]);
+});

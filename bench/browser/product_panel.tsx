@@ -1,18 +1,27 @@
 // A dev-only page for bench/product_panel_browser.ts: the product panel over a generated
 // catalogue held in memory (the database is not what is measured), with the time from the
-// search's debounce firing to the results in the DOM and to the frame that shows them.
+// search's debounce firing to the results in the DOM and to the frame that shows them; and the
+// panel opened over the same products stored in the wasm database while their list still loads.
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
 import { createRoot, type Root } from 'react-dom/client';
 import { panelCatalog, type PulledProduct } from '../../e2e/harness/panel_catalog';
 import { panelScreen } from '../../e2e/harness/panel_screen';
+import { appStore } from '../../src/core/app_store';
+import { AppDatabase } from '../../src/core/database/app_database';
 import { NavigatorHost } from '../../src/core/navigation/navigator_host';
+import { catalogoDoPedido } from '../../src/features/orders/product_panel/catalogo_do_pedido';
 import { catalogoDoPainel } from '../../src/features/orders/product_panel/panel_catalogo';
 import { spansComRealce } from '../../src/features/orders/product_panel/spans_com_realce';
 import { buscar } from '../../src/features/products/buscar';
 import { normalizar } from '../../src/features/products/normalizar';
 import { indexarProdutos } from '../../src/features/products/indexar_produtos';
 import { ProductItem } from '../../src/features/products/product_item';
+import { productRepositoryProvider } from '../../src/features/products/product_repository_provider';
+import { ProductSectionController } from '../../src/features/products/product_section_controller';
+import { PRODUCT_LIST_LIMIT } from '../../src/features/products/product_list_rows';
+import { createBrowserPlatform } from '../../src/platform/browser_platform';
+import { installPlatform } from '../../src/platform/platform';
 import { buildKoviLightTheme } from '../../src/shared/theme/kovi_theme';
 
 /** Milliseconds from the debounce firing to the results in the DOM, and to the frame that paints them. */
@@ -33,6 +42,15 @@ export interface PanelBench {
   timing(): Promise<PanelKeystrokeTiming>;
   /** Milliseconds of the search alone for `query`, outside the view. */
   searchOnly(query: string): number;
+  /** Stores `count` products in the database in place of any stored before, as the product pull writes them; the milliseconds it took. */
+  store(count: number): Promise<number>;
+  /**
+   * As at start-up, on a page just loaded: once the database is open, the stored products start
+   * loading as the product section loads them, and the panel opens with the order form's loaders,
+   * at once or once the section shows its first rows; milliseconds to the frame of its first
+   * cards and to the frame of the whole list.
+   */
+  openWhileLoading(afterFirstRows: boolean): Promise<{ cards: number; whole: number }>;
 }
 
 declare global {
@@ -65,12 +83,27 @@ function rowOf(product: PulledProduct, localId: number) {
   } as Parameters<typeof ProductItem.fromLocalRow>[0];
 }
 
+installPlatform(createBrowserPlatform());
+
 const theme = buildKoviLightTheme();
 const container = document.getElementById('root')!;
 let root: Root | null = null;
 let products: ProductItem[] = [];
 let index = indexarProdutos([]);
 let timing: Promise<PanelKeystrokeTiming> | null = null;
+
+function mount(screen: ReturnType<typeof panelScreen>): number {
+  root?.unmount();
+  const started = performance.now();
+  root = createRoot(container);
+  root.render(
+    <ThemeProvider theme={theme}>
+      <CssBaseline />
+      <NavigatorHost initialScreen={screen} />
+    </ThemeProvider>,
+  );
+  return started;
+}
 
 const countLine = () => container.querySelector('[data-testid="painel-contagem"]')?.textContent ?? '';
 /** The count and the highlighted words of the first card: what a new search changes. */
@@ -108,15 +141,7 @@ window.panelBench = {
     return performance.now() - started;
   },
   async open() {
-    root?.unmount();
-    const started = performance.now();
-    root = createRoot(container);
-    root.render(
-      <ThemeProvider theme={theme}>
-        <CssBaseline />
-        <NavigatorHost initialScreen={panelScreen(() => Promise.resolve(products))} />
-      </ThemeProvider>,
-    );
+    const started = mount(panelScreen(() => Promise.resolve(products)));
     await whenShown(() => countLine() === `${products.length} produtos · A–Z` && container.querySelector('[data-testid="painel-card"]') !== null);
     return (await afterNextPaint()) - started;
   },
@@ -141,5 +166,41 @@ window.panelBench = {
     const started = performance.now();
     buscar(index, query, new Map());
     return performance.now() - started;
+  },
+  async store(count) {
+    const started = performance.now();
+    // One company's products, as on a device.
+    await (await AppDatabase.instance.database).execute('DELETE FROM products_local');
+    AppDatabase.instance.currentTenantId = 1;
+    const pulled = panelCatalog(1, count);
+    for (let at = 0; at < pulled.length; at += 1000) await AppDatabase.instance.upsertLocalProductsFromApi(pulled.slice(at, at + 1000));
+    return performance.now() - started;
+  },
+  async openWhileLoading(afterFirstRows) {
+    AppDatabase.instance.currentTenantId = 1;
+    await AppDatabase.instance.whenIdle();
+    const repository = appStore.get(productRepositoryProvider);
+    const section = new ProductSectionController({
+      first: (inBackground) => repository.listFirstLocalProducts(PRODUCT_LIST_LIMIT, inBackground),
+      all: (inBackground) => repository.listLocalProducts(inBackground),
+    });
+    if (afterFirstRows) {
+      await new Promise<void>((resolve) => {
+        const shown = () => section.list.state.status === 'data';
+        if (shown()) return resolve();
+        const stop = section.list.subscribe(() => {
+          if (!shown()) return;
+          stop();
+          resolve();
+        });
+      });
+    }
+    const fontes = { lista: () => section.wholeList(), primeiros: async (limite: number) => section.firstRows() ?? repository.listFirstLocalProducts(limite) };
+    const started = mount(panelScreen(catalogoDoPedido(fontes, false)));
+    await whenShown(() => container.querySelector('[data-testid="painel-card"]') !== null);
+    const cards = (await afterNextPaint()) - started;
+    await whenShown(() => /^\d{4,} produtos · A–Z$/.test(countLine()));
+    const whole = (await afterNextPaint()) - started;
+    return { cards, whole };
   },
 };

@@ -1,8 +1,8 @@
 import { ProductPanelScreen } from '../../src/features/orders/product_panel/product_panel_screen';
-import type { ProductItem } from '../../src/features/products/product_item';
+import type { CarregarCatalogo } from '../../src/features/orders/product_panel/product_panel_inputs';
 
 /** The panel as a new order opens it: no lines, no workstation, no aliases, data of today. */
-export function panelScreen(carregarCatalogo: () => Promise<readonly ProductItem[]>) {
+export function panelScreen(carregarCatalogo: CarregarCatalogo) {
   return (
     <ProductPanelScreen
       carregarCatalogo={carregarCatalogo}

@@ -9,6 +9,7 @@ import { appNavigator } from '../../src/core/navigation/app_navigator';
 import { NavigatorHost } from '../../src/core/navigation/navigator_host';
 import { SnackbarHost } from '../../src/core/snackbar/snackbar_host';
 import type { ProductPanelResult } from '../../src/features/orders/product_panel/product_panel_result';
+import { catalogoDoPedido } from '../../src/features/orders/product_panel/catalogo_do_pedido';
 import { activeLocalProducts } from '../../src/features/products/active_local_products';
 import { productRepositoryProvider } from '../../src/features/products/product_repository_provider';
 import { createBrowserPlatform } from '../../src/platform/browser_platform';
@@ -39,6 +40,7 @@ let closed: Promise<ProductPanelResult | undefined> | null = null;
 
 /** As the order form loads it: the active products of the whole list, every unit offered. */
 const carregarCatalogo = async () => activeLocalProducts(await appStore.get(productRepositoryProvider).listLocalProducts(), false);
+let releaseList = () => {};
 
 const harness: PanelHarness = {
   async seed(count) {
@@ -50,6 +52,15 @@ const harness: PanelHarness = {
   },
   open() {
     closed = appNavigator.push<ProductPanelResult>(panelScreen(carregarCatalogo));
+  },
+  openWhileLoading() {
+    const repository = appStore.get(productRepositoryProvider);
+    const held = new Promise<void>((resolve) => (releaseList = resolve));
+    const fontes = { lista: () => held.then(() => repository.listLocalProducts()), primeiros: (limite: number) => repository.listFirstLocalProducts(limite) };
+    closed = appNavigator.push<ProductPanelResult>(panelScreen(catalogoDoPedido(fontes, false)));
+  },
+  releaseList() {
+    releaseList();
   },
   async result() {
     if (closed === null) throw new Error('The panel was not opened.');

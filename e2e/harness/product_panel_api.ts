@@ -13,6 +13,12 @@ export interface PanelHarness {
   seed(count: number): Promise<number>;
   /** Opens the panel over the stored products; `result` answers once it closes. */
   open(): void;
+  /**
+   * Opens it as while the stored products still load after start-up: their first products are
+   * read at once, the whole list is held until `releaseList`.
+   */
+  openWhileLoading(): void;
+  releaseList(): void;
   /** The panel's result: its lines, or null when it closed without one. */
   result(): Promise<{ itens: PanelResultLine[]; focoIndex: number | null } | null>;
 }

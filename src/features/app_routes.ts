@@ -7,7 +7,7 @@ import type { FormaPagamentoDetailScreenProps } from './catalogs/forma_pagamento
 import type { HomeScreenProps } from './home/home_params';
 import type { OrderDetailScreenProps } from './orders/order_detail_params';
 import type { ProductPanelResult } from './orders/product_panel/product_panel_result';
-import type { ProductPanelInputs } from './orders/product_panel/use_product_panel';
+import type { ProductPanelInputs } from './orders/product_panel/product_panel_inputs';
 import type { PasswordRecoverySmsScreenResult } from './auth/password_recovery_sms_params';
 import type { RegisterScreenResult } from './auth/register_params';
 import type { ProductDetailScreenProps } from './products/product_detail_params';

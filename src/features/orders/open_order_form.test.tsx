@@ -5,6 +5,7 @@ import type { AppRoutes } from '../app_routes';
 import { catalogoDoPainel } from './product_panel/panel_catalogo';
 import { buscar } from '../products/buscar';
 import type { ProductItem } from '../products/product_item';
+import { productRepositoryProvider } from '../products/product_repository_provider';
 import { productSectionControllerProvider } from '../products/product_section_controller';
 import { installRouteStubs } from '../testing/route_stubs';
 import { HomeActionService } from '../home/home_action_service';
@@ -58,5 +59,30 @@ describe('openOrderForm, the products of the panel', () => {
     expect(names(second)).toEqual(['Arroz Tio 5 kg', 'Café Torrado']);
     const { indice } = await catalogoDoPainel(second, new Date(), null);
     expect(names(buscar(indice, 'cafe', new Map()))).toEqual(['Café Torrado']);
+  });
+
+  it.each([
+    { caso: 'the section’s first rows, once read', lidas: true },
+    { caso: 'a read of their own before the section has read its first rows', lidas: false },
+  ])('come first from $caso, active ones only, while the whole list is still read', async ({ lidas }) => {
+    await storeProduct('F1', 'Feijão Preto', 'inativo');
+    await storeProduct('A1', 'Arroz Tio 5 kg', 'ativo');
+    const section = appStore.get(productSectionControllerProvider);
+    await section.refresh();
+    if (!lidas) vi.spyOn(section, 'firstRows').mockReturnValue(null);
+    const ownRead = vi.spyOn(appStore.get(productRepositoryProvider), 'listFirstLocalProducts');
+    // The section's whole list never comes.
+    vi.spyOn(section, 'wholeList').mockReturnValue(new Promise(() => undefined));
+    let form: AppRoutes['addOrder']['params'] | null = null;
+    installRouteStubs({
+      addOrder: (params) => {
+        form = params;
+        return null;
+      },
+    });
+    void openOrderForm(new HomeActionService(homeSession('tok', TENANT)), { kind: 'new' }, () => true);
+    await vi.waitFor(() => expect(form).not.toBeNull());
+    expect(names(await form!.orderProducts.primeiros!())).toEqual(['Arroz Tio 5 kg']);
+    expect(ownRead).toHaveBeenCalledTimes(lidas ? 0 : 1);
   });
 });

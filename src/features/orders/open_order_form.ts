@@ -10,7 +10,7 @@ import type { OrderItem } from './order_item';
 import { orderRepositoryProvider } from './order_repository_provider';
 import { placeholderClientOf, storedOrderInput } from './stored_order_input';
 import { catalogoDoPainel } from './product_panel/panel_catalogo';
-import { activeLocalProducts } from '../products/active_local_products';
+import { catalogoDoPedido } from './product_panel/catalogo_do_pedido';
 import type { ProductItem } from '../products/product_item';
 import { productRepositoryProvider } from '../products/product_repository_provider';
 import { productSectionControllerProvider } from '../products/product_section_controller';
@@ -81,7 +81,11 @@ export async function openOrderForm(
   if (stored === null || !stillShown()) return undefined;
   const { formasPagamento, condicoesPagamento, apelidosBusca: apelidos } = lists;
   // The product section's list: the panel's catalogue is built once per list, not per opening.
-  const orderProducts = async () => activeLocalProducts(await productSection.wholeList(), estacao?.itemUndPad ?? false);
+  const orderProducts = catalogoDoPedido(
+    // The section's first rows, when read already, spare a read of the whole table.
+    { lista: () => productSection.wholeList(), primeiros: async (limite) => productSection.firstRows() ?? products.listFirstLocalProducts(limite) },
+    estacao?.itemUndPad ?? false,
+  );
   const form = appRouter.push('addOrder', {
     searchClients: (query, limit, offset) => clients.searchLocalClientsByName({ query, limit, offset }),
     searchClientsBySituacao: (query, limit, offset, situacao) => clients.searchLocalClientsByName({ query, limit, offset, situacao }),

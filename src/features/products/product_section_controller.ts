@@ -26,6 +26,7 @@ interface ProductSectionLoads {
 export class ProductSectionController {
   readonly list: ListHolder<ProductSectionValue>;
   private _all: Promise<readonly ProductItem[]> = Promise.resolve([]);
+  private _firstRows: readonly ProductItem[] | null = null;
   private _wanted = () => {};
 
   constructor(private readonly _loads: ProductSectionLoads) {
@@ -52,6 +53,7 @@ export class ProductSectionController {
     let wanted = !inBackground;
     const all = this._loads.all(() => !wanted);
     this._all = all;
+    this._firstRows = null;
     this._wanted = () => (wanted = true);
     const firstRows = await Promise.race([
       first.then(
@@ -63,9 +65,17 @@ export class ProductSectionController {
         () => null,
       ),
     ]);
-    if (firstRows !== null) yield () => ({ status: 'data', products: firstRows });
+    if (firstRows !== null) {
+      this._firstRows = firstRows;
+      yield () => ({ status: 'data', products: firstRows });
+    }
     const products = await all;
     yield () => ({ status: 'data', products });
+  }
+
+  /** The first rows of the newest refresh, once read: shown elsewhere too while the whole list is read. */
+  firstRows(): readonly ProductItem[] | null {
+    return this._firstRows;
   }
 
   /**

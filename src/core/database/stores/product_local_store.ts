@@ -320,24 +320,27 @@ export class ProductLocalStore {
 
   /**
    * The rows after local id `afterId`, at most `limit` of them, by local id: a large table read
-   * page by page, so other calls get the connection between pages.
+   * page by page, so other calls get the connection between pages. The tenant is a filter of
+   * the id range (`+tenant_id`): through the tenant's code index every page would read and sort
+   * all of the tenant's rows.
    */
   async listLocalProductsPage(tenantId: number | null | undefined, afterId: number, limit: number): Promise<LocalProductRow[]> {
     const db = await this._connection();
     if (!hasTenant(tenantId)) return queryRows<LocalProductRow>(db, 'SELECT * FROM products_local WHERE id > ? ORDER BY id LIMIT ?', [afterId, limit]);
-    return queryRows<LocalProductRow>(db, 'SELECT * FROM products_local WHERE tenant_id = ? AND id > ? ORDER BY id LIMIT ?', [tenantId, afterId, limit]);
+    return queryRows<LocalProductRow>(db, 'SELECT * FROM products_local WHERE +tenant_id = ? AND id > ? ORDER BY id LIMIT ?', [tenantId, afterId, limit]);
   }
 
   /**
    * The first `limit` rows of the product list's order, for its first view before the whole
    * table is read: "inativo" last, then by description with ASCII letters folded (SQLite's
-   * LOWER), where the list folds every letter.
+   * LOWER), where the list folds every letter. The table is read in its order (`+tenant_id`),
+   * not row by row through the tenant's code index.
    */
   async listFirstLocalProducts(tenantId: number | null | undefined, limit: number): Promise<LocalProductRow[]> {
     const db = await this._connection();
     const order = "ORDER BY COALESCE(situacao = 'inativo', 0), LOWER(descricao) LIMIT ?";
     if (!hasTenant(tenantId)) return queryRows<LocalProductRow>(db, `SELECT * FROM products_local ${order}`, [limit]);
-    return queryRows<LocalProductRow>(db, `SELECT * FROM products_local WHERE tenant_id = ? ${order}`, [tenantId, limit]);
+    return queryRows<LocalProductRow>(db, `SELECT * FROM products_local WHERE +tenant_id = ? ${order}`, [tenantId, limit]);
   }
 
   /**

@@ -3,8 +3,8 @@ import type { EstacaoConfig } from '../../../core/records/estacao_config';
 import type { FormaPagamentoCatalogItem } from '../../../core/records/forma_pagamento_catalog_item';
 import type { EstoqueByIdSpace } from '../../../core/database/stores/product_local_store';
 import type { ClientItem } from '../../clients/client_item';
-import type { ProductItem } from '../../products/product_item';
 import type { AddOrderInput } from '../add_order_input';
+import type { CarregarCatalogo } from '../product_panel/product_panel_inputs';
 
 /** What the order form is opened with: data callbacks, catalogues and the order to continue. */
 export interface AddOrderScreenProps {
@@ -12,7 +12,7 @@ export interface AddOrderScreenProps {
   readonly searchClientsBySituacao: (query: string, limit: number, offset: number, situacao: string) => Promise<readonly ClientItem[]>;
   /** Stock by product id; server ids and local ids share the keys. */
   readonly productStock: (idsLocais: readonly number[], idsRemotos: readonly number[]) => Promise<EstoqueByIdSpace>;
-  readonly orderProducts: () => Promise<readonly ProductItem[]>;
+  readonly orderProducts: CarregarCatalogo;
   readonly ultimaSincronizacaoProdutos: () => Promise<Date | null>;
   readonly sincronizarCatalogoProdutos: () => Promise<void>;
   readonly apelidosBusca: ReadonlyMap<string, string>;

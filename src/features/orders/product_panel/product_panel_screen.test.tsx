@@ -8,7 +8,7 @@ import { SnackbarHost } from '../../../core/snackbar/snackbar_host';
 import { snackbarQueueAtom } from '../../../core/snackbar/snackbar_queue';
 import { SheetHost } from '../../../shared/widgets/sheets/sheet_host';
 import { closeScreens, openScreen, pressSystemBack } from '../../auth/testing/open_screen';
-import type { ProductItem } from '../../products/product_item';
+import { ProductItem } from '../../products/product_item';
 import { ProductUnitMeasure } from '../../products/product_unit_measure';
 import { ProductUnitPrice } from '../../products/product_unit_price';
 import { AddOrderItemInput } from '../add_order_item_input';
@@ -335,6 +335,67 @@ describe('ProductPanelScreen: lines', () => {
     await screen.findAllByTestId('painel-card');
     await user.click(screen.getByRole('button', { name: 'Fechar' }));
     await expect(result).resolves.toBeUndefined();
+  });
+});
+
+describe('ProductPanelScreen: opened while the products still load', () => {
+  /** The whole catalogue held until released; its first products A–Z at once, as other objects of the same products. */
+  function whileLoading(primeiros: () => Promise<readonly ProductItem[]> = () => Promise.resolve([uva, cola].map((p) => new ProductItem({ ...p })))) {
+    let release: (produtos: readonly ProductItem[]) => void = () => undefined;
+    const whole = new Promise<readonly ProductItem[]>((resolve) => (release = resolve));
+    const read = vi.fn(primeiros);
+    return { carregarCatalogo: Object.assign(() => whole, { primeiros: read }), release: () => act(() => release(CATALOGO)), read };
+  }
+  const count = () => screen.getByTestId('painel-contagem').textContent;
+  const card = (name: string) => screen.getAllByTestId('painel-card').find((c) => c.textContent!.includes(name))!;
+
+  it('shows the first products at once; a product added meanwhile stays through the swap to the whole catalogue', async () => {
+    const loading = whileLoading();
+    const { result, user } = await openPanel({ carregarCatalogo: loading.carregarCatalogo });
+    await waitFor(() => expect(cards()).toEqual(['Refrigerante Cola 2L', 'Suco de Uva 1L']));
+    expect(count()).toBe('Carregando produtos…');
+    await user.click(within(card('Uva')).getByRole('button', { name: 'Aumentar quantidade' }));
+    await waitFor(() => expect(snackText()).toBe('Suco de Uva 1L × 1 UN · R$ 6,00'));
+    await loading.release();
+    await waitFor(() => expect(count()).toBe('5 produtos · A–Z'));
+    expect(cards()).toEqual(['Arroz Tipo 1 5kg', 'Refrigerante Cola 2L', 'Suco de Laranja 1L', 'Suco de Uva 1L']);
+    expect(within(card('Uva')).getByRole('button', { name: 'Definir quantidade' })).toHaveTextContent('1');
+    await user.click(within(card('Uva')).getByRole('button', { name: 'Aumentar quantidade' }));
+    expect(await conclude(user, result)).toEqual(['Suco de Uva 1L 2 UN 6']);
+  });
+
+  it('a search typed and a code given meanwhile get the whole catalogue\'s results once it comes', async () => {
+    const loading = whileLoading();
+    const { result, user, field } = await openPanel({ carregarCatalogo: loading.carregarCatalogo });
+    await screen.findAllByTestId('painel-card');
+    // Laranja's code, beyond the first products: launched once the whole catalogue is there.
+    await user.type(field, '5556{Enter}');
+    await user.clear(field);
+    await user.type(field, 'arroz');
+    // Past the search's pause: none of the first products is rice.
+    await act(() => new Promise((resolve) => setTimeout(resolve, 250)));
+    expect(screen.getByLabelText('Carregando produtos')).toBeInTheDocument();
+    expect(screen.queryByText(/^Nenhum produto/)).toBeNull();
+    await loading.release();
+    await waitFor(() => expect(count()).toBe('1 resultado'));
+    expect(cards()).toEqual(['Arroz Tipo 1 5kg']);
+    expect(await conclude(user, result)).toEqual(['Suco de Laranja 1L 1 UN 5']);
+  });
+
+  it.each([
+    { caso: 'a whole catalogue there at once needs no first read', primeiros: undefined, release: false, reads: 0 },
+    { caso: 'a failed first read waits for the whole catalogue', primeiros: () => Promise.reject(new Error('disk')), release: true, reads: 1 },
+  ])('$caso', async ({ primeiros, release, reads }) => {
+    const loading = whileLoading(primeiros);
+    const carregarCatalogo = release ? loading.carregarCatalogo : Object.assign(() => Promise.resolve(CATALOGO), { primeiros: loading.read });
+    await openPanel({ carregarCatalogo });
+    if (release) {
+      await waitFor(() => expect(loading.read).toHaveBeenCalled());
+      expect(screen.getByLabelText('Carregando produtos')).toBeInTheDocument();
+      await loading.release();
+    }
+    await waitFor(() => expect(count()).toBe('5 produtos · A–Z'));
+    expect(loading.read).toHaveBeenCalledTimes(reads);
   });
 });
 

@@ -12,7 +12,8 @@ import { chaveProduto, gruposPorLetra } from './panel_list';
 import { ProductPanelCart } from './product_panel_cart';
 import { ProductPanelItemCard } from './product_panel_item_card';
 import './product_panel_screen.css';
-import { useProductPanel, type ProductPanelInputs } from './use_product_panel';
+import type { ProductPanelInputs } from './product_panel_inputs';
+import { useProductPanel } from './use_product_panel';
 import { voltarAPosicao } from './posicoes_das_listas';
 
 export type ProductPanelScreenProps = ProductPanelInputs;
@@ -61,6 +62,8 @@ export function ProductPanelScreen(props: ProductPanelScreenProps) {
   const vencido = !panel.carregando && catalogoVencido(panel.carimbo, agora);
   const count = panel.carregando ? 0 : panel.base.length;
   const countLine = panel.termo !== '' ? `${count} ${count === 1 ? 'resultado' : 'resultados'}` : `${count} produtos · A–Z`;
+  // The first products shown while the whole catalogue is read are no count of it.
+  const primeirosApenas = !panel.carregando && !panel.completo;
 
   const botaoSincronizar = (
     <Button
@@ -82,7 +85,7 @@ export function ProductPanelScreen(props: ProductPanelScreenProps) {
               Adicionar produtos
             </h1>
             <div className="kp-count" data-testid="painel-contagem" style={{ color: k.textSecondary }}>
-              {countLine}
+              {primeirosApenas ? 'Carregando produtos…' : countLine}
             </div>
             {panel.carimbo !== null && (
               <div className="kp-stamp" style={{ color: catalogoVencido(panel.carimbo, agora) ? k.warningFg : k.textMuted }}>
@@ -135,7 +138,7 @@ export function ProductPanelScreen(props: ProductPanelScreenProps) {
               Tentar novamente
             </Button>
           </Mensagem>
-        ) : panel.carregando ? (
+        ) : panel.carregando || (primeirosApenas && panel.renderizados.length === 0) ? (
           <Box sx={{ pt: 1, px: 1.5 }} aria-busy="true" aria-label="Carregando produtos">
             {Array.from({ length: 6 }, (_, i) => (
               <Skeleton key={i} variant="rounded" height={64} sx={{ mb: 1, borderRadius: '14px' }} />
