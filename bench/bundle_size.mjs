@@ -1,7 +1,7 @@
 // Prints the size of the production bundle: the JavaScript the first screen loads (the entry
-// chunk and everything it imports statically), then with the login screen's chunks (what a first
-// visit loads before the login answers), raw and gzipped. bench/startup_to_login.ts counts what
-// the browser really asks for by then.
+// chunk and everything it imports statically), then with the login screen's chunks if it has any
+// of its own (what a first visit loads before the login answers), raw and gzipped.
+// bench/startup_to_login.ts counts what the browser really asks for by then.
 import { spawnSync } from 'node:child_process';
 import { readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
@@ -20,7 +20,6 @@ if (entries.length === 0) throw new Error('dist/.vite/manifest.json has no entry
 
 const LOGIN_SCREEN = 'src/features/login/login_screen.tsx';
 const LOGIN_GOAL_GZIP = 200_000;
-if (!manifest[LOGIN_SCREEN]) throw new Error(`dist/.vite/manifest.json has no chunk of ${LOGIN_SCREEN}.`);
 
 const closure = (keys, files = new Set()) => {
   const visit = (key) => {

@@ -1,12 +1,14 @@
 import type { RouteTable } from './core/navigation/app_router';
 import type { AppRoutes } from './features/app_routes';
+import { LoginScreen } from './features/login/login_screen';
 import { lazyScreen } from './lazy_screen';
 
-// The first screen is the start-up spinner; the login or the home loads behind it, the rest after it.
+// The first screen is the start-up spinner. The login comes in the same bundle: as a chunk of its own
+// it was a second round of about twenty requests before a first visit could paint it. The home loads
+// behind the spinner, the rest after the first screen.
 const passwordRecoverySmsScreen = lazyScreen(() =>
   import('./features/auth/password_recovery_sms_screen').then((m) => m.PasswordRecoverySmsScreen),
 );
-const loginScreen = lazyScreen(() => import('./features/login/login_screen').then((m) => m.LoginScreen));
 const registerScreen = lazyScreen(() => import('./features/auth/register_screen').then((m) => m.RegisterScreen));
 const condicaoPagamentoDetailScreen = lazyScreen(() =>
   import('./features/catalogs/condicao_pagamento_detail_screen').then((m) => m.CondicaoPagamentoDetailScreen),
@@ -38,7 +40,7 @@ const estacaoLinkScreen = lazyScreen(() =>
 
 /** The one module that knows every screen: a route name and its parameters become a screen. */
 export const appRouteTable: RouteTable<AppRoutes> = {
-  login: () => loginScreen({}),
+  login: () => <LoginScreen />,
   register: () => registerScreen({}),
   passwordRecoverySms: () => passwordRecoverySmsScreen({}),
   estacaoLink: estacaoLinkScreen,
