@@ -93,7 +93,8 @@ const LOCAL_LISTS: { readonly [K in keyof CatalogLists]: (database: AppDatabase)
   apelidosBusca: (database) => database.listApelidosBusca(),
 };
 
-const LOCAL_CATALOGS_UNREADABLE = 'Não foi possível ler os catálogos deste aparelho. Tente novamente.';
+/** What a screen says when the local catalogue tables cannot be read. */
+export const LOCAL_CATALOGS_UNREADABLE = 'Não foi possível ler os catálogos deste aparelho. Tente novamente.';
 const FALLBACK_MESSAGE = 'Não foi possível sincronizar os catálogos.';
 const NO_REPLY_MESSAGE = 'Não foi possível sincronizar os catálogos: sem conexão com o servidor. Verifique a conexão e sincronize novamente.';
 

@@ -2,11 +2,9 @@ import { atom } from 'jotai';
 import { ListHolder } from '../../core/lists/list_holder';
 import { logEvent } from '../../core/logging/app_log';
 import { CatalogException } from './catalog_exception';
-import type { CatalogRepository } from './catalog_repository';
+import { LOCAL_CATALOGS_UNREADABLE, type CatalogRepository } from './catalog_repository';
 import { catalogRepositoryProvider } from './catalog_repository_provider';
 import { CatalogSectionState } from './catalog_section_state';
-
-const UNREADABLE = 'Não foi possível ler os catálogos deste aparelho. Tente novamente.';
 
 /** The catalogue state of the screens; it starts reading the local tables when created. */
 export class CatalogSectionController {
@@ -22,7 +20,7 @@ export class CatalogSectionController {
       // The `CatalogException`'s own text or a fixed one; the lists read before stay.
       failed: (state, error) => {
         if (!(error instanceof CatalogException)) logEvent('catalog_sync', 'local_catalogs_unreadable', undefined, error);
-        return state.copyWith({ isLoading: false, errorMessage: error instanceof CatalogException ? error.message : UNREADABLE });
+        return state.copyWith({ isLoading: false, errorMessage: error instanceof CatalogException ? error.message : LOCAL_CATALOGS_UNREADABLE });
       },
     });
   }
